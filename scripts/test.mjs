@@ -1,0 +1,67 @@
+// The whole check: type check, lint, unit and component tests, build, end-to-end tests.
+// Ends with one plain line "N passed, N failed" summed over Vitest and Playwright.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureDeps } from './ensure_deps.mjs';
+
+ensureDeps();
+mkdirSync('out', { recursive: true });
+
+function run(name, cmd, args, env = {}) {
+  console.log(`\n▶ ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+let ok = true;
+let passed = 0;
+let failed = 0;
+
+ok = run('type check', 'node', ['node_modules/typescript/bin/tsc', '--noEmit']) && ok;
+ok = run('lint', 'node', ['node_modules/eslint/bin/eslint.js', '.']) && ok;
+ok = run('format', 'node', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']) && ok;
+
+rmSync('out/vitest.json', { force: true });
+ok =
+  run('unit and component tests', 'node', [
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=out/vitest.json',
+  ]) && ok;
+if (existsSync('out/vitest.json')) {
+  const v = JSON.parse(readFileSync('out/vitest.json', 'utf8'));
+  passed += v.numPassedTests ?? 0;
+  failed +=
+    (v.numFailedTests ?? 0) + (v.numTotalTestSuites && v.success === false && !v.numFailedTests ? 1 : 0);
+} else {
+  failed += 1;
+}
+
+const built = run('build', 'node', ['node_modules/vite/bin/vite.js', 'build']);
+ok = built && ok;
+if (built) {
+  rmSync('out/pw.json', { force: true });
+  ok =
+    run(
+      'end-to-end tests',
+      'node',
+      ['node_modules/@playwright/test/cli.js', 'test', '--reporter=list,json'],
+      {
+        PLAYWRIGHT_JSON_OUTPUT_NAME: 'out/pw.json',
+      },
+    ) && ok;
+  if (existsSync('out/pw.json')) {
+    const p = JSON.parse(readFileSync('out/pw.json', 'utf8'));
+    passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
+    failed += p.stats?.unexpected ?? 0;
+    if ((p.errors ?? []).length > 0 && !p.stats?.unexpected) failed += 1;
+  } else {
+    failed += 1;
+  }
+}
+
+if (!ok && failed === 0) failed = 1;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,58 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { useAfterFirstFrame, useNotifier } from './hooks';
+import { debugPrint } from './helpers/log';
+import { appNavigator, NavigatorView } from './navigation/navigator';
+import { appClosed } from './platform/app_exit';
+import { installBackButtonSources, setBackFallback } from './platform/back_button';
+import { exitApp } from './platform/app_exit';
+import { RouteGenerator } from './route_generator';
+import { OverlayHost } from './ui/overlay_host';
+
+export const APP_TITLE = 'YUXO';
+export const INITIAL_ROUTE = '/Splash';
+
+/** Loads run once after the first frame; the data layer registers them. */
+const afterFirstFrameSteps: (() => Promise<void>)[] = [];
+
+export function addAfterFirstFrameStep(step: () => Promise<void>): void {
+  afterFirstFrameSteps.push(step);
+}
+
+async function runAfterFirstFrame(): Promise<void> {
+  for (const step of afterFirstFrameSteps) {
+    try {
+      await step();
+    } catch (e) {
+      // The splash screen loads the same data again.
+      debugPrint('start-up load failed', e);
+      return;
+    }
+  }
+}
+
+/** The application root: the navigator on the route table, starting at the splash screen. */
+export function MyApp() {
+  const closed = useNotifier(appClosed);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    appNavigator.setFactory((s) => RouteGenerator.generateRoute(s));
+    if (appNavigator.depth === 0) void appNavigator.pushNamed(INITIAL_ROUTE);
+    setBackFallback(() => {
+      if (!appNavigator.pop()) exitApp();
+    });
+    installBackButtonSources();
+  }, []);
+  useAfterFirstFrame(() => void runAfterFirstFrame());
+  return (
+    <IonApp>
+      <NavigatorView controller={appNavigator} />
+      <OverlayHost />
+      {closed ? (
+        <div className="app-closed" data-testid="app-closed">
+          {APP_TITLE} closed
+        </div>
+      ) : null}
+    </IonApp>
+  );
+}

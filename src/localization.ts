@@ -1,0 +1,110 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { debugPrint } from './helpers/log';
+import { getPreferences } from './platform/preferences';
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+export const SUPPORTED_LOCALES: readonly AppLocale[] = [
+  { languageCode: 'en', countryCode: 'US' },
+  { languageCode: 'es', countryCode: 'ES' },
+  { languageCode: 'pt', countryCode: 'PT' },
+];
+export const FALLBACK_LOCALE = SUPPORTED_LOCALES[0];
+export const TRANSLATIONS_PATH = 'assets/translations';
+const SAVED_LOCALE_KEY = 'locale';
+
+/** "es_ES", "es-ES", "es" → a locale record. */
+export function parseLocale(text: string | undefined | null): AppLocale | undefined {
+  if (!text) return undefined;
+  const [lang, country] = text.trim().split(/[-_]/);
+  if (!lang) return undefined;
+  return { languageCode: lang.toLowerCase(), countryCode: country ? country.toUpperCase() : undefined };
+}
+
+/** The first supported locale with the same language and country; else the fallback. */
+export function matchLocale(wanted: AppLocale | undefined): AppLocale {
+  if (!wanted) return FALLBACK_LOCALE;
+  return (
+    SUPPORTED_LOCALES.find(
+      (l) => l.languageCode === wanted.languageCode && l.countryCode === wanted.countryCode,
+    ) ?? FALLBACK_LOCALE
+  );
+}
+
+export function localeTag(l: AppLocale, sep = '-'): string {
+  return l.countryCode ? `${l.languageCode}${sep}${l.countryCode}` : l.languageCode;
+}
+
+/** The translation file of a locale: assets/translations/es-ES.json. */
+export function translationFile(l: AppLocale): string {
+  return `${TRANSLATIONS_PATH}/${localeTag(l)}.json`;
+}
+
+type Loader = (file: string) => Promise<Record<string, string>>;
+
+const fetchLoader: Loader = async (file) => {
+  const res = await fetch(`${import.meta.env?.BASE_URL ?? './'}${file}`);
+  if (!res.ok) throw new Error(`${file}: HTTP ${res.status}`);
+  return (await res.json()) as Record<string, string>;
+};
+
+let activeLocale: AppLocale = FALLBACK_LOCALE;
+let loader: Loader = fetchLoader;
+
+export function setTranslationLoader(next: Loader): void {
+  loader = next;
+}
+
+export function currentLocale(): AppLocale {
+  return activeLocale;
+}
+
+export function deviceLocale(): AppLocale | undefined {
+  return parseLocale(typeof navigator !== 'undefined' ? navigator.language : undefined);
+}
+
+async function loadInto(instance: i18n, l: AppLocale): Promise<void> {
+  const tag = localeTag(l);
+  if (instance.hasResourceBundle(tag, 'translation')) return;
+  try {
+    instance.addResourceBundle(tag, 'translation', await loader(translationFile(l)), true, true);
+  } catch (e) {
+    debugPrint('translations failed to load', tag, e);
+  }
+}
+
+/** Starts the localisation service: the saved locale, else the device locale, matched strictly. */
+export async function initLocalization(device: AppLocale | undefined = deviceLocale()): Promise<i18n> {
+  const saved = parseLocale(await getPreferences().getString(SAVED_LOCALE_KEY));
+  activeLocale = matchLocale(saved ?? device);
+  if (!i18next.isInitialized) {
+    await i18next.use(initReactI18next).init({
+      lng: localeTag(activeLocale),
+      fallbackLng: localeTag(FALLBACK_LOCALE),
+      resources: {},
+      interpolation: { escapeValue: false },
+      returnNull: false,
+    });
+  }
+  await loadInto(i18next, FALLBACK_LOCALE);
+  await loadInto(i18next, activeLocale);
+  await i18next.changeLanguage(localeTag(activeLocale));
+  return i18next;
+}
+
+/** Changes the locale at run time and saves it for the next start. */
+export async function setLocale(l: AppLocale): Promise<void> {
+  activeLocale = matchLocale(l);
+  await loadInto(i18next, activeLocale);
+  await i18next.changeLanguage(localeTag(activeLocale));
+  await getPreferences().setString(SAVED_LOCALE_KEY, localeTag(activeLocale, '_'));
+}
+
+/** A translated text by key. */
+export function tr(key: string): string {
+  return i18next.t(key);
+}

@@ -1,0 +1,4 @@
+/** A shop-template cart line. Reader comes with the shop data layer. */
+export class Cart {
+  id?: string;
+}

@@ -1,0 +1,4 @@
+/** A service that a professional offers. Reader comes with the catalogue data layer. */
+export class StoreServiceByUser {
+  id?: string;
+}

@@ -1,0 +1,13 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ValueNotifier } from '../static/notifier';
+import { debugPrint } from '../helpers/log';
+
+/** True once the app has been closed. In the browser the root shows a visible closed state. */
+export const appClosed = new ValueNotifier<boolean>(false);
+
+export function exitApp(): void {
+  debugPrint('app exit requested');
+  appClosed.value = true;
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+}

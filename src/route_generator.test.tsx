@@ -1,0 +1,159 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RouteArgument } from './navigation/route_argument';
+import { buildScreen, ROUTE_TABLE, shellTab } from './route_generator';
+
+function shown(
+  name: string,
+  args?: unknown,
+): { screen: string | null; detail: string | null; empty: boolean } {
+  const { container, unmount } = render(buildScreen({ name, arguments: args }));
+  const el = container.querySelector('[data-testid="placeholder"]');
+  const r = {
+    screen: el?.getAttribute('data-screen') ?? null,
+    detail: container.querySelector('[data-testid="placeholder-detail"]')?.textContent ?? null,
+    empty: container.querySelector('[data-testid="empty-page"]') !== null,
+  };
+  unmount();
+  return r;
+}
+
+// Every name of the table and the screen it builds, in table order.
+const TABLE: [string, string][] = [
+  ['/SubCategoriesWidget', 'SubCategoriesWidget'],
+  ['/ConfigureWizardServicesAndBank', 'ConfigureWizardServicesAndBank'],
+  ['/AgendaCustomersScreenWidget', 'AgendaCustomersScreenWidget'],
+  ['/SelectUserType', 'SelectUserType'],
+  ['/AgendaScreen', 'AgendaScreenWidget'],
+  ['/ContactUserWidget', 'ContactUserWidget'],
+  ['/MyHomePageRec', 'MyHomePageRec'],
+  ['/ChatScreenWidget', 'ChatScreenWidget'],
+  ['/WebViewContainer', 'WebViewContainer'],
+  ['/PersonalDetailsScreen', 'PersonalDetailsScreen'],
+  ['/PersonalDetailsProfessionalScreen', 'PersonalDetailsProfessionalScreen'],
+  ['/OrderPaidWidget', 'OrderPaidWidget'],
+  ['/OrderAcceptedWidget', 'OrderAcceptedWidget'],
+  ['/PayCotizacionScreen', 'PayCotizacionScreen'],
+  ['/CotizacionScreen', 'CotizacionScreen'],
+  ['/OrderSuccess', 'OrderSuccessWidget'],
+  ['/ServiceOrdersHistory', 'ServiceOrdersHistoryWidget'],
+  ['/ServiceOrders', 'ServiceOrders'],
+  ['/BankAccountWidget', 'BankAccountWidget'],
+  ['/BankSettingsWidget', 'BankSettingsWidget'],
+  ['/PaymentsSettingsEdit', 'PaymentsSettingsEditWidget'],
+  ['/PaymentsSettings', 'PaymentsSettingsWidget'],
+  ['/PaymentsSettingsLista', 'PaymentsSettingsListaWidget'],
+  ['/ChangingAccount', 'ChangingAccountWidget'],
+  ['/RequestService', 'RequestServiceWidget'],
+  ['/StoreServiceByUser', 'StoreServiceByUserWidget'],
+  ['/Notifications', 'NotificationsWidget'],
+  ['/LanguagesWidget', 'LanguagesWidget'],
+  ['/AccountInformationWidget', 'AccountInformationWidget'],
+  ['/StoresByCategory', 'StoresByCategoryWidget'],
+  ['/Account', 'AccountWidget'],
+  ['/ResetPasswordPage', 'ResetPasswordPage'],
+  ['/CodePage', 'CodePage'],
+  ['/NewPassPage', 'NewPassPage'],
+  ['/Cart', 'CartWidget'],
+  ['/AgregarEditarDireccionEnvio', 'AgregarEditarDireccionEnvio'],
+  ['/Notifications', 'NotificationsWidget'],
+  ['/Stores', 'StoresWidget'],
+  ['/Category', 'CategoryWidget'],
+  ['/Categories', 'CategoriesWidget'],
+  ['/LetsStartScreen', 'LetsStartScreen'],
+  ['/Connection', 'ConnectionScreen'],
+  ['/Splash', 'SplashScreen'],
+  ['/SignUp', 'RegistrationScreen'],
+  ['/LoginWidget', 'LoginWidget'],
+  ['/Login', 'LogIn'],
+  ['/ResetPasswordPage', 'ResetPasswordPage'],
+  ['/CodePage', 'CodePage'],
+  ['/Settings', 'SettingsWidget'],
+  ['/Account', 'AccountWidget'],
+  ['/Home', 'Home'],
+  ['/Pages', 'PagesWidget'],
+  ['/PagesProfessional', 'PagesProfessionalWidget'],
+];
+
+const ARGS: Record<string, unknown> = {
+  '/SubCategoriesWidget': new RouteArgument({ id: '4', param: 'Hogar' }),
+  '/Category': new RouteArgument({ id: '2', param: [{ id: '2' }] }),
+};
+
+describe('route table', () => {
+  it('holds the 53 tests in order', () => {
+    expect(ROUTE_TABLE.map(([n]) => n)).toEqual(TABLE.map(([n]) => n));
+  });
+
+  it.each(TABLE.map(([n, s], i) => [i + 1, n, s] as const))('test %i: %s builds %s', (_i, name, screen) => {
+    expect(shown(name, ARGS[name]).screen).toBe(screen);
+  });
+
+  it.each([
+    '/pages',
+    '/Pages/',
+    '/login',
+    '/SPLASH',
+    '/ProfileSettings',
+    '/AccountWidget',
+    '/ChatRoomsWidget',
+    '/Checkout',
+    '/Product',
+    '/Store',
+    '',
+  ])('%j gives the empty page', (name) => {
+    expect(shown(name)).toEqual({ screen: null, detail: null, empty: true });
+  });
+
+  it('the empty page for a missing name too', () => {
+    const { container } = render(buildScreen({}));
+    expect(container.querySelector('[data-testid="empty-page"]')).not.toBeNull();
+  });
+});
+
+describe('route arguments', () => {
+  it.each([
+    ['/Pages', undefined, '0'],
+    ['/Pages', 5, '5'],
+    ['/PagesProfessional', 16, '16'],
+    ['/PagesProfessional', new RouteArgument({ id: '3' }), '3'],
+    ['/Pages', new RouteArgument({ id: '+7' }), '7'],
+  ])('%s with %s opens tab %s', (name, arg, tab) => {
+    expect(shown(name, arg).detail).toBe(tab);
+  });
+
+  it.each([
+    ['/Pages', new RouteArgument({ id: 'x' })],
+    ['/Pages', new RouteArgument({ id: '0x10' })],
+    ['/PagesProfessional', new RouteArgument({})],
+    ['/Pages', new RouteArgument({ id: '1.5' })],
+    ['/Pages', '3'],
+    ['/SubCategoriesWidget', undefined],
+    ['/SubCategoriesWidget', new RouteArgument({ param: 'no id' })],
+    ['/Category', undefined],
+    ['/Category', new RouteArgument({ id: '1' })],
+    ['/Cart', 3],
+  ])('%s with an unusable argument %s shows the empty page', (name, arg) => {
+    expect(shown(name, arg).empty).toBe(true);
+  });
+
+  it('the sub-category screen gets the argument id; the cart ignores a RouteArgument', () => {
+    expect(shown('/SubCategoriesWidget', new RouteArgument({ id: '9' })).detail).toBe('9');
+    expect(shown('/Cart', new RouteArgument({ id: '9' })).screen).toBe('CartWidget');
+  });
+
+  it.each([
+    [new RouteArgument({ id: '3' }), '{id: 3, heroTag:null}'],
+    [new RouteArgument({}), '{id: null, heroTag:null}'],
+    [new RouteArgument({ id: '1', heroTag: 'h' }), '{id: 1, heroTag:h}'],
+  ])('RouteArgument text form %#', (a, text) => expect(a.toString()).toBe(text));
+
+  it('shellTab reads decimal integers only', () => {
+    expect([shellTab(null), shellTab(2), shellTab(2.5), shellTab(new RouteArgument({ id: '-1' }))]).toEqual([
+      0,
+      2,
+      undefined,
+      -1,
+    ]);
+  });
+});

@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+import { kPrimaryColor } from '../constants/colors';
+import { alertStyle } from '../constants/styles';
+import { debugPrint } from '../helpers/log';
+import type { AlertButton, AlertType, Overlay } from './overlay_store';
+import { overlays } from './overlay_store';
+import './overlays.css';
+
+const TYPE_ICON: Record<Exclude<AlertType, 'none'>, { glyph: string; color: string }> = {
+  info: { glyph: 'i', color: '#1b8ad6' },
+  success: { glyph: '✓', color: '#3aa65a' },
+  error: { glyph: '✕', color: '#d9373b' },
+  warning: { glyph: '!', color: '#e29b1c' },
+};
+
+function press(o: Overlay & { kind: 'alert' }, b: AlertButton, index: number) {
+  void (async () => {
+    try {
+      await b.onPressed?.();
+    } catch (e) {
+      debugPrint('alert button failed', e);
+    }
+    if (b.closes !== false) o.close(index);
+  })();
+}
+
+function AlertView({ o }: { o: Overlay & { kind: 'alert' } }) {
+  const { options } = o;
+  const shared = options.look !== 'plain';
+  const buttons = options.buttons ?? [];
+  const icon = options.type && options.type !== 'none' ? TYPE_ICON[options.type] : undefined;
+  const dismiss = () => {
+    if (!shared && options.dismissible) o.close(-1);
+  };
+  return (
+    <div
+      className={`ov-backdrop ${shared ? 'ov-shared' : 'ov-plain'}`}
+      style={shared ? { background: alertStyle.overlayColor } : undefined}
+      onClick={(e) => e.target === e.currentTarget && dismiss()}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={options.title}
+        data-testid={options.testId ?? 'alert'}
+        className={shared ? 'ov-alert ov-slide-top' : 'ov-material'}
+        style={
+          shared
+            ? {
+                borderRadius: alertStyle.borderRadius,
+                margin: `${alertStyle.insetVertical}px ${alertStyle.insetHorizontal}px`,
+                animationDuration: `${alertStyle.animationDurationMs}ms`,
+              }
+            : undefined
+        }
+      >
+        {icon ? (
+          <div className="ov-icon" style={{ borderColor: icon.color, color: icon.color }} aria-hidden>
+            {icon.glyph}
+          </div>
+        ) : null}
+        {options.title !== undefined ? <div className="ov-title">{options.title}</div> : null}
+        {options.desc !== undefined ? <div className="ov-desc">{options.desc}</div> : null}
+        {options.content}
+        {buttons.length > 0 ? (
+          <div className="ov-buttons" style={shared ? { padding: alertStyle.buttonAreaPadding } : undefined}>
+            {buttons.map((b, i) => (
+              <button
+                key={i}
+                type="button"
+                data-testid={b.testId}
+                className={shared ? 'ov-button' : 'ov-text-button'}
+                style={
+                  shared
+                    ? {
+                        background: b.color ?? kPrimaryColor,
+                        color: b.textColor ?? '#ffffff',
+                        fontSize: b.fontSize ?? 20,
+                        fontFamily: b.fontFamily ?? 'PlusJakarta',
+                      }
+                    : { color: b.textColor ?? b.color, fontSize: b.fontSize }
+                }
+                onClick={() => press(o, b, i)}
+              >
+                {b.text}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function OverlayView({ o }: { o: Overlay }) {
+  switch (o.kind) {
+    case 'alert':
+      return <AlertView o={o} />;
+    case 'dialog': {
+      const look = o.options.look ?? 'plain';
+      return (
+        <div
+          className={`ov-backdrop ${look === 'shared' ? 'ov-shared' : 'ov-plain'}`}
+          style={look === 'shared' ? { background: alertStyle.overlayColor } : undefined}
+          onClick={(e) => e.target === e.currentTarget && o.options.dismissible && o.close(undefined)}
+        >
+          <div
+            role="dialog"
+            aria-modal="true"
+            data-testid={o.options.testId ?? 'dialog'}
+            className={
+              look === 'bare' ? 'ov-bare' : look === 'shared' ? 'ov-alert ov-slide-top' : 'ov-material'
+            }
+          >
+            {o.render((r) => o.close(r))}
+          </div>
+        </div>
+      );
+    }
+    case 'toast':
+      return (
+        <div className={`ov-toast ov-toast-${o.position}`} role="status" data-testid="toast">
+          {o.text}
+        </div>
+      );
+    case 'snackbar':
+      return (
+        <div className="ov-snackbar" role="status" data-testid="snackbar">
+          <span>{o.text}</span>
+          {o.actionLabel ? (
+            <button
+              type="button"
+              onClick={() => {
+                o.onAction?.();
+                o.close(undefined);
+              }}
+            >
+              {o.actionLabel}
+            </button>
+          ) : null}
+        </div>
+      );
+    case 'spinner':
+      return (
+        <div className="ov-backdrop ov-spinner-veil" data-testid="spinner">
+          <div className="ov-ripple" aria-label="loading" role="progressbar">
+            <span />
+            <span />
+          </div>
+        </div>
+      );
+  }
+}
+
+/** Renders every open alert, dialog, toast, snack bar and spinner above the screens. */
+export function OverlayHost() {
+  const [list, setList] = useState(overlays.value);
+  useEffect(() => {
+    const l = () => setList(overlays.value);
+    overlays.addListener(l);
+    l();
+    return () => overlays.removeListener(l);
+  }, []);
+  return (
+    <div className="ov-host">
+      {list.map((o) => (
+        <OverlayView key={o.id} o={o} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { ValueNotifier } from '../static/notifier';
+
+export type AlertType = 'none' | 'info' | 'success' | 'error' | 'warning';
+
+export interface AlertButton {
+  text: string;
+  /** Background colour; the brand colour by default. */
+  color?: string;
+  textColor?: string;
+  fontSize?: number;
+  fontFamily?: string;
+  /** Closes the alert after `onPressed` (default true). */
+  closes?: boolean;
+  onPressed?: () => void | Promise<void>;
+  testId?: string;
+}
+
+export interface AlertOptions {
+  title?: string;
+  desc?: string;
+  /** Extra content under the text. */
+  content?: ReactNode;
+  buttons?: AlertButton[];
+  /** 'shared' is the app's alert look; 'plain' is the default material dialog. */
+  look?: 'shared' | 'plain';
+  type?: AlertType;
+  /** A tap outside closes it (never for the shared look). */
+  dismissible?: boolean;
+  testId?: string;
+}
+
+export interface DialogOptions {
+  dismissible?: boolean;
+  look?: 'shared' | 'plain' | 'bare';
+  testId?: string;
+}
+
+interface Base {
+  id: number;
+  close: (result: unknown) => void;
+}
+
+export type Overlay =
+  | (Base & { kind: 'alert'; options: AlertOptions })
+  | (Base & { kind: 'dialog'; options: DialogOptions; render: (close: (r?: unknown) => void) => ReactNode })
+  | (Base & { kind: 'toast'; text: string; position: 'bottom' | 'center' | 'top' })
+  | (Base & { kind: 'snackbar'; text: string; actionLabel?: string; onAction?: () => void })
+  | (Base & { kind: 'spinner' });
+
+export const overlays = new ValueNotifier<readonly Overlay[]>([]);
+let nextId = 1;
+
+type NewOverlay = Overlay extends infer O ? (O extends Overlay ? Omit<O, 'id' | 'close'> : never) : never;
+
+export interface OverlayHandle<T> {
+  id: number;
+  result: Promise<T>;
+  close: (result?: T) => void;
+}
+
+export function openOverlay<T>(o: NewOverlay, fallback: T): OverlayHandle<T> {
+  const id = nextId++;
+  let settle: (v: T) => void = () => {};
+  const result = new Promise<T>((resolve) => (settle = resolve));
+  let open = true;
+  const close = (r?: unknown) => {
+    if (!open) return;
+    open = false;
+    overlays.value = overlays.value.filter((x) => x.id !== id);
+    settle((r === undefined ? fallback : r) as T);
+  };
+  overlays.value = [...overlays.value, { ...o, id, close }];
+  return { id, result, close: close };
+}
+
+/** Closes every open overlay (used when the whole route stack is replaced). */
+export function closeAllOverlays(): void {
+  for (const o of [...overlays.value]) o.close(undefined);
+}

@@ -1,0 +1,28 @@
+import { afterEach } from 'vitest';
+
+// Files marked `// @vitest-environment node` (server tests) share this setup.
+if (typeof window !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  const { setupIonicReact } = await import('@ionic/react');
+  // jsdom has no matchMedia; some Ionic components call it unguarded.
+  Object.defineProperty(window, 'matchMedia', {
+    writable: true,
+    value: (query: string): MediaQueryList => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }),
+  });
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  setupIonicReact({ mode: 'md' });
+  afterEach(() => cleanup());
+}
