@@ -1,0 +1,300 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { Server as SocketIoServer, type ServerOptions } from 'socket.io';
+import { isSecretKey } from '../src/helpers/log';
+import type { DevUser, Store } from './store';
+import type { PushRelay } from './push_relay';
+
+export type ServerName = 'rest' | 'node_api' | 'chat' | 'files' | 'maps' | 'push' | 'www';
+
+/** What every server shares: the data, the request log, the push relay, the console. */
+export interface DevContext {
+  store: Store;
+  requests: RequestLog;
+  push: PushRelay;
+  testControl: boolean;
+  log: (line: string) => void;
+}
+
+/** Where a server takes the caller's API token from. */
+export type TokenSource = 'query' | 'bearer' | 'none';
+
+export interface ServerInfo {
+  name: ServerName;
+  ctx: DevContext;
+  tokenSource: TokenSource;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    dev: ServerInfo;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Request log: what tests read back through /__test/requests.
+
+export interface LoggedRequest {
+  server: ServerName;
+  method: string;
+  /** Without the query. */
+  path: string;
+  /** Secret values (api_token…) masked. */
+  query: Record<string, unknown>;
+  /** The Authorization value is masked. */
+  headers: Record<string, unknown>;
+  body: unknown;
+  status: number;
+  time: string;
+}
+
+const MAX_LOGGED = 10_000;
+const MASK = '***';
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > MAX_LOGGED) this.entries.splice(0, this.entries.length - MAX_LOGGED);
+  }
+
+  list(filter: { path?: string; server?: string } = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (e) =>
+        (!filter.path || e.path.startsWith(filter.path)) && (!filter.server || e.server === filter.server),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export function pathOf(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+function maskedHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (k === 'authorization')
+      out[k] = typeof v === 'string' && /^bearer\s/i.test(v) ? `Bearer ${MASK}` : MASK;
+    else if (k === 'cookie') out[k] = MASK;
+    else out[k] = v;
+  }
+  return out;
+}
+
+function maskedQuery(query: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (query && typeof query === 'object') {
+    for (const [k, v] of Object.entries(query)) out[k] = isSecretKey(k) ? MASK : v;
+  }
+  return out;
+}
+
+function copyOf(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Buffer.isBuffer(body)) return body;
+  try {
+    return structuredClone(body);
+  } catch {
+    return '[unclonable body]';
+  }
+}
+
+/**
+ * The path for the console: the real one, except that route parameters with secret names (a reset
+ * code, a token) are masked.
+ */
+export function printablePath(req: FastifyRequest): string {
+  const template = req.routeOptions.url;
+  const params = (req.params ?? {}) as Record<string, string>;
+  if (!template || !Object.keys(params).some(isSecretKey)) return pathOf(req.url);
+  return template.replace(/:(\w+)/g, (_m, name: string) =>
+    isSecretKey(name) ? MASK : encodeURIComponent(params[name] ?? ''),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Errors and authentication.
+
+/** Thrown by handlers to answer with a given status and JSON body. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === 'string' ? body.message : `HTTP ${status}`);
+  }
+}
+
+export const unauthenticated = () => new HttpError(401, { success: false, message: 'Unauthenticated.' });
+export const forbidden = () =>
+  new HttpError(403, { success: false, message: 'This action is unauthorized.' });
+
+function bearerToken(header: unknown): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m?.[1];
+}
+
+export function tokenOf(req: FastifyRequest): string | undefined {
+  switch (req.server.dev.tokenSource) {
+    case 'query': {
+      const t = (req.query as Record<string, unknown> | undefined)?.api_token;
+      return typeof t === 'string' && t !== '' ? t : undefined;
+    }
+    case 'bearer':
+      return bearerToken(req.headers.authorization);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The signed-in caller of a request (REST: `api_token` query; node API and chat: Bearer header).
+ * Answers 401 when the token is missing or unknown. When the request names a user (pass that value,
+ * even when it is absent from the request), answers 403 unless it is the caller.
+ */
+export function requireUser(req: FastifyRequest, ...claim: [claimedUserId?: unknown]): DevUser {
+  const user = req.server.dev.ctx.store.userByToken(tokenOf(req));
+  if (!user) throw unauthenticated();
+  if (claim.length > 0) {
+    const claimed = claim[0];
+    const text = typeof claimed === 'string' || typeof claimed === 'number' ? String(claimed) : undefined;
+    if (text === undefined || text !== String(user.id)) throw forbidden();
+  }
+  return user;
+}
+
+/** The user of a Socket.IO handshake (`auth: { token }`), or undefined. */
+export function userOfHandshake(store: Store, auth: unknown): DevUser | undefined {
+  const token = auth && typeof auth === 'object' ? (auth as Record<string, unknown>).token : undefined;
+  return typeof token === 'string' ? store.userByToken(token) : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// CORS: the app runs from the dev server / preview (any loopback port) or inside the Android shell.
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const SHELL_ORIGINS = new Set(['capacitor://localhost', 'https://localhost']);
+
+export function isAllowedOrigin(origin: string | undefined): boolean {
+  return !!origin && (LOOPBACK_ORIGIN.test(origin) || SHELL_ORIGINS.has(origin));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The fastify instance every server starts from.
+
+export interface AppOptions {
+  tokenSource?: TokenSource;
+  multipart?: boolean;
+  /**
+   * Reply JSON with the content type exactly "application/json" and non-ASCII characters escaped,
+   * as the REST server does: the app ignores a settings reply whose type carries a charset and
+   * decodes one without a charset as Latin-1.
+   */
+  plainJsonType?: boolean;
+}
+
+export async function createApp(
+  name: ServerName,
+  ctx: DevContext,
+  opts: AppOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.decorate('dev', { name, ctx, tokenSource: opts.tokenSource ?? 'none' } satisfies ServerInfo);
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'authorization', 'accept'],
+  });
+  await app.register(formbody);
+  if (opts.multipart) await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } });
+
+  // An empty JSON body reads as {} (the app posts some forms with a JSON content type and no body).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    void jsonParser(req, text, done);
+  });
+
+  if (opts.plainJsonType) {
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const type = reply.getHeader('content-type');
+      if (typeof type !== 'string' || !type.startsWith('application/json')) return payload;
+      reply.header('content-type', 'application/json');
+      return typeof payload === 'string' ? asciiJson(payload) : payload;
+    });
+  }
+
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+    const e = err as { statusCode?: number; message?: string };
+    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 ? e.statusCode : 500;
+    if (status >= 500)
+      ctx.log(`${name} error on ${req.method} ${printablePath(req)}: ${e.message ?? String(err)}`);
+    return reply.code(status).send({ success: false, message: status >= 500 ? 'Server Error' : e.message });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
+
+  app.addHook('onResponse', async (req, reply) => {
+    ctx.log(`${req.method} ${name} ${printablePath(req)} ${reply.statusCode}`);
+    const path = pathOf(req.url);
+    if (path.startsWith('/__test/') || req.method === 'OPTIONS') return;
+    ctx.requests.add({
+      server: name,
+      method: req.method,
+      path,
+      query: maskedQuery(req.query),
+      headers: maskedHeaders(req.headers),
+      body: copyOf(req.body),
+      status: reply.statusCode,
+      time: new Date().toISOString(),
+    });
+  });
+
+  return app;
+}
+
+/** JSON text with every non-ASCII character written as a \u escape (safe in any charset). */
+export function asciiJson(text: string): string {
+  return text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * A Socket.IO server on the app's HTTP server (websocket transport only). Browsers from other
+ * origins are refused; its clients are dropped before the HTTP server closes, so close() frees the
+ * port.
+ */
+export function attachSocketIo(app: FastifyInstance, opts: Partial<ServerOptions> = {}): SocketIoServer {
+  const io = new SocketIoServer(app.server, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    serveClient: false,
+    cors: { origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)) },
+    allowRequest: (req, cb) => {
+      const origin = req.headers.origin;
+      cb(null, origin === undefined || isAllowedOrigin(origin));
+    },
+    ...opts,
+  });
+  app.addHook('preClose', (done) => {
+    io.disconnectSockets(true);
+    io.engine.close();
+    done();
+  });
+  return io;
+}
+
+/** Sends an already-encoded body with a content type. */
+export function sendBytes(reply: FastifyReply, contentType: string, data: Buffer | string): FastifyReply {
+  return reply.header('content-type', contentType).header('cache-control', 'no-store').send(data);
+}

@@ -1,0 +1,222 @@
+/**
+ * Local stand-ins for the servers the app talks to, on 127.0.0.1 only. Data lives in memory,
+ * seeded from devserver/fixtures/ (POST /__test/reset on the node API server reseeds it).
+ *
+ *   rest      8000  REST API: base_url http://127.0.0.1:8000/, api_base_url …/api/ (api_token query)
+ *   node_api  8877  node API: http://127.0.0.1:8877/<operation> (Bearer token), test control /__test/…
+ *   chat      8995  Socket.IO (websocket, "/socket.io", handshake auth { token }), /upload_files, /getMsgNotRead
+ *   files     8890  /uploads/<file>, /images/avatar_default.png, /images/image_default.png
+ *   maps      8896  maps web services under /maps/api/
+ *   push      8897  push relay (Socket.IO: "register" { token }, "subscribe" { topic }, server emits "push")
+ *   www       4500  test web pages from devserver/www/
+ *
+ * Run: npx tsx devserver/main.ts. Ports: DEV_REST_PORT, DEV_NODE_API_PORT, DEV_CHAT_PORT,
+ * DEV_FILES_PORT, DEV_MAPS_PORT, DEV_PUSH_PORT, DEV_WWW_PORT. DEV_TEST_CONTROL=0 turns /__test/ off.
+ * The console gets one line per request (method, server, path without query, status); never bodies
+ * or tokens.
+ */
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { debugPrint } from '../src/helpers/log';
+import { attachSocketIo, createApp, RequestLog, type DevContext, type ServerName } from './common';
+import { registerChat, registerChatSocket } from './chat';
+import { registerFiles } from './files';
+import { registerMaps } from './maps';
+import { registerNodeApi } from './node_api';
+import { PushRelay, registerPushRelay } from './push_relay';
+import { registerRest } from './rest';
+import { Store } from './store';
+import { registerWww } from './www';
+
+export const HOST = '127.0.0.1';
+
+interface ServerSpec {
+  name: ServerName;
+  title: string;
+  port: number;
+  env: string;
+  /** The address the console shows, given the server's root URL. */
+  address?: (root: string) => string;
+  build(ctx: DevContext): Promise<FastifyInstance>;
+}
+
+const SERVERS: ServerSpec[] = [
+  {
+    name: 'rest',
+    title: 'REST API server',
+    port: 8000,
+    env: 'DEV_REST_PORT',
+    address: (root) => `${root}  (api_base_url ${root}api/)`,
+    async build(ctx) {
+      const app = await createApp('rest', ctx, {
+        tokenSource: 'query',
+        multipart: true,
+        plainJsonType: true,
+      });
+      registerRest(app, ctx);
+      return app;
+    },
+  },
+  {
+    name: 'node_api',
+    title: 'node API server',
+    port: 8877,
+    env: 'DEV_NODE_API_PORT',
+    async build(ctx) {
+      const app = await createApp('node_api', ctx, { tokenSource: 'bearer', multipart: true });
+      registerNodeApi(app, ctx);
+      return app;
+    },
+  },
+  {
+    name: 'chat',
+    title: 'chat server',
+    port: 8995,
+    env: 'DEV_CHAT_PORT',
+    async build(ctx) {
+      const app = await createApp('chat', ctx, { tokenSource: 'bearer', multipart: true });
+      registerChat(app, ctx);
+      registerChatSocket(attachSocketIo(app), ctx);
+      return app;
+    },
+  },
+  {
+    name: 'files',
+    title: 'file server',
+    port: 8890,
+    env: 'DEV_FILES_PORT',
+    async build(ctx) {
+      const app = await createApp('files', ctx);
+      registerFiles(app, ctx);
+      return app;
+    },
+  },
+  {
+    name: 'maps',
+    title: 'maps web services',
+    port: 8896,
+    env: 'DEV_MAPS_PORT',
+    address: (root) => `${root}maps/api/`,
+    async build(ctx) {
+      const app = await createApp('maps', ctx);
+      registerMaps(app, ctx);
+      return app;
+    },
+  },
+  {
+    name: 'push',
+    title: 'push relay',
+    port: 8897,
+    env: 'DEV_PUSH_PORT',
+    async build(ctx) {
+      const app = await createApp('push', ctx);
+      const detach = registerPushRelay(attachSocketIo(app), ctx.push);
+      app.addHook('onClose', (_instance, done) => {
+        detach();
+        done();
+      });
+      return app;
+    },
+  },
+  {
+    name: 'www',
+    title: 'test web pages',
+    port: 4500,
+    env: 'DEV_WWW_PORT',
+    async build(ctx) {
+      const app = await createApp('www', ctx);
+      registerWww(app, ctx);
+      return app;
+    },
+  },
+];
+
+export type DevPorts = Record<ServerName, number>;
+
+export interface DevServerOptions {
+  /** Port per server; 0 picks a free one. Default: the env var, else the fixed port. */
+  ports?: Partial<DevPorts>;
+  /** Console line sink; false for silence. Default: debugPrint. */
+  log?: ((line: string) => void) | false;
+  /** Default: on unless DEV_TEST_CONTROL is "0". */
+  testControl?: boolean;
+  store?: Store;
+}
+
+export interface DevServers {
+  ports: DevPorts;
+  /** Base address per server, e.g. urls.rest = "http://127.0.0.1:8000/". */
+  urls: Record<ServerName, string>;
+  ctx: DevContext;
+  close(): Promise<void>;
+}
+
+function portFromEnv(spec: ServerSpec): number {
+  const raw = process.env[spec.env];
+  if (raw === undefined || raw === '') return spec.port;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${spec.env}: not a port: ${raw}`);
+  return n;
+}
+
+export async function startDevServers(opts: DevServerOptions = {}): Promise<DevServers> {
+  const log = opts.log === false ? () => {} : (opts.log ?? ((line: string) => debugPrint(line)));
+  const store = opts.store ?? new Store();
+  const ctx: DevContext = {
+    store,
+    requests: new RequestLog(),
+    push: new PushRelay(store, log),
+    testControl: opts.testControl ?? process.env.DEV_TEST_CONTROL !== '0',
+    log,
+  };
+  const apps: FastifyInstance[] = [];
+  const ports = {} as DevPorts;
+  const urls = {} as Record<ServerName, string>;
+  const closeAll = async () => {
+    await Promise.allSettled(apps.splice(0).map((a) => a.close()));
+  };
+  try {
+    for (const spec of SERVERS) {
+      const app = await spec.build(ctx);
+      apps.push(app);
+      await app.listen({ host: HOST, port: opts.ports?.[spec.name] ?? portFromEnv(spec) });
+      ports[spec.name] = (app.server.address() as AddressInfo).port;
+      urls[spec.name] = `http://${HOST}:${ports[spec.name]}/`;
+    }
+  } catch (e) {
+    await closeAll();
+    throw e;
+  }
+  let closing: Promise<void> | undefined;
+  return { ports, urls, ctx, close: () => (closing ??= closeAll()) };
+}
+
+function isMain(): boolean {
+  const entry = process.argv[1];
+  return !!entry && import.meta.url === pathToFileURL(path.resolve(entry)).href;
+}
+
+if (isMain()) {
+  const servers = await startDevServers();
+  for (const spec of SERVERS) {
+    const root = servers.urls[spec.name];
+    debugPrint(`${spec.title.padEnd(18)} ${spec.address ? spec.address(root) : root}`);
+  }
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    debugPrint(`${signal}: closing the stand-in servers`);
+    servers.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        debugPrint('close failed', e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}

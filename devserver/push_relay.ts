@@ -1,0 +1,152 @@
+import type { Server as SocketIoServer, Socket } from 'socket.io';
+import type { Store } from './store';
+
+/**
+ * The push relay: stands in for the push messaging service. The app connects, registers the push
+ * token it generated ("register" { token }) and its topics ("subscribe" { topic }); the servers
+ * send a message to a token, a topic or a user (through the token that user last uploaded) and
+ * the relay emits "push" { data, notification } to the matching sockets.
+ */
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  token?: string;
+  topic?: string;
+  userId?: string | number;
+  /** `body` is the JSON text with order_id, message, type and the keys of the type. */
+  data: Record<string, unknown>;
+  notification?: PushNotification;
+}
+
+type Ack = (reply: { ok: boolean; message?: string }) => void;
+
+const MAX_TOKEN_LENGTH = 4096;
+// The messaging service's own rule for topic names.
+const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+
+function field(payload: unknown, key: string): unknown {
+  return payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
+}
+
+function addTo(map: Map<string, Set<Socket>>, key: string, socket: Socket): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(socket);
+}
+
+function removeFrom(map: Map<string, Set<Socket>>, key: string, socket: Socket): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(socket);
+  if (set.size === 0) map.delete(key);
+}
+
+export class PushRelay {
+  private byToken = new Map<string, Set<Socket>>();
+  private byTopic = new Map<string, Set<Socket>>();
+  private tokenOfSocket = new Map<Socket, string>();
+  private topicsOfSocket = new Map<Socket, Set<string>>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly log: (line: string) => void = () => {},
+  ) {}
+
+  attach(io: SocketIoServer): void {
+    io.on('connection', (socket) => {
+      socket.on('register', (payload: unknown, ack?: Ack) => {
+        const token = field(payload, 'token');
+        if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
+          return reply(ack, { ok: false, message: 'token required' });
+        }
+        const previous = this.tokenOfSocket.get(socket);
+        if (previous !== undefined) removeFrom(this.byToken, previous, socket);
+        this.tokenOfSocket.set(socket, token);
+        addTo(this.byToken, token, socket);
+        reply(ack, { ok: true });
+      });
+
+      socket.on('subscribe', (payload: unknown, ack?: Ack) => {
+        const topic = field(payload, 'topic');
+        if (typeof topic !== 'string' || !TOPIC.test(topic)) {
+          return reply(ack, { ok: false, message: 'invalid topic' });
+        }
+        addTo(this.byTopic, topic, socket);
+        let topics = this.topicsOfSocket.get(socket);
+        if (!topics) this.topicsOfSocket.set(socket, (topics = new Set()));
+        topics.add(topic);
+        reply(ack, { ok: true });
+      });
+
+      socket.on('disconnect', () => {
+        const token = this.tokenOfSocket.get(socket);
+        if (token !== undefined) removeFrom(this.byToken, token, socket);
+        for (const topic of this.topicsOfSocket.get(socket) ?? []) removeFrom(this.byTopic, topic, socket);
+        this.tokenOfSocket.delete(socket);
+        this.topicsOfSocket.delete(socket);
+      });
+    });
+  }
+
+  /** Emits the message to every socket that matches; returns how many got it. */
+  send(msg: PushMessage): number {
+    const targets = new Set<Socket>();
+    const take = (set: Set<Socket> | undefined) => set?.forEach((s) => targets.add(s));
+    if (msg.token) take(this.byToken.get(msg.token));
+    if (msg.topic) take(this.byTopic.get(msg.topic));
+    if (msg.userId !== undefined && msg.userId !== null) {
+      const token = this.store.deviceTokenOf(msg.userId);
+      if (token) take(this.byToken.get(token));
+    }
+    const data = { ...msg.data };
+    // Message data travels as text; a body given as an object is sent as its JSON text.
+    if (data.body !== undefined && typeof data.body !== 'string') data.body = JSON.stringify(data.body);
+    const payload = { data, notification: msg.notification ?? null };
+    for (const socket of targets) socket.emit('push', payload);
+    this.log(`push ${describeTarget(msg)} ${typeOf(data.body)} → ${targets.size} socket(s)`);
+    return targets.size;
+  }
+}
+
+function reply(ack: Ack | undefined, value: { ok: boolean; message?: string }): void {
+  if (typeof ack === 'function') ack(value);
+}
+
+/** For the console: never the token itself. */
+function describeTarget(msg: PushMessage): string {
+  const parts: string[] = [];
+  if (msg.token) parts.push('token');
+  if (msg.topic) parts.push(`topic:${msg.topic}`);
+  if (msg.userId !== undefined && msg.userId !== null) parts.push(`user:${String(msg.userId)}`);
+  return parts.join('+') || 'nobody';
+}
+
+function typeOf(body: unknown): string {
+  if (typeof body !== 'string') return '(no body)';
+  try {
+    const type = (JSON.parse(body) as Record<string, unknown> | null)?.type;
+    return typeof type === 'string' ? `"${type}"` : '(no type)';
+  } catch {
+    return '(body not JSON)';
+  }
+}
+
+let active: PushRelay | undefined;
+
+/** Makes `relay` the one that `sendPush` uses and puts it on the push server's socket. */
+export function registerPushRelay(io: SocketIoServer, relay: PushRelay): () => void {
+  relay.attach(io);
+  active = relay;
+  return () => {
+    if (active === relay) active = undefined;
+  };
+}
+
+/** Sends a push through the running relay; returns how many sockets got it (0 when none runs). */
+export function sendPush(msg: PushMessage): number {
+  return active?.send(msg) ?? 0;
+}

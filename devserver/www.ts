@@ -1,0 +1,50 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { HttpError, pathOf, sendBytes, type DevContext } from './common';
+
+export const WWW_DIR = path.join(import.meta.dirname, 'www');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const notFound = () => new HttpError(404, { success: false, message: 'Not found.' });
+
+/** The file under `root` that a URL path names, or undefined when it would leave `root`. */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  return file === root || file.startsWith(root + path.sep) ? file : undefined;
+}
+
+/** The test web page server: static files from devserver/www/. */
+export function registerWww(app: FastifyInstance, _ctx: DevContext, root = WWW_DIR): void {
+  app.get('/*', async (req, reply) => {
+    const urlPath = pathOf(req.url);
+    const file = resolveInside(root, urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+    if (!file) throw notFound();
+    let data: Buffer;
+    try {
+      data = await readFile(file);
+    } catch {
+      throw notFound();
+    }
+    return sendBytes(reply, TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', data);
+  });
+}
