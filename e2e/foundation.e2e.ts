@@ -21,10 +21,10 @@ test('the app starts on the splash route and opens route names through the navig
   await expect(top.locator('[data-screen="NotificationsWidget"]')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(top.locator('[data-screen="PagesProfessionalWidget"]')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('foundation.png') });
 
   await openRoute(page, '/ProfileSettings');
   await expect(top.getByTestId('empty-page')).toBeAttached();
 
-  await page.screenshot({ path: info.outputPath('foundation.png') });
   expect(errors).toEqual([]);
 });
