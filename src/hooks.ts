@@ -10,7 +10,7 @@ export function useRebuild(): () => void {
 /** Runs once when the screen starts; the returned cleanup runs when it ends. */
 export function useMountEffect(effect: () => void | (() => void)): void {
   const ref = useRef(effect);
-   
+
   useEffect(() => ref.current(), []);
 }
 

@@ -26,3 +26,9 @@ if (typeof window !== 'undefined') {
   setupIonicReact({ mode: 'md' });
   afterEach(() => cleanup());
 }
+
+// Keep test output readable: the app's log is silent unless asked for.
+if (!process.env.DEBUG_LOG) {
+  const { setLogSink } = await import('../src/helpers/log');
+  setLogSink(() => {});
+}

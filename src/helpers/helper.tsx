@@ -20,7 +20,7 @@ export class Helper {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
       throw new Error('reply is not a JSON object');
     }
-    return 'data' in reply ? (reply).data : [];
+    return 'data' in reply ? reply.data : [];
   }
 
   /** The member "data" of a reply, which must be a bool. */
