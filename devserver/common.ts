@@ -195,8 +195,7 @@ export interface AppOptions {
   multipart?: boolean;
   /**
    * Reply JSON with the content type exactly "application/json" and non-ASCII characters escaped,
-   * as the REST server does: the app ignores a settings reply whose type carries a charset and
-   * decodes one without a charset as Latin-1.
+   * as the REST server does, so that any JSON reader gets the same characters.
    */
   plainJsonType?: boolean;
 }

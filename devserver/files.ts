@@ -4,6 +4,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, sendBytes, type DevContext } from './common';
 import { FIXTURES_DIR } from './store';
+import { registerCataloguePictures } from './catalogue';
 
 /** A PNG (8-bit RGB) drawn by a function of the pixel position. */
 export function drawPng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
@@ -74,4 +75,5 @@ export function registerFiles(app: FastifyInstance, ctx: DevContext): void {
     if (!file) throw new HttpError(404, { success: false, message: 'File not found.' });
     return sendBytes(reply, file.contentType, file.data);
   });
+  registerCataloguePictures(app);
 }

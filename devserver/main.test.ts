@@ -73,7 +73,7 @@ describe('REST server', () => {
     expect(body.data.time_server).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
-  it('escapes non-ASCII text so that a Latin-1 reader gets the same characters', async () => {
+  it('escapes non-ASCII text so that every JSON reader gets the same characters', async () => {
     const res = await postJson(url('rest', '/api/login'), {
       email: professional.email,
       password: 'secret123',
@@ -344,7 +344,7 @@ describe('the other servers', () => {
     ['files', '/images/avatar_default.png', 200, 'image/png'],
     ['files', '/images/image_default.png', 200, 'image/png'],
     ['files', '/uploads/missing.png', 404, 'application/json; charset=utf-8'],
-    ['maps', '/maps/api/geocode/json?latlng=1,2', 404, 'application/json; charset=utf-8'],
+    ['maps', '/maps/api/unknown/json', 404, 'application/json; charset=utf-8'],
     ['www', '/', 200, 'text/html; charset=utf-8'],
     ['www', '/index.html', 200, 'text/html; charset=utf-8'],
     ['www', '/..%2fmain.ts', 404, 'application/json; charset=utf-8'],

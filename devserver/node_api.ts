@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type DevContext } from './common';
-import type { PushMessage } from './push_relay';
+import { registerPasswordResetNodeApi } from './password_reset';
+import { pushDelivery, type PushMessage } from './push_relay';
+import { registerQuotations } from './quotations';
+import { registerUsersNodeApi } from './users';
 
 /** The node API server (port 8877): marketplace operations, Bearer authentication. */
 export function registerNodeApi(app: FastifyInstance, ctx: DevContext): void {
   if (ctx.testControl) registerTestControl(app, ctx);
+  registerPasswordResetNodeApi(app, ctx);
+  registerUsersNodeApi(app, ctx);
+  registerQuotations(app, ctx);
 }
 
 /** Test control: reset the data, read back the requests received, send a push. */
@@ -30,7 +36,14 @@ function registerTestControl(app: FastifyInstance, ctx: DevContext): void {
       userId,
       data: body.data && typeof body.data === 'object' ? body.data : {},
       notification: body.notification,
+      delivery: pushDelivery(body.delivery),
     };
+    if (!msg.delivery) {
+      throw new HttpError(400, { success: false, message: 'delivery: foreground, openedApp or initial' });
+    }
+    if (msg.delivery === 'initial' && !msg.token && msg.userId === undefined) {
+      throw new HttpError(400, { success: false, message: 'a start message needs a token or userId' });
+    }
     if (!msg.token && !msg.topic && msg.userId === undefined) {
       throw new HttpError(400, { success: false, message: 'token, topic or userId required' });
     }

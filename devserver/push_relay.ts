@@ -5,13 +5,20 @@ import type { Store } from './store';
  * The push relay: stands in for the push messaging service. The app connects, registers the push
  * token it generated ("register" { token }) and its topics ("subscribe" { topic }); the servers
  * send a message to a token, a topic or a user (through the token that user last uploaded) and
- * the relay emits "push" { data, notification } to the matching sockets.
+ * the relay emits "push" { data, notification } to the matching sockets. Tests may ask for two
+ * other deliveries: "openedApp" (as if the user tapped the message's system notification) and
+ * "initial" (kept for the token until its device asks "initialMessage" once, at its next start).
  */
 
 export interface PushNotification {
   title?: string;
   body?: string;
 }
+
+/** How the message reaches the device: as it arrives, as a tapped notification, or at the next start. */
+export type PushDelivery = 'foreground' | 'openedApp' | 'initial';
+
+export const PUSH_DELIVERIES: readonly PushDelivery[] = ['foreground', 'openedApp', 'initial'];
 
 export interface PushMessage {
   token?: string;
@@ -20,9 +27,12 @@ export interface PushMessage {
   /** `body` is the JSON text with order_id, message, type and the keys of the type. */
   data: Record<string, unknown>;
   notification?: PushNotification;
+  /** Default "foreground". */
+  delivery?: PushDelivery;
 }
 
 type Ack = (reply: { ok: boolean; message?: string }) => void;
+type InitialAck = (reply: { message: { data: Record<string, unknown>; notification: unknown } | null }) => void;
 
 const MAX_TOKEN_LENGTH = 4096;
 // The messaging service's own rule for topic names.
@@ -82,6 +92,14 @@ export class PushRelay {
         reply(ack, { ok: true });
       });
 
+      // The start message: handed out once, to the device whose token it was queued for.
+      socket.on('initialMessage', (_payload: unknown, ack?: InitialAck) => {
+        const token = this.tokenOfSocket.get(socket);
+        const queued = token === undefined ? undefined : this.store.pendingInitialPushes.get(token);
+        if (token !== undefined) this.store.pendingInitialPushes.delete(token);
+        if (typeof ack === 'function') ack({ message: queued ?? null });
+      });
+
       socket.on('disconnect', () => {
         const token = this.tokenOfSocket.get(socket);
         if (token !== undefined) removeFrom(this.byToken, token, socket);
@@ -92,8 +110,27 @@ export class PushRelay {
     });
   }
 
-  /** Emits the message to every socket that matches; returns how many got it. */
+  /**
+   * Emits the message to every socket that matches and returns how many got it; an "initial"
+   * message is queued for its token (a topic has no start message) and counts the tokens queued.
+   */
   send(msg: PushMessage): number {
+    const data = { ...msg.data };
+    // Message data travels as text; a body given as an object is sent as its JSON text.
+    if (data.body !== undefined && typeof data.body !== 'string') data.body = JSON.stringify(data.body);
+    const payload = { data, notification: msg.notification ?? null };
+    const delivery = msg.delivery ?? 'foreground';
+    if (delivery === 'initial') {
+      const tokens = new Set<string>();
+      if (msg.token) tokens.add(msg.token);
+      if (msg.userId !== undefined && msg.userId !== null) {
+        const token = this.store.deviceTokenOf(msg.userId);
+        if (token) tokens.add(token);
+      }
+      for (const token of tokens) this.store.pendingInitialPushes.set(token, payload);
+      this.log(`push ${describeTarget(msg)} ${typeOf(data.body)} queued as start message for ${tokens.size} device(s)`);
+      return tokens.size;
+    }
     const targets = new Set<Socket>();
     const take = (set: Set<Socket> | undefined) => set?.forEach((s) => targets.add(s));
     if (msg.token) take(this.byToken.get(msg.token));
@@ -102,12 +139,9 @@ export class PushRelay {
       const token = this.store.deviceTokenOf(msg.userId);
       if (token) take(this.byToken.get(token));
     }
-    const data = { ...msg.data };
-    // Message data travels as text; a body given as an object is sent as its JSON text.
-    if (data.body !== undefined && typeof data.body !== 'string') data.body = JSON.stringify(data.body);
-    const payload = { data, notification: msg.notification ?? null };
-    for (const socket of targets) socket.emit('push', payload);
-    this.log(`push ${describeTarget(msg)} ${typeOf(data.body)} → ${targets.size} socket(s)`);
+    const event = delivery === 'openedApp' ? 'openedApp' : 'push';
+    for (const socket of targets) socket.emit(event, payload);
+    this.log(`${event} ${describeTarget(msg)} ${typeOf(data.body)} → ${targets.size} socket(s)`);
     return targets.size;
   }
 }
@@ -133,6 +167,12 @@ function typeOf(body: unknown): string {
   } catch {
     return '(body not JSON)';
   }
+}
+
+/** A delivery named by a test, or undefined when it names none of them. */
+export function pushDelivery(value: unknown): PushDelivery | undefined {
+  if (value === undefined || value === null || value === '') return 'foreground';
+  return PUSH_DELIVERIES.find((d) => d === value);
 }
 
 let active: PushRelay | undefined;

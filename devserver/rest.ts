@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError, type DevContext } from './common';
+import type { DevContext } from './common';
 import { registerDefaultImages } from './files';
-import { publicUser } from './store';
+import { registerCatalogue } from './catalogue';
+import { registerOrders } from './orders';
+import { registerPasswordResetRest } from './password_reset';
+import { registerShop } from './shop';
+import { registerUsers } from './users';
 
 /** Resources under `api_base_url`; the lists that the app builds from `base_url` sit under /api/ too. */
 export const API = '/api';
@@ -15,9 +19,6 @@ export function serverTime(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const badCredentials = () =>
-  new HttpError(401, { success: false, message: 'These credentials do not match our records.' });
-
 /** The REST API server: `api_token` query authentication, Laravel-style envelopes. */
 export function registerRest(app: FastifyInstance, ctx: DevContext): void {
   registerDefaultImages(app, ['image_default.png']);
@@ -28,14 +29,9 @@ export function registerRest(app: FastifyInstance, ctx: DevContext): void {
     message: 'Settings retrieved successfully',
   }));
 
-  app.post(`${API}/login`, (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const user = ctx.store.checkCredentials(body.email, body.password);
-    if (!user) throw badCredentials();
-    // The app sends the device's push token with the sign-in; pushes to this user go there.
-    if (typeof body.device_token === 'string' && body.device_token !== '') {
-      ctx.store.setDeviceToken(user.id, body.device_token);
-    }
-    return { success: true, data: publicUser(user), message: 'User retrieved successfully' };
-  });
+  registerPasswordResetRest(app, ctx);
+  registerShop(app, ctx);
+  registerUsers(app, ctx);
+  registerCatalogue(app, ctx);
+  registerOrders(app, ctx);
 }

@@ -1,6 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { shopData, type ShopData } from './shop';
+import type { DevQuotation } from './quotations';
+import { readCatalogue, type DevCatalogue } from './catalogue_data';
+import type { DevOrder } from './orders';
 
 export const FIXTURES_DIR = path.join(import.meta.dirname, 'fixtures');
 
@@ -24,6 +28,35 @@ export interface DevUser {
   [key: string]: unknown;
 }
 
+/** A payment card of the node API server; `card_data` holds the card's details as one text. */
+export interface DevPaymentCard {
+  id: number | string;
+  user_id: string;
+  card_data: string;
+  defaultPayment: string;
+  stripe_card_id: string;
+  stripe_customer_id: string;
+  [key: string]: unknown;
+}
+
+/** A delivery address of the REST server. */
+export interface DevDeliveryAddress {
+  id: number | string;
+  user_id: number | string;
+  updated_at: string;
+  [key: string]: unknown;
+}
+
+export type MapsService = 'geocode' | 'details' | 'autocomplete';
+
+/** A test-control rule of the maps stand-in: delay and/or fail the next `count` requests. */
+export interface MapsTestRule {
+  service: MapsService;
+  delayMs?: number;
+  status?: number;
+  count: number;
+}
+
 export interface StoredFile {
   contentType: string;
   data: Buffer;
@@ -39,6 +72,22 @@ export class Store {
   fixtures: Record<string, unknown> = {};
   users: DevUser[] = [];
   settings: Record<string, unknown> = {};
+  paymentCards: DevPaymentCard[] = [];
+  /** Delays and failures that tests set for the maps web services; a reset drops them. */
+  mapsTestRules: MapsTestRule[] = [];
+  deliveryAddresses: DevDeliveryAddress[] = [];
+  /** Quotations of the node API (create, pay, cancel, lists). */
+  quotations: DevQuotation[] = [];
+  /** The shop template's categories, stores, brands, products, options and cart lines. */
+  shop: ShopData = shopData(undefined);
+  /** The service catalogue (categories, sub-categories, services, banners) and the professionals' offers. */
+  catalogue: DevCatalogue = readCatalogue(undefined);
+  /** Orders posted by customers. */
+  orders: DevOrder[] = [];
+  /** Push messages waiting to be the start message of the device that registers the token. */
+  pendingInitialPushes = new Map<string, { data: Record<string, unknown>; notification: unknown }>();
+  /** Chat rooms registered over the chat socket, by room name ("<sender_id>_<receiver_id>"). */
+  chatRooms = new Map<string, { sender_id: string; receiver_id: string }>();
   /** Uploaded files served by the file server under /uploads/<name>. */
   files = new Map<string, StoredFile>();
   /** The device push token each user last uploaded, by user id as text. */
@@ -60,6 +109,15 @@ export class Store {
     }
     this.users = (this.fixtures.users as DevUser[] | undefined) ?? [];
     this.settings = (this.fixtures.settings as Record<string, unknown> | undefined) ?? {};
+    this.paymentCards = (this.fixtures.payment_cards as DevPaymentCard[] | undefined) ?? [];
+    this.deliveryAddresses = (this.fixtures.delivery_addresses as DevDeliveryAddress[] | undefined) ?? [];
+    this.quotations = (this.fixtures.quotations as DevQuotation[] | undefined) ?? [];
+    this.shop = shopData(this.fixtures.shop);
+    this.catalogue = readCatalogue(this.fixtures.catalogue);
+    this.orders = [];
+    this.mapsTestRules = [];
+    this.pendingInitialPushes.clear();
+    this.chatRooms.clear();
     this.files.clear();
     this.deviceTokens.clear();
     this.counters.clear();

@@ -5,7 +5,10 @@ import { debugPrint } from './helpers/log';
 import { appNavigator, NavigatorView } from './navigation/navigator';
 import { appClosed } from './platform/app_exit';
 import { installBackButtonSources, setBackFallback } from './platform/back_button';
+import { NotificationTray } from './platform/notification_tray';
 import { exitApp } from './platform/app_exit';
+import * as settings_repository from './repository/settings_repository';
+import * as user_repository from './repository/user_repository';
 import { RouteGenerator } from './route_generator';
 import { OverlayHost } from './ui/overlay_host';
 
@@ -18,6 +21,11 @@ const afterFirstFrameSteps: (() => Promise<void>)[] = [];
 export function addAfterFirstFrameStep(step: () => Promise<void>): void {
   afterFirstFrameSteps.push(step);
 }
+
+// Server settings, the stored delivery address, then the stored user; the splash loads them again.
+addAfterFirstFrameStep(async () => void (await settings_repository.initSettings()));
+addAfterFirstFrameStep(async () => void (await settings_repository.getCurrentLocation()));
+addAfterFirstFrameStep(async () => void (await user_repository.getCurrentUser()));
 
 async function runAfterFirstFrame(): Promise<void> {
   for (const step of afterFirstFrameSteps) {
@@ -48,6 +56,7 @@ export function MyApp() {
     <IonApp>
       <NavigatorView controller={appNavigator} />
       <OverlayHost />
+      <NotificationTray />
       {closed ? (
         <div className="app-closed" data-testid="app-closed">
           {APP_TITLE} closed

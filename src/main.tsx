@@ -11,28 +11,36 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { GlobalConfig } from './helpers/global_configuration';
-import { debugPrint } from './helpers/log';
 import { initLocalization } from './localization';
 import { appNavigator } from './navigation/navigator';
+import { shownNotifications } from './platform/local_notifications';
+import { lateStartupSteps, runStartupSteps, type StartupStep } from './startup';
+import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
 
 /** The start-up steps before the root is shown; later steps are added where their services live. */
-export const startupSteps: { name: string; run: () => Promise<void> }[] = [
+export const startupSteps: StartupStep[] = [
   { name: 'localisation', run: async () => void (await initLocalization()) },
   { name: 'configuration', run: () => GlobalConfig.loadFromAsset('configurations') },
+  // Push set-up, the start message and the HTTP settings (src/startup.ts).
+  ...lateStartupSteps(),
 ];
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  for (const step of startupSteps) {
-    try {
-      await step.run();
-    } catch (e) {
-      debugPrint(`start-up step ${step.name} failed`, e);
-    }
-  }
-  // The dev configuration lets the end-to-end walks reach the navigator.
+  await runStartupSteps(startupSteps);
+  // The dev configuration lets the end-to-end walks reach the navigator and read what the push
+  // handlers did (the notifications shown, the push record and what the notifiers hold).
   if (GlobalConfig.getValue('test_hooks') === 'true') {
-    (window as unknown as { yuxo: unknown }).yuxo = { navigator: appNavigator };
+    (window as unknown as { yuxo: unknown }).yuxo = {
+      navigator: appNavigator,
+      notifications: () => shownNotifications.map((n) => ({ ...n })),
+      push: () => ({
+        nm: { ...globals.nm },
+        checker: { ...notificationChecker.value },
+        checkerOut: { ...notificationCheckerOut.value },
+        broadcast: notificationChecker.value === globals.nm && notificationCheckerOut.value === globals.nm,
+      }),
+    };
   }
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');

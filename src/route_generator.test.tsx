@@ -1,21 +1,17 @@
-import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RouteArgument } from './navigation/route_argument';
-import { buildScreen, ROUTE_TABLE, shellTab } from './route_generator';
+import { buildScreen, EmptyPage, ROUTE_TABLE, shellTab } from './route_generator';
 
-function shown(
-  name: string,
-  args?: unknown,
-): { screen: string | null; detail: string | null; empty: boolean } {
-  const { container, unmount } = render(buildScreen({ name, arguments: args }));
-  const el = container.querySelector('[data-testid="placeholder"]');
-  const r = {
-    screen: el?.getAttribute('data-screen') ?? null,
-    detail: container.querySelector('[data-testid="placeholder-detail"]')?.textContent ?? null,
-    empty: container.querySelector('[data-testid="empty-page"]') !== null,
-  };
-  unmount();
-  return r;
+function shown(name: string, args?: unknown): { screen: string | null; detail: string | null; empty: boolean } {
+  const el = buildScreen({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
+  const type = el.type as { name?: string };
+  const empty = el.type === EmptyPage;
+  const p = el.props;
+  const arg = p.routeArgument as RouteArgument | undefined;
+  const detail =
+    typeof p.currentTab === 'number' ? String(p.currentTab) : arg !== undefined ? (arg.id ?? '') : null;
+  return { screen: empty ? null : (type.name ?? null), detail: empty ? null : detail, empty };
 }
 
 // Every name of the table and the screen it builds, in table order.
@@ -106,8 +102,7 @@ describe('route table', () => {
   });
 
   it('the empty page for a missing name too', () => {
-    const { container } = render(buildScreen({}));
-    expect(container.querySelector('[data-testid="empty-page"]')).not.toBeNull();
+    expect(buildScreen({}).type).toBe(EmptyPage);
   });
 });
 

@@ -23,6 +23,8 @@ export interface RequestOptions {
   body?: string;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** What the log line shows in place of the address, for addresses with secrets in their path. */
+  logAs?: string;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -89,7 +91,7 @@ async function request(method: string, url: string, opts: RequestOptions = {}): 
   try {
     const res = await fetchImpl(url, { method, headers, body, signal: controller.signal });
     const text = await res.text();
-    debugPrint(`${method} ${url} → ${res.status}`);
+    debugPrint(`${method} ${opts.logAs ?? url} → ${res.status}`);
     return {
       status: res.status,
       headers: res.headers,
@@ -99,7 +101,7 @@ async function request(method: string, url: string, opts: RequestOptions = {}): 
       },
     };
   } catch (e) {
-    debugPrint(`${method} ${url} failed`, e);
+    debugPrint(`${method} ${opts.logAs ?? url} failed`, e);
     throw e;
   } finally {
     clearTimeout(timer);

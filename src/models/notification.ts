@@ -1,3 +1,32 @@
+import { debugPrint } from '../helpers/log';
+
+/** Which handler turned a push body into a record; only the foreground one fixes some ids to "1". */
+export type PushOrigin = 'foreground' | 'openedApp';
+
+/** Push types whose foreground record carries the id "1" instead of the order id. */
+const FIXED_ID_TYPES: ReadonlySet<string> = new Set(['cancelled_request', 'goto_history']);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A server value as text; "" when absent. */
+function serverText(json: Record<string, unknown>, key: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** The order id of a push body as text: "null" when absent (or of a kind an id cannot be). */
+function orderIdText(body: Record<string, unknown>): string {
+  const v = body.order_id;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return 'null';
+}
+
 /** One push message, or one row of the server's notification list. */
 export class NotificationsModel {
   id?: string;
@@ -9,5 +38,41 @@ export class NotificationsModel {
 
   constructor(init?: Partial<NotificationsModel>) {
     if (init) Object.assign(this, init);
+  }
+
+  /** A row of the server's notification list. Never throws. */
+  static fromJSON(json: unknown): NotificationsModel {
+    const n = new NotificationsModel();
+    if (!isObject(json)) {
+      debugPrint('notification: not a JSON object');
+      n.id = '';
+      n.message = '';
+      n.type = '';
+      return n;
+    }
+    n.id = serverText(json, 'id');
+    n.message = serverText(json, 'text');
+    n.notificationType = serverText(json, 'type');
+    n.type = serverText(json, 'notifiable_type');
+    return n;
+  }
+
+  /**
+   * The push record of a decoded message body whose `message` and `type` are already known to be
+   * text or absent. The whole body is kept in `data` for the screens, which check their own keys.
+   */
+  static fromPushBody(
+    body: Record<string, unknown>,
+    fields: { message?: string; type?: string },
+    origin: PushOrigin,
+  ): NotificationsModel {
+    const fixedId = origin === 'foreground' && fields.type !== undefined && FIXED_ID_TYPES.has(fields.type);
+    return new NotificationsModel({
+      id: fixedId ? '1' : orderIdText(body),
+      message: fields.message,
+      type: fields.type,
+      data: body,
+      read: false,
+    });
   }
 }

@@ -1,14 +1,68 @@
+import { debugPrint } from '../helpers/log';
 import { ValueNotifier } from '../static/notifier';
+import { asObject, optText } from './model_text';
 
 export interface Locale {
   languageCode: string;
   countryCode?: string;
 }
 
-/** Server settings. Reader comes with the settings data layer. */
+const UNUSED_TEXT_KEYS = [
+  'app_name',
+  'main_color',
+  'main_dark_color',
+  'second_color',
+  'second_dark_color',
+  'accent_color',
+  'accent_dark_color',
+  'scaffold_dark_color',
+  'scaffold_color',
+  'google_maps_key',
+] as const;
+
+/** "currency_right": the currency goes before the amount only for "0", 0, false or no value. */
+export function readCurrencyRight(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '0');
+}
+
+function isDecimalText(value: unknown): boolean {
+  return typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value);
+}
+
+/** The settings that the REST server owns. */
 export class Setting {
   default_currency?: string;
   currencyRight = false;
   time_server?: string;
   mobileLanguage = new ValueNotifier<Locale>({ languageCode: 'en' });
+
+  /**
+   * Reads the keys in the server's order and stops at the first value of the wrong kind (printed);
+   * the fields not read by then keep their defaults. The language comes before the currency keys,
+   * and the tax, which the app does not use, never keeps the currency from being read.
+   */
+  static fromJSON(json: unknown): Setting {
+    const s = new Setting();
+    const o = asObject(json);
+    try {
+      if (!o) throw new TypeError('settings are not an object');
+      s.time_server = optText(o.time_server, 'time_server') ?? '00:00';
+      for (const key of UNUSED_TEXT_KEYS) optText(o[key], key);
+      s.mobileLanguage.value = { languageCode: optText(o.mobile_language, 'mobile_language') ?? 'en' };
+      optText(o.app_version, 'app_version');
+      optText(o.distance_unit, 'distance_unit');
+    } catch (e) {
+      debugPrint('Setting.fromJSON', e);
+      return s;
+    }
+    if (!isDecimalText(o.default_tax))
+      debugPrint('Setting.fromJSON: "default_tax" is missing or not a number');
+    try {
+      s.default_currency = optText(o.default_currency, 'default_currency') ?? '';
+      s.currencyRight = readCurrencyRight(o.currency_right);
+    } catch (e) {
+      debugPrint('Setting.fromJSON', e);
+    }
+    return s;
+  }
 }

@@ -1,6 +1,126 @@
-import { Placeholder } from './placeholder';
+import { useState } from 'react';
+import { useMounted } from '../hooks';
+import { debugPrint } from '../helpers/log';
+import type { HttpResponse } from '../helpers/http';
+import { formatQuotationCurrency, quotationTotals } from '../helpers/quotation_amounts';
+import { tr } from '../localization';
+import { STATUS_PAID } from '../models/quotation_record';
+import { useNavigator } from '../navigation/navigator';
+import { useBackButton } from '../platform/back_button';
+import { clearPushRecord, globals } from '../static/globals';
+import { showToast } from '../ui';
+import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation/quotation_layout';
+import {
+  dateLine,
+  payFields,
+  payOrCancelWithServiceFields,
+  quotationInHand,
+  replySucceeded,
+} from './quotation/quotation_logic';
+import { setStatusQuotationCancelled, setStatusQuotationRequest } from './quotation/quotation_requests';
+import { useBusy } from './quotation/use_busy';
 
-/** Placeholder until its feature lands. */
+/** The customer's view of a quotation, with pay and cancel (customer shell tab 11). */
 export function CotizacionScreen() {
-  return <Placeholder name="CotizacionScreen" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const es = globals.appLanguage === 'es';
+  const [busy, runBusy] = useBusy();
+
+  const [shown] = useState(() => {
+    const { services, materials, extras } = quotationInHand.amounts;
+    return {
+      date: quotationInHand.createdDate,
+      hour: quotationInHand.createdHour,
+      services: formatQuotationCurrency(services),
+      materials: formatQuotationCurrency(materials),
+      extras: formatQuotationCurrency(extras),
+      ...quotationTotals(services, materials, extras),
+    };
+  });
+
+  const toHistory = () => {
+    void nav.pushReplacementNamed('/Pages', 10);
+  };
+
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    toHistory();
+    return true;
+  });
+
+  /** Runs one request; moves on only when the server says it is done, else stays with an error. */
+  const act = (name: string, send: () => Promise<HttpResponse>, done: () => void) =>
+    runBusy(async () => {
+      try {
+        const res = await send();
+        if (!mounted.current) return;
+        if (replySucceeded(res)) done();
+        else showToast(tr('AnErrorOccurredPleaseTryLater'));
+      } catch (e) {
+        debugPrint(`${name} failed`, e);
+        if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
+      }
+    });
+
+  const payQuotation = () =>
+    act('setStatusQuotationRequest', () => setStatusQuotationRequest(payFields()), toHistory);
+
+  const CancelQuotation = () =>
+    act(
+      'setStatusQuotationCancelled',
+      () => setStatusQuotationCancelled(payOrCancelWithServiceFields()),
+      () => {
+        clearPushRecord();
+        toHistory();
+      },
+    );
+
+  const paid = quotationInHand.statusText === STATUS_PAID;
+
+  return (
+    <QuotationLayout
+      screenName="CotizacionScreen"
+      title={tr('Cotizacion')}
+      onBack={toHistory}
+      party={{ photoUrl: quotationInHand.photoUrl, name: quotationInHand.professionalName }}
+      heading={es ? 'Cotización de servicio' : 'Service quotation'}
+      number={quotationInHand.number}
+      headerDate={dateLine(shown.date, shown.hour)}
+      description={es ? 'Descripción' : 'Description'}
+      price={tr('Price')}
+      dividerFirst={false}
+      rows={[
+        {
+          label: es ? 'Servicios' : 'Services',
+          field: <ReadOnlyAmount value={shown.services} testId="amount-services" />,
+        },
+        {
+          label: es ? 'Materiales' : 'Materials',
+          field: <ReadOnlyAmount value={shown.materials} testId="amount-materials" />,
+        },
+        { label: 'Extras', field: <ReadOnlyAmount value={shown.extras} testId="amount-extras" /> },
+      ]}
+      subtotal={formatQuotationCurrency(shown.subtotal)}
+      total={formatQuotationCurrency(shown.total)}
+      busy={busy}
+      actions={
+        paid ? undefined : (
+          <>
+            <QuotationButton
+              dark
+              disabled={busy}
+              onClick={() => void CancelQuotation()}
+              testId="quotation-cancel"
+            >
+              {tr('Cancel')}
+            </QuotationButton>
+            <QuotationButton disabled={busy} onClick={() => void payQuotation()} testId="quotation-pay">
+              {es ? 'Pagar' : 'Pay'}
+            </QuotationButton>
+          </>
+        )
+      }
+    />
+  );
 }

@@ -1,6 +1,95 @@
-import { Placeholder } from './placeholder';
+import { useState } from 'react';
+import { useMounted } from '../hooks';
+import { debugPrint } from '../helpers/log';
+import { fixedTwoDecimals, quotationTotals } from '../helpers/quotation_amounts';
+import { tr } from '../localization';
+import { STATUS_PAID } from '../models/quotation_record';
+import { useNavigator } from '../navigation/navigator';
+import { useBackButton } from '../platform/back_button';
+import { clearPushRecord } from '../static/globals';
+import { showToast } from '../ui';
+import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation/quotation_layout';
+import {
+  dateLine,
+  payOrCancelWithServiceFields,
+  quotationInHand,
+  replySucceeded,
+} from './quotation/quotation_logic';
+import { setStatusQuotationRequest } from './quotation/quotation_requests';
+import { useBusy } from './quotation/use_busy';
 
-/** Placeholder until its feature lands. */
+/** A Spanish-only page for paying the quotation in hand (customer shell tab 12). */
 export function PayCotizacionScreen() {
-  return <Placeholder name="PayCotizacionScreen" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [busy, runBusy] = useBusy();
+
+  const [shown] = useState(() => {
+    const { services, materials, extras } = quotationInHand.amounts;
+    return {
+      date: quotationInHand.createdDate,
+      hour: quotationInHand.createdHour,
+      services: fixedTwoDecimals(services),
+      materials: fixedTwoDecimals(materials),
+      extras: fixedTwoDecimals(extras),
+      ...quotationTotals(services, materials, extras),
+    };
+  });
+
+  const back = () => {
+    clearPushRecord();
+    void nav.pushReplacementNamed('/Pages', 3);
+  };
+
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    back();
+    return true;
+  });
+
+  const payQuotation = () =>
+    runBusy(async () => {
+      try {
+        const res = await setStatusQuotationRequest(payOrCancelWithServiceFields());
+        if (!mounted.current) return;
+        if (replySucceeded(res)) {
+          clearPushRecord();
+          void nav.pushReplacementNamed('/Pages', 10);
+        } else showToast(tr('AnErrorOccurredPleaseTryLater'));
+      } catch (e) {
+        debugPrint('setStatusQuotationRequest failed', e);
+        if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
+      }
+    });
+
+  const paid = quotationInHand.statusText === STATUS_PAID;
+
+  return (
+    <QuotationLayout
+      screenName="PayCotizacionScreen"
+      title={tr('Cotizacion')}
+      onBack={back}
+      heading="Cotización de servicio"
+      number={quotationInHand.number}
+      description="Descripción"
+      price="Precio"
+      dividerFirst={false}
+      rows={[
+        { label: 'Servicios', field: <ReadOnlyAmount value={shown.services} testId="amount-services" /> },
+        { label: 'Materiales', field: <ReadOnlyAmount value={shown.materials} testId="amount-materials" /> },
+        { label: 'Extras', field: <ReadOnlyAmount value={shown.extras} testId="amount-extras" /> },
+      ]}
+      dateCard={{ label: tr('Date'), text: dateLine(shown.date, shown.hour) }}
+      subtotal={fixedTwoDecimals(shown.subtotal)}
+      total={fixedTwoDecimals(shown.total)}
+      busy={busy}
+      actions={
+        paid ? undefined : (
+          <QuotationButton wide disabled={busy} onClick={() => void payQuotation()} testId="quotation-pay">
+            {tr('Pay')}
+          </QuotationButton>
+        )
+      }
+    />
+  );
 }

@@ -1,6 +1,374 @@
-import { Placeholder } from './placeholder';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, closeCircle, location, timeOutline } from 'ionicons/icons';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { kPrimaryColor } from '../constants/colors';
+import { asset } from '../helpers/assets';
+import { getPlaceLocation, ReverseGeocoder } from '../helpers/geocoding';
+import { debugPrint } from '../helpers/log';
+import { PlaceApi, type Place } from '../helpers/places_autocomplete';
+import { useAfterFirstFrame, useMounted, useMountEffect } from '../hooks';
+import { tr } from '../localization';
+import { useNavigator } from '../navigation/navigator';
+import { useBackButton } from '../platform/back_button';
+import {
+  MapView,
+  markerIdFor,
+  normalizeLatLng,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+} from '../platform/map_view';
+import { mapsApiKey } from '../platform/maps_web_services';
+import { getPaymentsByUser } from '../repository/user_repository';
+import { determinePosition } from '../static/functions';
+import { currentUser, globals } from '../static/globals';
+import { showAlert, showToast } from '../ui';
+import {
+  cardCheckOf,
+  formatRequestDate,
+  formatRequestHour,
+  goBack,
+  initialCentre,
+  openWaitingPage,
+  PICK_ZOOM,
+  requestDecision,
+  START_ZOOM,
+  SuggestionSearch,
+  texts,
+  TOTAL_TEXT,
+  type CardCheck,
+  type SuggestionsView,
+} from './request_service_logic';
+import './request_service.css';
 
-/** Placeholder until its feature lands. */
+/** The customer's last step: the place of the service on a map, the service and the date. */
 export function RequestServiceWidget() {
-  return <Placeholder name="RequestServiceWidget" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+
+  const [initialCamera] = useState<CameraPosition>(() => ({ target: initialCentre(), zoom: START_ZOOM }));
+  const centre = useRef<LatLng>(initialCamera.target);
+  const mapController = useRef<MapController | null>(null);
+  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const [myLocation, setMyLocation] = useState<LatLng | null>(() =>
+    globals.lastPosition
+      ? { latitude: globals.lastPosition.latitude, longitude: globals.lastPosition.longitude }
+      : null,
+  );
+
+  const [fieldText, setFieldText] = useState('');
+  const [shownAddress, setShownAddressState] = useState('');
+  const shownRef = useRef('');
+  const setShownAddress = (text: string) => {
+    shownRef.current = text;
+    setShownAddressState(text);
+  };
+  const [dateText, setDateText] = useState('');
+  const [hourText, setHourText] = useState('');
+  const [busy, setBusy] = useState(true);
+  const [waiting, setWaiting] = useState(false);
+  const [panel, setPanel] = useState(false);
+  const [suggestions, setSuggestions] = useState<SuggestionsView>({ searching: false, places: [] });
+
+  const geocoder = useRef<ReverseGeocoder | null>(null);
+  const search = useRef<SuggestionSearch | null>(null);
+  /** Bumped by every new point (tap or pick); a pick whose place arrives after a newer point is dropped. */
+  const pointSeq = useRef(0);
+  const cardCheck = useRef<Promise<CardCheck> | null>(null);
+  const requesting = useRef(false);
+
+  const getListOfPayments = (): Promise<CardCheck> => {
+    cardCheck.current ??= getPaymentsByUser(currentUser.value.id ?? '').then(cardCheckOf, (e: unknown) => {
+      debugPrint('getPaymentsByUser failed', e);
+      return 'failed' as const;
+    });
+    return cardCheck.current;
+  };
+
+  useAfterFirstFrame(() => {
+    if (mounted.current) void getListOfPayments();
+  });
+
+  const getInitialValues = async (g: ReverseGeocoder) => {
+    const now = new Date();
+    const date = formatRequestDate(now);
+    const hour = formatRequestHour(now);
+    setDateText(date);
+    setHourText(hour);
+    globals.serviceDate = date;
+    globals.serviceHour = hour;
+    debugPrint(date);
+    try {
+      const position = await determinePosition();
+      globals.userLatitude = position.latitude;
+      globals.serviceLatitude = position.latitude;
+      globals.userLongitude = position.longitude;
+      globals.serviceLongitude = position.longitude;
+      // The map was built at the old centre; it stays there.
+      centre.current = { latitude: position.latitude, longitude: position.longitude };
+      if (mounted.current) setMyLocation(centre.current);
+    } catch (e) {
+      debugPrint('determinePosition failed', e);
+    }
+    if (!mounted.current) return;
+    void g.getAddressFromLatLng(globals.userLatitude, globals.userLongitude);
+  };
+
+  useMountEffect(() => {
+    const g = new ReverseGeocoder({
+      onAddress: (address) => {
+        if (!mounted.current) return;
+        setShownAddress(address);
+        setFieldText(address);
+        setBusy(false);
+      },
+      onNoAddress: () => {
+        if (!mounted.current) return;
+        setShownAddress(texts.noAddress());
+        setBusy(false);
+      },
+    });
+    const s = new SuggestionSearch(new PlaceApi(mapsApiKey()), (view) => {
+      if (mounted.current) setSuggestions(view);
+    });
+    geocoder.current = g;
+    search.current = s;
+    void getInitialValues(g);
+    return () => {
+      g.dispose();
+      s.dispose();
+    };
+  });
+
+  useBackButton(() => {
+    goBack(nav);
+    return true;
+  });
+
+  const onAddMarkerButtonPressed = (point: LatLng) => {
+    setMarkers([{ id: markerIdFor(point), position: point }]);
+    void geocoder.current?.getAddressFromLatLng(point.latitude, point.longitude);
+  };
+
+  const onMapTap = (point: LatLng) => {
+    pointSeq.current++;
+    onAddMarkerButtonPressed(point);
+  };
+
+  const setMapPositionByAddress = async (placeId: string | undefined, shownBefore: string, picked: string) => {
+    const mine = ++pointSeq.current;
+    const found = placeId !== undefined ? await getPlaceLocation(placeId) : undefined;
+    if (!mounted.current || mine !== pointSeq.current) return;
+    if (!found) {
+      // The card goes back to the place it showed, unless a newer answer has replaced it since.
+      if (shownRef.current === picked) setShownAddress(shownBefore);
+      showToast(texts.placeFailed());
+      return;
+    }
+    const point = normalizeLatLng(found.latitude, found.longitude);
+    centre.current = point;
+    mapController.current?.animateCamera({ target: point, zoom: PICK_ZOOM });
+    onAddMarkerButtonPressed(point);
+  };
+
+  const onPick = (place: Place) => {
+    const before = shownRef.current;
+    const picked = place.description ?? '';
+    setPanel(false);
+    setShownAddress(picked);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void setMapPositionByAddress(place.place_id, before, picked);
+  };
+
+  const inputOnChanged = (e: ChangeEvent<HTMLInputElement>) => {
+    const text = e.target.value;
+    setFieldText(text);
+    const outcome = search.current?.onText(text, {
+      searching: suggestions.searching,
+      suggestions: suggestions.places.length,
+    });
+    if (outcome?.panel === 'show') setPanel(true);
+    else if (outcome?.panel === 'hide') setPanel(false);
+  };
+
+  const onRequest = async () => {
+    if (requesting.current) return;
+    requesting.current = true;
+    setWaiting(true);
+    try {
+      const cards = await getListOfPayments();
+      await geocoder.current?.settled();
+      if (!mounted.current) return;
+      setWaiting(false);
+      switch (requestDecision(cards, globals.serviceAddress)) {
+        case 'go':
+          openWaitingPage(nav);
+          break;
+        case 'no-card':
+          void showAlert({
+            title: tr('information'),
+            desc: texts.noCard(),
+            testId: 'no-card-alert',
+            buttons: [
+              {
+                text: texts.ok(),
+                color: kPrimaryColor,
+                textColor: '#ffffff',
+                fontSize: 20,
+                testId: 'no-card-ok',
+                onPressed: () => void nav.pushNamed('/PaymentsSettingsLista'),
+              },
+            ],
+          });
+          break;
+        case 'check-failed':
+          // Ask again at the next tap.
+          cardCheck.current = null;
+          void showAlert({
+            title: 'Error',
+            desc: texts.checkFailed(),
+            type: 'error',
+            testId: 'card-check-failed',
+            buttons: [{ text: texts.ok() }],
+          });
+          break;
+        case 'no-address':
+          void showAlert({
+            title: tr('information'),
+            desc: texts.chooseAddress(),
+            testId: 'no-address-alert',
+            buttons: [{ text: texts.ok() }],
+          });
+          break;
+      }
+    } finally {
+      requesting.current = false;
+      if (mounted.current) setWaiting(false);
+    }
+  };
+
+  const veil = busy || waiting;
+
+  return (
+    <IonPage data-screen="RequestServiceWidget">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => goBack(nav)} data-testid="rs-back" aria-label="back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr('RequestingService')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="rs-body">
+          <MapView
+            className="rs-map"
+            testId="rs-map"
+            initialCamera={initialCamera}
+            markers={markers}
+            myLocation={myLocation}
+            myLocationButton
+            onTap={onMapTap}
+            onMapCreated={(c) => (mapController.current = c)}
+          />
+
+          <div className="rs-field">
+            <IonIcon icon={location} className="rs-field-pin" />
+            <input
+              type="text"
+              className="rs-field-input"
+              placeholder={tr('Direccion')}
+              value={fieldText}
+              onChange={inputOnChanged}
+              data-testid="rs-address-input"
+              autoComplete="off"
+            />
+            {fieldText !== '' ? (
+              <button
+                type="button"
+                className="rs-field-clear"
+                aria-label="clear"
+                data-testid="rs-clear"
+                onClick={() => setFieldText('')}
+              >
+                <IonIcon icon={closeCircle} />
+              </button>
+            ) : null}
+          </div>
+
+          <div className="rs-sheet">
+            <div className="rs-card">
+              <div className="rs-card-line">
+                <img src={asset('assets/images/service_icon.png')} alt="" className="rs-card-icon" />
+                <span data-testid="rs-service-line">
+                  {tr('ServiceRequested')}: {globals.selectedServiceName}
+                </span>
+              </div>
+              <div className="rs-card-line">
+                <img src={asset('assets/images/LocationMarker.png')} alt="" className="rs-card-icon" />
+                <span data-testid="rs-address">{shownAddress}</span>
+              </div>
+            </div>
+            <div className="rs-card rs-date-card">
+              <IonIcon icon={timeOutline} className="rs-clock" />
+              <span data-testid="rs-date">
+                {dateText}, {hourText}
+              </span>
+              <span className="rs-total" data-testid="rs-total">
+                {TOTAL_TEXT}
+              </span>
+            </div>
+            <button
+              type="button"
+              className="rs-request"
+              style={{ background: kPrimaryColor }}
+              data-testid="rs-request"
+              onClick={() => void onRequest()}
+            >
+              {tr('RequestService')}
+            </button>
+          </div>
+
+          {panel ? (
+            <div className="rs-suggestions" data-testid="rs-suggestions">
+              {suggestions.searching ? (
+                <div className="rs-centre" data-testid="rs-searching">
+                  <div className="rs-progress" role="progressbar" aria-label="searching" />
+                </div>
+              ) : suggestions.places.length > 0 ? (
+                <ul className="rs-suggestion-list">
+                  {suggestions.places.map((p, i) => (
+                    <li key={`${p.place_id ?? ''}-${i}`}>
+                      <button type="button" data-testid="rs-suggestion" onClick={() => onPick(p)}>
+                        <IonIcon icon={location} className="rs-suggestion-pin" />
+                        <span>{p.description ?? ''}</span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              ) : (
+                <div className="rs-centre rs-not-found" data-testid="rs-not-found">
+                  <img src={asset('assets/images/search_no_found.png')} alt="" />
+                  <div className="rs-not-found-title">{tr('ItemNotFound')}</div>
+                  <div className="rs-not-found-text">{tr('keyNotFound')}</div>
+                </div>
+              )}
+            </div>
+          ) : null}
+
+          {veil ? (
+            <div className="rs-veil" data-testid="rs-veil">
+              <div className="ov-ripple" role="progressbar" aria-label="loading">
+                <span />
+                <span />
+              </div>
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -4,6 +4,7 @@
  * it. Writing a plain global informs nobody; the notifiers below broadcast.
  */
 import { Address } from '../models/address';
+import type { CartController } from '../controllers/cart_controller';
 import type { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
 import { NotificationsModel } from '../models/notification';
@@ -36,7 +37,8 @@ export const globals = {
 
   servicesByUsers: [] as StoreServiceByUser[],
   cc: {} as Record<string, unknown>,
-  coupon: new Coupon(),
+  /** The coupon of an empty JSON object: it applies to nothing. */
+  coupon: Coupon.fromJSON({}),
   carts: [] as Cart[],
   infoCategory: {} as Record<string, string>,
   list_categories: [] as string[],
@@ -137,7 +139,13 @@ export const globals = {
   storedDocumentType: 0,
   walletTotal: 0,
   /** The shop cart's controller, made by the cart screen. */
-  cartController: undefined as unknown,
+  cartController: undefined as CartController | undefined,
+  /** `status_solicitud` of the cart line loaded last. */
+  cartRequestStatus: '',
+  /** The delivery address marked as default among the user's addresses. */
+  defaultDeliveryAddress: new Address(),
+  /** Raised and lowered by the cart's quantity steps. */
+  cartQuantityCounter: 0,
 };
 
 export type Globals = typeof globals;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { kPrimaryColor } from '../constants/colors';
-import { alertStyle } from '../constants/styles';
+import { alertStyle, fontFamily } from '../constants/styles';
 import { debugPrint } from '../helpers/log';
 import type { AlertButton, AlertType, Overlay } from './overlay_store';
 import { overlays } from './overlay_store';
@@ -76,7 +76,7 @@ function AlertView({ o }: { o: Overlay & { kind: 'alert' } }) {
                         background: b.color ?? kPrimaryColor,
                         color: b.textColor ?? '#ffffff',
                         fontSize: b.fontSize ?? 20,
-                        fontFamily: b.fontFamily ?? 'PlusJakarta',
+                        fontFamily: b.fontFamily ?? fontFamily.plusJakarta,
                       }
                     : { color: b.textColor ?? b.color, fontSize: b.fontSize }
                 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { registerBackHandler } from '../platform/back_button';
 import { ValueNotifier } from '../static/notifier';
 
 export type AlertType = 'none' | 'info' | 'success' | 'error' | 'warning';
@@ -64,13 +65,25 @@ export function openOverlay<T>(o: NewOverlay, fallback: T): OverlayHandle<T> {
   let settle: (v: T) => void = () => {};
   const result = new Promise<T>((resolve) => (settle = resolve));
   let open = true;
+  // The back key closes the newest alert or dialog and is held while the spinner shows.
+  let offBack: (() => void) | undefined;
   const close = (r?: unknown) => {
     if (!open) return;
     open = false;
+    offBack?.();
     overlays.value = overlays.value.filter((x) => x.id !== id);
     settle((r === undefined ? fallback : r) as T);
   };
   overlays.value = [...overlays.value, { ...o, id, close }];
+  if (o.kind === 'alert' || o.kind === 'dialog') {
+    offBack = registerBackHandler(() => {
+      const dismissible = o.kind === 'dialog' ? o.options.dismissible !== false : true;
+      if (dismissible) close(undefined);
+      return true;
+    });
+  } else if (o.kind === 'spinner') {
+    offBack = registerBackHandler(() => true);
+  }
   return { id, result, close: close };
 }
 

@@ -79,3 +79,27 @@ describe('overlay kit', () => {
     expect(await h.result).toBe('picked');
   });
 });
+
+describe('back key over overlays', () => {
+  afterEach(() => act(() => closeAllOverlays()));
+
+  it('closes the newest alert first; the spinner holds the key', async () => {
+    const { pressBack, registerBackHandler } = await import('../platform/back_button');
+    const screenBack: string[] = [];
+    const off = registerBackHandler(() => void screenBack.push('screen'));
+    render(<OverlayHost />);
+    let a!: Promise<number>;
+    act(() => {
+      a = showAlert({ title: 'A', buttons: [{ text: 'Ok' }] });
+    });
+    await act(() => pressBack());
+    expect(await a).toBe(-1);
+    act(() => showSpinner());
+    await act(() => pressBack());
+    expect(isSpinnerShown()).toBe(true);
+    act(() => hideSpinner());
+    await act(() => pressBack());
+    expect(screenBack).toEqual(['screen']);
+    off();
+  });
+});

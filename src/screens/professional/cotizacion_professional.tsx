@@ -1,6 +1,205 @@
-import { Placeholder } from '../placeholder';
+import { useState } from 'react';
+import { useMountEffect, useMounted, useNotifierListener } from '../../hooks';
+import { debugPrint } from '../../helpers/log';
+import { formatQuotationCurrency, quotationTotals, readTypedAmount } from '../../helpers/quotation_amounts';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
+import { showToast } from '../../ui';
+import { AmountInput, QuotationButton, QuotationLayout } from '../quotation/quotation_layout';
+import {
+  buildingScreenFields,
+  dateLine,
+  formatHourMinute,
+  formatMonthDay,
+  isCancelledRequest,
+  orderInHand,
+  quotationNumberOf,
+  replySucceeded,
+  sendCheckFailure,
+  serviceChoicesOf,
+  type ServiceChoice,
+} from '../quotation/quotation_logic';
+import {
+  getQuotationRequestSecuential,
+  getStoreServicesByUser,
+  sendQuotationRequest,
+} from '../quotation/quotation_requests';
+import { useBusy } from '../quotation/use_busy';
 
-/** Placeholder until its feature lands. */
+interface SelectedService {
+  id: string;
+  name: string;
+  nameEn: string;
+}
+
+/** Where the professional prices the order in hand and sends the quotation (shell tab 10). */
 export function CotizacionProfessionalScreen() {
-  return <Placeholder name="CotizacionProfessionalScreen" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const es = globals.appLanguage === 'es';
+
+  const [opening] = useState(() => {
+    const now = new Date();
+    const date = formatMonthDay(now);
+    debugPrint(date);
+    return { date, time: formatHourMinute(now) };
+  });
+  const [selectedService] = useState<SelectedService>(() => ({
+    id: orderInHand.serviceId,
+    name: globals.quoteServiceName,
+    nameEn: orderInHand.serviceNameEn,
+  }));
+  const [texts, setTexts] = useState({ services: '', materials: '', extras: '' });
+  const [totals, setTotals] = useState({ subtotal: 0, total: 0 });
+  const [quotationNumber, setQuotationNumber] = useState('');
+  const [, setServiceChoices] = useState<ServiceChoice[]>([]);
+  const [sending, runBusy] = useBusy();
+
+  const gotoList = () => {
+    clearPushRecord();
+    globals.targetScreenIndex = 9;
+    void nav.pushReplacementNamed('/PagesProfessional', 9);
+  };
+
+  const leave = () => {
+    clearPushRecord();
+    void nav.pushReplacementNamed('/PagesProfessional', 3);
+  };
+
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    leave();
+    return true;
+  });
+
+  useNotifierListener(notificationChecker, () => {
+    if (isCancelledRequest(globals.nm.data)) void nav.pushReplacementNamed('/PagesProfessional', 9);
+  });
+
+  const getQuotationNumber = async () => {
+    try {
+      const res = await getQuotationRequestSecuential();
+      debugPrint(`quotation number reply ${res.status}`, res.body);
+      const number = quotationNumberOf(res.body);
+      if (number === undefined) throw new Error(`no quotation number (HTTP ${res.status})`);
+      globals.currentQuotationId = number;
+      if (mounted.current) setQuotationNumber(number);
+    } catch (e) {
+      debugPrint('getQuotationRequestSecuential failed', e);
+      if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
+    }
+  };
+
+  const listarServicios = async () => {
+    setServiceChoices([]);
+    try {
+      const res = await getStoreServicesByUser(String(currentUser.value.id ?? ''));
+      const choices = res.status === 200 ? serviceChoicesOf(res.body) : undefined;
+      if (mounted.current) setServiceChoices(choices ?? []);
+    } catch {
+      // Nothing on the screen depends on the choices.
+    }
+  };
+
+  useMountEffect(() => {
+    globals.quoteServicesAmount = 0;
+    globals.quoteMaterialsAmount = 0;
+    globals.quoteExtrasAmount = 0;
+    // A number left by another screen is stale: send waits for a fresh one.
+    globals.currentQuotationId = '';
+    void getQuotationNumber();
+    void listarServicios();
+  });
+
+  const onChangedTxt = (next: typeof texts) => {
+    setTexts(next);
+    globals.quoteServicesAmount = readTypedAmount(next.services);
+    globals.quoteMaterialsAmount = readTypedAmount(next.materials);
+    globals.quoteExtrasAmount = readTypedAmount(next.extras);
+    const t = quotationTotals(
+      globals.quoteServicesAmount,
+      globals.quoteMaterialsAmount,
+      globals.quoteExtrasAmount,
+    );
+    debugPrint(`subtotal ${t.subtotal}`);
+    setTotals(t);
+  };
+
+  const sendQuotation = async () => {
+    try {
+      const res = await sendQuotationRequest(buildingScreenFields());
+      if (!mounted.current) return;
+      if (replySucceeded(res)) gotoList();
+      else showToast(tr('AnErrorOccurredPleaseTryLater'));
+    } catch (e) {
+      debugPrint('sendQuotationRequest failed', e);
+      if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
+    }
+  };
+
+  const onSend = () => {
+    if (sending || quotationNumber === '') return;
+    const failure = sendCheckFailure({
+      serviceId: selectedService.id,
+      customerId: orderInHand.customerId,
+      customerName: orderInHand.customerName,
+      customerDeviceToken: orderInHand.customerDeviceToken,
+      services: globals.quoteServicesAmount,
+    });
+    if (failure) {
+      showToast(failure);
+      return;
+    }
+    globals.selectedServiceId = orderInHand.serviceId;
+    globals.selectedServiceName = es ? orderInHand.serviceNameEs : orderInHand.serviceNameEn;
+    void runBusy(sendQuotation);
+  };
+
+  const amount = (key: keyof typeof texts, hint: 'next' | 'done', label: string) => (
+    <AmountInput
+      value={texts[key]}
+      enterKeyHint={hint}
+      label={label}
+      testId={`amount-${key}`}
+      onChange={(text) => onChangedTxt({ ...texts, [key]: text })}
+    />
+  );
+
+  return (
+    <QuotationLayout
+      screenName="CotizacionProfessionalScreen"
+      title={es ? 'Cotización' : 'Quote'}
+      onBack={leave}
+      party={{ photoUrl: orderInHand.customerImage, name: orderInHand.customerName }}
+      heading="Cotización de servicio"
+      number={quotationNumber}
+      headerDate={dateLine(opening.date, opening.time)}
+      description="Descripción"
+      price="Precio"
+      dividerFirst
+      rows={[
+        { label: 'Servicios', field: amount('services', 'next', 'Servicios') },
+        { label: 'Materiales', field: amount('materials', 'next', 'Materiales') },
+        { label: 'Extras', field: amount('extras', 'done', 'Extras') },
+      ]}
+      subtotal={formatQuotationCurrency(totals.subtotal)}
+      total={formatQuotationCurrency(totals.total)}
+      actions={
+        <>
+          <QuotationButton dark onClick={leave} testId="quotation-cancel">
+            {tr('Cancel')}
+          </QuotationButton>
+          <QuotationButton
+            onClick={onSend}
+            disabled={sending || quotationNumber === ''}
+            testId="quotation-send"
+          >
+            {tr('send')}
+          </QuotationButton>
+        </>
+      }
+    />
+  );
 }

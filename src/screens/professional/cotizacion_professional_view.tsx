@@ -1,6 +1,70 @@
-import { Placeholder } from '../placeholder';
+import { useState } from 'react';
+import { debugPrint } from '../../helpers/log';
+import { formatQuotationCurrency, quotationTotals } from '../../helpers/quotation_amounts';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord, globals } from '../../static/globals';
+import { QuotationLayout, ReadOnlyAmount } from '../quotation/quotation_layout';
+import { dateLine, quotationInHand } from '../quotation/quotation_logic';
 
-/** Placeholder until its feature lands. */
+/** One of the professional's quotations, read-only (shell tab 12). */
 export function CotizacionProfessionalViewScreen() {
-  return <Placeholder name="CotizacionProfessionalViewScreen" />;
+  const nav = useNavigator();
+  const es = globals.appLanguage === 'es';
+
+  // Read once when the screen starts.
+  const [shown] = useState(() => {
+    const { services, materials, extras } = quotationInHand.amounts;
+    return {
+      date: quotationInHand.createdDate,
+      time: quotationInHand.createdHour,
+      services: formatQuotationCurrency(services),
+      materials: formatQuotationCurrency(materials),
+      extras: formatQuotationCurrency(extras),
+      ...quotationTotals(services, materials, extras),
+      number: quotationInHand.number,
+      photoUrl: quotationInHand.photoUrl,
+      customerName: quotationInHand.viewedCustomerName,
+    };
+  });
+
+  const back = () => {
+    clearPushRecord();
+    void nav.pushReplacementNamed('/PagesProfessional', 9);
+  };
+
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    back();
+    return true;
+  });
+
+  return (
+    <QuotationLayout
+      screenName="CotizacionProfessionalViewScreen"
+      title={tr('Cotizacion')}
+      onBack={back}
+      party={{ photoUrl: shown.photoUrl, name: shown.customerName }}
+      heading={es ? 'Cotización de servicio' : 'Service quotation'}
+      number={shown.number}
+      headerDate={dateLine(shown.date, shown.time)}
+      description={es ? 'Descripción' : 'Description'}
+      price={es ? 'Precio' : 'Price'}
+      dividerFirst
+      rows={[
+        {
+          label: es ? 'Servicios' : 'Services',
+          field: <ReadOnlyAmount value={shown.services} testId="amount-services" />,
+        },
+        {
+          label: es ? 'Materiales' : 'Materials',
+          field: <ReadOnlyAmount value={shown.materials} testId="amount-materials" />,
+        },
+        { label: 'Extras', field: <ReadOnlyAmount value={shown.extras} testId="amount-extras" /> },
+      ]}
+      subtotal={formatQuotationCurrency(shown.subtotal)}
+      total={formatQuotationCurrency(shown.total)}
+    />
+  );
 }

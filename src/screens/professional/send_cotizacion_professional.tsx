@@ -1,6 +1,138 @@
-import { Placeholder } from '../placeholder';
+import { useState } from 'react';
+import { useMounted, useNotifierListener } from '../../hooks';
+import { debugPrint } from '../../helpers/log';
+import { formatQuotationCurrency, quotationTotals } from '../../helpers/quotation_amounts';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { showToast } from '../../ui';
+import { QuotationButton, QuotationLayout, ReadOnlyAmount } from '../quotation/quotation_layout';
+import {
+  dateLine,
+  formatHourMinute,
+  formatMonthDay,
+  isCancelledRequest,
+  orderInHand,
+  quotationInHand,
+  replySucceeded,
+  sendCheckFailure,
+  sendScreenFields,
+} from '../quotation/quotation_logic';
+import { sendQuotationRequest } from '../quotation/quotation_requests';
+import { useBusy } from '../quotation/use_busy';
 
-/** Placeholder until its feature lands. */
+/** Review and send a quotation whose amounts are already in the quotation globals (shell tab 11). */
 export function SendCotizacionProfessionalScreen() {
-  return <Placeholder name="SendCotizacionProfessionalScreen" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const es = globals.appLanguage === 'es';
+
+  const [shown] = useState(() => {
+    const { services, materials, extras } = quotationInHand.amounts;
+    const now = new Date();
+    const date = formatMonthDay(now);
+    debugPrint(date);
+    return {
+      services: formatQuotationCurrency(services),
+      materials: formatQuotationCurrency(materials),
+      extras: formatQuotationCurrency(extras),
+      ...quotationTotals(services, materials, extras),
+      date,
+      time: formatHourMinute(now),
+    };
+  });
+  const [sending, runBusy] = useBusy();
+
+  const leave = () => {
+    clearPushRecord();
+    void nav.pushReplacementNamed('/PagesProfessional', 3);
+  };
+
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    leave();
+    return true;
+  });
+
+  useNotifierListener(notificationChecker, () => {
+    if (isCancelledRequest(globals.nm.data)) void nav.pushReplacementNamed('/PagesProfessional', 9);
+  });
+
+  const sendQuotation = async () => {
+    if (quotationInHand.id === '') return;
+    const failure = sendCheckFailure({
+      serviceId: globals.selectedServiceId,
+      customerId: orderInHand.customerId,
+      customerName: orderInHand.customerName,
+      customerDeviceToken: orderInHand.customerDeviceToken,
+      services: globals.quoteServicesAmount,
+    });
+    if (failure) {
+      showToast(failure);
+      return;
+    }
+    await runBusy(async () => {
+      try {
+        const res = await sendQuotationRequest(sendScreenFields());
+        if (!mounted.current) return;
+        if (replySucceeded(res)) {
+          clearPushRecord();
+          void nav.pushReplacementNamed('/PagesProfessional', 9);
+        } else showToast(tr('AnErrorOccurredPleaseTryLater'));
+      } catch (e) {
+        debugPrint('sendQuotationRequest failed', e);
+        if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
+      }
+    });
+  };
+
+  return (
+    <QuotationLayout
+      screenName="SendCotizacionProfessionalScreen"
+      title={es ? 'Cotización' : 'Quote'}
+      onBack={leave}
+      party={{
+        photoUrl: globals.quoteCustomerPhotoUrl,
+        name: orderInHand.customerName,
+        serviceLine: `Servicio a Realizar: ${globals.selectedServiceName}`,
+      }}
+      heading="Cotización de servicio"
+      number={quotationInHand.id}
+      description="Descripción"
+      price="Precio"
+      dividerFirst
+      rows={[
+        {
+          label: 'Servicios',
+          field: <ReadOnlyAmount value={shown.services} hint="Servicio" testId="amount-services" />,
+        },
+        {
+          label: 'Materiales',
+          field: <ReadOnlyAmount value={shown.materials} hint="Materiales" testId="amount-materials" />,
+        },
+        {
+          label: 'Extras',
+          field: <ReadOnlyAmount value={shown.extras} hint="Extras" testId="amount-extras" />,
+        },
+      ]}
+      dateCard={{ label: tr('Date'), text: dateLine(shown.date, shown.time) }}
+      subtotal={formatQuotationCurrency(shown.subtotal)}
+      total={formatQuotationCurrency(shown.total)}
+      actions={
+        <>
+          <QuotationButton dark onClick={leave} testId="quotation-cancel">
+            {tr('Cancel')}
+          </QuotationButton>
+          <QuotationButton
+            onClick={() => void sendQuotation()}
+            disabled={sending || quotationInHand.id === ''}
+            testId="quotation-send"
+          >
+            {tr('send')}
+          </QuotationButton>
+        </>
+      }
+    />
+  );
 }

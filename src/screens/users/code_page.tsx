@@ -1,6 +1,63 @@
-import { Placeholder } from '../placeholder';
+import { useState } from 'react';
+import { useMounted, useSafeState } from '../../hooks';
+import { tr } from '../../localization';
+import { fadeRoute, useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { globals } from '../../static/globals';
+import { NewPassPage } from './new_pass_page';
+import { codeRequiredAlert, codeSentAlert, codeStepError, verifyResetCode } from './password_recovery';
+import { RecoveryFrame, RecoveryInput, RecoveryLabel, showStepAlert } from './recovery_frame';
+import { ResetPasswordPage } from './reset_password';
 
-/** Placeholder until its feature lands. */
+/** Password recovery, second step: the code the server sent is checked for the e-mail of step one. */
 export function CodePage() {
-  return <Placeholder name="CodePage" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const es = globals.appLanguage === 'es';
+  const [code, setCode] = useState('');
+  const [loading, setLoading] = useSafeState(false);
+
+  const goto = () => {
+    void nav.pushReplacement(fadeRoute(() => <ResetPasswordPage />, 500));
+    return true;
+  };
+  useBackButton(goto);
+
+  const gotoNewPass = () => void nav.pushReplacement(fadeRoute(() => <NewPassPage />, 500));
+
+  const resetPass = async () => {
+    const lang = globals.appLanguage;
+    if (code === '') {
+      void showStepAlert(codeRequiredAlert(lang));
+      return;
+    }
+    setLoading(true);
+    const outcome = await verifyResetCode(globals.resetEmail, code, lang);
+    setLoading(false);
+    if (!mounted.current) return;
+    if (outcome.kind === 'refused') void showStepAlert(codeStepError(outcome.text, lang));
+    else void showStepAlert(codeSentAlert(lang), gotoNewPass);
+  };
+
+  return (
+    <RecoveryFrame
+      screenName="CodePage"
+      title={tr('EnterCode')}
+      loading={loading}
+      spinnerTop={160}
+      spinnerOnWhite
+      buttonLabel={tr('send')}
+      onButton={() => void resetPass()}
+      onBack={goto}
+    >
+      <RecoveryLabel size={20}>{es ? 'Código' : 'code'}</RecoveryLabel>
+      <RecoveryInput
+        kind="email"
+        testId="reset-code"
+        placeholder={es ? 'Código' : 'Code'}
+        value={code}
+        onChange={setCode}
+      />
+    </RecoveryFrame>
+  );
 }

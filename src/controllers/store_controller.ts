@@ -1,0 +1,29 @@
+import type { Product } from '../models/product';
+import type { Store } from '../models/store';
+import { newScaffoldKey } from '../navigation/scaffold';
+import { lastProducts } from '../repository/product_repository';
+import { getPopularStores } from '../repository/store_repository';
+import { Controller } from './controller';
+
+/** The popular stores and the latest products; loading starts when the controller is made. */
+export class StoreController extends Controller {
+  trendingProducts: Product[] = [];
+  popularStores: Store[] = [];
+  readonly scaffoldMessengerKey = newScaffoldKey();
+
+  constructor() {
+    super();
+    void this.listenForPopularStores();
+    void this.listenForTrendingProducts();
+  }
+
+  listenForPopularStores(): Promise<void> {
+    return this.subscribe(getPopularStores, (store) => this.setState(() => this.popularStores.push(store)));
+  }
+
+  listenForTrendingProducts(): Promise<void> {
+    return this.subscribe(lastProducts, (product) =>
+      this.setState(() => this.trendingProducts.push(product)),
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import type { StoresByCategory } from '../models/stores_by_category';
+import { newScaffoldKey } from '../navigation/scaffold';
+import { getStoresByCategory } from '../repository/store_repository';
+import { Controller } from './controller';
+
+/** The stores of the category chosen last; loading starts when the controller is made. */
+export class StoresByCategoryController extends Controller {
+  storesByCategory: StoresByCategory[] = [];
+  readonly scaffoldMessengerKey = newScaffoldKey();
+
+  constructor() {
+    super();
+    void this.listenStoresByCategory();
+  }
+
+  listenStoresByCategory(): Promise<void> {
+    return this.subscribe(getStoresByCategory, (store) =>
+      this.setState(() => this.storesByCategory.push(store)),
+    );
+  }
+}

@@ -1,0 +1,129 @@
+/**
+ * The chat server's socket, shared by every screen that talks to the chat server. A screen opens
+ * it when it starts (look up, reset, connect, first event on every connection) and closes its
+ * session when it ends, which removes exactly the handlers it added, so that no event reaches a
+ * screen twice or after it has gone.
+ */
+import { useEffect, useRef } from 'react';
+import { getSocketProvider, type AppSocket, type SocketEventHandler } from '../platform/socket';
+import { currentUser } from '../static/globals';
+import { chatServerUrl } from './global_configuration';
+import { plainHttpAllowed } from './http';
+import { debugPrint } from './log';
+
+/** A socket that never connects: the chat server address is missing or not allowed. */
+class OfflineSocket implements AppSocket {
+  readonly id = undefined;
+  readonly connected = false;
+  connect(): void {}
+  disconnect(): void {}
+  destroy(): void {}
+  onConnect(): void {}
+  offConnect(): void {}
+  on(): void {}
+  off(): void {}
+  emit(): void {}
+}
+
+const offline = new OfflineSocket();
+
+/** The chat server's "/" socket, signed in with the current user's API token at each connection. */
+export function chatSocket(): AppSocket {
+  const url = chatServerUrl();
+  if (!url) {
+    debugPrint('chat server address is not configured');
+    return offline;
+  }
+  if (/^http:\/\//i.test(url) && !plainHttpAllowed()) {
+    debugPrint('chat server: plain HTTP is not allowed by the configuration');
+    return offline;
+  }
+  return getSocketProvider().lookup(url, {
+    auth: () => {
+      const token = currentUser.value.api_token;
+      return token ? { token } : {};
+    },
+  });
+}
+
+export interface ChatSocketSpec {
+  /** The event sent on every (re)connection, when the screen has one. */
+  firstEvent?: () => { event: string; data: Record<string, unknown> } | undefined;
+  /** Server events the screen handles; each gets the event's data. */
+  handlers?: Record<string, SocketEventHandler>;
+  /** Runs on every (re)connection, before the first event (e.g. to store the socket id). */
+  onConnect?: (socket: AppSocket) => void;
+}
+
+export interface ChatSocketSession {
+  socket: AppSocket;
+  /** Removes the handlers this session added; the shared socket stays. */
+  close(): void;
+}
+
+/** Opens the shared socket for one screen. Returns at once; the client connects in the background. */
+export function openChatSocket(spec: ChatSocketSpec): ChatSocketSession {
+  const socket = chatSocket();
+  // Each opening screen restarts the one connection.
+  try {
+    socket.destroy();
+  } catch (e) {
+    debugPrint('chat socket destroy failed', e);
+  }
+  try {
+    socket.disconnect();
+  } catch (e) {
+    debugPrint('chat socket disconnect failed', e);
+  }
+  socket.connect();
+  const onConnect = () => {
+    try {
+      spec.onConnect?.(socket);
+      const first = spec.firstEvent?.();
+      if (first) socket.emit(first.event, first.data);
+    } catch (e) {
+      debugPrint('chat socket connect handler failed', e);
+    }
+  };
+  socket.onConnect(onConnect);
+  // Added once, not on each connection: a reconnection must not double them.
+  const added = Object.entries(spec.handlers ?? {});
+  for (const [event, handler] of added) socket.on(event, handler);
+  let open = true;
+  return {
+    socket,
+    close() {
+      if (!open) return;
+      open = false;
+      socket.offConnect(onConnect);
+      for (const [event, handler] of added) socket.off(event, handler);
+    },
+  };
+}
+
+/**
+ * Opens the chat socket when the screen starts and closes the session when it ends. The event
+ * names are those given at the start; the newest closures are called.
+ */
+export function useChatSocket(spec: ChatSocketSpec): { readonly current: ChatSocketSession | undefined } {
+  const latest = useRef(spec);
+  latest.current = spec;
+  const session = useRef<ChatSocketSession | undefined>(undefined);
+  useEffect(() => {
+    const handlers: Record<string, SocketEventHandler> = {};
+    for (const event of Object.keys(latest.current.handlers ?? {})) {
+      handlers[event] = (data) => latest.current.handlers?.[event]?.(data);
+    }
+    const s = openChatSocket({
+      firstEvent: () => latest.current.firstEvent?.(),
+      onConnect: (socket) => latest.current.onConnect?.(socket),
+      handlers,
+    });
+    session.current = s;
+    return () => {
+      s.close();
+      if (session.current === s) session.current = undefined;
+    };
+  }, []);
+  return session;
+}

@@ -1,0 +1,59 @@
+/** Places autocomplete: suggestions for an address while the customer types it. */
+import { isJsonObject, type JsonObject } from '../models/json_read';
+import { getMapsWebServices, mapsApiKey } from '../platform/maps_web_services';
+import { debugPrint } from './log';
+
+function textOrNone(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new Error(`place ${key} is not a text`);
+  return v;
+}
+
+/** One suggestion: the place's id and the address text to show. */
+export class Place {
+  place_id?: string;
+  description?: string;
+
+  /** Throws when a value is not a text. */
+  static fromJson(json: JsonObject): Place {
+    const p = new Place();
+    p.place_id = textOrNone(json, 'place_id');
+    p.description = textOrNone(json, 'description');
+    return p;
+  }
+}
+
+export class PlaceApi {
+  readonly #key: string;
+
+  /** The key is the maps web-services setting unless the caller hands one over. */
+  constructor(apiKey: string = mapsApiKey()) {
+    this.#key = apiKey;
+  }
+
+  /**
+   * The predictions for a text, sent exactly as typed. Null on any failure (no connection, an
+   * error status, a reply that is not a predictions list); a refused key gives an empty list.
+   */
+  async searchPredictions(input: string): Promise<Place[] | null> {
+    try {
+      const res = await getMapsWebServices().get('place/autocomplete/json', [
+        ['input', input],
+        ['key', this.#key],
+      ]);
+      if (res.status < 200 || res.status > 299) throw new Error(`autocomplete: HTTP ${res.status}`);
+      const reply = res.json<unknown>();
+      if (!isJsonObject(reply)) throw new Error('autocomplete reply is not a JSON object');
+      const predictions = reply.predictions;
+      if (!Array.isArray(predictions)) throw new Error('autocomplete reply has no predictions list');
+      return predictions.map((p: unknown) => {
+        if (!isJsonObject(p)) throw new Error('a prediction is not an object');
+        return Place.fromJson(p);
+      });
+    } catch (e) {
+      debugPrint('places autocomplete failed', e);
+      return null;
+    }
+  }
+}

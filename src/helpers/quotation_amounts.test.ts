@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import {
+  amountWireText,
+  applyAmountEdit,
+  COMMISSION_TEXT,
+  CurrencyInputFormatter,
+  digitsOnly,
+  fixedTwoDecimals,
+  formatQuotationCurrency,
+  quotationTotals,
+  readTypedAmount,
+  textValue,
+  type TextEditingValue,
+} from './quotation_amounts';
+
+describe('quotation currency format', () => {
+  it.each([
+    [0, '0.00'],
+    [1234.5, '1,234.50'],
+    [99_999_999.99, '99,999,999.99'],
+    [1_000_000, '1,000,000.00'],
+    [999.995, '1,000.00'],
+    [0.525, '0.53'],
+    // The double of 1.005 lies just below the half.
+    [1.005, '1.00'],
+    [175.5 * 1.05, '184.28'],
+    [-1234.5, '-1,234.50'],
+    [-0.525, '-0.53'],
+    [-0, '0.00'],
+    [0.004, '0.00'],
+  ])('%d shows %s', (value, text) => {
+    expect(formatQuotationCurrency(value)).toBe(text);
+  });
+
+  it.each([
+    [1234.5, '1234.50'],
+    [1000, '1000.00'],
+    [1050, '1050.00'],
+  ])('the pay screen writes %d as %s (no grouping)', (value, text) => {
+    expect(fixedTwoDecimals(value)).toBe(text);
+  });
+});
+
+describe('amounts rule', () => {
+  it.each([
+    [100, 50, 25.5, '175.50', '184.28'],
+    [1000, 0, 0, '1,000.00', '1,050.00'],
+    [0, 0, 0, '0.00', '0.00'],
+  ])('%d + %d + %d: subtotal %s, total %s', (s, m, e, subtotal, total) => {
+    const t = quotationTotals(s, m, e);
+    expect(formatQuotationCurrency(t.subtotal)).toBe(subtotal);
+    expect(formatQuotationCurrency(t.total)).toBe(total);
+  });
+
+  it('the total keeps the unrounded double and the commission is a fixed text', () => {
+    expect(quotationTotals(100, 50, 25.5).total).toBe(175.5 * 1.05);
+    expect(COMMISSION_TEXT).toBe('5.00%');
+  });
+});
+
+describe('amount wire text', () => {
+  it.each([
+    [1000, '1000.0'],
+    [1234.56, '1234.56'],
+    [0, '0.0'],
+    [25.5, '25.5'],
+    [100, '100.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-5, '-5.0'],
+  ])('%d travels as %s', (value, text) => {
+    expect(amountWireText(value)).toBe(text);
+  });
+});
+
+describe('reading a typed amount', () => {
+  it.each([
+    ['1,234.56', 1234.56],
+    ['99,999,999.99', 99_999_999.99],
+    ['05', 5],
+    ['', 0],
+    ['abc', 0],
+    ['1.2.3', 0],
+  ])('%j reads %d', (text, value) => {
+    expect(readTypedAmount(text)).toBe(value);
+  });
+});
+
+describe('digits-only filter', () => {
+  it.each([
+    [textValue('1,234.56', 2), '123456', 1],
+    [textValue('1a2b', 4), '12', 2],
+    [textValue('.05', 0), '05', 0],
+  ])('%j keeps %s with the caret at %d', (value, text, caret) => {
+    const out = digitsOnly(value);
+    expect(out.text).toBe(text);
+    expect(out.selectionBase).toBe(caret);
+    expect(out.selectionExtent).toBe(caret);
+  });
+});
+
+describe('cents entry', () => {
+  const formatter = new CurrencyInputFormatter(10);
+  const edit = (old: string, proposed: TextEditingValue) =>
+    applyAmountEdit(formatter, textValue(old), proposed);
+
+  it('typing 1, 2, 3, 4, 5 into an empty field shows the amount in cents', () => {
+    const shown: string[] = [];
+    let text = '';
+    for (const digit of '12345') {
+      const next = edit(text, textValue(text + digit));
+      text = next.text;
+      shown.push(text);
+      expect(next.selectionBase).toBe(text.length);
+    }
+    expect(shown).toEqual(['0.01', '0.12', '1.23', '12.34', '123.45']);
+  });
+
+  it.each([
+    // [field before, proposed text, caret after the edit, field after, amount read]
+    ['99,999,999.99', '99,999,999.999', 14, '99,999,999.99', 99_999_999.99],
+    ['1,234.56', '1234.56', 1, '234.56', 234.56],
+    ['1,234.56', '1,23456', 5, '123.56', 123.56],
+    ['1,234.56', '', 0, '', 0],
+    ['0.05', '.05', 0, '0.05', 0.05],
+    ['', '12a', 3, '0.12', 0.12],
+    ['0.01', '0.0', 3, '0.00', 0],
+  ])('%j edited to %j (caret %d) shows %j and reads %d', (before, proposed, caret, after, amount) => {
+    const out = edit(before, textValue(proposed, caret));
+    expect(out.text).toBe(after);
+    expect(readTypedAmount(out.text)).toBe(amount);
+  });
+
+  it('an edit in the middle that would pass ten digits is refused too', () => {
+    const out = edit('99,999,999.99', textValue('919,999,999.99', 2));
+    expect(out.text).toBe('99,999,999.99');
+  });
+});

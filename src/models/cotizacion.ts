@@ -1,0 +1,2 @@
+/** A quotation placeholder of the professional's quotation screens; it carries nothing. */
+export class Cotizacion {}

@@ -1,0 +1,18 @@
+import { debugPrint } from '../helpers/log';
+import { textForm, type JsonObject } from './json_read';
+
+/** The stored card record: only its id is kept, never a card number or security code. */
+export class CreditCard {
+  id = '';
+
+  static fromJSON(json: JsonObject): CreditCard {
+    const card = new CreditCard();
+    try {
+      card.id = textForm(json, 'id');
+    } catch (e) {
+      card.id = '';
+      debugPrint(e);
+    }
+    return card;
+  }
+}

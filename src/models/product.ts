@@ -1,0 +1,147 @@
+import { Brand } from './brand';
+import { Category } from './category';
+import { Coupon } from './coupon';
+import { Discountable } from './discountable';
+import { ImageGallery } from './image_gallery';
+import { Media } from './media';
+import { Option } from './option';
+import { OptionGroup } from './option_group';
+import { Review } from './review';
+import { Store } from './store';
+import { asMap, firstMedia, list, num, text, textOf, textOfOr } from './shop_json';
+
+const PRODUCT_TYPE = 'App\\Models\\Product';
+const MARKET_TYPE = 'App\\Models\\Market';
+const CATEGORY_TYPE = 'App\\Models\\Category';
+
+/** JSON false, 0, "0" and an absent value say "not deliverable"; anything else says it is. */
+export function readDeliverable(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '0');
+}
+
+/** Runs one optional step; a failure leaves only that step's field as it was. */
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Failures of the optional keys are not reported.
+  }
+}
+
+function readEach(m: Record<string, unknown>, key: string, read: (v: unknown) => unknown): void {
+  const l = list(m, key);
+  if (l && l.length > 0) l.forEach((v) => read(v));
+}
+
+/** A shop product with its store and category. */
+export class Product {
+  id?: string;
+  name?: string;
+  price = 0;
+  /** The price before a coupon lowered it; 0 when nothing did. */
+  discountPrice = 0;
+  /** Shipping price. */
+  precio_envio = 0;
+  media: Media = new Media();
+  /** Units in stock, as text. */
+  itemsAvailable = '';
+  deliverable = false;
+  rate?: string;
+  store: Store = new Store();
+  category: Category = new Category();
+  /** Sizes and measures, on one line. */
+  tallas_medidas?: string;
+
+  static fromJSON(json: unknown): Product {
+    const p = new Product();
+    try {
+      const m = asMap(json, 'product');
+      p.id = textOf(m, 'id');
+      textOf(m, 'store_id');
+      p.name = text(m, 'name');
+      text(m, 'video');
+      p.price = num(m, 'price');
+      const discount = m.discount_price;
+      // A product on discount shows its regular price as the struck-through one.
+      p.discountPrice = discount === undefined || discount === null || discount === 0 ? 0 : p.price;
+      text(m, 'description', '');
+      textOf(m, 'capacity');
+      textOfOr(m, 'unit', undefined);
+      textOfOr(m, 'package_items_count', undefined);
+      p.deliverable = readDeliverable(m.deliverable);
+      p.rate = m.rate === undefined || m.rate === null ? '' : textOf(m, 'rate');
+      p.itemsAvailable = text(m, 'itemsAvailable', '0');
+      if (m.brand !== undefined && m.brand !== null) Brand.fromJSON(asMap(m.brand, 'brand'));
+      p.store =
+        m.store === undefined || m.store === null ? new Store() : Store.fromJSON(asMap(m.store, 'store'));
+      p.category =
+        m.category === undefined || m.category === null
+          ? new Category()
+          : Category.fromJSON(asMap(m.category, 'category'));
+      p.media = firstMedia(m);
+      readEach(m, 'options', (v) => Option.fromJSON(v));
+      readEach(m, 'option_groups', (v) => OptionGroup.fromJSON(v));
+      readEach(m, 'product_reviews', (v) => Review.fromJSON(v));
+    } catch {
+      // The fields not read yet keep their starting values; nothing is reported.
+      return p;
+    }
+    const m = json as Record<string, unknown>;
+    quietly(() => readEach(m, 'gallery', (v) => ImageGallery.fromJSON(v)));
+    quietly(() => text(m, 'product_type'));
+    quietly(() => {
+      const t = text(m, 'tallas_medidas', '');
+      p.tallas_medidas = t.replace(/\n/g, '');
+    });
+    quietly(() => textOf(m, 'category_id'));
+    quietly(() => {
+      p.precio_envio = num(m, 'precio_envio');
+    });
+    quietly(() => num(m, 'europrice'));
+    quietly(() => text(m, 'precio_envio_internacional', ''));
+    quietly(() => text(m, 'solicitar_precio_vendedor', 'false'));
+    quietly(() => text(m, 'countrycode', ''));
+    return p;
+  }
+
+  /** Whether a coupon target names this product, its store or its category. */
+  private isNamedBy(d: Discountable): boolean {
+    switch (d.discountable_type) {
+      case PRODUCT_TYPE:
+        return d.discountable_id === this.id;
+      case MARKET_TYPE:
+        return d.discountable_id === this.store.id;
+      case CATEGORY_TYPE:
+        return d.discountable_id === this.category.id;
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * Applies a coupon to this product and returns it, marked valid when it applied. The price is
+   * lowered once, however many of the coupon's targets name the product.
+   */
+  applyCoupon(coupon: Coupon): Coupon {
+    if (coupon.code === '') return coupon;
+    if (coupon.discountables.some((d) => this.isNamedBy(d))) return this._couponDiscountPrice(coupon);
+    return coupon;
+  }
+
+  /** One application of the coupon to the price. */
+  _couponDiscountPrice(coupon: Coupon): Coupon {
+    coupon.valid = true;
+    this.discountPrice = this.price;
+    if (coupon.discount_type === 'fixed') {
+      this.price -= coupon.discount;
+    } else {
+      this.price -= (this.price * coupon.discount) / 100;
+    }
+    if (this.price < 0) this.price = 0;
+    return coupon;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Product && other.id === this.id;
+  }
+}

@@ -1,0 +1,13 @@
+import { readCatalogueEntry, type CatalogueEntry } from './catalogue_entry';
+import type { JsonObject } from './json_read';
+
+/** A service of a sub-category. */
+export class StoreService implements CatalogueEntry {
+  id = '';
+  name = '';
+  name_english = '';
+
+  static fromJSON(json: JsonObject): StoreService {
+    return readCatalogueEntry(new StoreService(), json);
+  }
+}

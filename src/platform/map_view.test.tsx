@@ -1,0 +1,50 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MapView, type MapController, type MapInfoWindow, type MapMarker } from './map_view';
+
+const camera = { target: { latitude: 19.4326, longitude: -99.1332 }, zoom: 15 };
+
+function markerIds(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('[data-marker-id]')].map((e) => e.getAttribute('data-marker-id') ?? '');
+}
+
+describe('MapView on Leaflet', () => {
+  it('keeps markers in step with the list, with their ids and images', async () => {
+    const a: MapMarker = { id: 'a', position: { latitude: 19.43, longitude: -99.13 } };
+    const b: MapMarker = {
+      id: 'b',
+      position: { latitude: 19.44, longitude: -99.14 },
+      icon: 'assets/images/marker_service_requested.png',
+    };
+    const { container, rerender } = render(<MapView initialCamera={camera} markers={[a, b]} testId="map" />);
+    await waitFor(() => expect(markerIds(container)).toEqual(['a', 'b']));
+    const img = container.querySelector('[data-marker-id="b"]') as HTMLImageElement;
+    expect(img.getAttribute('src')).toMatch(/assets\/images\/marker_service_requested\.png$/);
+    // The default pin sits on the point by its bottom centre.
+    const pin = container.querySelector('[data-marker-id="a"]') as HTMLImageElement;
+    expect(pin.style.marginLeft).toBe('-13.5px');
+    expect(pin.style.marginTop).toBe('-43px');
+
+    rerender(<MapView initialCamera={camera} markers={[b]} testId="map" />);
+    await waitFor(() => expect(markerIds(container)).toEqual(['b']));
+  });
+
+  it('renders info windows of the screen and hands over a controller that moves the camera', async () => {
+    let controller: MapController | undefined;
+    const windows: MapInfoWindow[] = [
+      { id: 'w1', position: { latitude: 19.43, longitude: -99.13 }, render: () => <button>Aceptar</button> },
+    ];
+    const { rerender } = render(
+      <MapView initialCamera={camera} infoWindows={windows} onMapCreated={(c) => (controller = c)} />,
+    );
+    expect(await screen.findByText('Aceptar')).toBeTruthy();
+    expect(screen.getByText('Aceptar').closest('[data-info-window-id="w1"]')).toBeTruthy();
+    await waitFor(() => expect(controller).toBeDefined());
+
+    act(() => controller?.moveCamera({ target: { latitude: 95, longitude: 180 }, zoom: 17 }));
+    expect(controller?.getCamera()).toEqual({ target: { latitude: 90, longitude: -180 }, zoom: 17 });
+
+    rerender(<MapView initialCamera={camera} infoWindows={[]} />);
+    await waitFor(() => expect(screen.queryByText('Aceptar')).toBeNull());
+  });
+});

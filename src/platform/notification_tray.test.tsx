@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BELL_CHANNEL, FCMFunctions, HIGH_IMPORTANCE_CHANNEL, notificationDetails } from '../helpers/fcm_functions';
+import { clearPushRecord, globals, notificationChecker } from '../static/globals';
+import {
+  BrowserLocalNotifications,
+  notificationTray,
+  setLocalNotifications,
+  shownNotifications,
+} from './local_notifications';
+import { NotificationTray } from './notification_tray';
+import type { MessageHandler, PushMessaging } from './push';
+
+class FakeSystemNotification {
+  static permission: NotificationPermission = 'granted';
+  static made: FakeSystemNotification[] = [];
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    FakeSystemNotification.made.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+function messagingWithForeground() {
+  let deliver: MessageHandler = () => {};
+  const m: PushMessaging = {
+    initialize: () => Promise.resolve(),
+    requestPermission: () => Promise.resolve('granted'),
+    setForegroundPresentationOptions: () => Promise.resolve(),
+    onMessage: (h) => {
+      deliver = h;
+      return () => {};
+    },
+    onMessageOpenedApp: () => () => {},
+    onBackgroundMessage: () => {},
+    getInitialMessage: () => Promise.resolve(undefined),
+    subscribeToTopic: () => Promise.resolve(),
+    getToken: () => Promise.resolve('t'),
+  };
+  return { m, push: (body: unknown) => deliver({ data: { body: JSON.stringify(body) } }) };
+}
+
+let local: BrowserLocalNotifications;
+let previous: ReturnType<typeof setLocalNotifications>;
+
+beforeEach(() => {
+  local = new BrowserLocalNotifications();
+  previous = setLocalNotifications(local);
+  notificationTray.value = [];
+  shownNotifications.length = 0;
+  FakeSystemNotification.made = [];
+  FakeSystemNotification.permission = 'granted';
+  Object.defineProperty(globalThis, 'Notification', { value: FakeSystemNotification, configurable: true });
+  // jsdom has no window focus.
+  window.focus = () => {};
+});
+
+afterEach(() => {
+  setLocalNotifications(previous);
+  Reflect.deleteProperty(globalThis, 'Notification');
+});
+
+describe('browser local notifications', () => {
+  it('shows a foreground push in the tray as text; a tap closes it and runs the tap handler', async () => {
+    const { m, push } = messagingWithForeground();
+    const fcm = new FCMFunctions({ messaging: () => m });
+    await fcm.initApp();
+    await fcm.foreGroundMessageListener();
+    render(<NotificationTray />);
+
+    act(() => push({ order_id: 2, message: '<b>Hola</b> experto', type: 'service_request' }));
+    const item = await screen.findByTestId('local-notification');
+    expect(item.textContent).toBe('Zunto<b>Hola</b> experto');
+    expect(item.querySelector('b')).toBeNull();
+    expect(item.dataset.channel).toBe('high_importance_channel');
+    expect(shownNotifications).toHaveLength(1);
+
+    // A screen has cleared the record since: the tap broadcasts the empty one.
+    clearPushRecord();
+    const seen: unknown[] = [];
+    const l = () => seen.push(notificationChecker.value);
+    notificationChecker.addListener(l);
+    try {
+      fireEvent.click(item);
+    } finally {
+      notificationChecker.removeListener(l);
+    }
+    expect(screen.queryByTestId('local-notification')).toBeNull();
+    expect(seen).toEqual([globals.nm]);
+    expect(FakeSystemNotification.made[0].closed).toBe(true);
+    // The record stays after the tray item has gone.
+    expect(shownNotifications).toHaveLength(1);
+  });
+
+  it('makes a channel on its first notification only and keeps both of two messages', async () => {
+    await local.createChannel(HIGH_IMPORTANCE_CHANNEL);
+    await local.show(7, 'Zunto', 'a', notificationDetails(BELL_CHANNEL));
+    await local.show(8, 'Zunto', 'b', notificationDetails(BELL_CHANNEL));
+    expect([...local.channels.keys()]).toEqual(['high_importance_channel', 'channel id 1']);
+    expect(notificationTray.value.map((n) => n.body)).toEqual(['a', 'b']);
+    // The same id replaces the one shown, as on the device.
+    await local.show(8, 'Zunto', 'c', notificationDetails(BELL_CHANNEL));
+    expect(notificationTray.value.map((n) => n.body)).toEqual(['a', 'c']);
+    expect(shownNotifications.map((n) => n.body)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['granted', 1],
+    ['denied', 0],
+    ['default', 0],
+  ] as const)('with the permission %s, %i system notification(s)', async (permission, count) => {
+    FakeSystemNotification.permission = permission;
+    const taps: number[] = [];
+    await local.initialize({ defaultIcon: '@mipmap/notification', onTap: (r) => taps.push(r.id) });
+    await local.show(5, 'Zunto', 'hola', notificationDetails(HIGH_IMPORTANCE_CHANNEL));
+    expect(FakeSystemNotification.made).toHaveLength(count);
+    if (count === 0) return;
+    expect(FakeSystemNotification.made[0]).toMatchObject({ title: 'Zunto', options: { body: 'hola' } });
+    FakeSystemNotification.made[0].onclick?.();
+    expect(taps).toEqual([5]);
+    expect(notificationTray.value).toEqual([]);
+  });
+});

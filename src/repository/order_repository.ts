@@ -1,0 +1,86 @@
+/** Posting a service request as an order on the REST server. */
+import { restUrl } from '../helpers/global_configuration';
+import { http } from '../helpers/http';
+import { jsonDouble, toJsonText } from '../helpers/json_writer';
+import { debugPrint } from '../helpers/log';
+import { isJsonObject, type JsonObject } from '../models/json_read';
+import { Order, type Payment } from '../models/order';
+import { currentUser, globals } from '../static/globals';
+import { getCreditCard } from './user_repository';
+
+/** The body of the order post: the order record, then what the customer chose on the way. */
+export function orderBody(order: Order): JsonObject {
+  const user = currentUser.value;
+  const body: JsonObject = {
+    ...order.toMap(),
+    currency: 'dolar',
+    lang: globals.appLanguage,
+    email: globals.currentUserEmail,
+    isFavor: 'false',
+    lat: jsonDouble(globals.userLatitude),
+    lon: jsonDouble(globals.userLongitude),
+    latEnvio: jsonDouble(globals.serviceLatitude),
+    lonEnvio: jsonDouble(globals.serviceLongitude),
+    CalleNumero: '',
+    PisoApartamento: '',
+    Telefono: '',
+    PuntoReferencia: '',
+    textTODO0: '',
+    textTODO1: '',
+    valorAproximado: 0,
+    direccionRetiro: globals.serviceAddress,
+    direccionEnvio: '',
+  };
+  // Set again from the signed-in user; the key keeps its second place.
+  body.user_id = user.id ?? null;
+  body.user_image = user.media?.url ?? null;
+  body.service_id = globals.selectedServiceId;
+  body.name_of_service = globals.selectedServiceName;
+  body.date_of_service = globals.serviceDate;
+  body.hour_of_service = globals.serviceHour;
+  body.deviceTokenUser = globals.fcmToken ?? null;
+  body.name_of_customer = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+  body.direccion = globals.serviceAddress;
+  return body;
+}
+
+/**
+ * Posts the order. Resolves with the created order (whose id is also put in `currentOrderId`),
+ * with an empty order when nobody with a token is signed in (nothing is sent), or with null when
+ * the post failed or the reply names no order id. The payment is accepted for the callers' sake; nothing of it is sent.
+ */
+export async function addOrder(order: Order, _payment?: Payment): Promise<Order | null> {
+  const user = currentUser.value;
+  const token = user.api_token;
+  if (!token) return new Order();
+  try {
+    try {
+      await getCreditCard();
+    } catch (e) {
+      // The card record is not sent; an unreadable one must not stop the order.
+      debugPrint('stored card record unreadable', e);
+    }
+    order.user = user;
+    const body = orderBody(order);
+    debugPrint(toJsonText(body));
+    const res = await http.post(restUrl(`orders?api_token=${encodeURIComponent(token)}`), {
+      headers: { 'content-type': 'application/json' },
+      json: body,
+    });
+    if (res.status < 200 || res.status > 299) throw new Error(`order post failed: HTTP ${res.status}`);
+    const reply = res.json<unknown>();
+    if (!isJsonObject(reply)) throw new Error('order reply is not a JSON object');
+    const data = reply.data;
+    if (!isJsonObject(data)) throw new Error('order reply has no order in data');
+    const id = data.id;
+    // The id is all that the app keeps of the reply: without one there is no order to follow.
+    if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) {
+      throw new Error('order reply has no order id');
+    }
+    globals.currentOrderId = String(id);
+    return Order.fromJSON(data);
+  } catch (e) {
+    debugPrint(e);
+    return null;
+  }
+}

@@ -1,0 +1,264 @@
+import { nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
+import { Helper } from '../helpers/helper';
+import { http } from '../helpers/http';
+import { debugPrint } from '../helpers/log';
+import { Address } from '../models/address';
+import { CreditCard } from '../models/credit_card';
+import { asObject } from '../models/model_text';
+import { User } from '../models/user';
+import { getPreferences } from '../platform/preferences';
+import { getSecureStore } from '../platform/secure_store';
+import { currentUser, globals, type Globals } from '../static/globals';
+
+/** Protected store. */
+const CURRENT_USER_KEY = 'current_user';
+const CURRENT_PASSWORD_KEY = 'current_password';
+const DNI_IMAGE_KEY = 'userDNIImage';
+/** Plain preferences. */
+const CURRENT_EMAIL_KEY = 'current_email';
+const CREDIT_CARD_KEY = 'credit_card';
+
+const JSON_HEADERS = { 'content-type': 'application/json' };
+
+/** The server's text for a failed request: the reply body. */
+function replyError(body: string): Error {
+  return new Error(body);
+}
+
+function hasId(id: string | undefined): id is string {
+  return id !== undefined && id !== '' && id !== 'null';
+}
+
+/**
+ * Signs in with the e-mail and password that `user` holds. A reply with an error text (an account
+ * not validated yet) sets `loginFailed` and stores nothing. The reply holds the API token and is
+ * never logged.
+ */
+export async function login(user: User): Promise<User> {
+  const res = await http.post(restUrl('login'), { json: user.toMap(), headers: JSON_HEADERS });
+  if (res.status !== 200) throw replyError(res.body);
+  const data = asObject(res.json<{ data?: unknown }>()?.data);
+  if (!data) throw new Error('the sign-in reply holds no user record');
+  const signedIn = User.fromJSON(data);
+  if (signedIn.error !== 'null') {
+    globals.loginFailed = true;
+    return signedIn;
+  }
+  await setCurrentUser(res.body);
+  currentUser.value = User.fromJSON(data);
+  const id = currentUser.value.id;
+  if (hasId(id)) {
+    getUserDNIImage(id).catch((e: unknown) => debugPrint('getUserDNIImage failed', e));
+  }
+  return currentUser.value;
+}
+
+/** Creates the account; neither `currentUser` nor the device storage changes. */
+export async function register(user: User): Promise<void> {
+  const res = await http.post(restUrl('register'), { json: user.toMap(), headers: JSON_HEADERS });
+  if (res.status !== 200) throw replyError(res.body);
+  const created = User.fromJSON(res.json<{ data?: unknown }>()?.data);
+  globals.currentUserId = created.id ?? '';
+  globals.isProfessionalUser = created.isProfessional;
+}
+
+/** What the signed-out account leaves behind: order, quotation, chat, card, badges, incoming request. */
+const ACCOUNT_GLOBALS = (): Partial<Globals> => ({
+  cc: {},
+  // Order and quotation in hand
+  currentOrderId: '',
+  hasOrderInProgress: false,
+  customerId: '',
+  customerName: '',
+  customerImage: '',
+  quoteProfessionalId: '',
+  professionalName: '',
+  professionalImage: '',
+  professionalPhone: '',
+  professionalEmail: '',
+  professionalDeviceToken: '',
+  orderServiceId: '',
+  serviceNameEs: '',
+  serviceNameEn: '',
+  currentQuotationId: '',
+  quoteNumber: '',
+  quoteStatusText: '',
+  quoteServiceName: '',
+  quoteServicesAmount: 0,
+  quoteMaterialsAmount: 0,
+  quoteExtrasAmount: 0,
+  quotePhotoUrl: '',
+  quoteCustomerPhotoUrl: '',
+  quoteCustomerId: '',
+  // Chat and badges
+  chatRoomId: '',
+  chatPartnerName: '',
+  chatPartnerImage: '',
+  unreadChatCount: 0,
+  notificationCount: 0,
+  // Incoming request
+  requestMessage: '',
+  requestCustomerName: '',
+  requestCustomerImage: '',
+  requestServiceDate: '',
+  requestServiceHour: '',
+  requestCustomerId: '',
+  customerDeviceToken: '',
+});
+
+/**
+ * Signs out on the device. The sign-in e-mail and password stay, in memory and stored: the role
+ * change signs in again with them.
+ */
+export async function logout(): Promise<void> {
+  currentUser.value = new User();
+  Object.assign(globals, ACCOUNT_GLOBALS());
+  await getSecureStore().remove(CURRENT_USER_KEY);
+}
+
+/** Loads the stored user; a record that cannot be read signs the user out and is removed. */
+export async function getCurrentUser(): Promise<User> {
+  const store = getSecureStore();
+  const text = await store.getString(CURRENT_USER_KEY);
+  let record: Record<string, unknown> | undefined;
+  if (text !== undefined) {
+    try {
+      record = asObject(JSON.parse(text));
+    } catch {
+      record = undefined;
+    }
+    if (!record) {
+      debugPrint('stored user record is unreadable; signed out');
+      await store.remove(CURRENT_USER_KEY);
+      currentUser.value = new User();
+    }
+  }
+  if (record) {
+    const user = User.fromJSON(record);
+    currentUser.value = user;
+    if (hasId(user.id)) {
+      globals.currentUserId = user.id;
+      globals.currentUserEmail = user.email ?? '';
+      globals.isProfessionalUser = user.isProfessional;
+    }
+    user.auth = true;
+  } else {
+    currentUser.value.auth = false;
+  }
+  currentUser.notifyListeners();
+  return currentUser.value;
+}
+
+async function storeUserRecord(value: unknown): Promise<void> {
+  if (!asObject(value)) {
+    debugPrint('user record not stored: not an object');
+    return;
+  }
+  try {
+    await getSecureStore().setString(CURRENT_USER_KEY, JSON.stringify(value));
+  } catch (e) {
+    debugPrint('storing the user record failed', e);
+  }
+}
+
+/** Stores the member "data" of a sign-in style reply as the user record. */
+export async function setCurrentUser(replyText: string): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(replyText);
+  } catch {
+    debugPrint('setCurrentUser: the reply is not JSON');
+    return;
+  }
+  const data = asObject(reply)?.data;
+  if (data !== undefined && data !== null) await storeUserRecord(data);
+}
+
+/** Stores a whole reply (the user record itself) as the user record; a text that is not JSON fails. */
+async function storeWholeReply(replyText: string): Promise<void> {
+  const value = JSON.parse(replyText) as unknown;
+  if (value !== null) await storeUserRecord(value);
+}
+
+export function setCurrentUserAfterUpdateImage(replyText: string): Promise<void> {
+  return storeWholeReply(replyText);
+}
+
+export function setCurrentUserAfterUpdateAttendance(replyText: string): Promise<void> {
+  return storeWholeReply(replyText);
+}
+
+/** Keeps the sign-in e-mail (plain) and password (protected) for the silent re-login. */
+export async function setCurrentUserEmailPassword(email: string, password: string): Promise<void> {
+  await getPreferences().setString(CURRENT_EMAIL_KEY, email);
+  await getSecureStore().setString(CURRENT_PASSWORD_KEY, password);
+}
+
+/** Fetches the address of the user's identity-document image and keeps it in the protected store. */
+export async function getUserDNIImage(userId: string): Promise<void> {
+  const res = await http.get(nodeApiUrl(`getUserDNIImage/${seg(userId)}`), { headers: JSON_HEADERS });
+  if (res.status !== 200) throw replyError(res.body);
+  if (res.body === '') return;
+  const url = asObject(res.json())?.url;
+  if (typeof url !== 'string') {
+    debugPrint('getUserDNIImage: the reply holds no address');
+    return;
+  }
+  await getSecureStore().setString(DNI_IMAGE_KEY, url);
+}
+
+/**
+ * The user's payment cards; any status but 200 gives an empty list. The reply holds card numbers
+ * and security codes: only its status is logged. No reply, or one that cannot be read, fails.
+ */
+export async function getPaymentsByUser(userId: string): Promise<unknown[]> {
+  const res = await http.get(nodeApiUrl(`getPaymentsByUser/${seg(userId)}`), { headers: JSON_HEADERS });
+  debugPrint(`getPaymentsByUser: status ${res.status}`);
+  if (res.status !== 200) return [];
+  let data: unknown;
+  try {
+    data = asObject(res.json())?.data;
+  } catch {
+    throw new Error('the card list reply is not JSON');
+  }
+  if (!Array.isArray(data)) throw new Error('the card list reply holds no list');
+  return data as unknown[];
+}
+
+/** The stored card record, or an empty card. */
+export async function getCreditCard(): Promise<CreditCard> {
+  const text = await getPreferences().getString(CREDIT_CARD_KEY);
+  if (text === undefined) return new CreditCard();
+  let record: Record<string, unknown> | undefined;
+  try {
+    record = asObject(JSON.parse(text));
+  } catch {
+    record = undefined;
+  }
+  if (!record) {
+    debugPrint('stored card record is unreadable');
+    return new CreditCard();
+  }
+  return CreditCard.fromJSON(record);
+}
+
+/** The signed-in user's delivery addresses, newest first; resolves when the reply's headers are in. */
+export async function getAddresses(): Promise<AsyncIterable<Address>> {
+  const user = currentUser.value;
+  const query = new URLSearchParams({
+    api_token: user.api_token ?? '',
+    search: `user_id:${user.id ?? ''}`,
+    searchFields: 'user_id:=',
+    orderBy: 'updated_at',
+    sortedBy: 'desc',
+  });
+  const res = await http.open('GET', restUrl(`delivery_addresses?${query.toString()}`));
+  return {
+    async *[Symbol.asyncIterator]() {
+      const text = new TextDecoder('utf-8').decode(await res.arrayBuffer());
+      const list = Helper.getData(JSON.parse(text));
+      if (!Array.isArray(list)) return;
+      for (const item of list) yield Address.fromJSON(item);
+    },
+  };
+}

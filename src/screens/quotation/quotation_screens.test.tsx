@@ -1,0 +1,520 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { setLogSink } from '../../helpers/log';
+import { initLocalization, setTranslationLoader } from '../../localization';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { appNavigator } from '../../navigation/navigator';
+import { pressBack } from '../../platform/back_button';
+import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import { broadcastPush, currentUser, globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { OverlayHost } from '../../ui/overlay_host';
+import { CotizacionScreen } from '../cotizacion';
+import { PayCotizacionScreen } from '../pay_cotizacion';
+import { CotizacionProfessionalScreen } from '../professional/cotizacion_professional';
+import { CotizacionProfessionalViewScreen } from '../professional/cotizacion_professional_view';
+import { SendCotizacionProfessionalScreen } from '../professional/send_cotizacion_professional';
+
+const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
+
+interface Sent {
+  url: string;
+  method: string;
+  fields: [string, string][];
+}
+
+type Reply = { status: number; body: string } | Promise<{ status: number; body: string }>;
+
+let sent: Sent[];
+let replies: Record<string, () => Reply>;
+let navigations: unknown[][];
+let navSpy: MockInstance;
+let restoreFetch: typeof fetch;
+let restoreLog: (l: string) => void;
+
+const ok = (data: unknown = true) => ({ status: 200, body: JSON.stringify({ success: true, data }) });
+
+function operation(url: string): string {
+  return new URL(url).pathname.replace(/^\//, '');
+}
+
+function sentTo(op: string): Sent[] {
+  return sent.filter((s) => operation(s.url) === op);
+}
+
+beforeAll(async () => {
+  setPreferences(memoryPreferences());
+  setTranslationLoader((file) =>
+    Promise.resolve(
+      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
+        string,
+        string
+      >,
+    ),
+  );
+  await initLocalization({ languageCode: 'es', countryCode: 'ES' });
+});
+
+beforeEach(() => {
+  GlobalConfig.loadFromMap({
+    base_url: 'http://rest.test/',
+    api_node_api_base_url: 'http://node.test',
+    node_api_fixed_url: 'http://node.test:8877',
+    allow_plain_http: true,
+  });
+  sent = [];
+  replies = {
+    getQuotationRequestSecuential: () => ok('000009'),
+    sendQuotationRequest: () => ok(),
+    setStatusQuotationRequest: () => ok(),
+    setStatusQuotationCancelled: () => ok(),
+  };
+  restoreFetch = setFetch(async (input, init) => {
+    const url = input as string;
+    const body = typeof init?.body === 'string' ? init.body : '';
+    sent.push({ url, method: init?.method ?? 'GET', fields: [...new URLSearchParams(body).entries()] });
+    const op = operation(url);
+    const reply = await (replies[op]?.() ?? { status: 404, body: '{"success":false}' });
+    return new Response(reply.body, { status: reply.status });
+  });
+  restoreLog = setLogSink(() => {});
+  navigations = [];
+  navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockImplementation((...a: unknown[]) => {
+    navigations.push(a);
+    return Promise.resolve(undefined);
+  });
+  currentUser.value = Object.assign(new User(), {
+    id: '2',
+    firstName: 'Luis',
+    lastName: 'Ramírez',
+    api_token: 'tok',
+  });
+  Object.assign(globals, {
+    appLanguage: 'es',
+    fcmToken: 'pro-device',
+    currentUserId: '1',
+    targetScreenIndex: 0,
+    nm: new NotificationsModel(),
+    // The accepted order in hand (professional agenda).
+    currentOrderId: '301',
+    customerId: '1',
+    customerName: 'Ana Torres',
+    customerImage: '',
+    customerDeviceToken: 'customer-device',
+    orderServiceId: '7',
+    serviceNameEs: 'Reparación de fugas',
+    serviceNameEn: 'Leak repair',
+    quoteServiceName: 'Reparación de fugas',
+    selectedServiceId: '7',
+    selectedServiceName: 'Reparación de fugas',
+    // The quotation in hand (histories).
+    currentQuotationId: '15',
+    quoteNumber: '000015',
+    quoteStatusText: 'Pending',
+    quoteServicesAmount: 100,
+    quoteMaterialsAmount: 50,
+    quoteExtrasAmount: 25.5,
+    quotePhotoUrl: '',
+    quoteCustomerPhotoUrl: '',
+    quoteCustomerId: '',
+    quoteProfessionalId: '2',
+    professionalName: 'Luis Ramírez',
+    professionalDeviceToken: 'pro-device',
+    serviceDate: '2024-03-05',
+    serviceHour: '15:07',
+  });
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  setFetch(restoreFetch);
+  setLogSink(restoreLog);
+  navSpy.mockRestore();
+  GlobalConfig.clear();
+});
+
+function show(screenElement: React.ReactElement) {
+  return render(
+    <>
+      {screenElement}
+      <OverlayHost />
+    </>,
+  );
+}
+
+const byTestId = (id: string) => screen.getByTestId(id);
+const input = (id: string) => byTestId(id) as HTMLInputElement;
+const button = (id: string) => byTestId(id) as HTMLButtonElement;
+
+/** Types digits one by one at the end of an amount field. */
+function typeDigits(id: string, digits: string) {
+  for (const d of digits) fireEvent.change(input(id), { target: { value: input(id).value + d } });
+}
+
+async function toast(text: string) {
+  expect((await screen.findByTestId('toast')).textContent).toBe(text);
+}
+
+describe('professional quotation screen', () => {
+  async function ready() {
+    show(<CotizacionProfessionalScreen />);
+    await waitFor(() => expect(button('quotation-send').disabled).toBe(false));
+  }
+
+  it('starts from zero amounts and waits for a fresh quotation number before send is possible', async () => {
+    let answer!: (r: { status: number; body: string }) => void;
+    replies.getQuotationRequestSecuential = () => new Promise((r) => (answer = r));
+    show(<CotizacionProfessionalScreen />);
+    expect(globals.currentQuotationId).toBe('');
+    expect(globals.quoteServicesAmount).toBe(0);
+    expect(button('quotation-send').disabled).toBe(true);
+    expect(byTestId('quotation-subtotal').textContent).toBe('0.00');
+    await act(async () => {
+      answer(ok('000009'));
+      await Promise.resolve();
+    });
+    expect(byTestId('quotation-number').textContent).toBe('N° 000009');
+    expect(globals.currentQuotationId).toBe('000009');
+    expect(button('quotation-send').disabled).toBe(false);
+    expect(sentTo('getQuotationRequestSecuential')[0].url).toBe(
+      'http://node.test:8877/getQuotationRequestSecuential',
+    );
+  });
+
+  it.each([[{ status: 500, body: 'oops' }], [{ status: 200, body: '{"success":false}' }]])(
+    'a failed number request (%j) shows the error toast and keeps send disabled',
+    async (reply) => {
+      replies.getQuotationRequestSecuential = () => reply;
+      show(<CotizacionProfessionalScreen />);
+      await toast('Ocurrió un error, por favor intenta más tarde');
+      expect(button('quotation-send').disabled).toBe(true);
+    },
+  );
+
+  it.each([
+    ['no service in the order', { orderServiceId: '' }, '', 'El servicio es requerido'],
+    ['no order in hand', { customerName: '' }, '10000', 'El cliente es requerido'],
+    ['no customer id', { customerId: '' }, '10000', 'El cliente es requerido'],
+    ['no customer push token', { customerDeviceToken: '' }, '10000', 'El cliente es requerido'],
+    ['nothing typed', {}, '', 'El servicio debe ser mayor a cero'],
+    ['English, nothing typed', { appLanguage: 'en' }, '', 'Service must be greater than zero'],
+  ])('%s: send shows the toast and sends nothing', async (_case, change, services, text) => {
+    Object.assign(globals, change);
+    await ready();
+    if (services) typeDigits('amount-services', services);
+    fireEvent.click(button('quotation-send'));
+    await toast(text);
+    expect(sentTo('sendQuotationRequest')).toHaveLength(0);
+  });
+
+  it('materials typed with services left empty still needs the services amount', async () => {
+    await ready();
+    typeDigits('amount-materials', '5000');
+    fireEvent.click(button('quotation-send'));
+    await toast('El servicio debe ser mayor a cero');
+  });
+
+  it('100 / 50 / 25.5 shows 175.50 and 184.28 and sends the amounts as decimal texts', async () => {
+    await ready();
+    typeDigits('amount-services', '10000');
+    typeDigits('amount-materials', '5000');
+    typeDigits('amount-extras', '2550');
+    expect(input('amount-services').value).toBe('100.00');
+    expect(input('amount-extras').value).toBe('25.50');
+    expect(byTestId('quotation-subtotal').textContent).toBe('175.50');
+    expect(byTestId('quotation-commission').textContent).toBe('5.00%');
+    expect(byTestId('quotation-total').textContent).toBe('184.28');
+    fireEvent.click(button('quotation-send'));
+    fireEvent.click(button('quotation-send'));
+    await waitFor(() => expect(navigations).toEqual([['/PagesProfessional', 9]]));
+    const [req] = sentTo('sendQuotationRequest');
+    expect(sentTo('sendQuotationRequest')).toHaveLength(1);
+    expect(req.url).toBe('http://node.test:8877/sendQuotationRequest');
+    expect(req.fields).toEqual([
+      ['quotation_id', '000009'],
+      ['id_professional', '2'],
+      ['id_customer', '1'],
+      ['service_id', '7'],
+      ['serviceNameSelected', 'Reparación de fugas'],
+      ['deviceTokenUser', 'customer-device'],
+      ['deviceTokenProfessional', 'pro-device'],
+      ['name_of_user', 'Ana Torres'],
+      ['name_of_professional', 'Luis Ramírez'],
+      ['services', '100.0'],
+      ['materiales', '50.0'],
+      ['extras', '25.5'],
+      ['lang', 'es'],
+      ['orderid', '301'],
+    ]);
+    expect(globals.targetScreenIndex).toBe(9);
+  });
+
+  it.each([[{ status: 500, body: '' }], [{ status: 200, body: '{"success":false,"message":"taken"}' }]])(
+    'a send answered %j stays with the error toast and may be sent again',
+    async (reply) => {
+      replies.sendQuotationRequest = () => reply;
+      await ready();
+      typeDigits('amount-services', '10000');
+      fireEvent.click(button('quotation-send'));
+      await toast('Ocurrió un error, por favor intenta más tarde');
+      expect(navigations).toEqual([]);
+      await waitFor(() => expect(button('quotation-send').disabled).toBe(false));
+    },
+  );
+
+  it('a cancelled_request push opens the history; the back key opens the account tab', async () => {
+    await ready();
+    act(() =>
+      broadcastPush(
+        new NotificationsModel({ type: 'quotation_request', data: { type: 'quotation_request' } }),
+      ),
+    );
+    expect(navigations).toEqual([]);
+    act(() =>
+      broadcastPush(
+        new NotificationsModel({ type: 'cancelled_request', data: { type: 'cancelled_request' } }),
+      ),
+    );
+    expect(navigations).toEqual([['/PagesProfessional', 9]]);
+    await act(() => pressBack());
+    expect(navigations[1]).toEqual(['/PagesProfessional', 3]);
+    expect(globals.nm.type).toBe('');
+  });
+
+  it('English: the title is "Quote" and the row labels stay Spanish', async () => {
+    globals.appLanguage = 'en';
+    await ready();
+    expect(screen.getByText('Quote')).toBeTruthy();
+    expect(screen.getByText('Servicios')).toBeTruthy();
+  });
+});
+
+describe('professional quotation view', () => {
+  it('shows the viewed quotation read-only with the customer named by the history', () => {
+    globals.customerName = 'Another customer of the agenda';
+    globals.professionalName = 'Ana Torres';
+    show(<CotizacionProfessionalViewScreen />);
+    expect(byTestId('quotation-party').textContent).toBe('Ana Torres');
+    expect(input('amount-services').value).toBe('100.00');
+    expect(input('amount-materials').value).toBe('50.00');
+    expect(input('amount-extras').value).toBe('25.50');
+    expect(byTestId('quotation-subtotal').textContent).toBe('175.50');
+    expect(byTestId('quotation-total').textContent).toBe('184.28');
+    expect(byTestId('quotation-date').textContent).toBe('2024-03-05, 15:07');
+    expect(byTestId('quotation-photo').getAttribute('data-state')).toBe('failed');
+    input('amount-services').focus();
+    expect(document.activeElement).not.toBe(input('amount-services'));
+    expect(input('amount-services').readOnly).toBe(true);
+    expect(
+      screen.queryAllByRole('button').filter((b) => b.getAttribute('data-testid') !== 'quotation-back'),
+    ).toHaveLength(0);
+    fireEvent.click(byTestId('quotation-back'));
+    expect(navigations).toEqual([['/PagesProfessional', 9]]);
+    expect(sent).toEqual([]);
+  });
+
+  it('English labels, with SubTotal, Comisión and Total kept', () => {
+    globals.appLanguage = 'en';
+    show(<CotizacionProfessionalViewScreen />);
+    for (const t of ['Service quotation', 'Description', 'Price', 'Services', 'Materials', 'Extras']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    expect(screen.getByText(/Comisión/)).toBeTruthy();
+  });
+});
+
+describe('professional send screen', () => {
+  it('shows the amounts of the globals and sends the order customer with the professional own name', async () => {
+    globals.quoteCustomerId = 'stale';
+    globals.professionalName = 'Ana Torres';
+    show(<SendCotizacionProfessionalScreen />);
+    expect(input('amount-services').value).toBe('100.00');
+    expect(byTestId('quotation-total').textContent).toBe('184.28');
+    expect(screen.getByText('Servicio a Realizar: Reparación de fugas')).toBeTruthy();
+    expect(byTestId('quotation-number').textContent).toBe('N° 15');
+    fireEvent.click(button('quotation-send'));
+    await waitFor(() => expect(navigations).toEqual([['/PagesProfessional', 9]]));
+    expect(sentTo('sendQuotationRequest')[0].fields).toEqual([
+      ['quotation_id', '15'],
+      ['orderid', '301'],
+      ['id_professional', '2'],
+      ['id_customer', '1'],
+      ['service_id', '7'],
+      ['serviceNameSelected', 'Reparación de fugas'],
+      ['deviceTokenUser', 'customer-device'],
+      ['deviceTokenProfessional', 'pro-device'],
+      ['name_of_user', 'Ana Torres'],
+      ['name_of_professional', 'Luis Ramírez'],
+      ['services', '100.0'],
+      ['materiales', '50.0'],
+      ['extras', '25.5'],
+      ['lang', 'es'],
+    ]);
+  });
+
+  it.each([
+    ['no customer', { customerName: '' }, 'El cliente es requerido'],
+    [
+      'zero amounts',
+      { quoteServicesAmount: 0, quoteMaterialsAmount: 0, quoteExtrasAmount: 0 },
+      'El servicio debe ser mayor a cero',
+    ],
+  ])('%s: nothing is sent', async (_case, change, text) => {
+    Object.assign(globals, change);
+    show(<SendCotizacionProfessionalScreen />);
+    fireEvent.click(button('quotation-send'));
+    await toast(text);
+    expect(sent).toEqual([]);
+  });
+
+  it('a refused send stays with the error toast; Cancel leads to the account tab', async () => {
+    replies.sendQuotationRequest = () => ({ status: 500, body: '' });
+    show(<SendCotizacionProfessionalScreen />);
+    fireEvent.click(button('quotation-send'));
+    await toast('Ocurrió un error, por favor intenta más tarde');
+    expect(navigations).toEqual([]);
+    fireEvent.click(button('quotation-cancel'));
+    expect(navigations).toEqual([['/PagesProfessional', 3]]);
+  });
+});
+
+describe('customer quotation screen', () => {
+  it('"Paid" hides both buttons; "Pending" shows them', () => {
+    globals.quoteStatusText = 'Paid';
+    const { unmount } = show(<CotizacionScreen />);
+    expect(screen.queryByTestId('quotation-pay')).toBeNull();
+    expect(screen.queryByTestId('quotation-cancel')).toBeNull();
+    unmount();
+    globals.quoteStatusText = 'Pending';
+    show(<CotizacionScreen />);
+    expect(byTestId('quotation-pay').textContent).toBe('Pagar');
+    expect(byTestId('quotation-cancel').textContent).toBe('Cancelar');
+  });
+
+  it('services 1000 alone: 1,000.00, 0.00 and a total of 1,050.00', () => {
+    Object.assign(globals, { quoteServicesAmount: 1000, quoteMaterialsAmount: 0, quoteExtrasAmount: 0 });
+    show(<CotizacionScreen />);
+    expect(input('amount-services').value).toBe('1,000.00');
+    expect(input('amount-materials').value).toBe('0.00');
+    expect(byTestId('quotation-subtotal').textContent).toBe('1,000.00');
+    expect(byTestId('quotation-total').textContent).toBe('1,050.00');
+  });
+
+  it('pay answered 500 stays with an error and may be tried again', async () => {
+    replies.setStatusQuotationRequest = () => ({ status: 500, body: '' });
+    show(<CotizacionScreen />);
+    fireEvent.click(button('quotation-pay'));
+    await toast('Ocurrió un error, por favor intenta más tarde');
+    expect(navigations).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('quotation-busy')).toBeNull());
+    expect(button('quotation-pay').disabled).toBe(false);
+  });
+
+  it('pay sends eight fields once, under a veil, then opens the history', async () => {
+    let answer!: (r: { status: number; body: string }) => void;
+    replies.setStatusQuotationRequest = () => new Promise((r) => (answer = r));
+    show(<CotizacionScreen />);
+    fireEvent.click(button('quotation-pay'));
+    fireEvent.click(button('quotation-pay'));
+    fireEvent.click(button('quotation-cancel'));
+    expect(byTestId('quotation-busy')).toBeTruthy();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => {
+      answer(ok());
+      await Promise.resolve();
+    });
+    expect(navigations).toEqual([['/Pages', 10]]);
+    expect(sent[0].url).toBe('http://node.test:8877/setStatusQuotationRequest');
+    expect(sent[0].fields).toEqual([
+      ['id', '15'],
+      ['id_user', '1'],
+      ['id_professional', '2'],
+      ['deviceTokenUser', 'customer-device'],
+      ['deviceTokenProfessional', 'pro-device'],
+      ['name_of_professional', 'Luis Ramírez'],
+      ['name_of_user', 'Ana Torres'],
+      ['lang', 'es'],
+    ]);
+  });
+
+  it('cancel sends nine fields with the service name before lang; a 500 stays', async () => {
+    replies.setStatusQuotationCancelled = () => ({ status: 500, body: '' });
+    show(<CotizacionScreen />);
+    fireEvent.click(button('quotation-cancel'));
+    await toast('Ocurrió un error, por favor intenta más tarde');
+    expect(navigations).toEqual([]);
+    expect(sentTo('setStatusQuotationCancelled')[0].fields.map(([k]) => k)).toEqual([
+      'id',
+      'id_user',
+      'id_professional',
+      'deviceTokenUser',
+      'deviceTokenProfessional',
+      'name_of_professional',
+      'name_of_user',
+      'name_of_service',
+      'lang',
+    ]);
+    replies.setStatusQuotationCancelled = () => ok();
+    await waitFor(() => expect(button('quotation-cancel').disabled).toBe(false));
+    fireEvent.click(button('quotation-cancel'));
+    await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
+  });
+});
+
+describe('Spanish pay screen', () => {
+  it('shows two plain decimals, Spanish words in English, and hides pay for a paid quotation', () => {
+    Object.assign(globals, {
+      appLanguage: 'en',
+      quoteServicesAmount: 1000,
+      quoteMaterialsAmount: 0,
+      quoteExtrasAmount: 0,
+    });
+    const { unmount } = show(<PayCotizacionScreen />);
+    expect(input('amount-services').value).toBe('1000.00');
+    expect(byTestId('quotation-subtotal').textContent).toBe('1000.00');
+    expect(byTestId('quotation-total').textContent).toBe('1050.00');
+    expect(screen.getByText('Servicios')).toBeTruthy();
+    expect(byTestId('quotation-date-card').textContent).toContain('2024-03-05, 15:07');
+    expect(byTestId('quotation-pay')).toBeTruthy();
+    unmount();
+    globals.quoteStatusText = 'Paid';
+    show(<PayCotizacionScreen />);
+    expect(screen.queryByTestId('quotation-pay')).toBeNull();
+  });
+
+  it('pay sends nine fields; a 500 stays with an error, a 200 opens the history', async () => {
+    replies.setStatusQuotationRequest = () => ({ status: 500, body: '' });
+    show(<PayCotizacionScreen />);
+    fireEvent.click(button('quotation-pay'));
+    await toast('Ocurrió un error, por favor intenta más tarde');
+    expect(navigations).toEqual([]);
+    expect(sent[0].fields.map(([k]) => k)).toEqual([
+      'id',
+      'id_user',
+      'id_professional',
+      'deviceTokenUser',
+      'deviceTokenProfessional',
+      'name_of_professional',
+      'name_of_user',
+      'name_of_service',
+      'lang',
+    ]);
+    replies.setStatusQuotationRequest = () => ok();
+    await waitFor(() => expect(button('quotation-pay').disabled).toBe(false));
+    fireEvent.click(button('quotation-pay'));
+    await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
+  });
+
+  it('back clears the push record and opens the account tab', () => {
+    globals.nm = new NotificationsModel({ type: 'quotation_request' });
+    show(<PayCotizacionScreen />);
+    fireEvent.click(byTestId('quotation-back'));
+    expect(navigations).toEqual([['/Pages', 3]]);
+    expect(globals.nm.type).toBe('');
+  });
+});

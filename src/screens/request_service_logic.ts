@@ -1,0 +1,170 @@
+/** The decisions of the service-request screen, kept apart from its view so they can be tested. */
+import type { Place, PlaceApi } from '../helpers/places_autocomplete';
+import type { NavigatorController } from '../navigation/navigator';
+import { RouteArgument } from '../navigation/route_argument';
+import { clearPushRecord, globals } from '../static/globals';
+
+// ---------------------------------------------------------------------------------------------
+// Typing in the address field.
+
+export interface TypingOutcome {
+  /** What becomes of the suggestions panel. */
+  panel: 'show' | 'hide' | 'keep';
+  /** The text to ask suggestions for (as typed, not trimmed), when one is sent. */
+  search?: string;
+  /** Stop the searching view and empty the list. */
+  clear: boolean;
+}
+
+/**
+ * More than two characters (blanks at either end not counted) ask for suggestions with the whole
+ * text as typed; an empty field hides the panel; one or two characters keep it as it is and drop
+ * what it listed.
+ */
+export function typingRule(text: string, state: { searching: boolean; suggestions: number }): TypingOutcome {
+  const length = [...text.trim()].length;
+  if (length > 2) return { panel: 'show', search: text, clear: false };
+  return { panel: length === 0 ? 'hide' : 'keep', clear: state.searching || state.suggestions > 0 };
+}
+
+export interface SuggestionsView {
+  searching: boolean;
+  places: Place[];
+}
+
+/**
+ * Autocomplete for the address field. Each change of the text supersedes the previous one: an
+ * answer is shown only while its text is still the field's latest, so a slow answer for an older
+ * text never replaces the list of a newer one.
+ */
+export class SuggestionSearch {
+  private seq = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly api: Pick<PlaceApi, 'searchPredictions'>,
+    private readonly show: (view: SuggestionsView) => void,
+  ) {}
+
+  /** Applies the typing rule to a new text; answers the rule's outcome for the panel. */
+  onText(text: string, state: { searching: boolean; suggestions: number }): TypingOutcome {
+    const outcome = typingRule(text, state);
+    const mine = ++this.seq;
+    if (outcome.search !== undefined) {
+      this.show({ searching: true, places: [] });
+      void this.api.searchPredictions(outcome.search).then((places) => {
+        if (this.disposed || mine !== this.seq) return;
+        this.show({ searching: false, places: places ?? [] });
+      });
+    } else if (outcome.clear) {
+      this.show({ searching: false, places: [] });
+    }
+    return outcome;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The request button.
+
+/** The card check: unknown until answered; 'failed' when no answer came. */
+export type CardCheck = 'some' | 'none' | 'failed';
+
+export type RequestDecision = 'go' | 'no-card' | 'check-failed' | 'no-address';
+
+/** The request goes on only with a card and an address for the chosen point. */
+export function requestDecision(cards: CardCheck, serviceAddress: string): RequestDecision {
+  if (cards === 'failed') return 'check-failed';
+  if (cards === 'none') return 'no-card';
+  return serviceAddress.trim() === '' ? 'no-address' : 'go';
+}
+
+/** The card list's answer: an empty list (also what an error status gives) means no card. */
+export function cardCheckOf(list: readonly unknown[]): CardCheck {
+  return list.length > 0 ? 'some' : 'none';
+}
+
+/** The waiting page posts the order; its argument names the payment kind. */
+export function openWaitingPage(nav: NavigatorController): void {
+  void nav.pushReplacementNamed('/OrderSuccess', new RouteArgument({ param: 'Cash' }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Back.
+
+/** The customer shell's tab to return to: the home when opened from it, else the service list. */
+export function backTab(openedFromHome: boolean): number {
+  return openedFromHome ? 0 : 6;
+}
+
+/** The back arrow and the device back key. */
+export function goBack(nav: NavigatorController): void {
+  clearPushRecord();
+  const fromHome = globals.openedFromHome;
+  void nav.pushReplacementNamed('/Pages', backTab(fromHome));
+  if (fromHome) globals.openedFromHome = false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Date and hour of the request, in the device's locale with the patterns "MMM dd" and "h:mm a".
+
+export function deviceLocaleTag(): string {
+  return typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
+}
+
+/** "MMM dd": the short month name, a blank, the day with two digits (Dec 16). */
+export function formatRequestDate(d: Date, locale: string = deviceLocaleTag()): string {
+  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(d);
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${month} ${day}`;
+}
+
+/** "h:mm a": the hour on a 12-hour clock, the minutes, the locale's day period (7:52 PM). */
+export function formatRequestHour(d: Date, locale: string = deviceLocaleTag()): string {
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  const period =
+    new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true })
+      .formatToParts(d)
+      .find((p) => p.type === 'dayPeriod')?.value ?? (d.getHours() < 12 ? 'AM' : 'PM');
+  return `${hour}:${minutes} ${period}`;
+}
+
+/** The fixed total of the date card. */
+export const TOTAL_TEXT = 'Total. 60MXN';
+
+/** Where the map opens at its first frame: the last device position the app knows. */
+export function initialCentre(): { latitude: number; longitude: number } {
+  return { latitude: globals.userLatitude, longitude: globals.userLongitude };
+}
+
+export const START_ZOOM = 15;
+export const PICK_ZOOM = 17;
+
+export function es(): boolean {
+  return globals.appLanguage === 'es';
+}
+
+export const texts = {
+  noCard: () =>
+    es()
+      ? 'No puedes solicitar el servicio si no has agregado tu forma de pago'
+      : 'You cannot request the service if you have not added your payment method',
+  ok: () => (es() ? 'Aceptar' : 'Ok'),
+  noAddress: () => (es() ? 'Este punto aún no tiene dirección' : 'This point has no address yet'),
+  chooseAddress: () =>
+    es()
+      ? 'Elige en el mapa un punto con dirección o busca la dirección del servicio'
+      : 'Choose a point with an address on the map or search for the service address',
+  checkFailed: () =>
+    es()
+      ? 'No pudimos comprobar tu forma de pago. Revisa tu conexión e inténtalo de nuevo'
+      : 'We could not check your payment method. Check your connection and try again',
+  placeFailed: () =>
+    es()
+      ? 'No pudimos ubicar esa dirección. Inténtalo de nuevo'
+      : 'We could not locate that address. Please try again',
+};

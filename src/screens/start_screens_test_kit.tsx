@@ -1,0 +1,50 @@
+/** Test helpers of the start screens: a navigator whose named routes are markers. */
+import { act, render } from '@testing-library/react';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ReactElement } from 'react';
+import { initLocalization, parseLocale, setTranslationLoader } from '../localization';
+import { NavigatorController, NavigatorView, pageRoute, type PageRoute } from '../navigation/navigator';
+import { memoryPreferences, setPreferences } from '../platform/preferences';
+import { OverlayHost } from '../ui/overlay_host';
+
+const dir = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
+
+/** Starts the localisation service on the bundled translation files in `locale`. */
+export async function startLocale(locale: string) {
+  const prefs = memoryPreferences({ locale });
+  setPreferences(prefs);
+  setTranslationLoader((file) =>
+    Promise.resolve(
+      JSON.parse(fs.readFileSync(path.join(dir, path.basename(file)), 'utf8')) as Record<string, string>,
+    ),
+  );
+  await initLocalization(parseLocale('en_US'));
+  return prefs;
+}
+
+/** Renders one screen on a navigator; a named route shows a marker with its name and argument. */
+export function showScreen(screen: () => ReactElement): NavigatorController {
+  const named = (name?: string, arg?: unknown): PageRoute =>
+    pageRoute(() => <div data-named={name} data-arg={arg === undefined ? '' : String(arg)} />);
+  const nav = new NavigatorController((s) => named(s.name, s.arguments));
+  render(
+    <>
+      <NavigatorView controller={nav} />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void nav.push(pageRoute(screen)));
+  return nav;
+}
+
+/** The route on top: its name and argument when it is a marker. */
+export function topRoute(): { name?: string; arg?: string; el: HTMLElement } {
+  const el = document.querySelector('.nav-route[data-top="true"]') as HTMLElement;
+  const marker = el.querySelector('[data-named]');
+  return {
+    name: marker?.getAttribute('data-named') ?? undefined,
+    arg: marker?.getAttribute('data-arg') ?? undefined,
+    el,
+  };
+}

@@ -1,0 +1,282 @@
+/**
+ * Password recovery: the three requests (start a reset, verify the code, store the new password)
+ * and how each reply is read. The screens only wire these to their forms and alerts.
+ */
+import { nodeApiFixedUrl, restUrl, seg } from '../../helpers/global_configuration';
+import { http, type HttpResponse } from '../../helpers/http';
+import { debugPrint } from '../../helpers/log';
+
+const isEs = (lang: string) => lang === 'es';
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+export function notFoundText(lang: string): string {
+  return isEs(lang) ? 'El e-mail ingresado no puede ser encontrado.' : 'The e-mail entered cannot be found.';
+}
+
+/** The not-found text in both languages: the server answers in the language the request named. */
+const NOT_FOUND_TEXTS = new Set([notFoundText('es'), notFoundText('en')]);
+
+export function genericErrorText(lang: string): string {
+  return isEs(lang) ? 'Ocurrió un error, por favor intenta más tarde' : 'An error occurred, please try later';
+}
+
+export function networkErrorText(lang: string): string {
+  return isEs(lang) ? 'Verifica tu conexión a internet' : 'Verify your internet connection';
+}
+
+/** One alert of a recovery step: title, text and its one button. */
+export interface StepAlert {
+  title: string;
+  text: string;
+  button: string;
+  buttonFontSize: number;
+}
+
+/** The e-mail step's error alerts ("Accept" in English, size 16). */
+export function emailStepError(text: string, lang: string): StepAlert {
+  return { title: 'Error', text, button: isEs(lang) ? 'Aceptar' : 'Accept', buttonFontSize: 16 };
+}
+
+export function emailRequiredAlert(lang: string): StepAlert {
+  return emailStepError(isEs(lang) ? 'El campo email es obligatorio.' : 'Email Field is Required', lang);
+}
+
+/** The code step's error alerts ("Ok" in English, size 20). */
+export function codeStepError(text: string, lang: string): StepAlert {
+  return { title: 'Error', text, button: isEs(lang) ? 'Aceptar' : 'Ok', buttonFontSize: 20 };
+}
+
+export function codeRequiredAlert(lang: string): StepAlert {
+  return codeStepError(isEs(lang) ? 'Se Requiere el Código' : 'Code is Required', lang);
+}
+
+export function codeSentAlert(lang: string): StepAlert {
+  return {
+    title: isEs(lang) ? 'Hecho' : 'Done',
+    text: isEs(lang) ? 'Código Enviado...' : 'Code Sent',
+    button: isEs(lang) ? 'Aceptar' : 'Ok',
+    buttonFontSize: 20,
+  };
+}
+
+export function passwordChangedAlert(lang: string): StepAlert {
+  return {
+    title: isEs(lang) ? 'Hecho' : 'Done',
+    text: isEs(lang) ? 'Contraseña Cambiada' : 'Password Changed',
+    button: 'Aceptar',
+    buttonFontSize: 16,
+  };
+}
+
+/** The new-password step's error alerts ("Ok" in English, size 16). */
+export function newPassStepError(text: string, lang: string): StepAlert {
+  return { title: 'Error', text, button: isEs(lang) ? 'Aceptar' : 'Ok', buttonFontSize: 16 };
+}
+
+/**
+ * The checks before the new password is sent, first failing row first: either input empty, then
+ * the two texts differ (exactly, letter case counts). Undefined when the password may be sent.
+ */
+export function checkNewPassword(
+  password: string,
+  confirmation: string,
+  lang: string,
+): StepAlert | undefined {
+  if (password === '' || confirmation === '') {
+    return {
+      title: 'Error',
+      text: isEs(lang) ? 'Se Requiere Contraseña' : 'Password is Required',
+      button: 'Aceptar',
+      buttonFontSize: 16,
+    };
+  }
+  if (password !== confirmation) {
+    return newPassStepError(isEs(lang) ? 'Las Contraseñas No Coinciden' : 'Password do not Match', lang);
+  }
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The request identifier
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A new version-4 UUID from the platform's secure random source. It authenticates the final
+ * password change, so it is kept in memory only and never logged.
+ */
+export function newRequestUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = hex(b);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+export function passwordResetUrl(email: string, requestId: string, lang: string): string {
+  return nodeApiFixedUrl(`passwordReset/${seg(email)}/${seg(requestId)}/${seg(lang)}`);
+}
+
+export function sendCodeUrl(email: string, code: string, lang: string): string {
+  return nodeApiFixedUrl(`sendCode/${seg(email)}/${seg(code)}/${seg(lang)}`);
+}
+
+export function updateInfoAccountUrl(userId: string, requestId: string): string {
+  return restUrl(`updateInfoAccount/${seg(userId)}?api_token=${encodeURIComponent(requestId)}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading the replies
+
+type JsonObject = Record<string, unknown>;
+
+function jsonObject(body: string): JsonObject | undefined {
+  try {
+    const v: unknown = JSON.parse(body);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const has = (o: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+function firstText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v.trim() !== '' ? v : undefined;
+  if (Array.isArray(v)) {
+    for (const x of v) {
+      const t = firstText(x);
+      if (t) return t;
+    }
+  } else if (v !== null && typeof v === 'object') {
+    return firstText(Object.values(v));
+  }
+  return undefined;
+}
+
+/** What a refusing reply says: its `message`, else the first text under `errors`, else a general text. */
+function refusalText(o: JsonObject, lang: string): string {
+  return firstText(o.message) ?? firstText(o.errors) ?? genericErrorText(lang);
+}
+
+export type ResetOutcome =
+  | { kind: 'notFound'; text: string }
+  | { kind: 'started'; userId: string; message?: string }
+  | { kind: 'failed'; text: string };
+
+/**
+ * The reply to the reset request. The not-found text in either language is a refusal; a start
+ * needs the account's `id` and no `errors`.
+ */
+export function readResetReply(body: string, lang: string): ResetOutcome {
+  const o = jsonObject(body);
+  if (!o) return { kind: 'failed', text: genericErrorText(lang) };
+  if (typeof o.message === 'string' && NOT_FOUND_TEXTS.has(o.message)) {
+    return { kind: 'notFound', text: notFoundText(lang) };
+  }
+  if (has(o, 'errors')) return { kind: 'failed', text: refusalText(o, lang) };
+  const id = o.id;
+  const idText =
+    typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : '';
+  if (idText === '') return { kind: 'failed', text: refusalText(o, lang) };
+  return {
+    kind: 'started',
+    userId: idText,
+    message: typeof o.message === 'string' && o.message !== '' ? o.message : undefined,
+  };
+}
+
+export type CodeOutcome = { kind: 'verified' } | { kind: 'refused'; text: string };
+
+/** The reply to the code check: `message` absent or exactly "OK", and a text `code`, lead on. */
+export function readCodeReply(body: string, lang: string): CodeOutcome {
+  const o = jsonObject(body);
+  if (!o) return { kind: 'refused', text: genericErrorText(lang) };
+  const message = o.message;
+  if (message !== undefined && message !== null && message !== 'OK') {
+    return { kind: 'refused', text: firstText(message) ?? genericErrorText(lang) };
+  }
+  if (typeof o.code !== 'string') return { kind: 'refused', text: genericErrorText(lang) };
+  return { kind: 'verified' };
+}
+
+export type NewPassOutcome = { kind: 'changed' } | { kind: 'failed'; text: string };
+
+/** The reply to the password change: only status 200 with a JSON object without `errors` is a change. */
+export function readNewPassReply(status: number, body: string, lang: string): NewPassOutcome {
+  const o = jsonObject(body);
+  if (status === 200 && o && !has(o, 'errors')) return { kind: 'changed' };
+  return { kind: 'failed', text: o ? refusalText(o, lang) : genericErrorText(lang) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The requests
+
+const ACCEPT_JSON = { Accept: 'application/json' };
+
+async function send(
+  what: string,
+  run: () => Promise<HttpResponse>,
+  lang: string,
+): Promise<HttpResponse | { failed: string }> {
+  try {
+    return await run();
+  } catch (e) {
+    debugPrint(`${what} failed`, e);
+    return { failed: networkErrorText(lang) };
+  }
+}
+
+/** The reset request's outcome; `replied` tells whether the server answered at all. */
+export async function startPasswordReset(
+  email: string,
+  requestId: string,
+  lang: string,
+): Promise<ResetOutcome & { replied: boolean }> {
+  // The address carries the request identifier: the log names the operation only.
+  const res = await send(
+    'passwordReset',
+    () =>
+      http.get(passwordResetUrl(email, requestId, lang), { headers: ACCEPT_JSON, logAs: 'passwordReset' }),
+    lang,
+  );
+  if ('failed' in res) return { kind: 'failed', text: res.failed, replied: false };
+  return { ...readResetReply(res.body, lang), replied: true };
+}
+
+export async function verifyResetCode(email: string, code: string, lang: string): Promise<CodeOutcome> {
+  const res = await send(
+    'sendCode',
+    () => http.get(sendCodeUrl(email, code, lang), { headers: ACCEPT_JSON, logAs: 'sendCode' }),
+    lang,
+  );
+  if ('failed' in res) return { kind: 'refused', text: res.failed };
+  return readCodeReply(res.body, lang);
+}
+
+export async function storeNewPassword(
+  userId: string,
+  requestId: string,
+  password: string,
+  lang: string,
+): Promise<NewPassOutcome> {
+  const res = await send(
+    'updateInfoAccount',
+    () =>
+      http.post(updateInfoAccountUrl(userId, requestId), {
+        form: { password },
+        headers: { accept: 'application/json' },
+      }),
+    lang,
+  );
+  if ('failed' in res) return { kind: 'failed', text: res.failed };
+  return readNewPassReply(res.status, res.body, lang);
+}
