@@ -1,20 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIoServer } from 'socket.io';
 import { requireUser, userOfHandshake, type DevContext } from './common';
+import { registerShellsChat } from './shells';
 import type { DevUser } from './store';
 
 /** The chat server's HTTP routes (Bearer authentication). */
-export function registerChat(app: FastifyInstance, _ctx: DevContext): void {
+export function registerChat(app: FastifyInstance, ctx: DevContext): void {
   app.post('/upload_files', (req, reply) => {
     requireUser(req);
     return reply.type('application/json').send('0');
   });
 
-  app.get<{ Querystring: { username?: string } }>('/getMsgNotRead', (req, reply) => {
-    requireUser(req, req.query.username);
-    // A bare integer, not an envelope.
-    return reply.type('application/json').send('0');
-  });
+  registerShellsChat(app, ctx);
 }
 
 type ChatAck = (reply: { ok: boolean; room?: string; message?: string }) => void;

@@ -11,8 +11,11 @@ function maps(path: string, query: Record<string, string>): Promise<Response> {
   return fetch(`${dev.urls.maps}maps/api/${path}?${new URLSearchParams(query).toString()}`);
 }
 
-async function json(res: Promise<Response>): Promise<Record<string, any>> {
-  return (await (await res).json()) as Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
+
+async function json(res: Promise<Response>): Promise<Json> {
+  return (await (await res).json()) as Json;
 }
 
 function rule(body: unknown): Promise<Response> {

@@ -64,7 +64,9 @@ function addressComponents(p: GazetteerPlace): Record<string, unknown>[] {
     .map((part, i) => ({
       long_name: part,
       short_name: part,
-      types: [['route', 'sublocality', 'locality', 'administrative_area_level_1', 'country'][i] ?? 'political'],
+      types: [
+        ['route', 'sublocality', 'locality', 'administrative_area_level_1', 'country'][i] ?? 'political',
+      ],
     }));
 }
 
@@ -94,7 +96,10 @@ function ruleFromBody(body: unknown): MapsTestRule {
   const num = (v: unknown, name: string, min: number, max: number): number | undefined => {
     if (v === undefined) return undefined;
     if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-      throw new HttpError(400, { success: false, message: `${name} must be an integer from ${min} to ${max}` });
+      throw new HttpError(400, {
+        success: false,
+        message: `${name} must be an integer from ${min} to ${max}`,
+      });
     }
     return v;
   };
@@ -142,7 +147,11 @@ export function registerMapsGeocode(app: FastifyInstance, ctx: DevContext): void
     const placeId = req.query.placeid ?? req.query.place_id;
     if (typeof key !== 'string' || key !== expectedMapsKey()) return { html_attributions: [], ...denied };
     if (typeof placeId !== 'string' || placeId === '') {
-      return { html_attributions: [], status: 'INVALID_REQUEST', error_message: 'Missing the placeid parameter.' };
+      return {
+        html_attributions: [],
+        status: 'INVALID_REQUEST',
+        error_message: 'Missing the placeid parameter.',
+      };
     }
     const p = GAZETTEER.find((g) => g.place_id === placeId);
     if (!p) return { html_attributions: [], status: 'NOT_FOUND' };

@@ -3,6 +3,7 @@ import { HttpError, type DevContext } from './common';
 import { registerPasswordResetNodeApi } from './password_reset';
 import { pushDelivery, type PushMessage } from './push_relay';
 import { registerQuotations } from './quotations';
+import { registerShells } from './shells';
 import { registerUsersNodeApi } from './users';
 
 /** The node API server (port 8877): marketplace operations, Bearer authentication. */
@@ -11,6 +12,7 @@ export function registerNodeApi(app: FastifyInstance, ctx: DevContext): void {
   registerPasswordResetNodeApi(app, ctx);
   registerUsersNodeApi(app, ctx);
   registerQuotations(app, ctx);
+  registerShells(app, ctx);
 }
 
 /** Test control: reset the data, read back the requests received, send a push. */

@@ -32,7 +32,9 @@ export interface PushMessage {
 }
 
 type Ack = (reply: { ok: boolean; message?: string }) => void;
-type InitialAck = (reply: { message: { data: Record<string, unknown>; notification: unknown } | null }) => void;
+type InitialAck = (reply: {
+  message: { data: Record<string, unknown>; notification: unknown } | null;
+}) => void;
 
 const MAX_TOKEN_LENGTH = 4096;
 // The messaging service's own rule for topic names.
@@ -128,7 +130,9 @@ export class PushRelay {
         if (token) tokens.add(token);
       }
       for (const token of tokens) this.store.pendingInitialPushes.set(token, payload);
-      this.log(`push ${describeTarget(msg)} ${typeOf(data.body)} queued as start message for ${tokens.size} device(s)`);
+      this.log(
+        `push ${describeTarget(msg)} ${typeOf(data.body)} queued as start message for ${tokens.size} device(s)`,
+      );
       return tokens.size;
     }
     const targets = new Set<Socket>();

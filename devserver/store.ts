@@ -5,6 +5,7 @@ import { shopData, type ShopData } from './shop';
 import type { DevQuotation } from './quotations';
 import { readCatalogue, type DevCatalogue } from './catalogue_data';
 import type { DevOrder } from './orders';
+import { readShellsFixture, type DevAcceptedOrder, type DevNotification } from './shells';
 
 export const FIXTURES_DIR = path.join(import.meta.dirname, 'fixtures');
 
@@ -88,6 +89,12 @@ export class Store {
   pendingInitialPushes = new Map<string, { data: Record<string, unknown>; notification: unknown }>();
   /** Chat rooms registered over the chat socket, by room name ("<sender_id>_<receiver_id>"). */
   chatRooms = new Map<string, { sender_id: string; receiver_id: string }>();
+  /** Accepted orders in progress, of a customer (`user_id`) and a professional (`provider_id`). */
+  acceptedOrders: DevAcceptedOrder[] = [];
+  /** Server notifications of every user (`user_id`). */
+  notifications: DevNotification[] = [];
+  /** Unread chat messages by user id as text; absent means 0. */
+  unreadChatCounts = new Map<string, number>();
   /** Uploaded files served by the file server under /uploads/<name>. */
   files = new Map<string, StoredFile>();
   /** The device push token each user last uploaded, by user id as text. */
@@ -115,6 +122,11 @@ export class Store {
     this.shop = shopData(this.fixtures.shop);
     this.catalogue = readCatalogue(this.fixtures.catalogue);
     this.orders = [];
+    ({
+      acceptedOrders: this.acceptedOrders,
+      notifications: this.notifications,
+      unreadChatCounts: this.unreadChatCounts,
+    } = readShellsFixture(this.fixtures.shells));
     this.mapsTestRules = [];
     this.pendingInitialPushes.clear();
     this.chatRooms.clear();

@@ -93,7 +93,9 @@ test('the web page shows its Toaster messages and stays on its own site', async 
   page.on('pageerror', (e) => errors.push(e.message));
   await start(page);
   await openRoute(page, '/WebViewContainer');
-  const chat = onScreen(page, 'WebViewContainer').frameLocator('iframe.webview-holder').frameLocator('iframe');
+  const chat = onScreen(page, 'WebViewContainer')
+    .frameLocator('iframe.webview-holder')
+    .frameLocator('iframe');
   await expect(chat.getByText('Room 1')).toBeVisible();
   await expect(chat.getByText('tester')).toBeVisible();
 

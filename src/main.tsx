@@ -14,8 +14,10 @@ import { GlobalConfig } from './helpers/global_configuration';
 import { initLocalization } from './localization';
 import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
+import * as user_repository from './repository/user_repository';
 import { lateStartupSteps, runStartupSteps, type StartupStep } from './startup';
 import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
+import { shellTestHooks } from './widgets/shell/shell_test_hooks';
 
 /** The start-up steps before the root is shown; later steps are added where their services live. */
 export const startupSteps: StartupStep[] = [
@@ -38,8 +40,16 @@ export async function main(): Promise<void> {
         nm: { ...globals.nm },
         checker: { ...notificationChecker.value },
         checkerOut: { ...notificationCheckerOut.value },
-        broadcast: notificationChecker.value === globals.nm && notificationCheckerOut.value === globals.nm,
+        // Both notifiers got the same record (a screen may have cleared `nm` since).
+        sameRecord: notificationChecker.value === notificationCheckerOut.value,
       }),
+      // Signs a walk's user in as the sign-in screen does: the reply's user stored, then loaded.
+      signIn: async (replyText: string) => {
+        await user_repository.setCurrentUser(replyText);
+        await user_repository.getCurrentUser();
+      },
+      // Stands in for tab screens that call the shell's onGotoScreen.
+      shell: shellTestHooks,
     };
   }
   const el = document.getElementById('root');

@@ -84,7 +84,10 @@ export function pushStartupSteps(fcm: FCMFunctions = fcmFunctions): StartupStep[
 export function lateStartupSteps(fcm: FCMFunctions = fcmFunctions): StartupStep[] {
   return [
     ...pushStartupSteps(fcm),
-    { name: 'setupInteractedMessage', run: () => setupInteractedMessage(fcm.messaging ?? getPushMessaging()) },
+    {
+      name: 'setupInteractedMessage',
+      run: () => setupInteractedMessage(fcm.messaging ?? getPushMessaging()),
+    },
     {
       name: 'http overrides',
       run: () => {

@@ -6,7 +6,8 @@ import { User } from '../models/user';
 import { memoryPreferences, setPreferences, type PreferencesStore } from '../platform/preferences';
 import { currentUser, globals } from '../static/globals';
 import { CategoryController } from './category_controller';
-import { Controller } from './controller';
+import { renderHook } from '@testing-library/react';
+import { Controller, useController } from './controller';
 import { HomeController } from './home_controller';
 import { SliderController } from './slider_controller';
 import { StoreServiceController } from './store_service_controller';
@@ -80,6 +81,18 @@ describe('Controller', () => {
     c.setState(() => own++);
     c.setShared(() => shared++);
     expect({ own, shared, rebuilds }).toEqual(want);
+  });
+
+  it('useController makes one controller, attached while the screen lives', () => {
+    const made: Controller[] = [];
+    const { result, rerender, unmount } = renderHook(() =>
+      useController(() => (made.push(new Controller()), made[made.length - 1])),
+    );
+    rerender();
+    expect(made).toHaveLength(1);
+    expect(result.current.attached).toBe(true);
+    unmount();
+    expect(made[0].attached).toBe(false);
   });
 
   it('drops changes after detach', () => {

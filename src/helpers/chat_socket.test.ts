@@ -110,7 +110,8 @@ describe('chat socket', () => {
     other.close();
 
     // The server drops the connection; the client reconnects by itself.
-    for (const sock of await chat.io.fetchSockets()) (sock as unknown as { conn: { close(): void } }).conn.close();
+    for (const sock of await chat.io.fetchSockets())
+      (sock as unknown as { conn: { close(): void } }).conn.close();
     expect(await until(() => chat.registrations.length === 2, 10_000)).toBe(true);
     expect(s.socket.connected).toBe(true);
 

@@ -248,7 +248,12 @@ describe('opened-app and initial messages', () => {
   });
 
   it('the start message becomes the push record, with no notification shown', async () => {
-    const initial = msg({ order_id: 11, message: 'Orden aceptada', type: 'accept_request', id_professional: 12 });
+    const initial = msg({
+      order_id: 11,
+      message: 'Orden aceptada',
+      type: 'accept_request',
+      id_professional: 12,
+    });
     const { local } = await started({ initial });
     expect(local.shown).toEqual([]);
     expect(globals.nm).toMatchObject({ id: '11', message: 'Orden aceptada', type: 'accept_request' });
@@ -316,7 +321,10 @@ describe('set-up', () => {
   it('a push service that fails to start still leaves local notifications set up, then reports it', async () => {
     const local = fakeLocal();
     const push = fakeMessaging({ failInit: true });
-    const fcm = new FCMFunctions({ messaging: () => push.messaging, localNotifications: () => local.service });
+    const fcm = new FCMFunctions({
+      messaging: () => push.messaging,
+      localNotifications: () => local.service,
+    });
     await expect(fcm.initApp()).rejects.toThrow('no push service');
     expect(local.channels).toEqual([HIGH_IMPORTANCE_CHANNEL]);
     expect(local.icon()).toBe('@mipmap/notification');

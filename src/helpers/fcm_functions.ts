@@ -135,7 +135,8 @@ export function foregroundNotification(push: PushBody): { channel: NotificationC
       text: globals.appLanguage === 'es' ? CANCELLED_TEXT_ES : CANCELLED_TEXT_EN,
     };
   }
-  const channel = push.type !== undefined && BELL_TYPES.has(push.type) ? BELL_CHANNEL : HIGH_IMPORTANCE_CHANNEL;
+  const channel =
+    push.type !== undefined && BELL_TYPES.has(push.type) ? BELL_CHANNEL : HIGH_IMPORTANCE_CHANNEL;
   return { channel, text: push.message ?? '' };
 }
 
@@ -203,7 +204,9 @@ export class FCMFunctions {
     await attempt(() => messaging.initialize());
     await attempt(() => local.createChannel(HIGH_IMPORTANCE_CHANNEL));
     await attempt(() => local.initialize({ defaultIcon: NOTIFICATION_ICON, onTap: this.onTapNotification }));
-    await attempt(() => messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
+    await attempt(() =>
+      messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+    );
     if (failures.length > 0) throw failures[0];
   }
 

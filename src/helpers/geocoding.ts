@@ -14,7 +14,10 @@ import { debugPrint } from './log';
  * The location of a place picked from the suggestions, or undefined when the service gives none
  * (no reply, an error status, no `result.geometry.location` with numbers).
  */
-export async function getPlaceLocation(placeId: string, key: string = mapsApiKey()): Promise<LatLng | undefined> {
+export async function getPlaceLocation(
+  placeId: string,
+  key: string = mapsApiKey(),
+): Promise<LatLng | undefined> {
   try {
     const identity = await getAndroidIdentity();
     const headers = identity
@@ -35,7 +38,12 @@ export async function getPlaceLocation(placeId: string, key: string = mapsApiKey
     const location = isJsonObject(geometry) ? geometry.location : undefined;
     if (!isJsonObject(location)) throw new Error('place details: no location');
     const { lat, lng } = location;
-    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (
+      typeof lat !== 'number' ||
+      typeof lng !== 'number' ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng)
+    ) {
       throw new Error('place details: the location is not numeric');
     }
     return { latitude: lat, longitude: lng };

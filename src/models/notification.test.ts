@@ -6,7 +6,12 @@ describe('NotificationsModel.fromJSON (server notification list)', () => {
     [
       'a full row',
       { id: 17, text: 'Tu orden fue aceptada', type: 'App\\Notifications\\X', notifiable_type: 'App\\User' },
-      { id: '17', message: 'Tu orden fue aceptada', notificationType: 'App\\Notifications\\X', type: 'App\\User' },
+      {
+        id: '17',
+        message: 'Tu orden fue aceptada',
+        notificationType: 'App\\Notifications\\X',
+        type: 'App\\User',
+      },
     ],
     ['an empty row', {}, { id: '', message: '', notificationType: '', type: '' }],
     ['null values', { id: null, text: null }, { id: '', message: '', notificationType: '', type: '' }],
@@ -14,7 +19,9 @@ describe('NotificationsModel.fromJSON (server notification list)', () => {
     ['null', null, { id: '', message: '', notificationType: undefined, type: '' }],
   ])('reads %s', (_what, json, expected) => {
     const n = NotificationsModel.fromJSON(json);
-    expect({ id: n.id, message: n.message, notificationType: n.notificationType, type: n.type }).toEqual(expected);
+    expect({ id: n.id, message: n.message, notificationType: n.notificationType, type: n.type }).toEqual(
+      expected,
+    );
     expect(n.read).toBe(false);
     expect(n.data).toBeUndefined();
   });

@@ -124,6 +124,13 @@ export function useNavigator(): NavigatorController {
   return useContext(NavigatorContext);
 }
 
+const CurrentRouteContext = createContext<boolean>(true);
+
+/** Whether the calling screen's route is the one shown (covered routes stay mounted, hidden). */
+export function useIsCurrentRoute(): boolean {
+  return useContext(CurrentRouteContext);
+}
+
 function useStack(nav: NavigatorController): readonly StackEntry[] {
   const [stack, setStack] = useState(nav.stack.value);
   useEffect(() => {
@@ -153,7 +160,7 @@ export function NavigatorView({ controller = appNavigator }: { controller?: Navi
             aria-hidden={!top}
             data-top={top ? 'true' : undefined}
           >
-            {e.element}
+            <CurrentRouteContext.Provider value={top}>{e.element}</CurrentRouteContext.Provider>
           </div>
         );
       })}

@@ -48,7 +48,10 @@ export interface NotificationTapResponse {
 }
 
 export interface LocalNotificationsService {
-  initialize(opts: { defaultIcon: string; onTap: (response: NotificationTapResponse) => void }): Promise<void>;
+  initialize(opts: {
+    defaultIcon: string;
+    onTap: (response: NotificationTapResponse) => void;
+  }): Promise<void>;
   /** Creates the channel, or updates it when it exists. */
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Shows a notification; its channel is created first when it does not exist yet. */

@@ -5,7 +5,9 @@ import { MapView, type MapController, type MapInfoWindow, type MapMarker } from 
 const camera = { target: { latitude: 19.4326, longitude: -99.1332 }, zoom: 15 };
 
 function markerIds(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('[data-marker-id]')].map((e) => e.getAttribute('data-marker-id') ?? '');
+  return [...container.querySelectorAll('[data-marker-id]')].map(
+    (e) => e.getAttribute('data-marker-id') ?? '',
+  );
 }
 
 describe('MapView on Leaflet', () => {

@@ -94,9 +94,10 @@ export function LeafletMapView(props: MapViewProps) {
       keyboard: gestures,
     });
     if (url !== '') {
-      L.tileLayer(url, { maxZoom: 19, attribution: GlobalConfig.getValue('maps_tile_attribution') ?? '' }).addTo(
-        map,
-      );
+      L.tileLayer(url, {
+        maxZoom: 19,
+        attribution: GlobalConfig.getValue('maps_tile_attribution') ?? '',
+      }).addTo(map);
     }
     const camera = (): CameraPosition => ({ target: fromLeaflet(map.getCenter()), zoom: map.getZoom() });
     map.on('click', (e: L.LeafletMouseEvent) => propsRef.current.onTap?.(fromLeaflet(e.latlng)));

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BELL_CHANNEL, FCMFunctions, HIGH_IMPORTANCE_CHANNEL, notificationDetails } from '../helpers/fcm_functions';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BELL_CHANNEL,
+  FCMFunctions,
+  HIGH_IMPORTANCE_CHANNEL,
+  notificationDetails,
+} from '../helpers/fcm_functions';
 import { clearPushRecord, globals, notificationChecker } from '../static/globals';
 import {
   BrowserLocalNotifications,
@@ -8,7 +13,7 @@ import {
   setLocalNotifications,
   shownNotifications,
 } from './local_notifications';
-import { NotificationTray } from './notification_tray';
+import { HEADS_UP_MS, NotificationTray } from './notification_tray';
 import type { MessageHandler, PushMessaging } from './push';
 
 class FakeSystemNotification {
@@ -126,5 +131,26 @@ describe('browser local notifications', () => {
     FakeSystemNotification.made[0].onclick?.();
     expect(taps).toEqual([5]);
     expect(notificationTray.value).toEqual([]);
+  });
+
+  it('folds into a handle after the heads-up time; the handle opens the tray again', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<NotificationTray />);
+      await act(() => local.show(1, 'Zunto', 'uno', notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
+      expect(screen.getByTestId('local-notification')).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(HEADS_UP_MS));
+      expect(screen.queryByTestId('local-notification')).toBeNull();
+      fireEvent.click(screen.getByTestId('notification-tray-handle'));
+      expect(screen.getByTestId('local-notification').textContent).toContain('uno');
+      // Opened by hand, it stays open; folded, a new notification opens it by itself.
+      act(() => void vi.advanceTimersByTime(HEADS_UP_MS * 2));
+      expect(screen.getAllByTestId('local-notification')).toHaveLength(1);
+      fireEvent.click(screen.getByLabelText('Hide'));
+      await act(() => local.show(2, 'Zunto', 'dos', notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
+      expect(screen.getAllByTestId('local-notification')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -99,7 +99,9 @@ describe('push relay client', () => {
     expect(token).toMatch(/^[0-9a-f-]{36}$/);
     expect(prefs.data.get(RELAY_TOKEN_KEY)).toBe(token);
 
-    expect(await sendPush({ token, data: { body }, notification: { title: 'Zunto', body: 'x' } })).toMatchObject({
+    expect(
+      await sendPush({ token, data: { body }, notification: { title: 'Zunto', body: 'x' } }),
+    ).toMatchObject({
       delivered: 1,
     });
     expect(await sendPush({ topic: 'All', data: { body } })).toMatchObject({ delivered: 1 });

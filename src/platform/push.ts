@@ -298,9 +298,7 @@ export class RelayPushMessaging implements PushMessaging {
     this.topics.add(topic);
     const socket = this.socket;
     if (!socket?.connected) throw new Error('push relay not connected');
-    const reply = (await socket
-      .timeout(this.opts.ackTimeoutMs)
-      .emitWithAck('subscribe', { topic })) as Ack;
+    const reply = (await socket.timeout(this.opts.ackTimeoutMs).emitWithAck('subscribe', { topic })) as Ack;
     if (reply?.ok !== true) throw new Error(`push relay refused the topic ${topic}`);
   }
 
@@ -320,7 +318,7 @@ export class RelayPushMessaging implements PushMessaging {
 
 function fromPluginNotification(n: PushNotificationSchema): RemoteMessage {
   return {
-    data: isObject(n.data) ? { ...(n.data as Record<string, unknown>) } : {},
+    data: isObject(n.data) ? { ...n.data } : {},
     notification: { title: n.title, body: n.body },
   };
 }

@@ -186,7 +186,8 @@ export function fakeSocket(): FakeSocket {
     serverEmit: (event, data) => {
       for (const h of [...(handlers.get(event) ?? [])]) h(data);
     },
-    handlerCount: (event) => (event === 'connect' ? connectHandlers.length : (handlers.get(event)?.length ?? 0)),
+    handlerCount: (event) =>
+      event === 'connect' ? connectHandlers.length : (handlers.get(event)?.length ?? 0),
   };
   return fake;
 }

@@ -14,6 +14,9 @@ import { getPreferences } from '../platform/preferences';
 
 export type RecordStream<T> = AsyncIterable<T>;
 
+/** A list that has not fully arrived by then counts as unreachable (the app's usual request limit). */
+const LIST_TIMEOUT_MS = 30_000;
+
 /** unreachable: no reply; status: an error status; decode: a body that is not the list; request: no address. */
 export type ListErrorKind = 'unreachable' | 'status' | 'decode' | 'request';
 
@@ -67,7 +70,7 @@ async function* recordsOf<T>(res: Response, read: (json: JsonObject) => T): Asyn
 export async function listRequest<T>(url: string, read: (json: JsonObject) => T): Promise<RecordStream<T>> {
   let res: Response;
   try {
-    res = await http.open('GET', url);
+    res = await http.open('GET', url, { signal: AbortSignal.timeout(LIST_TIMEOUT_MS) });
   } catch (e) {
     debugPrint(CustomTrace.here(url).toString());
     return failedStream<T>(

@@ -20,9 +20,19 @@ const CREDIT_CARD_KEY = 'credit_card';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
-/** The server's text for a failed request: the reply body. */
-function replyError(body: string): Error {
-  return new Error(body);
+/** A reply with a status other than 200; the message is the reply body. */
+export class ReplyError extends Error {
+  constructor(
+    readonly status: number,
+    body: string,
+  ) {
+    super(body);
+    this.name = 'ReplyError';
+  }
+}
+
+function replyError(status: number, body: string): ReplyError {
+  return new ReplyError(status, body);
 }
 
 function hasId(id: string | undefined): id is string {
@@ -36,7 +46,7 @@ function hasId(id: string | undefined): id is string {
  */
 export async function login(user: User): Promise<User> {
   const res = await http.post(restUrl('login'), { json: user.toMap(), headers: JSON_HEADERS });
-  if (res.status !== 200) throw replyError(res.body);
+  if (res.status !== 200) throw replyError(res.status, res.body);
   const data = asObject(res.json<{ data?: unknown }>()?.data);
   if (!data) throw new Error('the sign-in reply holds no user record');
   const signedIn = User.fromJSON(data);
@@ -56,7 +66,7 @@ export async function login(user: User): Promise<User> {
 /** Creates the account; neither `currentUser` nor the device storage changes. */
 export async function register(user: User): Promise<void> {
   const res = await http.post(restUrl('register'), { json: user.toMap(), headers: JSON_HEADERS });
-  if (res.status !== 200) throw replyError(res.body);
+  if (res.status !== 200) throw replyError(res.status, res.body);
   const created = User.fromJSON(res.json<{ data?: unknown }>()?.data);
   globals.currentUserId = created.id ?? '';
   globals.isProfessionalUser = created.isProfessional;
@@ -107,13 +117,18 @@ const ACCOUNT_GLOBALS = (): Partial<Globals> => ({
 });
 
 /**
- * Signs out on the device. The sign-in e-mail and password stay, in memory and stored: the role
- * change signs in again with them.
+ * Signs out on the device. The sign-in e-mail and password stay, in memory and stored, for the
+ * role change's silent sign-in; a sign-out by the user (`forgetPassword`) removes the password.
  */
-export async function logout(): Promise<void> {
+export async function logout(options: { forgetPassword?: boolean } = {}): Promise<void> {
   currentUser.value = new User();
   Object.assign(globals, ACCOUNT_GLOBALS());
-  await getSecureStore().remove(CURRENT_USER_KEY);
+  const store = getSecureStore();
+  await store.remove(CURRENT_USER_KEY);
+  if (options.forgetPassword) {
+    globals.currentPassword = '';
+    await store.remove(CURRENT_PASSWORD_KEY);
+  }
 }
 
 /** Loads the stored user; a record that cannot be read signs the user out and is removed. */
@@ -197,7 +212,7 @@ export async function setCurrentUserEmailPassword(email: string, password: strin
 /** Fetches the address of the user's identity-document image and keeps it in the protected store. */
 export async function getUserDNIImage(userId: string): Promise<void> {
   const res = await http.get(nodeApiUrl(`getUserDNIImage/${seg(userId)}`), { headers: JSON_HEADERS });
-  if (res.status !== 200) throw replyError(res.body);
+  if (res.status !== 200) throw replyError(res.status, res.body);
   if (res.body === '') return;
   const url = asObject(res.json())?.url;
   if (typeof url !== 'string') {

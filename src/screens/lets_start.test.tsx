@@ -66,9 +66,18 @@ describe('lets-start load', () => {
 
   it.each([
     [{}, undefined],
-    [{ api_token: 't', isProfessional: '0' }, { route: '/Pages', arg: 0 }],
-    [{ api_token: 't', isProfessional: '1' }, { route: '/PagesProfessional', arg: 0 }],
-    [{ api_token: 't', isProfessional: '3' }, { route: '/Pages', arg: 0 }],
+    [
+      { api_token: 't', isProfessional: '0' },
+      { route: '/Pages', arg: 0 },
+    ],
+    [
+      { api_token: 't', isProfessional: '1' },
+      { route: '/PagesProfessional', arg: 0 },
+    ],
+    [
+      { api_token: 't', isProfessional: '3' },
+      { route: '/Pages', arg: 0 },
+    ],
   ])('stored user %j → %j', (fields, target) => {
     expect(letsStartTarget(user(fields))).toEqual(target);
   });

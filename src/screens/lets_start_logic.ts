@@ -2,6 +2,7 @@ import { debugPrint } from '../helpers/log';
 import type { User } from '../models/user';
 import { getCurrentLocation, initSettings } from '../repository/settings_repository';
 import { getCurrentUser } from '../repository/user_repository';
+import { getPushMessaging } from '../platform/push';
 import { determinePosition } from '../static/functions';
 import { globals, type DevicePosition } from '../static/globals';
 
@@ -20,8 +21,22 @@ export const letsStartDeps: LetsStartDeps = {
   getCurrentLocation,
   getCurrentUser,
   determinePosition,
-  askNotificationPermission: () => Promise.resolve(),
+  askNotificationPermission,
 };
+
+/**
+ * Starts the notification permission request when the permission is not granted yet; the load
+ * goes on without waiting for the user's answer.
+ */
+export function askNotificationPermission(): Promise<void> {
+  getPushMessaging()
+    .requestPermission()
+    .then(
+      (answer) => debugPrint(`notification permission: ${answer}`),
+      (e: unknown) => debugPrint('notification permission request failed', e),
+    );
+  return Promise.resolve();
+}
 
 /**
  * Loads the stored settings, delivery address and user, then the device position. The first

@@ -1,6 +1,7 @@
-import { Placeholder } from './placeholder';
+import { Shell } from '../widgets/shell/shell';
+import { CUSTOMER_SHELL } from '../widgets/shell/shell_tables';
 
-/** Placeholder until its feature lands. */
+/** The customer's main screen: tabs 0 to 15 under a four-entry bottom bar. */
 export function PagesWidget(props: { currentTab?: number }) {
-  return <Placeholder name="PagesWidget" detail={String(props.currentTab ?? 0)} />;
+  return <Shell config={CUSTOMER_SHELL} currentTab={props.currentTab} />;
 }

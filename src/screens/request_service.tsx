@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, closeCircle, location, timeOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { kPrimaryColor } from '../constants/colors';
@@ -156,7 +165,11 @@ export function RequestServiceWidget() {
     onAddMarkerButtonPressed(point);
   };
 
-  const setMapPositionByAddress = async (placeId: string | undefined, shownBefore: string, picked: string) => {
+  const setMapPositionByAddress = async (
+    placeId: string | undefined,
+    shownBefore: string,
+    picked: string,
+  ) => {
     const mine = ++pointSeq.current;
     const found = placeId !== undefined ? await getPlaceLocation(placeId) : undefined;
     if (!mounted.current || mine !== pointSeq.current) return;

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../models/user';
-import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { pressBack } from '../platform/back_button';
 import { currentUser, globals } from '../static/globals';
 import { SettingsWidget } from './settings';
-import { showScreen, topRoute } from './start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from './start_screens_test_kit';
 
 const ana = () =>
   User.fromJSON({
@@ -16,8 +15,8 @@ const ana = () =>
     media: [{ id: '1', url: 'https://files.test/a.png', thumb: 'https://files.test/a_t.png' }],
   });
 
-beforeEach(() => {
-  setPreferences(memoryPreferences());
+beforeEach(async () => {
+  await startLocale('en_US');
   globals.appLanguage = 'en';
   currentUser.value = new User();
 });

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, personCircleOutline } from 'ionicons/icons';
 import { useController } from '../controllers/controller';
 import { SettingsController } from '../controllers/settings_controller';
@@ -31,7 +31,7 @@ export function SettingsWidget() {
     <IonPage data-screen="SettingsWidget">
       <IonHeader className="ion-no-border">
         <IonToolbar className="settings-bar">
-          <IonButtons slot="start">
+          <div className="settings-bar-row">
             <button
               type="button"
               className="settings-back"
@@ -41,8 +41,11 @@ export function SettingsWidget() {
             >
               <IonIcon icon={arrowBack} />
             </button>
-          </IonButtons>
-          <IonTitle className="settings-title">{es ? 'Mis Datos' : 'My Info'}</IonTitle>
+            <div className="settings-title" role="heading" aria-level={1}>
+              {es ? 'Mis Datos' : 'My Info'}
+            </div>
+            <span />
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY>
@@ -75,14 +78,14 @@ export function SettingsWidget() {
             </div>
             <div className="settings-panel">
               <IonIcon icon={personCircleOutline} className="settings-panel-icon" />
-              <span className="settings-panel-text">
-                {es ? 'Configuración de Usuario' : 'User Settings'}
-              </span>
+              <span className="settings-panel-text">{es ? 'Configuración de Usuario' : 'User Settings'}</span>
               <button
                 type="button"
                 className="settings-edit"
                 data-testid="settings-edit"
-                onClick={() => void nav.pushReplacementNamed(SETTINGS_EDIT_ROUTE.route, SETTINGS_EDIT_ROUTE.arg)}
+                onClick={() =>
+                  void nav.pushReplacementNamed(SETTINGS_EDIT_ROUTE.route, SETTINGS_EDIT_ROUTE.arg)
+                }
               >
                 {tr('edit')}
               </button>

@@ -1,6 +1,55 @@
-import { Placeholder } from './placeholder';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { useMounted } from '../hooks';
+import { asset } from '../helpers/assets';
+import { debugPrint } from '../helpers/log';
+import { useNavigator } from '../navigation/navigator';
+import { allowPortraitOnly } from '../platform/orientation';
+import { clearPushRecord, currentUser } from '../static/globals';
+import {
+  loadBeforeRouting,
+  restoreCredentials,
+  SPLASH_DELAY_MS,
+  splashDeps,
+  splashTarget,
+  timeZoneLine,
+} from './splash_logic';
+import './splash_screen.css';
 
-/** Placeholder until its feature lands. */
+/** The brand page: three seconds, the start-up loads, then sign-in or the shell of the stored user. */
 export function SplashScreen() {
-  return <Placeholder name="SplashScreen" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    allowPortraitOnly();
+    debugPrint(timeZoneLine());
+    const gotoMain = async () => {
+      await loadBeforeRouting(splashDeps);
+      const target = splashTarget(currentUser.value);
+      if (target.route !== '/Login') await restoreCredentials(splashDeps);
+      // A route opened meanwhile (a notification tap, a test) has already replaced the splash.
+      if (!mounted.current) return;
+      clearPushRecord();
+      void nav.pushReplacementNamed(target.route, target.arg);
+    };
+    const timer = setTimeout(() => void gotoMain(), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [nav, mounted]);
+
+  return (
+    <IonPage data-screen="SplashScreen">
+      <IonContent className="splash-content" scrollY={false}>
+        <div className="splash-page">
+          <div className="splash-box">
+            <div className="splash-logo-area">
+              <img className="splash-logo" src={asset('assets/images/g_zuntoIcon.png')} alt="YUXO" />
+            </div>
+            <div className="splash-strip" />
+          </div>
+          <div className="splash-version">Versión. 1.0.0</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

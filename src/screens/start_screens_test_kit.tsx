@@ -23,10 +23,15 @@ export async function startLocale(locale: string) {
   return prefs;
 }
 
+function argText(arg: unknown): string {
+  if (arg === undefined) return '';
+  return typeof arg === 'number' || typeof arg === 'string' ? String(arg) : JSON.stringify(arg);
+}
+
 /** Renders one screen on a navigator; a named route shows a marker with its name and argument. */
 export function showScreen(screen: () => ReactElement): NavigatorController {
   const named = (name?: string, arg?: unknown): PageRoute =>
-    pageRoute(() => <div data-named={name} data-arg={arg === undefined ? '' : String(arg)} />);
+    pageRoute(() => <div data-named={name} data-arg={argText(arg)} />);
   const nav = new NavigatorController((s) => named(s.name, s.arguments));
   render(
     <>

@@ -70,7 +70,7 @@ describe('WebViewContainer', () => {
         <OverlayHost />
       </>,
     );
-    const holder = document.querySelector('iframe.webview-holder') as HTMLIFrameElement | null;
+    const holder = document.querySelector<HTMLIFrameElement>('iframe.webview-holder');
     const page = holder?.contentDocument?.querySelector('iframe') ?? null;
     return { holder, page };
   }

@@ -56,11 +56,11 @@ export async function determinePosition(): Promise<DevicePosition> {
 }
 
 /**
- * Asks the REST server to flip the signed-in account's role. The local user is left as it is: the
- * role-change screen signs in again to load the new role. The reply holds the API token and is not
- * logged; a failed request fails.
+ * Asks the REST server to flip the signed-in account's role and answers the reply's status. The
+ * local user is left as it is: the role-change screen signs in again to load the new role. The
+ * reply holds the API token and is not logged; a failed request fails.
  */
-export async function changeAccountType(): Promise<void> {
+export async function changeAccountType(): Promise<number> {
   const user = currentUser.value;
   const query = new URLSearchParams({ api_token: user.api_token ?? '' });
   try {
@@ -69,6 +69,7 @@ export async function changeAccountType(): Promise<void> {
       headers: ACCEPT_JSON,
     });
     debugPrint(`updateInfoAccountType: status ${res.status}`);
+    return res.status;
   } catch (e) {
     debugPrint('updateInfoAccountType failed', e);
     throw e;

@@ -1,6 +1,7 @@
-import { Placeholder } from '../placeholder';
+import { Shell } from '../../widgets/shell/shell';
+import { PROFESSIONAL_SHELL } from '../../widgets/shell/shell_tables';
 
-/** Placeholder until its feature lands. */
+/** The professional's main screen: tabs 0 to 16 under a four-entry bottom bar. */
 export function PagesProfessionalWidget(props: { currentTab?: number }) {
-  return <Placeholder name="PagesProfessionalWidget" detail={String(props.currentTab ?? 0)} />;
+  return <Shell config={PROFESSIONAL_SHELL} currentTab={props.currentTab} />;
 }

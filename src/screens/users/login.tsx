@@ -1,6 +1,219 @@
-import { Placeholder } from '../placeholder';
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useAfterFirstFrame, useMounted, useMountEffect, useSafeState } from '../../hooks';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { exitApp } from '../../platform/app_exit';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord, globals } from '../../static/globals';
+import { showToast, type OverlayHandle } from '../../ui';
+import {
+  AccessField,
+  accessBackground,
+  BrandBar,
+  BrandButton,
+  Ripple,
+  showOneButtonAlert,
+} from './access_parts';
+import { checkFields, readStoredSession, signInDeps, signInWithEmailPassword } from './login_logic';
+import { LogoWidget } from '../../controllers/logo_widget';
 
-/** Placeholder until its feature lands. */
+/** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */
 export function LogIn() {
-  return <Placeholder name="LogIn" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useSafeState(true);
+  const [signingIn, setSigningIn] = useSafeState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const busy = useRef(false);
+  // The alerts this screen opened; they go when it ends.
+  const alerts = useRef(new Set<OverlayHandle<number>>());
+
+  globals.appLanguage = 'es';
+  const es = globals.appLanguage === 'es';
+
+  const keep = (h: OverlayHandle<number>) => {
+    alerts.current.add(h);
+    void h.result.then(() => alerts.current.delete(h));
+  };
+
+  const alert = (title: string, text: string, button: string) => {
+    if (!mounted.current) return;
+    keep(showOneButtonAlert({ title, text, button }));
+  };
+  const failMessage = (text: string) => alert('Error', text, es ? 'Aceptar' : 'Ok');
+  const fieldsRequired = () => alert('Error', tr('FieldsRequired'), 'Ok');
+
+  const signIn = async (typedEmail: string, typedPassword: string, o: { auto?: boolean } = {}) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!o.auto) {
+        setSigningIn(true);
+        // Lets the indicator paint before the work starts.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      if (typedEmail === '' || typedPassword === '') {
+        setSigningIn(false);
+        fieldsRequired();
+        return;
+      }
+      const outcome = await signInWithEmailPassword(typedEmail, typedPassword, signInDeps);
+      setSigningIn(false);
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'failed':
+          failMessage(tr('WrongEmailOrPassword'));
+          break;
+        case 'notValidated':
+          failMessage(
+            globals.appLanguage === 'es'
+              ? 'Cuenta No Validada, Por Favor Valide su cuenta'
+              : 'Account Not Validated, Please Validate Your Account',
+          );
+          break;
+        case 'noToken':
+          showToast(tr('WrongEmailOrPassword'), { position: 'bottom' });
+          break;
+        case 'error':
+          alert('Error', tr('ErrorOcurrido'), 'Ok');
+          break;
+        case 'signedIn':
+          if (outcome.next.clearPush) clearPushRecord();
+          void nav.pushReplacementNamed(outcome.next.route);
+          break;
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onSignInPressed = () => {
+    if (busy.current) return;
+    if (checkFields(email, password) === 'bothEmpty') {
+      fieldsRequired();
+      return;
+    }
+    void signIn(email, password);
+  };
+
+  useMountEffect(() => {
+    globals.currentScreenName = 'login';
+    const open = alerts.current;
+    void (async () => {
+      // A session an earlier version left in the protected store signs in at once, under the
+      // full-screen spinner.
+      const stored = await readStoredSession();
+      if (stored && mounted.current) {
+        setEmail(stored.email);
+        setPassword(stored.password);
+        if (stored.complete) await signIn(stored.email, stored.password, { auto: true });
+      }
+      setLoading(false);
+    })();
+    return () => {
+      for (const h of [...open]) h.close();
+    };
+  });
+
+  useAfterFirstFrame(() => {
+    keep(
+      showOneButtonAlert({
+        title: tr('information'),
+        text: tr('alert_init'),
+        button: tr('Aceptar'),
+      }),
+    );
+  });
+
+  // The first press leaves the app; an open alert takes the key first.
+  useBackButton(() => {
+    exitApp();
+    return true;
+  });
+
+  return (
+    <IonPage data-screen="LogIn">
+      <IonContent className="access-content" scrollY={!loading}>
+        <div className="access-screen" style={{ backgroundImage: `url("${accessBackground}")` }}>
+          {loading ? (
+            <div className="access-loading" data-testid="login-loading">
+              <Ripple size={50} />
+            </div>
+          ) : (
+            <>
+              <LogoWidget />
+              <div className="access-title">Login</div>
+              <BrandBar />
+              <form
+                className="access-form"
+                noValidate
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  onSignInPressed();
+                }}
+              >
+                <AccessField
+                  id="login-email"
+                  testId="login-email"
+                  kind="email"
+                  label={tr('Email')}
+                  hint={tr('Email')}
+                  value={email}
+                  onChange={setEmail}
+                  enterKeyHint="next"
+                  nextId="login-password"
+                  autoComplete="username"
+                />
+                <AccessField
+                  id="login-password"
+                  testId="login-password"
+                  kind="password"
+                  label={tr('Password')}
+                  hint={tr('Password')}
+                  value={password}
+                  onChange={setPassword}
+                  hidden={!showPassword}
+                  onToggleHidden={() => setShowPassword((v) => !v)}
+                  enterKeyHint="done"
+                  autoComplete="current-password"
+                />
+                <button
+                  type="button"
+                  className="access-forgot"
+                  data-testid="login-forgot"
+                  onClick={() => void nav.pushReplacementNamed('/ResetPasswordPage')}
+                >
+                  {globals.appLanguage === 'en' ? 'Forgot password?' : '¿Olvidó la contraseña?'}
+                </button>
+                <div className="access-wide">
+                  <BrandButton type="submit" testId="login-submit" minWidth="100%">
+                    {tr('LogIn')}
+                  </BrandButton>
+                </div>
+                <div className="access-link-line">
+                  <button
+                    type="button"
+                    className="access-link"
+                    data-testid="login-signup"
+                    onClick={() => void nav.pushReplacementNamed('/SignUp')}
+                  >
+                    {tr('DontHaveAnAccount')}
+                    {globals.appLanguage === 'en' ? ' Sign-up' : ' INSCRIBETE'}
+                  </button>
+                </div>
+              </form>
+            </>
+          )}
+          {signingIn ? (
+            <div className="access-veil" data-testid="login-signing-in">
+              <Ripple size={50} />
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,6 +1,212 @@
-import { Placeholder } from '../placeholder';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { LogoWidget } from '../../controllers/logo_widget';
+import { useMounted, useMountEffect, useRebuild } from '../../hooks';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { globals } from '../../static/globals';
+import { showSnackBar, type OverlayHandle } from '../../ui';
+import { AccessField, accessBackground, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
+import { checkGps, registrationRecord, sendRegistration } from './registration_logic';
 
-/** Placeholder until its feature lands. */
+/** Creates an account (no role yet) and sends the user to the sign-in screen. */
 export function RegistrationScreen() {
-  return <Placeholder name="RegistrationScreen" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [terms, setTerms] = useState(true);
+  const [showPassword, setShowPassword] = useState(false);
+  const [sending, setSending] = useState(false);
+  const alerts = useRef(new Set<OverlayHandle<number>>());
+
+  const lang = globals.appLanguage;
+  const es = lang === 'es';
+  const en = lang === 'en';
+
+  const goto = () => {
+    void nav.pushReplacementNamed('/Login');
+    return true;
+  };
+  useBackButton(goto);
+
+  useMountEffect(() => {
+    void checkGps().finally(() => {
+      if (mounted.current) rebuild();
+    });
+    const open = alerts.current;
+    return () => {
+      for (const h of [...open]) h.close();
+    };
+  });
+
+  const alert = (title: string, text: string, onPressed?: () => void) => {
+    if (!mounted.current) return;
+    const h = showOneButtonAlert({ title, text, button: es ? 'Aceptar' : 'Ok', onPressed });
+    alerts.current.add(h);
+    void h.result.then(() => alerts.current.delete(h));
+  };
+
+  const submitRegister = async () => {
+    if (sending) return;
+    if (!terms) {
+      showSnackBar(tr('pleaseAgreeTerms'), { actionLabel: tr('close') });
+      return;
+    }
+    const record = registrationRecord({ firstName, lastName, email, password });
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setSending(true);
+    const outcome = await sendRegistration(record);
+    if (!mounted.current) return;
+    setSending(false);
+    const language = globals.appLanguage;
+    if (outcome === 'created') {
+      alert(
+        language === 'es' ? 'Hecho' : 'Done',
+        language === 'en'
+          ? 'Congratulations! You can start using the app right away by logging in with your email and password.\n\nWelcome!'
+          : '¡Felicidades! Puedes empezar a usar la app ahora mismo accediendo con tu correo electrónico y contraseña.\n\nBienvenido!',
+        () => void nav.pushReplacementNamed('/Login'),
+      );
+    } else if (outcome === 'refused') {
+      alert('Error', tr('this_email_account_exists'));
+    } else {
+      alert('Error', tr('AnErrorOccurredPleaseTryLater'));
+    }
+  };
+
+  return (
+    <IonPage data-screen="RegistrationScreen" className="access-register">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="access-appbar">
+          <button
+            type="button"
+            slot="start"
+            className="access-appbar-back"
+            aria-label={es ? 'Atrás' : 'Back'}
+            data-testid="register-back"
+            onClick={goto}
+          >
+            <IonIcon icon={arrowBack} />
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="access-content">
+        <div
+          className="access-screen"
+          style={{ backgroundImage: `url("${accessBackground}")` }}
+          onPointerDown={(e) => {
+            // A tap outside the inputs closes the keyboard.
+            const target = e.target as HTMLElement;
+            if (!target.closest('input, button, label')) (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+        >
+          <LogoWidget />
+          <div className="access-title">{tr('register')}</div>
+          <BrandBar />
+          <form
+            className="access-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submitRegister();
+            }}
+          >
+            <AccessField
+              id="register-first-name"
+              testId="register-first-name"
+              label={tr('firstName')}
+              hint={tr('firstName')}
+              value={firstName}
+              onChange={setFirstName}
+              capitalizeWords
+              enterKeyHint="next"
+              nextId="register-last-name"
+              autoComplete="given-name"
+            />
+            <AccessField
+              id="register-last-name"
+              testId="register-last-name"
+              label={tr('lastName')}
+              hint={tr('lastName')}
+              value={lastName}
+              onChange={setLastName}
+              capitalizeWords
+              enterKeyHint="next"
+              nextId="register-email"
+              autoComplete="family-name"
+            />
+            <AccessField
+              id="register-email"
+              testId="register-email"
+              kind="email"
+              label={es ? 'Correo Electrónico' : 'Email'}
+              hint={tr('Email')}
+              value={email}
+              onChange={setEmail}
+              enterKeyHint="next"
+              nextId="register-password"
+              autoComplete="email"
+            />
+            <AccessField
+              id="register-password"
+              testId="register-password"
+              kind="password"
+              label={es ? 'Contraseña' : 'Password'}
+              hint={tr('Password')}
+              value={password}
+              onChange={setPassword}
+              hidden={!showPassword}
+              onToggleHidden={() => setShowPassword((v) => !v)}
+              enterKeyHint="done"
+              autoComplete="new-password"
+            />
+            <div className="access-terms">
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={terms}
+                aria-label={tr('agreeWithPrivacy')}
+                className="access-tick"
+                data-testid="register-terms"
+                onClick={() => setTerms((v) => !v)}
+              >
+                {terms ? <IonIcon icon={checkmark} /> : null}
+              </button>
+              <button
+                type="button"
+                className="access-terms-accept"
+                data-testid="register-terms-text"
+                onClick={() => setTerms((v) => !v)}
+              >
+                {es ? 'Acepto los' : 'Accept'}
+              </button>
+              <span className="access-terms-link">{tr('agreeWithPrivacy')}</span>
+            </div>
+            <div className="access-wide" style={{ display: 'flex', justifyContent: 'center' }}>
+              <BrandButton type="submit" testId="register-submit" minWidth={200} disabled={sending}>
+                {en ? 'Create an account' : 'Crear una Cuenta'}
+              </BrandButton>
+            </div>
+            <div className="access-signin-line">
+              {en ? 'Or ' : 'o '}
+              <button
+                type="button"
+                className="access-link access-underline"
+                data-testid="register-login"
+                onClick={goto}
+              >
+                {en ? 'Login to your Account' : 'Inicia sesión con tu Cuenta'}
+              </button>
+            </div>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,6 +1,84 @@
-import { Placeholder } from '../placeholder';
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
+import { LogoWidget } from '../../controllers/logo_widget';
+import { useMounted, useMountEffect, useSafeState } from '../../hooks';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { allowPortraitOnly } from '../../platform/orientation';
+import { clearPushRecord, globals } from '../../static/globals';
+import type { OverlayHandle } from '../../ui';
+import { accessBackground, BrandBar, BrandButton, Ripple, showOneButtonAlert } from './access_parts';
+import { setUserType, USER_TYPES, userTypeDeps, type UserTypeChoice } from './select_user_type_logic';
 
-/** Placeholder until its feature lands. */
+/** A new account picks customer or professional; the server keeps the choice. */
 export function SelectUserType() {
-  return <Placeholder name="SelectUserType" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [loading, setLoading] = useSafeState(false);
+  const alert = useRef<OverlayHandle<number> | undefined>(undefined);
+  const es = globals.appLanguage === 'es';
+
+  useMountEffect(() => {
+    allowPortraitOnly();
+    setLoading(false);
+    return () => alert.current?.close();
+  });
+
+  // The back key never leaves this screen.
+  useBackButton(() => true);
+
+  const choose = async (choice: UserTypeChoice) => {
+    if (loading) return;
+    setLoading(true);
+    const ok = await setUserType(choice, userTypeDeps);
+    if (!mounted.current) return;
+    if (ok) {
+      clearPushRecord();
+      void nav.pushReplacementNamed(USER_TYPES[choice].route);
+      return;
+    }
+    // The choice was not taken: the buttons come back so the user can try again.
+    setLoading(false);
+    alert.current = showOneButtonAlert({
+      title: 'Error',
+      text: tr('AnErrorOccurredPleaseTryLater'),
+      button: globals.appLanguage === 'es' ? 'Aceptar' : 'Ok',
+    });
+  };
+
+  return (
+    <IonPage data-screen="SelectUserType">
+      <IonContent className="access-content" scrollY={false}>
+        <div className="access-screen access-fill" style={{ backgroundImage: `url("${accessBackground}")` }}>
+          <LogoWidget />
+          <BrandBar />
+          {loading ? null : (
+            <div className="access-type-card" data-testid="user-type-card">
+              <div className="access-type-title">
+                {es
+                  ? 'Seleccione el tipo de usuario para usar en la aplicación'
+                  : 'Select the type of user to use in the application'}
+              </div>
+              <BrandButton testId="user-type-customer" minWidth={200} onClick={() => void choose('customer')}>
+                {es ? 'Cliente' : 'Client'}
+              </BrandButton>
+              <BrandButton
+                testId="user-type-professional"
+                minWidth={200}
+                onClick={() => void choose('professional')}
+              >
+                {es ? 'Profesional' : 'Professional'}
+              </BrandButton>
+            </div>
+          )}
+          {loading ? (
+            <div className="access-center" data-testid="user-type-loading">
+              <Ripple size={40} />
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,159 @@
+import { randomUUID } from 'node:crypto';
+import { createServer, type AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+import { NODE_API, resetServers } from './support';
+
+interface PushRecord {
+  id?: string;
+  type?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
+interface Hooks {
+  yuxo?: {
+    notifications(): { id: number; title: string; body: string; channelId: string }[];
+    push(): { nm: PushRecord; checker: PushRecord; checkerOut: PushRecord; sameRecord: boolean };
+  };
+}
+
+/** The device token the app keeps in its preferences, given before it starts. */
+async function presetToken(page: Page): Promise<string> {
+  const token = `e2e-${randomUUID()}`;
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.push_relay_token', t), token);
+  return token;
+}
+
+async function sendPush(page: Page, body: Record<string, unknown>): Promise<number> {
+  const res = await page.request.post(`${NODE_API}/__test/push`, { data: body });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { delivered: number }).delivered;
+}
+
+/** Sends once the app's device has registered with the relay (the first delivered send). */
+async function sendWhenRegistered(page: Page, body: Record<string, unknown>): Promise<void> {
+  await expect.poll(() => sendPush(page, body), { timeout: 10_000 }).toBe(1);
+}
+
+async function startedApp(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('.nav-route[data-top="true"]')).toBeVisible();
+  await page.waitForFunction(() => (window as Hooks).yuxo !== undefined);
+}
+
+const hooks = {
+  notifications: (page: Page) => page.evaluate(() => (window as Hooks).yuxo!.notifications()),
+  push: (page: Page) => page.evaluate(() => (window as Hooks).yuxo!.push()),
+};
+
+test('a foreground push shows in the tray with its text; tapping it closes it', async ({ page }, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServers(page);
+  const token = await presetToken(page);
+  await startedApp(page);
+  await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+
+  await sendWhenRegistered(page, {
+    token,
+    data: {
+      body: {
+        order_id: 21,
+        message: 'Nueva solicitud de servicio',
+        type: 'service_request',
+        direccionRetiro: 'Av. Reforma 222',
+        name_of_service: 'Plomería',
+        name_of_customer: 'Ana Torres',
+      },
+    },
+  });
+  const tray = page.getByTestId('local-notification');
+  await expect(tray).toHaveCount(1);
+  await expect(tray).toContainText('Zunto');
+  await expect(tray).toContainText('Nueva solicitud de servicio');
+  await expect(tray).toHaveAttribute('data-channel', 'high_importance_channel');
+  // The splash may clear `nm` before it moves on; the notifiers keep what was broadcast.
+  const record = await hooks.push(page);
+  expect(record.checker).toMatchObject({
+    id: '21',
+    type: 'service_request',
+    message: 'Nueva solicitud de servicio',
+  });
+  expect(record.checker.data).toMatchObject({ name_of_service: 'Plomería' });
+  expect(record.sameRecord).toBe(true);
+
+  // The topic every device subscribes to; this type goes to the bell channel.
+  expect(
+    await sendPush(page, {
+      topic: 'All',
+      data: { body: { order_id: 22, message: 'Revisa tu historial', type: 'goto_history' } },
+    }),
+  ).toBe(1);
+  await expect(tray).toHaveCount(2);
+  await expect(tray.nth(1)).toHaveAttribute('data-channel', 'channel id 1');
+  expect((await hooks.push(page)).checker).toMatchObject({ id: '1', type: 'goto_history' });
+
+  // The tray folds after a while; its handle opens it again.
+  const handle = page.getByTestId('notification-tray-handle');
+  if (await handle.isVisible()) await handle.click();
+  await page.screenshot({ path: info.outputPath('push-tray.png') });
+  await tray.first().click();
+  await expect(tray).toHaveCount(1);
+  await expect(tray).toContainText('Revisa tu historial');
+  expect((await hooks.notifications(page)).map((n) => [n.title, n.body, n.channelId])).toEqual([
+    ['Zunto', 'Nueva solicitud de servicio', 'high_importance_channel'],
+    ['Zunto', 'Revisa tu historial', 'channel id 1'],
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('a message queued for the token before start is handed to the initial-message handler', async ({
+  page,
+}) => {
+  await resetServers(page);
+  const token = await presetToken(page);
+  expect(
+    await sendPush(page, {
+      token,
+      delivery: 'initial',
+      data: {
+        body: {
+          order_id: 33,
+          message: 'Tu experto está en camino',
+          type: 'accept_request',
+          id_professional: '2',
+          name_of_professional: 'Luis Ramírez',
+        },
+      },
+    }),
+  ).toBe(1);
+  await startedApp(page);
+  await expect.poll(async () => (await hooks.push(page)).checker.id).toBe('33');
+  const record = await hooks.push(page);
+  expect(record.checker).toMatchObject({ type: 'accept_request', message: 'Tu experto está en camino' });
+  expect(record.checker.data).toMatchObject({ id_professional: '2' });
+  expect(record.sameRecord).toBe(true);
+  // A start message is not shown as a local notification.
+  expect(await hooks.notifications(page)).toEqual([]);
+  await expect(page.getByTestId('local-notification')).toHaveCount(0);
+});
+
+test('start-up reaches the first screen with the push relay stopped', async ({ page }) => {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise((r) => probe.close(r));
+  // Nothing listens at the relay address this start uses.
+  await page.route('**/assets/cfg/configurations.json', async (route) => {
+    const res = await route.fetch();
+    const cfg = (await res.json()) as Record<string, unknown>;
+    await route.fulfill({ response: res, json: { ...cfg, push_relay_url: `http://127.0.0.1:${port}` } });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServers(page);
+  await startedApp(page);
+  await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+  expect(await sendPush(page, { topic: 'All', data: { body: { type: 'goto_history' } } })).toBe(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,167 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openRoute, resetServers } from './support';
+
+const REST = 'http://127.0.0.1:8000/api';
+const MAPS = 'http://127.0.0.1:8896';
+
+const ZOCALO = 'Plaza de la Constitución S/N, Centro Histórico, Ciudad de México, CDMX, México';
+const REFORMA = 'Avenida Paseo de la Reforma 222, Juárez, Ciudad de México, CDMX, México';
+const LONDRES = 'Calle Londres 247, Juárez, Ciudad de México, CDMX, México';
+
+const top = (page: Page) => page.locator('.nav-route[data-top="true"]');
+const onScreen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
+
+async function signIn(request: APIRequestContext, email: string, password = 'secret123') {
+  const res = await request.post(`${REST}/login`, { data: { email, password } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** A new account that chose the customer role, with no payment card yet. */
+async function newCustomer(request: APIRequestContext) {
+  const email = `sin.tarjeta.${Date.now()}@yuxo.test`;
+  const reg = await request.post(`${REST}/register`, {
+    data: { name: 'Rosa Díaz', firstName: 'Rosa', lastName: 'Díaz', email, password: 'secret123' },
+  });
+  expect(reg.ok()).toBe(true);
+  const created = ((await reg.json()) as { data: { id: number; api_token: string } }).data;
+  const role = await request.post(
+    `${REST}/updateInfoAccountType/${created.id}?api_token=${encodeURIComponent(created.api_token)}`,
+    { form: { isProfessional: '0' } },
+  );
+  expect(role.ok()).toBe(true);
+  return signIn(request, email);
+}
+
+/** Starts the app with the user already stored on the device, as after a sign-in. */
+async function startSignedIn(page: Page, user: Record<string, unknown>) {
+  await page.addInitScript((record) => {
+    localStorage.setItem('capacitor-storage_current_user', record);
+  }, JSON.stringify(user));
+  await page.goto('./');
+  const splash = onScreen(page, 'SplashScreen');
+  await expect(splash).toBeVisible();
+  if ((await splash.getAttribute('data-testid')) !== 'placeholder') {
+    await expect(splash).toBeHidden({ timeout: 15_000 });
+  }
+}
+
+async function openRequestScreen(page: Page) {
+  await openRoute(page, '/RequestService');
+  const screen = onScreen(page, 'RequestServiceWidget');
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
+  await expect(screen.getByTestId('rs-veil')).toHaveCount(0);
+  return screen;
+}
+
+/** Waits until the map has stopped moving (the marker no longer shifts). */
+async function settled(page: Page, selector: string) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await page.locator(selector).boundingBox();
+      const now = JSON.stringify(box);
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServers(page);
+});
+
+test('a customer finds an address, moves the point on the map and requests the service', async ({
+  page,
+}, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await startSignedIn(page, await signIn(page.request, 'cliente@yuxo.test'));
+  const screen = await openRequestScreen(page);
+
+  // The device position (the browser's) is geocoded at the start.
+  await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
+  await expect(screen.getByTestId('rs-total')).toHaveText('Total. 60MXN');
+
+  const field = screen.getByTestId('rs-address-input');
+  await field.fill('');
+  await field.pressSequentially('Refor');
+  const rows = screen.getByTestId('rs-suggestion');
+  await expect(rows.first()).toContainText('Avenida Paseo de la Reforma 222');
+  await page.screenshot({ path: info.outputPath('suggestions.png') });
+  await rows.filter({ hasText: 'Reforma 222' }).click();
+
+  const marker = '[data-marker-id="19.427-99.1626"]';
+  await expect(page.locator(marker)).toBeVisible();
+  await expect(screen.getByTestId('rs-address')).toHaveText(REFORMA);
+  await expect(field).toHaveValue(REFORMA);
+  await settled(page, marker);
+  await page.screenshot({ path: info.outputPath('picked.png') });
+
+  // The camera sits on the picked place at zoom 17 (about 1.13 m per pixel here); Londres 247 lies
+  // some 168 m east and 111 m south of it.
+  const box = (await page.locator(marker).boundingBox())!;
+  const tip = { x: box.x + box.width / 2, y: box.y + box.height };
+  await page.mouse.click(tip.x + 149, tip.y + 99);
+  await expect(page.locator('[data-marker-id]')).toHaveCount(1);
+  await expect(page.locator(marker)).toHaveCount(0);
+  await expect(screen.getByTestId('rs-address')).toHaveText(LONDRES);
+  await page.screenshot({ path: info.outputPath('tapped.png') });
+
+  // The device's own position is far off screen now; its button brings it back into view.
+  const me = screen.locator('path.map-my-location');
+  const mapBox = (await screen.getByTestId('rs-map').boundingBox())!;
+  const inMap = async () => {
+    const b = await me.boundingBox();
+    return (
+      !!b &&
+      b.x >= mapBox.x &&
+      b.x + b.width <= mapBox.x + mapBox.width &&
+      b.y >= mapBox.y &&
+      b.y + b.height <= mapBox.y + mapBox.height
+    );
+  };
+  expect(await inMap()).toBe(false);
+  await screen.getByTestId('map-my-location').click();
+  await expect.poll(inMap).toBe(true);
+
+  await screen.getByTestId('rs-request').click();
+  await expect(onScreen(page, 'OrderSuccessWidget')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('two quick taps keep the address of the second point', async ({ page }) => {
+  await startSignedIn(page, await signIn(page.request, 'cliente@yuxo.test'));
+  const screen = await openRequestScreen(page);
+  await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
+
+  // The first tap's answer comes late.
+  const rule = await page.request.post(`${MAPS}/__test/maps_rules`, {
+    data: { service: 'geocode', delayMs: 1500 },
+  });
+  expect(rule.ok()).toBe(true);
+  const map = (await screen.getByTestId('rs-map').boundingBox())!;
+  const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+  // Zoom 15, about 4.5 m per pixel: the map opens on the square; Madero 1 lies some 700 m west.
+  await page.mouse.click(centre.x + 20, centre.y + 20);
+  await page.mouse.click(centre.x - 150, centre.y - 30);
+  await expect(screen.getByTestId('rs-address')).toHaveText(/Madero 1/);
+  await page.waitForTimeout(1800);
+  await expect(screen.getByTestId('rs-address')).toHaveText(/Madero 1/);
+});
+
+test('a customer without a card gets the alert and lands on the card list', async ({ page }) => {
+  await startSignedIn(page, await newCustomer(page.request));
+  const screen = await openRequestScreen(page);
+  await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
+
+  await screen.getByTestId('rs-request').click();
+  const alert = page.getByTestId('no-card-alert');
+  // The server's settings make the app speak Spanish.
+  await expect(alert).toContainText('No puedes solicitar el servicio si no has agregado tu forma de pago');
+  await page.getByTestId('no-card-ok').click();
+  await expect(onScreen(page, 'PaymentsSettingsListaWidget')).toBeVisible();
+  await expect(alert).toHaveCount(0);
+});

@@ -1,0 +1,112 @@
+/**
+ * The two counts behind the badges: `notificationCount` (the bell of the homes) and
+ * `unreadChatCount` (the dot of the shells' Chat entry). Shells and homes share these operations;
+ * the home variant of the refresh also reads the device position.
+ */
+import { getPreferences } from '../platform/preferences';
+import { currentUser, globals } from '../static/globals';
+import { determinePosition } from '../static/functions';
+import { chatServerUrl, nodeApiFixedUrl, seg } from './global_configuration';
+import { http } from './http';
+import { debugPrint } from './log';
+
+/** Which screen refreshes: the two shells, or the homes (which also read the device position). */
+export type BadgeVariant = 'shell' | 'home';
+
+type Rebuild = () => void;
+const noRebuild: Rebuild = () => {};
+
+const JSON_HEADERS = { 'content-type': 'application/json' };
+
+/** The preference whose presence marks a notification as read. */
+export function readMarkerKey(notificationId: string): string {
+  return `notification_${notificationId}`;
+}
+
+function signedIn(): boolean {
+  const token = currentUser.value.api_token;
+  return token !== undefined && token !== null && token !== '';
+}
+
+/** A notification id as the read marker names it; an absent one reads as "null". */
+function idText(record: unknown): string {
+  const id = record !== null && typeof record === 'object' ? (record as Record<string, unknown>).id : undefined;
+  if (id === undefined || id === null) return 'null';
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : JSON.stringify(id);
+}
+
+/**
+ * Counts the signed-in user's notifications that carry no read marker into `notificationCount`.
+ * A reply other than 200, or a body without a `data` list, fails with the reply body; the count
+ * then stays at the 0 set at the start.
+ */
+export async function getNotifications(rebuild: Rebuild = noRebuild): Promise<void> {
+  globals.notificationCount = 0;
+  rebuild();
+  if (!signedIn()) return;
+  const res = await http.get(nodeApiFixedUrl(`getMyNotifications/${seg(globals.currentUserId)}`), {
+    headers: JSON_HEADERS,
+  });
+  if (res.status !== 200) throw new Error(res.body);
+  const data = (res.json<{ data?: unknown } | null>() ?? {}).data;
+  if (!Array.isArray(data)) throw new Error('the notifications reply holds no list');
+  const prefs = getPreferences();
+  // Counted locally and written once, so two refreshes in flight cannot add up to a wrong figure.
+  let unread = 0;
+  for (const item of data) {
+    if (!(await prefs.containsKey(readMarkerKey(idText(item))))) unread += 1;
+  }
+  globals.notificationCount = unread;
+  debugPrint(`Numero de Notificaciones:::: ${unread}`);
+  rebuild();
+}
+
+/**
+ * The chat server's unread count of the user into `unreadChatCount`. A reply other than 200, or a
+ * body that is not a whole number, fails with the reply body; the count then stays 0.
+ */
+export async function getChatNotRead(
+  rebuild: Rebuild = noRebuild,
+  userId: string = globals.currentUserId,
+): Promise<void> {
+  globals.unreadChatCount = 0;
+  rebuild();
+  if (!signedIn()) return;
+  const query = new URLSearchParams({ username: userId });
+  const res = await http.get(chatServerUrl(`/getMsgNotRead?${query.toString()}`), { headers: JSON_HEADERS });
+  if (res.status !== 200) throw new Error(res.body);
+  const text = res.body.trim();
+  if (!/^[+-]?\d+$/.test(text)) throw new Error(res.body);
+  globals.unreadChatCount = Number.parseInt(text, 10);
+  rebuild();
+}
+
+/**
+ * The badge refresh. The two requests run independently, so a failing one leaves the other's count
+ * current; failures are logged and shown to nobody. The home variant then reads the device
+ * position into `userLatitude` and `userLongitude` (a failure there is ignored).
+ */
+export async function listenForNotifications(
+  variant: BadgeVariant = 'shell',
+  rebuild: Rebuild = noRebuild,
+): Promise<void> {
+  globals.notificationCount = 0;
+  rebuild();
+  // The customer home asks with the signed-in user's id; it holds the same value as currentUserId.
+  const chatUser = variant === 'home' ? (currentUser.value.id ?? '') : globals.currentUserId;
+  const [notifications, chat] = await Promise.allSettled([
+    getNotifications(rebuild),
+    getChatNotRead(rebuild, chatUser),
+  ]);
+  if (notifications.status === 'rejected') debugPrint('notification count failed', notifications.reason);
+  if (chat.status === 'rejected') debugPrint('unread chat count failed', chat.reason);
+  if (variant === 'home') {
+    try {
+      const position = await determinePosition();
+      globals.userLatitude = position.latitude;
+      globals.userLongitude = position.longitude;
+    } catch (e) {
+      debugPrint('position read failed', e);
+    }
+  }
+}

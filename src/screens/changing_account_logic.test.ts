@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setFetch } from '../helpers/http';
+import { User } from '../models/user';
+import { startTestServers, urlOf, type TestServers } from '../repository/test_servers';
+import { login } from '../repository/user_repository';
+import { currentUser, globals } from '../static/globals';
+import { doProcessChange, roleChangeDeps } from './changing_account_logic';
+
+let t: TestServers;
+const CUSTOMER = 'cliente@yuxo.test';
+const PROFESSIONAL = 'experto@yuxo.test';
+const NOT_VALIDATED = 'pendiente@yuxo.test';
+
+const serverUser = (email: string) => t.dev.ctx.store.userByEmail(email)!;
+const tokens = () => t.dev.ctx.store.users.map((u) => u.api_token).filter((x): x is string => !!x);
+
+/** Signs in as the sign-in screen does: the user stored, the e-mail and password kept in memory. */
+async function signedInAs(email: string, password = 'secret123'): Promise<User> {
+  const u = new User();
+  u.email = email;
+  u.password = 'secret123';
+  const user = await login(u);
+  globals.currentEmail = email;
+  globals.currentPassword = password;
+  t.secure.data.set('current_password', password);
+  t.dev.ctx.requests.clear();
+  return user;
+}
+
+function expectSignedOut(password: string) {
+  expect(currentUser.value.api_token).toBeUndefined();
+  expect(t.secure.data.has('current_user')).toBe(false);
+  // The role change never forgets the saved password.
+  expect(t.secure.data.get('current_password')).toBe(password);
+}
+
+function expectNoTokenLogged() {
+  const log = t.appLog.join('\n');
+  for (const token of tokens()) expect(log).not.toContain(token);
+}
+
+beforeAll(async () => {
+  t = await startTestServers();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.reset();
+  currentUser.value = new User();
+  Object.assign(globals, {
+    currentEmail: '',
+    currentPassword: '',
+    currentUserId: '',
+    currentUserEmail: '',
+    isProfessionalUser: false,
+    loginFailed: false,
+    fcmToken: 'push-token-9',
+  });
+});
+
+describe('doProcessChange', () => {
+  it.each([
+    [CUSTOMER, '1', '/PagesProfessional', true],
+    [PROFESSIONAL, '0', '/Pages', false],
+  ] as const)('%s: the server flips to %s and the fresh sign-in leads to %s', async (email, role, route, pro) => {
+    const before = await signedInAs(email);
+    const result = await doProcessChange();
+
+    expect(result).toEqual({ ok: true, route });
+    expect(serverUser(email).isProfessional).toBe(role);
+    const [type, signIn, ...rest] = t.dev.ctx.requests.list({ server: 'rest' });
+    expect(type).toMatchObject({ path: `/api/updateInfoAccountType/${before.id}`, body: { isProfessional: role } });
+    expect(signIn).toMatchObject({ path: '/api/login', status: 200 });
+    expect(signIn.body).toMatchObject({ email, isProfessional: 3 });
+    expect(rest).toEqual([]);
+    // The push token travels with the silent sign-in and reaches the server.
+    expect(serverUser(email).device_token).toBe('push-token-9');
+
+    expect(currentUser.value).toMatchObject({ id: before.id, isProfessional: pro, api_token: before.api_token });
+    expect(globals).toMatchObject({ currentUserId: before.id, currentUserEmail: email, isProfessionalUser: pro });
+    expect(JSON.parse(t.secure.data.get('current_user')!)).toMatchObject({ isProfessional: role });
+    // The e-mail and password are written again after the good sign-in.
+    expect(t.prefs.data.get('current_email')).toBe(email);
+    expect(t.secure.data.get('current_password')).toBe('secret123');
+    expectNoTokenLogged();
+  });
+
+  it('a server that keeps the old type leads back to the old role', async () => {
+    await signedInAs(CUSTOMER);
+    const result = await doProcessChange({ ...roleChangeDeps, changeAccountType: () => Promise.resolve(200) });
+    expect(result).toEqual({ ok: true, route: '/Pages' });
+    expect(globals.isProfessionalUser).toBe(false);
+  });
+
+  it.each([
+    [
+      'the type request is refused',
+      'accountType',
+      async () => {
+        await signedInAs(CUSTOMER);
+        currentUser.value.api_token = 'not-a-token';
+      },
+    ],
+    [
+      'the type request cannot reach the server',
+      'accountType',
+      async () => {
+        await signedInAs(CUSTOMER);
+        failRequests(/updateInfoAccountType/);
+      },
+    ],
+    ['the silent sign-in is refused', 'login', () => signedInAs(CUSTOMER, 'stale-password')],
+    [
+      'the silent sign-in cannot reach the server',
+      'login',
+      async () => {
+        await signedInAs(CUSTOMER);
+        failRequests(/\/api\/login$/);
+      },
+    ],
+    [
+      'the sign-in reply has no token',
+      'login',
+      async () => {
+        await signedInAs(CUSTOMER);
+        answerLogin({ data: { id: 1, email: CUSTOMER, isProfessional: '1' } });
+      },
+    ],
+    [
+      'the account is no longer validated',
+      'login',
+      async () => {
+        await signedInAs(CUSTOMER);
+        serverUser(CUSTOMER).error = serverUser(NOT_VALIDATED).error;
+      },
+    ],
+  ] as const)('%s: fails at %s and leaves the device signed out', async (_name, step, arrange) => {
+    await arrange();
+    const password = globals.currentPassword;
+    try {
+      const result = await doProcessChange();
+      expect(result).toEqual({ ok: false, step });
+    } finally {
+      restoreFetch?.();
+      restoreFetch = undefined;
+    }
+    expectSignedOut(password);
+    expectNoTokenLogged();
+  });
+});
+
+let restoreFetch: (() => void) | undefined;
+
+/** Requests whose address matches fail as an unreachable server would; the others go through. */
+function failRequests(pattern: RegExp) {
+  const inner = setFetch((input, init) =>
+    pattern.test(urlOf(input).split('?')[0]) ? Promise.reject(new TypeError('fetch failed')) : inner(input, init),
+  );
+  restoreFetch = () => setFetch(inner);
+}
+
+/** The sign-in answers `reply` with status 200. */
+function answerLogin(reply: unknown) {
+  const inner = setFetch((input, init) =>
+    /\/api\/login$/.test(urlOf(input).split('?')[0])
+      ? Promise.resolve(new Response(JSON.stringify(reply), { status: 200, headers: { 'content-type': 'application/json' } }))
+      : inner(input, init),
+  );
+  restoreFetch = () => setFetch(inner);
+}

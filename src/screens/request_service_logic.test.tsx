@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { NotificationsModel } from '../models/notification';
+import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
+import { globals } from '../static/globals';
+import {
+  cardCheckOf,
+  formatRequestDate,
+  formatRequestHour,
+  goBack,
+  requestDecision,
+  typingRule,
+  type TypingOutcome,
+} from './request_service_logic';
+
+describe('typing rule', () => {
+  const idle = { searching: false, suggestions: 0 };
+  const listed = { searching: false, suggestions: 3 };
+  it.each<[string, { searching: boolean; suggestions: number }, TypingOutcome]>([
+    ['Re', idle, { panel: 'keep', clear: false }],
+    ['  Re', idle, { panel: 'keep', clear: false }],
+    ['Re  ', idle, { panel: 'keep', clear: false }],
+    ['Ref', idle, { panel: 'show', search: 'Ref', clear: false }],
+    [' Ref', idle, { panel: 'show', search: ' Ref', clear: false }],
+    ['Río', idle, { panel: 'show', search: 'Río', clear: false }],
+    // From three characters back to two: the panel stays and its list empties (not-found view).
+    ['Re', listed, { panel: 'keep', clear: true }],
+    ['Re', { searching: true, suggestions: 0 }, { panel: 'keep', clear: true }],
+    ['', listed, { panel: 'hide', clear: true }],
+    ['   ', idle, { panel: 'hide', clear: false }],
+  ])('%j with %j → %j', (text, state, outcome) => {
+    expect(typingRule(text, state)).toEqual(outcome);
+  });
+});
+
+describe('request button', () => {
+  it.each([
+    ['some', 'Calle Moneda 4', 'go'],
+    ['some', '', 'no-address'],
+    ['some', '  ', 'no-address'],
+    ['none', 'Calle Moneda 4', 'no-card'],
+    ['none', '', 'no-card'],
+    ['failed', 'Calle Moneda 4', 'check-failed'],
+  ] as const)('cards %s, address %j → %s', (cards, address, decision) => {
+    expect(requestDecision(cards, address)).toBe(decision);
+  });
+
+  it.each([
+    [[], 'none'],
+    [[{ id: 1 }], 'some'],
+  ] as const)('card list %j → %s', (list, check) => {
+    expect(cardCheckOf(list)).toBe(check);
+  });
+});
+
+describe('back', () => {
+  it.each([
+    [true, 0],
+    [false, 6],
+  ])('opened from the home: %s → /Pages tab %s, flag cleared, push record emptied', (fromHome, tab) => {
+    const opened: RouteSettings[] = [];
+    const nav = new NavigatorController((s) => {
+      opened.push(s);
+      return pageRoute(() => <></>);
+    });
+    globals.openedFromHome = fromHome;
+    globals.nm = new NotificationsModel({ id: '7', message: 'm', type: 'accept_request', data: {} });
+    goBack(nav);
+    expect(opened).toEqual([{ name: '/Pages', arguments: tab }]);
+    expect(globals.openedFromHome).toBe(false);
+    expect(globals.nm.type).toBe('');
+  });
+});
+
+describe('date and hour of the request', () => {
+  it.each([
+    [new Date(2024, 11, 16, 19, 52), 'en-US', 'Dec 16', '7:52 PM'],
+    [new Date(2024, 0, 5, 0, 7), 'en-US', 'Jan 05', '12:07 AM'],
+    [new Date(2024, 5, 1, 12, 0), 'en-US', 'Jun 01', '12:00 PM'],
+  ])('%s in %s → %s, %s', (d, locale, date, hour) => {
+    expect(formatRequestDate(d, locale)).toBe(date);
+    expect(formatRequestHour(d, locale)).toBe(hour);
+  });
+
+  it('follows the device locale', () => {
+    const d = new Date(2024, 11, 16, 19, 52);
+    expect(formatRequestDate(d, 'es-MX')).toMatch(/^dic\.? 16$/);
+    expect(formatRequestHour(d, 'es-MX')).toMatch(/^7:52 p\.\s?m\.$/);
+  });
+});

@@ -1,0 +1,168 @@
+/**
+ * The side drawers of both shells as data: their entries, where each leads and whether it drops
+ * the push record first, plus the sign-out. The two drawers differ only in these tables.
+ */
+import { kPrimaryColor } from '../constants/colors';
+import { debugPrint } from '../helpers/log';
+import { tr } from '../localization';
+import type { User } from '../models/user';
+import type { NavigatorController } from '../navigation/navigator';
+import { logout } from '../repository/user_repository';
+import { clearPushRecord } from '../static/globals';
+import { showConfirm } from '../ui';
+
+export type ShellRoute = '/Pages' | '/PagesProfessional';
+
+/** A text that is either a translation key or a literal Spanish/English pair. */
+export type DrawerText = { key: string } | { es: string; en: string };
+
+export type DrawerIcon = { image: string; size: number } | { glyph: 'credit-card' };
+
+export type DrawerAction =
+  | { kind: 'route'; route: string; arg?: number; clearsPush: boolean }
+  | { kind: 'contact' };
+
+export interface DrawerEntry {
+  id: string;
+  icon: DrawerIcon;
+  text: DrawerText;
+  action: DrawerAction;
+}
+
+export interface DrawerSpec {
+  role: 'customer' | 'professional';
+  shell: ShellRoute;
+  /** The colour of the user's name in the header. */
+  nameColor: string;
+  entries: readonly DrawerEntry[];
+  switchText: DrawerText;
+}
+
+const tab = (route: ShellRoute, arg: number, clearsPush: boolean): DrawerAction => ({
+  kind: 'route',
+  route,
+  arg,
+  clearsPush,
+});
+
+const CONTACT: DrawerEntry = {
+  id: 'contact',
+  icon: { image: 'assets/images/ayuda.png', size: 24 },
+  text: { key: 'ContactUs' },
+  action: { kind: 'contact' },
+};
+
+export const CUSTOMER_DRAWER: DrawerSpec = {
+  role: 'customer',
+  shell: '/Pages',
+  nameColor: '#000000',
+  entries: [
+    {
+      id: 'profile',
+      icon: { image: 'assets/images/AccountIconDisabled.png', size: 22 },
+      text: { key: 'ProfileInfo' },
+      action: tab('/Pages', 7, false),
+    },
+    {
+      id: 'history',
+      icon: { image: 'assets/images/orders_disabled.png', size: 32 },
+      text: { key: 'history' },
+      action: tab('/Pages', 10, false),
+    },
+    {
+      id: 'payments',
+      icon: { glyph: 'credit-card' },
+      text: { es: 'Conf. de pago', en: 'Payments Settings' },
+      action: { kind: 'route', route: '/PaymentsSettingsLista', clearsPush: false },
+    },
+    CONTACT,
+  ],
+  switchText: { es: 'Cambia a modo experto', en: 'Switch to expert' },
+};
+
+export const PROFESSIONAL_DRAWER: DrawerSpec = {
+  role: 'professional',
+  shell: '/PagesProfessional',
+  nameColor: kPrimaryColor,
+  entries: [
+    {
+      id: 'profile',
+      icon: { image: 'assets/images/AccountIconDisabled.png', size: 22 },
+      text: { key: 'ProfileInfo' },
+      action: tab('/PagesProfessional', 4, true),
+    },
+    {
+      id: 'history',
+      icon: { image: 'assets/images/orders_disabled.png', size: 32 },
+      text: { key: 'history' },
+      action: tab('/PagesProfessional', 9, true),
+    },
+    {
+      id: 'bank',
+      icon: { image: 'assets/images/bank.png', size: 22 },
+      text: { es: 'Conf. Cuenta Bancaria', en: 'Bank Settings' },
+      action: tab('/PagesProfessional', 15, true),
+    },
+    {
+      // The wallet keeps the push record.
+      id: 'wallet',
+      icon: { image: 'assets/images/wallet.png', size: 26 },
+      text: { es: 'Cartera', en: 'Wallet' },
+      action: tab('/PagesProfessional', 7, false),
+    },
+    {
+      id: 'services',
+      icon: { image: 'assets/images/services.png', size: 26 },
+      text: { es: 'Servicios', en: 'Services' },
+      action: tab('/PagesProfessional', 5, true),
+    },
+    CONTACT,
+  ],
+  switchText: { es: 'Cambia a modo usuario', en: 'Switch to user' },
+};
+
+/** The header leads to the shell's My account tab, with the push record dropped first. */
+export function headerAction(spec: DrawerSpec): DrawerAction {
+  return tab(spec.shell, 3, true);
+}
+
+export function drawerText(text: DrawerText, appLanguage: string): string {
+  if ('key' in text) return tr(text.key);
+  return appLanguage === 'es' ? text.es : text.en;
+}
+
+/** The switch starts on the side opposite to the account's role, so opening never flips it. */
+export function initialRoleSwitch(user: User): boolean {
+  return !user.isProfessional;
+}
+
+/** Every navigation of a drawer replaces the shell, which opens again on the chosen tab. */
+export function runRouteAction(action: DrawerAction & { kind: 'route' }, nav: NavigatorController): void {
+  if (action.clearsPush) clearPushRecord();
+  void nav.pushReplacementNamed(action.route, action.arg);
+}
+
+/**
+ * The sign-out row: drops the push record, asks, and on "Yes" signs out (forgetting the saved
+ * password) and leaves "/Login" as the only route. A failed sign-out keeps the shell, silently.
+ * Resolves true when the user was signed out.
+ */
+export async function confirmSignOut(nav: NavigatorController): Promise<boolean> {
+  clearPushRecord();
+  const yes = await showConfirm({
+    title: tr('Logout'),
+    text: `${tr('AreYouSureToLogOut')} ?`,
+    confirmText: tr('Yes'),
+    cancelText: 'No',
+    testId: 'logout-confirm',
+  });
+  if (!yes) return false;
+  try {
+    await logout({ forgetPassword: true });
+  } catch (e) {
+    debugPrint('sign-out failed', e);
+    return false;
+  }
+  void nav.pushNamedAndRemoveAll('/Login');
+  return true;
+}

@@ -1,0 +1,7 @@
+import { PROFESSIONAL_DRAWER } from './drawer_logic';
+import { ShellDrawer, type ShellDrawerProps } from './side_drawer';
+
+/** The professional shell's side drawer. */
+export function DrawerProfessionalWidget(props: ShellDrawerProps) {
+  return <ShellDrawer spec={PROFESSIONAL_DRAWER} {...props} />;
+}

@@ -1,0 +1,121 @@
+/**
+ * What the waiting page and the contacting page take from their push messages. A message is read
+ * whole into a local record first; only a complete record is written to the globals, so a message
+ * that lacks a key leaves them as they were.
+ */
+import { openChatSocket, type ChatSocketSession } from '../helpers/chat_socket';
+import { debugPrint } from '../helpers/log';
+import type { NotificationsModel } from '../models/notification';
+import { globals } from '../static/globals';
+
+/** A push value read as text (a number as its decimal text); undefined when absent or of another kind. */
+export function pushText(data: Record<string, unknown>, key: string): string | undefined {
+  const v = data[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** Reads every key, in order; undefined (logged) at the first one that is missing. */
+function readAll<K extends string>(
+  data: Record<string, unknown>,
+  type: string,
+  keys: readonly K[],
+): Record<K, string> | undefined {
+  const out = {} as Record<K, string>;
+  for (const key of keys) {
+    const v = pushText(data, key);
+    if (v === undefined) {
+      debugPrint(`"${type}" push without ${key}; ignored`);
+      return undefined;
+    }
+    out[key] = v;
+  }
+  return out;
+}
+
+const ACCEPT_KEYS = [
+  'order_id',
+  'id_professional',
+  'image_professional',
+  'phone_professional',
+  'email_professional',
+  'name_of_professional',
+  'name_of_service',
+] as const;
+
+export type AcceptPush = Record<(typeof ACCEPT_KEYS)[number], string>;
+
+/**
+ * The professional who accepted the order in hand, from an "accept_request" record; undefined for
+ * every other type, for a record that lacks a key, and for an accept of any other order (an old,
+ * cancelled or someone else's order) or while no order is in hand.
+ */
+export function readAcceptPush(
+  record: NotificationsModel | undefined,
+  currentOrderId: string,
+): AcceptPush | undefined {
+  const data = record?.data;
+  if (!data || data.type !== 'accept_request') return undefined;
+  const accept = readAll(data, 'accept_request', ACCEPT_KEYS);
+  if (!accept) return undefined;
+  if (currentOrderId === '' || accept.order_id !== currentOrderId) {
+    debugPrint('"accept_request" for another order; ignored');
+    return undefined;
+  }
+  return accept;
+}
+
+/** Stores the accepting professional for the screens that follow; gives the chat room's two ends. */
+export function applyAccept(
+  accept: AcceptPush,
+  customerId: string,
+): { sender_id: string; receiver_id: string } {
+  globals.currentOrderId = accept.order_id;
+  globals.quoteProfessionalId = accept.id_professional;
+  globals.professionalImage = accept.image_professional;
+  globals.professionalPhone = accept.phone_professional;
+  globals.professionalEmail = accept.email_professional;
+  globals.professionalName = accept.name_of_professional;
+  globals.serviceNameEs = accept.name_of_service;
+  globals.chatRoomId = `${accept.id_professional}_${customerId}`;
+  return { sender_id: accept.id_professional, receiver_id: customerId };
+}
+
+/**
+ * Registers the chat room of an accepted order on the chat server: the shared socket is restarted
+ * and "registerChatRoom" goes out once it is connected. The registration outlives the page that
+ * asked for it (the page is usually gone by then) and removes its handler after sending once.
+ */
+export function registerChatRoom(room: { sender_id: string; receiver_id: string }): void {
+  let session: ChatSocketSession | undefined;
+  let sent = false;
+  session = openChatSocket({
+    firstEvent: () => {
+      if (sent) return undefined;
+      sent = true;
+      session?.close();
+      return { event: 'registerChatRoom', data: { ...room } };
+    },
+  });
+}
+
+const CONTACT_KEYS = ['idUsuario', 'media', 'nombre_usuario', 'phone'] as const;
+
+export type ContactPush = Record<(typeof CONTACT_KEYS)[number], string>;
+
+/** The customer of a "user_contact" record; undefined for other types and incomplete records. */
+export function readUserContactPush(record: NotificationsModel | undefined): ContactPush | undefined {
+  const data = record?.data;
+  if (!data || data.type !== 'user_contact') return undefined;
+  return readAll(data, 'user_contact', CONTACT_KEYS);
+}
+
+/** Makes the contacting customer the professional's chat partner (`phone` is not kept). */
+export function applyUserContact(contact: ContactPush, professionalId: string): void {
+  globals.requestCustomerId = contact.idUsuario;
+  globals.customerImage = contact.media;
+  globals.chatPartnerName = contact.nombre_usuario;
+  globals.chatRoomId = `${professionalId}_${contact.idUsuario}`;
+  globals.chatPartnerImage = contact.media;
+}

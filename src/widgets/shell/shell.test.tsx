@@ -1,0 +1,341 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { initLocalization, setTranslationLoader } from '../../localization';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
+import { appClosed } from '../../platform/app_exit';
+import { pressBack } from '../../platform/back_button';
+import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
+import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import { PagesProfessionalWidget } from '../../screens/professional/pages_professional';
+import { PagesWidget } from '../../screens/pages';
+import { Placeholder } from '../../screens/placeholder';
+import { broadcastPush, currentUser, globals, notificationChatChecker } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { OverlayHost } from '../../ui/overlay_host';
+import { shellTestHooks } from './shell_test_hooks';
+
+const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
+
+type Reply = { status: number; body: string };
+let replies: Record<string, Reply>;
+let sent: string[];
+let restoreFetch: typeof fetch;
+let prefs: ReturnType<typeof memoryPreferences>;
+
+const json = (v: unknown): Reply => ({ status: 200, body: JSON.stringify(v) });
+const accepted = (orders: number, success = true) =>
+  json({ success, data: Array.from({ length: orders }, (_, i) => ({ id: i + 1 })) });
+
+/** The requests sent to an operation (path without the leading slash and the user id). */
+const sentTo = (op: string) => sent.filter((p) => p.startsWith(`/${op}`));
+
+beforeAll(async () => {
+  setTranslationLoader((file) =>
+    Promise.resolve(
+      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<string, string>,
+    ),
+  );
+  setPreferences(memoryPreferences());
+  await initLocalization({ languageCode: 'es', countryCode: 'ES' });
+});
+
+function signIn(id: string) {
+  currentUser.value = Object.assign(new User(), { id, api_token: `token-${id}` });
+  globals.currentUserId = id;
+}
+
+beforeEach(() => {
+  GlobalConfig.loadFromMap({
+    api_node_api_base_url: 'http://node.test',
+    node_api_fixed_url: 'http://node.test:8877',
+    chat_server_url: 'http://chat.test:8995',
+    allow_plain_http: true,
+  });
+  prefs = memoryPreferences();
+  setPreferences(prefs);
+  setGeolocation(fakeGeolocation());
+  Object.assign(globals, {
+    appLanguage: 'es',
+    hasOrderInProgress: false,
+    unreadChatCount: 0,
+    notificationCount: 0,
+    onTheRoadDialogShown: false,
+    targetScreenIndex: 0,
+  });
+  globals.nm = new NotificationsModel();
+  appClosed.value = false;
+  sent = [];
+  replies = {
+    getOrderAcceptedByCustomer: accepted(0),
+    getOrderAcceptedByProfessional: accepted(0),
+    getMyNotifications: json({ success: true, data: [] }),
+    getMsgNotRead: { status: 200, body: '0' },
+    setLatLonUsers: json({ success: true }),
+  };
+  restoreFetch = setFetch((input) => {
+    const url = new URL(input as string);
+    sent.push(url.pathname);
+    const op = url.pathname.split('/')[1];
+    const r = replies[op] ?? { status: 404, body: '{}' };
+    return Promise.resolve(new Response(r.body, { status: r.status }));
+  });
+});
+
+afterEach(() => {
+  setFetch(restoreFetch);
+  act(() => closeAllOverlays());
+  vi.restoreAllMocks();
+});
+
+function open(ui: React.ReactElement) {
+  return render(
+    <>
+      {ui}
+      <OverlayHost />
+    </>,
+  );
+}
+
+const shown = (name: string) => document.querySelector(`[data-screen="${name}"]`);
+const highlighted = () =>
+  [...document.querySelectorAll('.shell-bar-entry[aria-current="page"]')].map((e) => e.getAttribute('data-testid'));
+const dot = (id: string) => screen.queryByTestId(`shell-dot-${id}`);
+
+/** Lets the replies in flight arrive. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('customer shell', () => {
+  beforeEach(() => signIn('1'));
+
+  it.each([
+    [0, 'Home', 'shell-entry-home'],
+    [10, 'ServiceOrdersHistoryWidget', 'shell-entry-account'],
+    [15, 'AgendaCustomersScreenWidget', 'shell-entry-ongoing'],
+  ])('opened on tab %i shows %s with %s highlighted', async (tab, page, entry) => {
+    open(<PagesWidget currentTab={tab} />);
+    await settle();
+    expect(shown(page)).not.toBeNull();
+    expect(highlighted()).toEqual([entry]);
+  });
+
+  it('each bar entry opens its tab and is highlighted', async () => {
+    open(<PagesWidget />);
+    await settle();
+    for (const [entry, page] of [
+      ['ongoing', 'AgendaCustomersScreenWidget'],
+      ['chat', 'ChatRoomsWidget'],
+      ['account', 'AccountWidget'],
+      ['home', 'Home'],
+    ]) {
+      fireEvent.click(screen.getByTestId(`shell-entry-${entry}`));
+      expect(shown(page)).not.toBeNull();
+      expect(highlighted()).toEqual([`shell-entry-${entry}`]);
+    }
+    expect(screen.getByTestId('shell-entry-ongoing').textContent).toBe('En curso');
+  });
+
+  it.each([
+    ['success with orders', true, accepted(2)],
+    ['success with an empty list', false, accepted(0)],
+    ['success false', false, accepted(3, false)],
+  ])('an accepted-order reply at start with %s leaves the Ongoing dot on: %s', async (_n, on, reply) => {
+    globals.hasOrderInProgress = true;
+    replies.getOrderAcceptedByCustomer = reply;
+    open(<PagesWidget />);
+    await settle();
+    expect(sentTo('getOrderAcceptedByCustomer/1')).toHaveLength(1);
+    expect(dot('ongoing') !== null).toBe(on);
+    expect(shown('Home')).not.toBeNull();
+  });
+
+  it.each([
+    ['completed_request', 'Home', undefined],
+    ['cancelled_request', 'Home', 'shell-alert-cancelled'],
+    ['quotation_request', 'ServiceOrdersHistoryWidget', 'shell-alert-quotation'],
+    ['user_contact', 'ChatRoomsWidget', undefined],
+    ['goto_history', 'Home', undefined],
+    ['service_request', 'Home', undefined],
+  ])('a %s push ends on %s (alert %s)', async (type, page, alert) => {
+    open(<PagesWidget />);
+    await settle();
+    act(() => broadcastPush(new NotificationsModel({ id: '5', type, data: { type, message: 'Cotización lista' } })));
+    await settle();
+    expect(shown(page)).not.toBeNull();
+    if (alert) {
+      const box = await screen.findByTestId(alert);
+      expect(box.querySelector('.ov-title')?.textContent).toBe('Información');
+      fireEvent.click(screen.getByText('Aceptar'));
+      await waitFor(() => expect(shown('ServiceOrdersHistoryWidget')).not.toBeNull());
+    } else {
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    }
+  });
+
+  it('a cancellation also asks for the accepted order again; an accept push asks without a dialog', async () => {
+    open(<PagesWidget />);
+    await settle();
+    act(() => broadcastPush(new NotificationsModel({ id: '1', type: 'cancelled_request', data: { type: 'cancelled_request' } })));
+    await settle();
+    expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(2);
+    act(() => closeAllOverlays());
+    replies.getOrderAcceptedByCustomer = accepted(1);
+    act(() => broadcastPush(new NotificationsModel({ id: '9', type: 'accept_request', data: { type: 'accept_request' } })));
+    await settle();
+    expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(3);
+    expect(dot('ongoing')).not.toBeNull();
+    expect(screen.queryByTestId('on-the-road-dialog')).toBeNull();
+  });
+
+  it('a chat push refreshes the badges: unread "3" shows the Chat dot, "0" hides it', async () => {
+    open(<PagesWidget />);
+    await settle();
+    replies.getMsgNotRead = { status: 200, body: '3' };
+    act(() => broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })));
+    await settle();
+    expect(dot('chat')).not.toBeNull();
+    replies.getMsgNotRead = { status: 200, body: '0' };
+    act(() => {
+      notificationChatChecker.value += 1;
+    });
+    await settle();
+    expect(dot('chat')).toBeNull();
+  });
+
+  const acceptRecord = (id: string) =>
+    new NotificationsModel({ id, type: 'accept_request', data: { type: 'accept_request', order_id: id } });
+
+  it('opened with a pending accept, shows the on-the-road dialog once per order', async () => {
+    globals.nm = acceptRecord('77');
+    const first = open(<PagesWidget />);
+    expect((await screen.findByTestId('on-the-road-dialog')).textContent).toContain('Tu experto está en camino');
+    expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('on-the-road-ok'));
+    await waitFor(() => expect(shown('AgendaCustomersScreenWidget')).not.toBeNull());
+    expect(highlighted()).toEqual(['shell-entry-ongoing']);
+    expect(globals.onTheRoadDialogShown).toBe(false);
+    first.unmount();
+
+    open(<PagesWidget />);
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('on-the-road-dialog')).toBeNull();
+    expect(prefs.data.get('notification_alert_77')).toBe('true');
+  });
+
+  it('a dialog closed by the back key clears its flag, so the next order shows one again', async () => {
+    globals.nm = acceptRecord('80');
+    const first = open(<PagesWidget />);
+    await screen.findByTestId('on-the-road-dialog');
+    await act(() => pressBack());
+    await waitFor(() => expect(screen.queryByTestId('on-the-road-dialog')).toBeNull());
+    expect(globals.onTheRoadDialogShown).toBe(false);
+    expect(shown('Home')).not.toBeNull();
+    first.unmount();
+
+    globals.nm = acceptRecord('81');
+    open(<PagesWidget />);
+    expect(await screen.findByTestId('on-the-road-dialog')).toBeDefined();
+  });
+
+  it.each([
+    [1900, true],
+    [2100, false],
+  ])('back pressed twice %i ms apart closes the app: %s', async (gap, closes) => {
+    open(<PagesWidget />);
+    await settle();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
+    await act(() => pressBack());
+    expect(appClosed.value).toBe(false);
+    now.mockReturnValue(10_000 + gap);
+    await act(() => pressBack());
+    expect(appClosed.value).toBe(closes);
+  });
+
+  it('while covered by a pushed screen without a back handler, back pops that screen', async () => {
+    const nav = new NavigatorController(() => pageRoute(() => <Placeholder name="Other" />));
+    act(() => void nav.push(pageRoute(() => <PagesWidget />)));
+    render(<NavigatorView controller={nav} />);
+    await settle();
+    act(() => void nav.pushNamed('/Notifications'));
+    expect(nav.depth).toBe(2);
+    await act(() => pressBack());
+    expect(nav.depth).toBe(1);
+    expect(appClosed.value).toBe(false);
+  });
+});
+
+describe('professional shell', () => {
+  beforeEach(() => signIn('2'));
+
+  it.each([
+    ['success with data', 'AgendaScreenWidget', true, accepted(1)],
+    ['success with an empty list', 'AgendaScreenWidget', false, accepted(0)],
+    ['success false', 'HomeProfessionalWidget', false, accepted(1, false)],
+    ['a server error page', 'HomeProfessionalWidget', false, { status: 500, body: '<html>' }],
+  ])('index 99 with %s shows %s, Ongoing dot %s', async (_n, page, on, reply) => {
+    open(<PagesProfessionalWidget />);
+    await settle();
+    replies.getOrderAcceptedByProfessional = reply;
+    act(() => void shellTestHooks.gotoScreen(99));
+    await settle();
+    expect(sentTo('getOrderAcceptedByProfessional/2')).toHaveLength(1);
+    expect(shown(page)).not.toBeNull();
+    expect(dot('ongoing') !== null).toBe(on);
+    expect(highlighted()).toEqual([page === 'AgendaScreenWidget' ? 'shell-entry-ongoing' : 'shell-entry-home']);
+  });
+
+  it('other indexes open their tab at once', async () => {
+    open(<PagesProfessionalWidget />);
+    await settle();
+    act(() => void shellTestHooks.gotoScreen(7));
+    expect(shown('WalletScreenWidget')).not.toBeNull();
+    expect(sentTo('getOrderAcceptedByProfessional')).toHaveLength(0);
+  });
+
+  it.each([
+    ['accept_request', 'AgendaScreenWidget', 2],
+    ['user_contact', 'AgendaScreenWidget', 1],
+    ['completed_request', 'ServiceOrdersProfessionalHistoryWidget', 0],
+    ['quotation_request', 'ServiceOrdersProfessionalHistoryWidget', 0],
+    ['goto_history', 'ServiceOrdersProfessionalHistoryWidget', 0],
+    ['cancelled_request', 'HomeProfessionalWidget', 0],
+  ])('a %s push ends on %s after %i accepted-order requests', async (type, page, requests) => {
+    replies.getOrderAcceptedByProfessional = accepted(1);
+    open(<PagesProfessionalWidget />);
+    await settle();
+    act(() => broadcastPush(new NotificationsModel({ id: '3', type, data: { type } })));
+    await settle();
+    expect(sentTo('getOrderAcceptedByProfessional')).toHaveLength(requests);
+    expect(shown(page)).not.toBeNull();
+  });
+
+  it('a chat push raises the chat counter twice, each followed by a badge refresh and one more count', async () => {
+    open(<PagesProfessionalWidget />);
+    await settle();
+    const before = notificationChatChecker.value;
+    replies.getMsgNotRead = { status: 200, body: '2' };
+    act(() => broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })));
+    await settle();
+    expect(notificationChatChecker.value).toBe(before + 2);
+    expect(sentTo('getMyNotifications/2')).toHaveLength(2);
+    expect(sentTo('getMsgNotRead')).toHaveLength(4);
+    expect(dot('chat')).not.toBeNull();
+  });
+
+  it('opened with a pending chat record raises the counter once; the position is read and sent', async () => {
+    globals.nm = new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } });
+    const before = notificationChatChecker.value;
+    open(<PagesProfessionalWidget currentTab={16} />);
+    await settle();
+    expect(notificationChatChecker.value).toBe(before + 1);
+    expect(shown('AgendaScreenWidget')).not.toBeNull();
+    expect(sentTo('setLatLonUsers')).toHaveLength(1);
+    expect(globals.userLatitude).toBe(19.4326);
+  });
+});

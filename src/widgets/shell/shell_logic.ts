@@ -1,0 +1,163 @@
+/**
+ * The decisions of the two bottom-bar shells, kept apart from the screen so that tables of cases
+ * can pin them: which page and bar entry a tab gives, what a push record makes a listener do,
+ * what an accepted-order reply means, and when the on-the-road dialog is due.
+ */
+import type { ComponentType, ReactElement } from 'react';
+import type { NotificationsModel } from '../../models/notification';
+import type { ScaffoldKey } from '../../navigation/scaffold';
+import type { PreferencesStore } from '../../platform/preferences';
+import { globals } from '../../static/globals';
+import type { ShellDrawerProps } from '../drawer';
+
+/** What a tab screen may get from its shell. */
+export interface TabContext {
+  onGotoScreen: () => void;
+  scaffoldKey: ScaffoldKey;
+}
+
+/** One row of a tab table; the row's position in the table is its tab index. */
+export interface TabRow {
+  /** The bar entry highlighted afterwards: 0 Home, 1 Ongoing, 2 Chat, 3 My account. */
+  bar: number;
+  /** Builds the tab's screen; absent: the page shown stays as it is. */
+  page?: (ctx: TabContext) => ReactElement;
+}
+
+export interface ShownPage {
+  /** The tab that built the page; "start" for the page a shell opens with. */
+  from: number | 'start';
+  element: ReactElement;
+}
+
+export interface ShellState {
+  /** The tab asked for; after a selection the bar entry to highlight, not the tab index. */
+  currentTab: number;
+  page: ShownPage;
+}
+
+/**
+ * A tab selection. A tab of the table shows its page (or keeps the page) and leaves its bar entry
+ * in `currentTab`; any other index changes only `currentTab`, which then highlights nothing.
+ */
+export function selectTab(
+  tabs: readonly TabRow[],
+  state: ShellState,
+  tab: number,
+  ctx: TabContext,
+): ShellState {
+  const row = Number.isInteger(tab) && tab >= 0 ? tabs[tab] : undefined;
+  if (!row) return { currentTab: tab, page: state.page };
+  return { currentTab: row.bar, page: row.page ? { from: tab, element: row.page(ctx) } : state.page };
+}
+
+export type ShellAlert = 'quotation' | 'cancelled';
+
+/** What a shell does about a push record. */
+export type ShellAction =
+  | { do: 'selectTab'; tab: number }
+  /** The accepted-order request (Ongoing dot; on the professional shell also the agenda). */
+  | { do: 'acceptedOrder' }
+  /** Raises `notificationChatChecker` by 1, then asks for the unread chat count once more. */
+  | { do: 'raiseChatChecker' }
+  /** The badge refresh. */
+  | { do: 'badgeRefresh' }
+  | { do: 'alert'; alert: ShellAlert };
+
+export interface PushRule {
+  /** "type": the record's own type; "dataType": the "type" of the record's data map. */
+  on: 'type' | 'dataType';
+  type: string;
+  actions: readonly ShellAction[];
+}
+
+/** The actions of every rule that the record matches, in table order. */
+export function pushActions(rules: readonly PushRule[], record: NotificationsModel | undefined): ShellAction[] {
+  const own = record?.type;
+  const dataType = record?.data?.type;
+  return rules.filter((r) => (r.on === 'type' ? own : dataType) === r.type).flatMap((r) => r.actions);
+}
+
+export type AcceptedReply = { ok: true; orders: number } | { ok: false; reason: string };
+
+/**
+ * An accepted-order reply: usable only when it is a JSON object whose `success` is true and whose
+ * `data` is a list; `orders` counts the orders in progress.
+ */
+export function readAcceptedReply(body: string): AcceptedReply {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return { ok: false, reason: 'the reply is not JSON' };
+  }
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    return { ok: false, reason: 'the reply is not a JSON object' };
+  }
+  const { success, data } = reply as { success?: unknown; data?: unknown };
+  if (success !== true) return { ok: false, reason: 'the reply reports no success' };
+  if (!Array.isArray(data)) return { ok: false, reason: 'the reply holds no order list' };
+  return { ok: true, orders: data.length };
+}
+
+/** The preference that remembers that an order's on-the-road dialog was offered on this device. */
+export function onTheRoadKey(orderId: string | undefined): string {
+  return `notification_alert_${orderId ?? 'null'}`;
+}
+
+/**
+ * Whether a shell opened with this pending push record offers the on-the-road dialog: only for an
+ * "accept_request" whose order has not had it on this device, and only while no such dialog is
+ * open. The order is marked before the dialog opens, so it is offered at most once. Marks the
+ * dialog open (`onTheRoadDialogShown`) when it answers true.
+ */
+export async function onTheRoadDialogDue(
+  record: NotificationsModel,
+  prefs: PreferencesStore,
+): Promise<boolean> {
+  if (record.type !== 'accept_request') return false;
+  const key = onTheRoadKey(record.id);
+  if (await prefs.containsKey(key)) return false;
+  await prefs.setString(key, 'true');
+  if (globals.onTheRoadDialogShown) return false;
+  globals.onTheRoadDialogShown = true;
+  return true;
+}
+
+/** One entry of the bottom bar. */
+export interface BarEntry {
+  id: 'home' | 'ongoing' | 'chat' | 'account';
+  label: () => string;
+  /** Asset paths of the icon when highlighted and otherwise. */
+  icon: { on: string; off: string };
+  iconSize: number;
+  /** The tab a tap selects. */
+  opens: number;
+  /** A red dot, placed from the top and the right of the icon. */
+  dot?: { shown: () => boolean; top: number; right: number };
+}
+
+/** Everything in which the two shells differ. */
+export interface ShellConfig {
+  /** The screen's name (its `data-screen`). */
+  name: string;
+  tabs: readonly TabRow[];
+  bar: readonly BarEntry[];
+  Drawer: ComponentType<ShellDrawerProps>;
+  /** The node API operation of the accepted-order request; the user id follows it. */
+  acceptedOrderOperation: string;
+  /** The tab that a usable accepted-order reply opens (the professional's agenda). */
+  acceptedOrderOpens?: number;
+  /** Started at start before the listeners are added. */
+  startRequest: 'acceptedOrder' | 'currentLocation';
+  /** Reactions to the push record left by the screen that opened the shell. */
+  startRules: readonly PushRule[];
+  /** Listener of `notificationCheckerOut` (runs first). */
+  earlyRules: readonly PushRule[];
+  /** Listener of `notificationChecker`. */
+  mainRules: readonly PushRule[];
+  /** The `targetScreenIndex` that makes `onGotoScreen` ask for the accepted order instead. */
+  gotoAcceptedOrderIndex?: number;
+  /** The customer's dialog after an accept, with the tab its button opens. */
+  onTheRoadDialogOpens?: number;
+}
