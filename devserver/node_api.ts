@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type DevContext } from './common';
+import { registerMarketplace } from './marketplace';
 import { registerPasswordResetNodeApi } from './password_reset';
 import { pushDelivery, type PushMessage } from './push_relay';
 import { registerQuotations } from './quotations';
@@ -13,6 +14,7 @@ export function registerNodeApi(app: FastifyInstance, ctx: DevContext): void {
   registerUsersNodeApi(app, ctx);
   registerQuotations(app, ctx);
   registerShells(app, ctx);
+  registerMarketplace(app, ctx);
 }
 
 /** Test control: reset the data, read back the requests received, send a push. */

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, requireUser, type DevContext } from './common';
 import { findService } from './catalogue';
+import { announceOrder } from './marketplace';
 import type { DevUser } from './store';
 
 /** An order as the server keeps it: what was posted, plus its id, status and times. */
@@ -52,6 +53,7 @@ export function registerOrders(app: FastifyInstance, ctx: DevContext): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const user = requireUser(req, body.user_id);
     const order = createOrder(ctx, user, body);
+    announceOrder(ctx, order);
     const { status: _status, ...data } = order;
     return { success: true, data, message: 'Order saved successfully' };
   });

@@ -45,31 +45,46 @@ describe('accepted orders and notifications', () => {
       }),
     ).toBe(200);
     const mine = await get('node_api', `getOrderAcceptedByCustomer/${customer.id}`, customer.api_token);
-    const taken = await get('node_api', `getOrderAcceptedByProfessional/${professional.id}`, professional.api_token);
+    const taken = await get(
+      'node_api',
+      `getOrderAcceptedByProfessional/${professional.id}`,
+      professional.api_token,
+    );
     expect(data(mine.text).map((o) => o.id)).toEqual([31]);
     expect(data(taken.text).map((o) => o.id)).toEqual([31, 32]);
   });
 
+  const tokens = {
+    none: undefined,
+    "the professional's": professional.api_token,
+    'her own': customer.api_token,
+  };
   it.each([
-    ['getOrderAcceptedByCustomer', undefined, 401],
-    ['getOrderAcceptedByCustomer', professional.api_token, 403],
-    ['getOrderAcceptedByProfessional', customer.api_token, 403],
-    ['getMyNotifications', professional.api_token, 403],
-    ['getMyNotifications', customer.api_token, 200],
-  ])('%s of the customer with another token answers %i', async (op, token, status) => {
-    expect((await get('node_api', `${op}/${customer.id}`, token)).status).toBe(status);
+    ['getOrderAcceptedByCustomer', 'none', 401],
+    ['getOrderAcceptedByCustomer', "the professional's", 403],
+    ['getOrderAcceptedByProfessional', "the professional's", 403],
+    ['getMyNotifications', "the professional's", 403],
+    ['getMyNotifications', 'her own', 200],
+  ] as const)('%s of the customer with %s token answers %i', async (op, who, status) => {
+    expect((await get('node_api', `${op}/${customer.id}`, tokens[who])).status).toBe(status);
   });
 
   it('a test sets one user’s notifications; a reset brings the seed back', async () => {
-    const seeded = data((await get('node_api', `getMyNotifications/${customer.id}`, customer.api_token)).text);
+    const seeded = data(
+      (await get('node_api', `getMyNotifications/${customer.id}`, customer.api_token)).text,
+    );
     expect(seeded.length).toBeGreaterThan(0);
-    expect(await control('notifications', { userId: customer.id, notifications: [{ id: 7, text: 'x' }] })).toBe(200);
+    expect(
+      await control('notifications', { userId: customer.id, notifications: [{ id: 7, text: 'x' }] }),
+    ).toBe(200);
     const set = data((await get('node_api', `getMyNotifications/${customer.id}`, customer.api_token)).text);
     expect(set).toEqual([expect.objectContaining({ id: '7', text: 'x', user_id: String(customer.id) })]);
     const theirs = await get('node_api', `getMyNotifications/${professional.id}`, professional.api_token);
     expect(data(theirs.text).length).toBeGreaterThan(0);
     dev.ctx.store.reset();
-    expect(data((await get('node_api', `getMyNotifications/${customer.id}`, customer.api_token)).text)).toEqual(seeded);
+    expect(
+      data((await get('node_api', `getMyNotifications/${customer.id}`, customer.api_token)).text),
+    ).toEqual(seeded);
   });
 
   it.each([

@@ -93,14 +93,15 @@ function registerShellsTestControl(app: FastifyInstance, ctx: DevContext): void 
 
   app.post('/__test/accepted-orders', (req) => {
     const orders = isRecord(req.body) ? req.body.orders : undefined;
-    if (!Array.isArray(orders) || !orders.every(isRecord)) throw badRequest('orders must be a list of records');
+    if (!Array.isArray(orders) || !orders.every(isRecord))
+      throw badRequest('orders must be a list of records');
     const list = orders.map((o, i) => {
       const customer = idText(o.user_id);
       const professional = idText(o.provider_id);
       if (customer === undefined || professional === undefined) {
         throw badRequest('every order needs user_id and provider_id');
       }
-      return { ...o, id: idText(o.id) ?? 9000 + i, user_id: o.user_id, provider_id: o.provider_id };
+      return { ...o, id: o.id ?? 9000 + i, user_id: o.user_id, provider_id: o.provider_id };
     });
     store.acceptedOrders = list as DevAcceptedOrder[];
     return { success: true, data: store.acceptedOrders.length };
@@ -111,7 +112,8 @@ function registerShellsTestControl(app: FastifyInstance, ctx: DevContext): void 
     const userId = idText(body.userId);
     const list = body.notifications;
     if (userId === undefined) throw badRequest('userId required');
-    if (!Array.isArray(list) || !list.every(isRecord)) throw badRequest('notifications must be a list of records');
+    if (!Array.isArray(list) || !list.every(isRecord))
+      throw badRequest('notifications must be a list of records');
     const mine = list.map((n, i) => ({
       type: '',
       notifiable_type: '',

@@ -112,7 +112,11 @@ test('a new user signs up, picks the professional type, and the next start opens
   await form.getByTestId('register-submit').click();
   await expect(page.getByTestId('alert').locator('.ov-title')).toHaveText('Hecho');
   await snap(page, info, '6-registration-done.png');
-  await answerAlert(page, 'Hecho', /^¡Felicidades! Puedes empezar a usar la app ahora mismo/);
+  const done = page.getByTestId('alert');
+  await expect(done.locator('.ov-desc')).toHaveText(/^¡Felicidades! Puedes empezar a usar la app ahora mismo/);
+  // Its button opens the sign-in screen, which greets with its own alert.
+  await done.getByRole('button', { name: 'Aceptar' }).click();
+  await reachSignIn(page);
   const [sent] = await requestsTo(page, '/api/register');
   expect(sent.status).toBe(200);
   expect(sent.body).toMatchObject({
@@ -126,7 +130,6 @@ test('a new user signs up, picks the professional type, and the next start opens
   });
 
   // The same e-mail again: the server refuses it.
-  await reachSignIn(page);
   await screenOf(page, 'LogIn').getByTestId('login-signup').click();
   await form.getByTestId('register-first-name').fill('Ana');
   await form.getByTestId('register-email').fill(email);

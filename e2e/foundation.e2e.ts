@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { openRoute } from './support';
 
+// Screens of later subsystems stay placeholders that show their names; the walk uses them to
+// check the navigator itself.
 test('the app starts on the splash route and opens route names through the navigator', async ({
   page,
 }, info) => {
@@ -9,22 +11,20 @@ test('the app starts on the splash route and opens route names through the navig
   await page.goto('./');
   await expect(page).toHaveTitle('YUXO');
   const top = page.locator('.nav-route[data-top="true"]');
-  await expect(top.locator('[data-screen="SplashScreen"]')).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(1);
 
-  await openRoute(page, '/Login');
-  await expect(top.locator('[data-screen="LogIn"]')).toBeVisible();
-
-  await openRoute(page, '/PagesProfessional', 16);
-  await expect(top.locator('[data-screen="PagesProfessionalWidget"]')).toContainText('16');
-
-  await openRoute(page, '/Notifications', undefined, 'push');
-  await expect(top.locator('[data-screen="NotificationsWidget"]')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(top.locator('[data-screen="PagesProfessionalWidget"]')).toBeVisible();
+  await openRoute(page, '/ServiceOrders');
+  await expect(top.locator('[data-screen="ServiceOrders"]')).toBeVisible();
   await page.screenshot({ path: info.outputPath('foundation.png') });
+
+  await openRoute(page, '/MyHomePageRec', undefined, 'push');
+  await expect(top.locator('[data-screen="MyHomePageRec"]')).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(top.locator('[data-screen="ServiceOrders"]')).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(1);
 
   await openRoute(page, '/ProfileSettings');
   await expect(top.getByTestId('empty-page')).toBeAttached();
-
   expect(errors).toEqual([]);
 });

@@ -82,13 +82,14 @@ test('a foreground push shows in the tray with its text; tapping it closes it', 
   expect(record.checker.data).toMatchObject({ name_of_service: 'Plomería' });
   expect(record.sameRecord).toBe(true);
 
-  // The topic every device subscribes to; this type goes to the bell channel.
+  // The topic every device subscribes to (other devices may be connected too); this type goes to
+  // the bell channel.
   expect(
     await sendPush(page, {
       topic: 'All',
       data: { body: { order_id: 22, message: 'Revisa tu historial', type: 'goto_history' } },
     }),
-  ).toBe(1);
+  ).toBeGreaterThanOrEqual(1);
   await expect(tray).toHaveCount(2);
   await expect(tray.nth(1)).toHaveAttribute('data-channel', 'channel id 1');
   expect((await hooks.push(page)).checker).toMatchObject({ id: '1', type: 'goto_history' });
@@ -152,8 +153,10 @@ test('start-up reaches the first screen with the push relay stopped', async ({ p
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServers(page);
+  const token = await presetToken(page);
   await startedApp(page);
   await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
-  expect(await sendPush(page, { topic: 'All', data: { body: { type: 'goto_history' } } })).toBe(0);
+  // The app's device never registered with the running relay.
+  expect(await sendPush(page, { token, data: { body: { type: 'goto_history' } } })).toBe(0);
   expect(errors).toEqual([]);
 });

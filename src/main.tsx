@@ -14,7 +14,6 @@ import { GlobalConfig } from './helpers/global_configuration';
 import { initLocalization } from './localization';
 import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
-import * as user_repository from './repository/user_repository';
 import { lateStartupSteps, runStartupSteps, type StartupStep } from './startup';
 import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
 import { shellTestHooks } from './widgets/shell/shell_test_hooks';
@@ -43,13 +42,10 @@ export async function main(): Promise<void> {
         // Both notifiers got the same record (a screen may have cleared `nm` since).
         sameRecord: notificationChecker.value === notificationCheckerOut.value,
       }),
-      // Signs a walk's user in as the sign-in screen does: the reply's user stored, then loaded.
-      signIn: async (replyText: string) => {
-        await user_repository.setCurrentUser(replyText);
-        await user_repository.getCurrentUser();
-      },
       // Stands in for tab screens that call the shell's onGotoScreen.
       shell: shellTestHooks,
+      // Stands in for the screens that choose what a later screen reads (the service being requested…).
+      setGlobals: (patch: Partial<typeof globals>) => void Object.assign(globals, patch),
     };
   }
   const el = document.getElementById('root');

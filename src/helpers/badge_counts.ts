@@ -30,7 +30,8 @@ function signedIn(): boolean {
 
 /** A notification id as the read marker names it; an absent one reads as "null". */
 function idText(record: unknown): string {
-  const id = record !== null && typeof record === 'object' ? (record as Record<string, unknown>).id : undefined;
+  const id =
+    record !== null && typeof record === 'object' ? (record as Record<string, unknown>).id : undefined;
   if (id === undefined || id === null) return 'null';
   return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : JSON.stringify(id);
 }

@@ -57,8 +57,8 @@ let chat: ChatServer;
 let provider: ReturnType<typeof ioSocketProvider>;
 const sessions: ChatSocketSession[] = [];
 
-function open(spec: Parameters<typeof openChatSocket>[0]): ChatSocketSession {
-  const s = openChatSocket(spec);
+function open(options: Parameters<typeof openChatSocket>[0]): ChatSocketSession {
+  const s = openChatSocket(options);
   sessions.push(s);
   return s;
 }

@@ -46,7 +46,7 @@ export function chatSocket(): AppSocket {
   });
 }
 
-export interface ChatSocketSpec {
+export interface ChatSocketOptions {
   /** The event sent on every (re)connection, when the screen has one. */
   firstEvent?: () => { event: string; data: Record<string, unknown> } | undefined;
   /** Server events the screen handles; each gets the event's data. */
@@ -62,7 +62,7 @@ export interface ChatSocketSession {
 }
 
 /** Opens the shared socket for one screen. Returns at once; the client connects in the background. */
-export function openChatSocket(spec: ChatSocketSpec): ChatSocketSession {
+export function openChatSocket(options: ChatSocketOptions): ChatSocketSession {
   const socket = chatSocket();
   // Each opening screen restarts the one connection.
   try {
@@ -78,8 +78,8 @@ export function openChatSocket(spec: ChatSocketSpec): ChatSocketSession {
   socket.connect();
   const onConnect = () => {
     try {
-      spec.onConnect?.(socket);
-      const first = spec.firstEvent?.();
+      options.onConnect?.(socket);
+      const first = options.firstEvent?.();
       if (first) socket.emit(first.event, first.data);
     } catch (e) {
       debugPrint('chat socket connect handler failed', e);
@@ -87,7 +87,7 @@ export function openChatSocket(spec: ChatSocketSpec): ChatSocketSession {
   };
   socket.onConnect(onConnect);
   // Added once, not on each connection: a reconnection must not double them.
-  const added = Object.entries(spec.handlers ?? {});
+  const added = Object.entries(options.handlers ?? {});
   for (const [event, handler] of added) socket.on(event, handler);
   let open = true;
   return {
@@ -105,9 +105,11 @@ export function openChatSocket(spec: ChatSocketSpec): ChatSocketSession {
  * Opens the chat socket when the screen starts and closes the session when it ends. The event
  * names are those given at the start; the newest closures are called.
  */
-export function useChatSocket(spec: ChatSocketSpec): { readonly current: ChatSocketSession | undefined } {
-  const latest = useRef(spec);
-  latest.current = spec;
+export function useChatSocket(options: ChatSocketOptions): {
+  readonly current: ChatSocketSession | undefined;
+} {
+  const latest = useRef(options);
+  latest.current = options;
   const session = useRef<ChatSocketSession | undefined>(undefined);
   useEffect(() => {
     const handlers: Record<string, SocketEventHandler> = {};

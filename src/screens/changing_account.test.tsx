@@ -25,7 +25,11 @@ function fakeSteps(signedIn: User | Error) {
     },
     storeCredentials: () => Promise.resolve(),
   } satisfies RoleChangeDeps);
-  return () => act(async () => release());
+  return () =>
+    act(() => {
+      release();
+      return gate;
+    });
 }
 
 function open() {
@@ -61,16 +65,19 @@ describe('ChangingAccountWidget', () => {
   it.each([
     ['a professional', '1', '/PagesProfessional'],
     ['a customer', '0', '/Pages'],
-  ])('a fresh sign-in as %s opens that shell on its home tab, push record emptied', async (_n, role, route) => {
-    await startLocale('en_US');
-    const release = fakeSteps(User.fromJSON({ id: '1', api_token: 'tok', isProfessional: role }));
-    const nav = open();
-    await release();
-    await waitFor(() => expect(topRoute().name).toBe(route));
-    expect(topRoute().arg).toBe('');
-    expect(nav.depth).toBe(2);
-    expect(globals.nm.id).toBe('');
-  });
+  ])(
+    'a fresh sign-in as %s opens that shell on its home tab, push record emptied',
+    async (_n, role, route) => {
+      await startLocale('en_US');
+      const release = fakeSteps(User.fromJSON({ id: '1', api_token: 'tok', isProfessional: role }));
+      const nav = open();
+      await release();
+      await waitFor(() => expect(topRoute().name).toBe(route));
+      expect(topRoute().arg).toBe('');
+      expect(nav.depth).toBe(2);
+      expect(globals.nm.id).toBe('');
+    },
+  );
 
   it('a failure ends the wait with an alert, then "/Login" is the only route', async () => {
     await startLocale('en_US');

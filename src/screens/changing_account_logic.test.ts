@@ -62,32 +62,49 @@ describe('doProcessChange', () => {
   it.each([
     [CUSTOMER, '1', '/PagesProfessional', true],
     [PROFESSIONAL, '0', '/Pages', false],
-  ] as const)('%s: the server flips to %s and the fresh sign-in leads to %s', async (email, role, route, pro) => {
-    const before = await signedInAs(email);
-    const result = await doProcessChange();
+  ] as const)(
+    '%s: the server flips to %s and the fresh sign-in leads to %s',
+    async (email, role, route, pro) => {
+      const before = await signedInAs(email);
+      const result = await doProcessChange();
 
-    expect(result).toEqual({ ok: true, route });
-    expect(serverUser(email).isProfessional).toBe(role);
-    const [type, signIn, ...rest] = t.dev.ctx.requests.list({ server: 'rest' });
-    expect(type).toMatchObject({ path: `/api/updateInfoAccountType/${before.id}`, body: { isProfessional: role } });
-    expect(signIn).toMatchObject({ path: '/api/login', status: 200 });
-    expect(signIn.body).toMatchObject({ email, isProfessional: 3 });
-    expect(rest).toEqual([]);
-    // The push token travels with the silent sign-in and reaches the server.
-    expect(serverUser(email).device_token).toBe('push-token-9');
+      expect(result).toEqual({ ok: true, route });
+      expect(serverUser(email).isProfessional).toBe(role);
+      const [type, signIn, ...rest] = t.dev.ctx.requests.list({ server: 'rest' });
+      expect(type).toMatchObject({
+        path: `/api/updateInfoAccountType/${before.id}`,
+        body: { isProfessional: role },
+      });
+      expect(signIn).toMatchObject({ path: '/api/login', status: 200 });
+      expect(signIn.body).toMatchObject({ email, isProfessional: 3 });
+      expect(rest).toEqual([]);
+      // The push token travels with the silent sign-in and reaches the server.
+      expect(serverUser(email).device_token).toBe('push-token-9');
 
-    expect(currentUser.value).toMatchObject({ id: before.id, isProfessional: pro, api_token: before.api_token });
-    expect(globals).toMatchObject({ currentUserId: before.id, currentUserEmail: email, isProfessionalUser: pro });
-    expect(JSON.parse(t.secure.data.get('current_user')!)).toMatchObject({ isProfessional: role });
-    // The e-mail and password are written again after the good sign-in.
-    expect(t.prefs.data.get('current_email')).toBe(email);
-    expect(t.secure.data.get('current_password')).toBe('secret123');
-    expectNoTokenLogged();
-  });
+      expect(currentUser.value).toMatchObject({
+        id: before.id,
+        isProfessional: pro,
+        api_token: before.api_token,
+      });
+      expect(globals).toMatchObject({
+        currentUserId: before.id,
+        currentUserEmail: email,
+        isProfessionalUser: pro,
+      });
+      expect(JSON.parse(t.secure.data.get('current_user')!)).toMatchObject({ isProfessional: role });
+      // The e-mail and password are written again after the good sign-in.
+      expect(t.prefs.data.get('current_email')).toBe(email);
+      expect(t.secure.data.get('current_password')).toBe('secret123');
+      expectNoTokenLogged();
+    },
+  );
 
   it('a server that keeps the old type leads back to the old role', async () => {
     await signedInAs(CUSTOMER);
-    const result = await doProcessChange({ ...roleChangeDeps, changeAccountType: () => Promise.resolve(200) });
+    const result = await doProcessChange({
+      ...roleChangeDeps,
+      changeAccountType: () => Promise.resolve(200),
+    });
     expect(result).toEqual({ ok: true, route: '/Pages' });
     expect(globals.isProfessionalUser).toBe(false);
   });
@@ -154,7 +171,9 @@ let restoreFetch: (() => void) | undefined;
 /** Requests whose address matches fail as an unreachable server would; the others go through. */
 function failRequests(pattern: RegExp) {
   const inner = setFetch((input, init) =>
-    pattern.test(urlOf(input).split('?')[0]) ? Promise.reject(new TypeError('fetch failed')) : inner(input, init),
+    pattern.test(urlOf(input).split('?')[0])
+      ? Promise.reject(new TypeError('fetch failed'))
+      : inner(input, init),
   );
   restoreFetch = () => setFetch(inner);
 }
@@ -163,7 +182,12 @@ function failRequests(pattern: RegExp) {
 function answerLogin(reply: unknown) {
   const inner = setFetch((input, init) =>
     /\/api\/login$/.test(urlOf(input).split('?')[0])
-      ? Promise.resolve(new Response(JSON.stringify(reply), { status: 200, headers: { 'content-type': 'application/json' } }))
+      ? Promise.resolve(
+          new Response(JSON.stringify(reply), {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          }),
+        )
       : inner(input, init),
   );
   restoreFetch = () => setFetch(inner);

@@ -12,8 +12,7 @@ import { globals } from '../static/globals';
 export type RoleChangeStep = 'accountType' | 'logout' | 'login';
 
 export type RoleChangeResult =
-  | { ok: true; route: '/Pages' | '/PagesProfessional' }
-  | { ok: false; step: RoleChangeStep };
+  { ok: true; route: '/Pages' | '/PagesProfessional' } | { ok: false; step: RoleChangeStep };
 
 export interface RoleChangeDeps {
   /** Resolves with the reply's status. */

@@ -8,7 +8,7 @@ import { setFetch, type HttpResponse } from '../helpers/http';
 import { initLocalization, setTranslationLoader } from '../localization';
 import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
-import { appNavigator } from '../navigation/navigator';
+import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../navigation/navigator';
 import { RouteArgument } from '../navigation/route_argument';
 import { pressBack } from '../platform/back_button';
 import { fakeGeolocation, setGeolocation, type GeolocationService } from '../platform/geolocation';
@@ -443,6 +443,22 @@ describe('RequestServiceWidget: back', () => {
     expect(navSpy).toHaveBeenCalledWith('/Pages', tab);
     expect(globals.openedFromHome).toBe(false);
     expect(globals.nm.type).toBe('');
+  });
+
+  it('covered by the card list, the back key closes that page and leaves the request screen', async () => {
+    const nav = new NavigatorController((s) =>
+      pageRoute(() =>
+        s.name === '/RequestService' ? <RequestServiceWidget /> : <div data-testid="covering" />,
+      ),
+    );
+    render(<NavigatorView controller={nav} />);
+    act(() => void nav.pushNamed('/RequestService'));
+    await waitFor(() => expect(screen.queryByTestId('rs-veil')).toBeNull());
+    act(() => void nav.pushNamed('/PaymentsSettingsLista'));
+    await act(() => pressBack());
+    expect(nav.depth).toBe(1);
+    expect(screen.queryByTestId('covering')).toBeNull();
+    expect(navSpy).not.toHaveBeenCalled();
   });
 
   it('works while the veil is up', async () => {

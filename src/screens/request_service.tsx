@@ -17,7 +17,7 @@ import { debugPrint } from '../helpers/log';
 import { PlaceApi, type Place } from '../helpers/places_autocomplete';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../hooks';
 import { tr } from '../localization';
-import { useNavigator } from '../navigation/navigator';
+import { useIsCurrentRoute, useNavigator } from '../navigation/navigator';
 import { useBackButton } from '../platform/back_button';
 import {
   MapView,
@@ -55,6 +55,9 @@ import './request_service.css';
 export function RequestServiceWidget() {
   const nav = useNavigator();
   const mounted = useMounted();
+  const isCurrent = useIsCurrentRoute();
+  const isCurrentRef = useRef(isCurrent);
+  isCurrentRef.current = isCurrent;
 
   const [initialCamera] = useState<CameraPosition>(() => ({ target: initialCentre(), zoom: START_ZOOM }));
   const centre = useRef<LatLng>(initialCamera.target);
@@ -151,7 +154,9 @@ export function RequestServiceWidget() {
   });
 
   useBackButton(() => {
-    goBack(nav);
+    // Covered by a pushed screen without a handler of its own (the card list): back closes that one.
+    if (!isCurrentRef.current) nav.pop();
+    else goBack(nav);
     return true;
   });
 

@@ -62,12 +62,13 @@ export function showToast(
 export function showSnackBar(
   text: string,
   o: { durationMs?: number; actionLabel?: string; onAction?: () => void } = {},
-): void {
+): OverlayHandle<void> {
   const h = openOverlay<void>(
     { kind: 'snackbar', text, actionLabel: o.actionLabel, onAction: o.onAction },
     undefined,
   );
   setTimeout(() => h.close(), o.durationMs ?? 4000);
+  return h;
 }
 
 let spinner: OverlayHandle<void> | undefined;

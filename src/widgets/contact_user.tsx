@@ -1,6 +1,42 @@
-import { Placeholder } from '../screens/placeholder';
+import { useRef } from 'react';
+import { CheckoutController } from '../controllers/checkout_controller';
+import { useController } from '../controllers/controller';
+import { useNotifierListener } from '../hooks';
+import { useNavigator } from '../navigation/navigator';
+import { useBackButton } from '../platform/back_button';
+import { clearPushRecord, currentUser, globals, notificationChecker } from '../static/globals';
+import { applyUserContact, readUserContactPush } from './order_push_logic';
+import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 
-/** Placeholder until its feature lands. */
+/** The professional waits here for the customer's "user_contact", then opens the agenda. */
 export function ContactUserWidget() {
-  return <Placeholder name="ContactUserWidget" />;
+  const nav = useNavigator();
+  // Its making reads the stored card record, as on every page that waits on an order.
+  useController(() => new CheckoutController());
+  const ended = useRef(false);
+
+  useNotifierListener(notificationChecker, (record) => {
+    const contact = readUserContactPush(record);
+    if (!contact || ended.current) return;
+    ended.current = true;
+    applyUserContact(contact, currentUser.value.id ?? globals.currentUserId);
+    void nav.pushReplacementNamed('/PagesProfessional', 16);
+  });
+
+  useBackButton(() => {
+    if (ended.current) return true;
+    ended.current = true;
+    clearPushRecord();
+    void nav.pushReplacementNamed('/PagesProfessional', 0);
+    return true;
+  });
+
+  return (
+    <OrderStatusFrame
+      screen="ContactUserWidget"
+      line={globals.appLanguage === 'es' ? 'Conectando con el cliente' : 'Connecting with the customer'}
+    >
+      <OrderSpinner />
+    </OrderStatusFrame>
+  );
 }

@@ -43,7 +43,10 @@ function openDrawer(spec: DrawerSpec) {
 beforeEach(async () => {
   await startLocale('en_US');
   globals.appLanguage = 'en';
-  GlobalConfig.loadFromMap({ customer_service_phone: '+52 55 0000 1111', customer_service_email: 'ayuda@yuxo.test' });
+  GlobalConfig.loadFromMap({
+    customer_service_phone: '+52 55 0000 1111',
+    customer_service_email: 'ayuda@yuxo.test',
+  });
   secure = memorySecureStore({ current_user: '{"id":1}', current_password: 'secret123' });
   restoreSecure = setSecureStore(secure);
   globals.currentPassword = 'secret123';
@@ -80,8 +83,18 @@ describe('drawer entries', () => {
   });
 
   it.each([
-    ['en', CUSTOMER_DRAWER, ['Profile information', 'History', 'Payments Settings', 'Contact us'], 'Switch to expert'],
-    ['es', CUSTOMER_DRAWER, ['Información del perfil', 'Historial', 'Conf. de pago', 'Contáctanos'], 'Cambia a modo experto'],
+    [
+      'en',
+      CUSTOMER_DRAWER,
+      ['Profile information', 'History', 'Payments Settings', 'Contact us'],
+      'Switch to expert',
+    ],
+    [
+      'es',
+      CUSTOMER_DRAWER,
+      ['Información del perfil', 'Historial', 'Conf. de pago', 'Contáctanos'],
+      'Cambia a modo experto',
+    ],
     [
       'en',
       PROFESSIONAL_DRAWER,
@@ -99,7 +112,9 @@ describe('drawer entries', () => {
     globals.appLanguage = lang;
     currentUser.value = spec === CUSTOMER_DRAWER ? customer() : professional();
     openDrawer(spec);
-    const rows = [...document.querySelectorAll('.sd-list .sd-row:not(.sd-header) .sd-text')].map((e) => e.textContent);
+    const rows = [...document.querySelectorAll('.sd-list .sd-row:not(.sd-header) .sd-text')].map(
+      (e) => e.textContent,
+    );
     expect(rows).toEqual(texts);
     expect(screen.getByTestId('drawer-switch').textContent).toBe(switchText);
     expect(screen.getByTestId('drawer-logout').textContent).toBe(lang === 'es' ? 'Cerrar sesión' : 'Log out');
@@ -128,39 +143,45 @@ describe('drawer entries', () => {
   it.each([
     ['en', 'Ok', contactUsText(false, '+52 55 0000 1111', 'ayuda@yuxo.test')],
     ['es', 'Aceptar', contactUsText(true, '+52 55 0000 1111', 'ayuda@yuxo.test')],
-  ])('%s: "Contact us" shows the customer-service number and address from the settings', async (lang, ok, text) => {
-    globals.appLanguage = lang;
-    currentUser.value = customer();
-    openDrawer(CUSTOMER_DRAWER);
-    fireEvent.click(screen.getByTestId('drawer-contact'));
-    const alert = await screen.findByTestId('contact-us-alert');
-    expect(alert.querySelector('.ov-desc')!.textContent).toBe(text);
-    expect(text).toContain('+52 55 0000 1111');
-    expect(text).toContain('ayuda@yuxo.test');
-    fireEvent.click(within(alert).getByText(ok));
-    await waitFor(() => expect(screen.queryByTestId('contact-us-alert')).toBeNull());
-    expect(screen.getByTestId('drawer-customer')).toBeTruthy();
-    expect(globals.nm.id).toBe('77');
-  });
+  ])(
+    '%s: "Contact us" shows the customer-service number and address from the settings',
+    async (lang, ok, text) => {
+      globals.appLanguage = lang;
+      currentUser.value = customer();
+      openDrawer(CUSTOMER_DRAWER);
+      fireEvent.click(screen.getByTestId('drawer-contact'));
+      const alert = await screen.findByTestId('contact-us-alert');
+      expect(alert.querySelector('.ov-desc')!.textContent).toBe(text);
+      expect(text).toContain('+52 55 0000 1111');
+      expect(text).toContain('ayuda@yuxo.test');
+      fireEvent.click(within(alert).getByText(ok));
+      await waitFor(() => expect(screen.queryByTestId('contact-us-alert')).toBeNull());
+      expect(screen.getByTestId('drawer-customer')).toBeTruthy();
+      expect(globals.nm.id).toBe('77');
+    },
+  );
 });
 
 describe('role switch', () => {
   it.each([
     ['customer', CUSTOMER_DRAWER, customer, 'true'],
     ['professional', PROFESSIONAL_DRAWER, professional, 'false'],
-  ] as const)('%s: starts on its own side, opening changes nothing, one tap opens the role change', (_r, spec, user, start) => {
-    currentUser.value = user();
-    const nav = openDrawer(spec);
-    const sw = screen.getByTestId('role-switch');
-    expect(sw.getAttribute('aria-checked')).toBe(start);
-    // The customer's switch shows the person, the professional's the expert picture.
-    expect(!!sw.querySelector('img[src$="professional.png"]')).toBe(start === 'false');
-    expect(screen.getByTestId(`drawer-${spec.role}`)).toBeTruthy();
-    expect(topRoute().name).toBeUndefined();
-    fireEvent.click(sw);
-    expect(topRoute()).toMatchObject({ name: '/ChangingAccount', arg: '' });
-    expect(nav.depth).toBe(2);
-  });
+  ] as const)(
+    '%s: starts on its own side, opening changes nothing, one tap opens the role change',
+    (_r, spec, user, start) => {
+      currentUser.value = user();
+      const nav = openDrawer(spec);
+      const sw = screen.getByTestId('role-switch');
+      expect(sw.getAttribute('aria-checked')).toBe(start);
+      // The customer's switch shows the person, the professional's the expert picture.
+      expect(!!sw.querySelector('img[src$="professional.png"]')).toBe(start === 'false');
+      expect(screen.getByTestId(`drawer-${spec.role}`)).toBeTruthy();
+      expect(topRoute().name).toBeUndefined();
+      fireEvent.click(sw);
+      expect(topRoute()).toMatchObject({ name: '/ChangingAccount', arg: '' });
+      expect(nav.depth).toBe(2);
+    },
+  );
 });
 
 describe('sign-out', () => {

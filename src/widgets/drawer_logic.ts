@@ -19,8 +19,7 @@ export type DrawerText = { key: string } | { es: string; en: string };
 export type DrawerIcon = { image: string; size: number } | { glyph: 'credit-card' };
 
 export type DrawerAction =
-  | { kind: 'route'; route: string; arg?: number; clearsPush: boolean }
-  | { kind: 'contact' };
+  { kind: 'route'; route: string; arg?: number; clearsPush: boolean } | { kind: 'contact' };
 
 export interface DrawerEntry {
   id: string;

@@ -1,6 +1,80 @@
-import { Placeholder } from '../screens/placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { asset } from '../helpers/assets';
+import { useMounted } from '../hooks';
+import { tr } from '../localization';
+import { useNavigator } from '../navigation/navigator';
+import { useBackButton } from '../platform/back_button';
+import { clearPushRecord, globals } from '../static/globals';
+import { ORDER_STEP_MS } from './order_accepted';
+import { sendPaidOrderToProfessional, type RequestOutcome } from './order_requests';
+import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 
-/** Placeholder until its feature lands. */
+const es = () => globals.appLanguage === 'es';
+
+export const orderPaidTexts = {
+  line: () => (es() ? 'Tu experto esta en camino' : 'Your expert is on his way'),
+  refused: () =>
+    es() ? 'No pudimos avisar a tu experto.' : 'We could not let your expert know.',
+  retry: () => (es() ? 'Reintentar' : 'Retry'),
+};
+
+/**
+ * Tells the customer that the expert is on the way; after a few seconds it sends the paid-order
+ * notice and, once the server has it, opens the customer's agenda. A failed notice shows an error
+ * with a retry.
+ */
 export function OrderPaidWidget() {
-  return <Placeholder name="OrderPaidWidget" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [failed, setFailed] = useState<Exclude<RequestOutcome, 'done'> | null>(null);
+  const sending = useRef(false);
+
+  const gotoMain = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setFailed(null);
+    const outcome = await sendPaidOrderToProfessional();
+    sending.current = false;
+    if (!mounted.current) return;
+    if (outcome === 'done') void nav.pushReplacementNamed('/Pages', 15);
+    else setFailed(outcome);
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(() => void gotoMain(), ORDER_STEP_MS);
+    return () => clearTimeout(timer);
+    // The timer starts once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackButton(() => {
+    clearPushRecord();
+    void nav.pushReplacementNamed('/Pages', 0);
+    return true;
+  });
+
+  return (
+    <OrderStatusFrame
+      screen="OrderPaidWidget"
+      line={
+        <>
+          <img src={asset('assets/images/order_paid.png')} alt="" />
+          <span>{orderPaidTexts.line()}</span>
+        </>
+      }
+    >
+      {failed ? (
+        <>
+          <div className="ost-error" role="alert" data-testid="order-paid-failed">
+            {failed === 'unreachable' ? tr('verify_your_internet_connection') : orderPaidTexts.refused()}
+          </div>
+          <button type="button" className="ost-retry" data-testid="order-paid-retry" onClick={() => void gotoMain()}>
+            {orderPaidTexts.retry()}
+          </button>
+        </>
+      ) : (
+        <OrderSpinner />
+      )}
+    </OrderStatusFrame>
+  );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { LogoWidget } from '../../controllers/logo_widget';
@@ -23,7 +23,9 @@ export function RegistrationScreen() {
   const [terms, setTerms] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
   const [sending, setSending] = useState(false);
+  // The alerts and snack bar this screen opened; they go when it ends.
   const alerts = useRef(new Set<OverlayHandle<number>>());
+  const snackBar = useRef<OverlayHandle<void> | undefined>(undefined);
 
   const lang = globals.appLanguage;
   const es = lang === 'es';
@@ -42,6 +44,7 @@ export function RegistrationScreen() {
     const open = alerts.current;
     return () => {
       for (const h of [...open]) h.close();
+      snackBar.current?.close();
     };
   });
 
@@ -55,7 +58,8 @@ export function RegistrationScreen() {
   const submitRegister = async () => {
     if (sending) return;
     if (!terms) {
-      showSnackBar(tr('pleaseAgreeTerms'), { actionLabel: tr('close') });
+      snackBar.current?.close();
+      snackBar.current = showSnackBar(tr('pleaseAgreeTerms'), { actionLabel: tr('close') });
       return;
     }
     const record = registrationRecord({ firstName, lastName, email, password });
@@ -82,20 +86,6 @@ export function RegistrationScreen() {
 
   return (
     <IonPage data-screen="RegistrationScreen" className="access-register">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="access-appbar">
-          <button
-            type="button"
-            slot="start"
-            className="access-appbar-back"
-            aria-label={es ? 'Atrás' : 'Back'}
-            data-testid="register-back"
-            onClick={goto}
-          >
-            <IonIcon icon={arrowBack} />
-          </button>
-        </IonToolbar>
-      </IonHeader>
       <IonContent className="access-content">
         <div
           className="access-screen"
@@ -106,6 +96,17 @@ export function RegistrationScreen() {
             if (!target.closest('input, button, label')) (document.activeElement as HTMLElement | null)?.blur?.();
           }}
         >
+          <div className="access-appbar">
+            <button
+              type="button"
+              className="access-appbar-back"
+              aria-label={es ? 'Atrás' : 'Back'}
+              data-testid="register-back"
+              onClick={goto}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
+          </div>
           <LogoWidget />
           <div className="access-title">{tr('register')}</div>
           <BrandBar />
@@ -178,15 +179,17 @@ export function RegistrationScreen() {
               >
                 {terms ? <IonIcon icon={checkmark} /> : null}
               </button>
-              <button
-                type="button"
-                className="access-terms-accept"
-                data-testid="register-terms-text"
-                onClick={() => setTerms((v) => !v)}
-              >
-                {es ? 'Acepto los' : 'Accept'}
-              </button>
-              <span className="access-terms-link">{tr('agreeWithPrivacy')}</span>
+              <span className="access-terms-text">
+                <button
+                  type="button"
+                  className="access-terms-accept"
+                  data-testid="register-terms-text"
+                  onClick={() => setTerms((v) => !v)}
+                >
+                  {es ? 'Acepto los' : 'Accept'}
+                </button>{' '}
+                <span className="access-terms-link">{tr('agreeWithPrivacy')}</span>
+              </span>
             </div>
             <div className="access-wide" style={{ display: 'flex', justifyContent: 'center' }}>
               <BrandButton type="submit" testId="register-submit" minWidth={200} disabled={sending}>

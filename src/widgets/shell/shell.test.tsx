@@ -38,7 +38,10 @@ const sentTo = (op: string) => sent.filter((p) => p.startsWith(`/${op}`));
 beforeAll(async () => {
   setTranslationLoader((file) =>
     Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<string, string>,
+      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
+        string,
+        string
+      >,
     ),
   );
   setPreferences(memoryPreferences());
@@ -104,7 +107,9 @@ function open(ui: React.ReactElement) {
 
 const shown = (name: string) => document.querySelector(`[data-screen="${name}"]`);
 const highlighted = () =>
-  [...document.querySelectorAll('.shell-bar-entry[aria-current="page"]')].map((e) => e.getAttribute('data-testid'));
+  [...document.querySelectorAll('.shell-bar-entry[aria-current="page"]')].map((e) =>
+    e.getAttribute('data-testid'),
+  );
 const dot = (id: string) => screen.queryByTestId(`shell-dot-${id}`);
 
 /** Lets the replies in flight arrive. */
@@ -164,7 +169,9 @@ describe('customer shell', () => {
   ])('a %s push ends on %s (alert %s)', async (type, page, alert) => {
     open(<PagesWidget />);
     await settle();
-    act(() => broadcastPush(new NotificationsModel({ id: '5', type, data: { type, message: 'Cotización lista' } })));
+    act(() =>
+      broadcastPush(new NotificationsModel({ id: '5', type, data: { type, message: 'Cotización lista' } })),
+    );
     await settle();
     expect(shown(page)).not.toBeNull();
     if (alert) {
@@ -180,12 +187,20 @@ describe('customer shell', () => {
   it('a cancellation also asks for the accepted order again; an accept push asks without a dialog', async () => {
     open(<PagesWidget />);
     await settle();
-    act(() => broadcastPush(new NotificationsModel({ id: '1', type: 'cancelled_request', data: { type: 'cancelled_request' } })));
+    act(() =>
+      broadcastPush(
+        new NotificationsModel({ id: '1', type: 'cancelled_request', data: { type: 'cancelled_request' } }),
+      ),
+    );
     await settle();
     expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(2);
     act(() => closeAllOverlays());
     replies.getOrderAcceptedByCustomer = accepted(1);
-    act(() => broadcastPush(new NotificationsModel({ id: '9', type: 'accept_request', data: { type: 'accept_request' } })));
+    act(() =>
+      broadcastPush(
+        new NotificationsModel({ id: '9', type: 'accept_request', data: { type: 'accept_request' } }),
+      ),
+    );
     await settle();
     expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(3);
     expect(dot('ongoing')).not.toBeNull();
@@ -196,7 +211,9 @@ describe('customer shell', () => {
     open(<PagesWidget />);
     await settle();
     replies.getMsgNotRead = { status: 200, body: '3' };
-    act(() => broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })));
+    act(() =>
+      broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })),
+    );
     await settle();
     expect(dot('chat')).not.toBeNull();
     replies.getMsgNotRead = { status: 200, body: '0' };
@@ -213,7 +230,9 @@ describe('customer shell', () => {
   it('opened with a pending accept, shows the on-the-road dialog once per order', async () => {
     globals.nm = acceptRecord('77');
     const first = open(<PagesWidget />);
-    expect((await screen.findByTestId('on-the-road-dialog')).textContent).toContain('Tu experto está en camino');
+    expect((await screen.findByTestId('on-the-road-dialog')).textContent).toContain(
+      'Tu experto está en camino',
+    );
     expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('on-the-road-ok'));
     await waitFor(() => expect(shown('AgendaCustomersScreenWidget')).not.toBeNull());
@@ -287,7 +306,9 @@ describe('professional shell', () => {
     expect(sentTo('getOrderAcceptedByProfessional/2')).toHaveLength(1);
     expect(shown(page)).not.toBeNull();
     expect(dot('ongoing') !== null).toBe(on);
-    expect(highlighted()).toEqual([page === 'AgendaScreenWidget' ? 'shell-entry-ongoing' : 'shell-entry-home']);
+    expect(highlighted()).toEqual([
+      page === 'AgendaScreenWidget' ? 'shell-entry-ongoing' : 'shell-entry-home',
+    ]);
   });
 
   it('other indexes open their tab at once', async () => {
@@ -320,7 +341,9 @@ describe('professional shell', () => {
     await settle();
     const before = notificationChatChecker.value;
     replies.getMsgNotRead = { status: 200, body: '2' };
-    act(() => broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })));
+    act(() =>
+      broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })),
+    );
     await settle();
     expect(notificationChatChecker.value).toBe(before + 2);
     expect(sentTo('getMyNotifications/2')).toHaveLength(2);

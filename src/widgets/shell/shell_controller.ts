@@ -42,6 +42,8 @@ export class ShellController {
   private alive = false;
   private rebuild: () => void = () => {};
   private readonly tabContext: TabContext;
+  /** The push record left by the screen that opened the shell. */
+  private readonly pendingAtOpen: NotificationsModel = globals.nm;
 
   constructor(
     readonly config: ShellConfig,
@@ -199,7 +201,7 @@ export class ShellController {
     const opens = this.config.onTheRoadDialogOpens;
     if (opens === undefined) return;
     try {
-      if (!(await onTheRoadDialogDue(globals.nm, getPreferences()))) return;
+      if (!(await onTheRoadDialogDue(this.pendingAtOpen, getPreferences()))) return;
     } catch (e) {
       debugPrint('on-the-road dialog check failed', e);
       return;

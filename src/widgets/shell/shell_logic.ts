@@ -72,7 +72,10 @@ export interface PushRule {
 }
 
 /** The actions of every rule that the record matches, in table order. */
-export function pushActions(rules: readonly PushRule[], record: NotificationsModel | undefined): ShellAction[] {
+export function pushActions(
+  rules: readonly PushRule[],
+  record: NotificationsModel | undefined,
+): ShellAction[] {
   const own = record?.type;
   const dataType = record?.data?.type;
   return rules.filter((r) => (r.on === 'type' ? own : dataType) === r.type).flatMap((r) => r.actions);

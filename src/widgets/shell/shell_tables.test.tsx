@@ -155,8 +155,18 @@ function table(start: Reactions, early: Reactions, main: Reactions) {
 describe('push reactions', () => {
   it.each(
     table(
-      { accept_request: [ACC], quotation_request: [sel(10)], goto_history: [sel(9)], user_contact: [sel(13)] },
-      { accept_request: [ACC], quotation_request: [sel(10)], user_contact: [sel(13)], completed_request: [sel(10)] },
+      {
+        accept_request: [ACC],
+        quotation_request: [sel(10)],
+        goto_history: [sel(9)],
+        user_contact: [sel(13)],
+      },
+      {
+        accept_request: [ACC],
+        quotation_request: [sel(10)],
+        user_contact: [sel(13)],
+        completed_request: [sel(10)],
+      },
       {
         quotation_request: [{ do: 'alert', alert: 'quotation' }],
         message_chat: [{ do: 'badgeRefresh' }],
@@ -209,16 +219,22 @@ describe('push reactions', () => {
     ['en', 'quotation', 'Info', 'Tienes una cotización'],
     ['es', 'cancelled', 'Información', 'Orden cancelada. Por favor, vuelve a solicitar tu servicio'],
     ['en', 'cancelled', 'Info', 'Orden canceled. Please request your service again.'],
-  ] as const)('in %s the %s alert reads %s / %s and its button opens the history', (lang, alert, title, text) => {
-    globals.appLanguage = lang;
-    const push = new NotificationsModel({ type: 'quotation_request', data: { message: 'Tienes una cotización' } });
-    expect(shellAlertText(alert, push)).toEqual({
-      title,
-      text,
-      button: lang === 'es' ? 'Aceptar' : 'Ok',
-      opens: 10,
-    });
-  });
+  ] as const)(
+    'in %s the %s alert reads %s / %s and its button opens the history',
+    (lang, alert, title, text) => {
+      globals.appLanguage = lang;
+      const push = new NotificationsModel({
+        type: 'quotation_request',
+        data: { message: 'Tienes una cotización' },
+      });
+      expect(shellAlertText(alert, push)).toEqual({
+        title,
+        text,
+        button: lang === 'es' ? 'Aceptar' : 'Ok',
+        opens: 10,
+      });
+    },
+  );
 });
 
 describe('accepted-order reply', () => {

@@ -166,7 +166,11 @@ const select = (tab: number) => ({ do: 'selectTab', tab }) as const;
 const acceptedOrder = { do: 'acceptedOrder' } as const;
 const raiseChatChecker = { do: 'raiseChatChecker' } as const;
 const on = (type: string, ...actions: PushRule['actions']): PushRule => ({ on: 'type', type, actions });
-const onData = (type: string, ...actions: PushRule['actions']): PushRule => ({ on: 'dataType', type, actions });
+const onData = (type: string, ...actions: PushRule['actions']): PushRule => ({
+  on: 'dataType',
+  type,
+  actions,
+});
 
 export const CUSTOMER_SHELL: ShellConfig = {
   name: 'PagesWidget',

@@ -1,0 +1,109 @@
+/**
+ * The cancel-service dialog, shared by the customer's waiting page and the professional's agenda:
+ * "Yes" asks the server to cancel the order; only a confirmed cancel ends the service, anything
+ * else closes the dialog with an error and leaves the caller where it was, still cancellable.
+ */
+import { useState } from 'react';
+import { tr } from '../localization';
+import { globals } from '../static/globals';
+import { openDialog, showAlert } from '../ui';
+import { setStatusOrderCancelled, type RequestOutcome } from './order_requests';
+
+const es = () => globals.appLanguage === 'es';
+
+export const cancelServiceTexts = {
+  title: () => (es() ? 'Cancelar el servicio' : 'Cancel the service'),
+  question: () => (es() ? 'Está seguro de cancelar el servicio?' : 'Are you sure you want to cancel the service?'),
+  refused: () =>
+    es()
+      ? 'No se pudo cancelar el servicio. Intenta de nuevo.'
+      : 'The service could not be cancelled. Please try again.',
+};
+
+export interface CancelServiceOptions {
+  /** The order to cancel; `currentOrderId` when not given. */
+  orderId?: string;
+  /** Runs once the server has confirmed the cancel, after the dialog has closed. */
+  onCancelled: () => void;
+}
+
+export interface CancelServiceDialog {
+  /** True once the order is cancelled; false when the dialog closed without a cancel. */
+  result: Promise<boolean>;
+  /** Closes the dialog (when the caller's page ends); a request already sent still completes. */
+  close(): void;
+}
+
+function CancelServiceBody({ onYes, onNo }: { onYes: () => Promise<void>; onNo: () => void }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <>
+      <div className="ov-title">{cancelServiceTexts.title()}</div>
+      <div className="ov-desc">{cancelServiceTexts.question()}</div>
+      <div className="ov-buttons">
+        <button
+          type="button"
+          className="ov-text-button"
+          data-testid="cancel-service-yes"
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            void onYes();
+          }}
+        >
+          {tr('Yes')}
+        </button>
+        <button type="button" className="ov-text-button" data-testid="cancel-service-no" onClick={onNo}>
+          No
+        </button>
+      </div>
+    </>
+  );
+}
+
+async function showCancelFailed(outcome: Exclude<RequestOutcome, 'done'>): Promise<void> {
+  await showAlert({
+    title: 'Error',
+    desc: outcome === 'unreachable' ? tr('verify_your_internet_connection') : cancelServiceTexts.refused(),
+    type: 'error',
+    testId: 'cancel-service-failed',
+    buttons: [{ text: es() ? 'Aceptar' : 'Ok', testId: 'cancel-service-failed-ok' }],
+  });
+}
+
+/** Opens the dialog. */
+export function showAlertDialogCancelService(o: CancelServiceOptions): CancelServiceDialog {
+  let settle: (cancelled: boolean) => void = () => {};
+  const result = new Promise<boolean>((resolve) => (settle = resolve));
+  let yesPressed = false;
+  const handle = openDialog<boolean>(
+    (close) => (
+      <CancelServiceBody
+        onNo={() => close(false)}
+        onYes={async () => {
+          yesPressed = true;
+          const orderId = o.orderId ?? globals.currentOrderId;
+          const outcome = await setStatusOrderCancelled(orderId);
+          close(outcome === 'done');
+          if (outcome !== 'done') {
+            settle(false);
+            await showCancelFailed(outcome);
+            return;
+          }
+          if (globals.currentOrderId === orderId) globals.currentOrderId = '';
+          settle(true);
+          o.onCancelled();
+        }}
+      />
+    ),
+    { look: 'plain', dismissible: true, testId: 'cancel-service-dialog' },
+  );
+  // Closed by "No", a tap outside or the back key: no cancel. A pending "Yes" settles on its own.
+  void handle.result.then(() => {
+    if (!yesPressed) settle(false);
+  });
+  return {
+    result,
+    close: () => handle.close(false),
+  };
+}
