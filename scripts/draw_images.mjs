@@ -272,6 +272,15 @@ const images = [
     ),
   },
   {
+    // Android's small notification icon: white on transparent.
+    file: 'notification.png',
+    dir: join(root, 'android/app/src/main/res/mipmap-xxhdpi'),
+    svg: icon(
+      `<path d="M24 4.5a3 3 0 0 1 3 3v1.8c5.8 1.3 10 6.4 10 12.7v8.5l4 5V38H7v-2.5l4-5V22c0-6.3 4.2-11.4 10-12.7V7.5a3 3 0 0 1 3-3z" fill="${WHITE}"/>` +
+        `<path d="M18.5 41a5.5 5.5 0 0 0 11 0z" fill="${WHITE}"/>`,
+    ),
+  },
+  {
     file: 'order_paid.png',
     svg: svg(
       256,
@@ -418,7 +427,8 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${image.svg}</body></html>`,
     );
-    const path = join(outDir, image.file);
+    mkdirSync(image.dir ?? outDir, { recursive: true });
+    const path = join(image.dir ?? outDir, image.file);
     const el = await page.$('svg');
     if (!el) throw new Error(`no picture drawn for ${image.file}`);
     await el.screenshot(

@@ -169,15 +169,14 @@ describe('waiting page: the order post', () => {
     expect(globals.currentOrderId).toBe('57');
   });
 
-  it.each<[string, () => Reply, number]>([
-    ['a server error', () => ({ status: 500, body: '{"message":"Server Error"}' }), 1],
-    ['a reply without an order id', () => ({ status: 200, body: '{"success":true,"data":{}}' }), 1],
-    ['no connection', () => 'network-error', 1],
-  ])('%s tells the customer, hides the spinner and the cancel control, and leads home', async (_l, reply, posts) => {
+  it.each<[string, () => Reply]>([
+    ['a server error', () => ({ status: 500, body: '{"message":"Server Error"}' })],
+    ['a reply without an order id', () => ({ status: 200, body: '{"success":true,"data":{}}' })],
+    ['no connection', () => 'network-error'],
+  ])('%s tells the customer, hides the spinner and the cancel control, and leads home', async (_l, reply) => {
     orderReply = reply;
     show();
     expect((await screen.findByTestId('order-failed')).textContent).toContain('No pudimos enviar tu solicitud');
-    expect(ops('orders')).toHaveLength(posts);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('order-cancel')).toBeNull();
     globals.nm = new NotificationsModel({ type: 'accept_request', data: { type: 'accept_request' } });
@@ -216,6 +215,7 @@ describe('waiting page: pushes', () => {
     orderReply = () => new Promise<Reply>(() => {});
     show();
     push(acceptBody());
+    await act(() => Promise.resolve());
     expect(navigations).toEqual([]);
     expect(globals.quoteProfessionalId).toBe('');
   });

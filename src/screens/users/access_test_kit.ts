@@ -10,8 +10,10 @@ export interface SentRequest {
   headers: Record<string, string>;
 }
 
-/** A reply by status and body, a transport failure, or no reply ever. */
-export type Reply = { status?: number; body: unknown } | 'network-error' | 'never';
+type Answer = { status?: number; body: unknown };
+
+/** A reply by status and body, one that comes later, a transport failure, or no reply ever. */
+export type Reply = Answer | Promise<Answer> | 'network-error' | 'never';
 
 export const REST = 'https://rest.test/api/';
 
@@ -46,10 +48,10 @@ export function scriptServer(routes: Record<string, Reply | Reply[]>) {
     const reply = queue === undefined ? { status: 404, body: '' } : queue.length > 1 ? queue.shift()! : queue[0];
     if (reply === 'never') return new Promise<Response>(() => {});
     if (reply === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
-    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    return Promise.resolve(
-      new Response(text, { status: reply.status ?? 200, headers: { 'content-type': 'application/json' } }),
-    );
+    return Promise.resolve(reply).then((a) => {
+      const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
+      return new Response(text, { status: a.status ?? 200, headers: { 'content-type': 'application/json' } });
+    });
   });
   return { sent, restore: () => setFetch(restore) };
 }

@@ -1,0 +1,95 @@
+/** The parts the catalogue screens share: the page frame, the list card and the empty views. */
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, chevronForward } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { Controller } from '../controllers/controller';
+import { asset } from '../helpers/assets';
+import { useMounted, useMountEffect } from '../hooks';
+import { tr } from '../localization';
+import type { ListRequestError } from '../repository/list_request';
+import { globals } from '../static/globals';
+import './catalogue.css';
+
+/** A page with a transparent, flat bar: a black back arrow and the title at the left. */
+export function CatalogueFrame(props: {
+  screen: string;
+  title: string;
+  titleSize?: number;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage data-screen={props.screen} className="cat-page">
+      <div className="cat-bar">
+        <button type="button" className="cat-back" aria-label="back" data-testid="cat-back" onClick={props.onBack}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h1 className="cat-title" style={{ fontSize: props.titleSize ?? 26 }} data-testid="cat-title">
+          {props.title}
+        </h1>
+      </div>
+      <IonContent className="cat-content">{props.children}</IonContent>
+    </IonPage>
+  );
+}
+
+/** One entry of a list: its name on a white card with a forward arrow. */
+export function EntryCard(props: { name: string; onTap: () => void; testId?: string }) {
+  return (
+    <button type="button" className="cat-entry" data-testid={props.testId ?? 'cat-entry'} onClick={props.onTap}>
+      <span className="cat-entry-name">{props.name}</span>
+      <IonIcon icon={chevronForward} className="cat-entry-arrow" />
+    </button>
+  );
+}
+
+/** The view of a list without entries: a picture and two lines. */
+export function EmptyListView(props: { title?: string; text?: string; offset?: number }) {
+  return (
+    <div className="cat-empty" data-testid="cat-empty" style={{ marginTop: props.offset ?? 0 }}>
+      <img src={asset('assets/images/search_no_found.png')} alt="" className="cat-empty-picture" />
+      <div className="cat-empty-title">{props.title ?? tr('ItemNotFound')}</div>
+      <div className="cat-empty-text">{props.text ?? tr('keyNotFound')}</div>
+    </div>
+  );
+}
+
+/** The view of a list whose load failed. */
+export function LoadErrorView(props: { error: ListRequestError; offset?: number }) {
+  return (
+    <div className="cat-empty cat-error" data-testid="cat-error" style={{ marginTop: props.offset ?? 0 }}>
+      <img src={asset('assets/images/search_no_found.png')} alt="" className="cat-empty-picture" />
+      <div className="cat-empty-title">{tr('AnErrorOccurredPleaseTryLater')}</div>
+      {props.error.kind === 'unreachable' ? (
+        <div className="cat-empty-text">{tr('verify_your_internet_connection')}</div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Where a list screen's load stands: the rows shown once in, the loading indicator until then. */
+export type ListShown = 'loading' | 'rows' | 'empty' | 'error';
+
+/**
+ * Runs a controller's load when the screen starts and tells when every record is in. A load that
+ * fails or brings nothing ends in the error or empty view, never on the loading indicator.
+ */
+export function useListLoad(controller: Controller, start: () => Promise<void>): { finished: boolean } {
+  const [finished, setFinished] = useState(false);
+  const mounted = useMounted();
+  useMountEffect(() => {
+    void (async () => {
+      await start();
+      await controller.loaded;
+      if (mounted.current) setFinished(true);
+    })();
+  });
+  return { finished };
+}
+
+export function listShown(count: number, finished: boolean, error: ListRequestError | undefined): ListShown {
+  if (count > 0 && !globals.isLoading) return 'rows';
+  if (!finished) return 'loading';
+  if (count > 0) return 'rows';
+  return error ? 'error' : 'empty';
+}

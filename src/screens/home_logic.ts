@@ -1,0 +1,206 @@
+/**
+ * The customer home's decisions: the search box's typing rule, the search reply turned into rows,
+ * the taps on a row or a banner.
+ */
+import { nodeApiUrl } from '../helpers/global_configuration';
+import { http, type HttpResponse } from '../helpers/http';
+import { debugPrint } from '../helpers/log';
+import type { Slider } from '../models/slider';
+import type { NavigatorController } from '../navigation/navigator';
+import { clearPushRecord, globals } from '../static/globals';
+import { TAB } from './catalogue_logic';
+
+/** One row of the result panel, built from one reply item. */
+export interface HomeEntry {
+  /** As received. */
+  id: unknown;
+  /** Both names hold the item's name in the current language. */
+  name: string;
+  name_english: string;
+  type: unknown;
+  media: unknown;
+}
+
+/** What the result panel shows. */
+export interface SearchView {
+  panel: boolean;
+  searching: boolean;
+  results: readonly HomeEntry[];
+}
+
+export const CLOSED_VIEW: SearchView = { panel: false, searching: false, results: [] };
+
+/** Searches start at this many characters of trimmed text plus one. */
+const MIN_CHARS = 2;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The item's name in the current language: Spanish for "es", else English. */
+function shownName(item: Record<string, unknown>): string {
+  return globals.appLanguage === 'es' ? text(item.name) : text(item.name_english);
+}
+
+/**
+ * The rows of one reply, in order. An item is left out when a row already kept has its `name` or
+ * its `name_english`, so the first of several items with one display name wins.
+ */
+export function resultsOf(items: readonly unknown[]): HomeEntry[] {
+  const results: HomeEntry[] = [];
+  for (const raw of items) {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+    const item = raw as Record<string, unknown>;
+    const name = text(item.name);
+    const nameEnglish = text(item.name_english);
+    if (results.some((e) => e.name === name || e.name_english === nameEnglish)) continue;
+    const shown = shownName(item);
+    results.push({ id: item.id, name: shown, name_english: shown, type: item.type, media: item.media });
+  }
+  return results;
+}
+
+/** How a finished request changes the panel. */
+export type ReplyOutcome =
+  | { kind: 'rows'; results: HomeEntry[] }
+  /** A reply other than 200: the panel closes. */
+  | { kind: 'closed' }
+  /** No reply, or a 200 reply that is not a successful list: the not-found view. */
+  | { kind: 'not-found' };
+
+export function readSearchReply(res: HttpResponse | undefined): ReplyOutcome {
+  if (!res) return { kind: 'not-found' };
+  if (res.status !== 200) return { kind: 'closed' };
+  let body: unknown;
+  try {
+    body = res.json();
+  } catch {
+    return { kind: 'not-found' };
+  }
+  const envelope = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  if (envelope.success !== true || !Array.isArray(envelope.data)) return { kind: 'not-found' };
+  return { kind: 'rows', results: resultsOf(envelope.data as unknown[]) };
+}
+
+/** The search request: the text exactly as typed, as the form field `criterio`. */
+export function sendSearch(criterio: string): Promise<HttpResponse> {
+  return http.post(nodeApiUrl('searchHome'), {
+    headers: { accept: 'application/json' },
+    form: { criterio },
+  });
+}
+
+/**
+ * The search box's state. Every change of the text makes it the latest one; a reply is applied
+ * only while its text is still the latest, and it replaces the rows, so a slow reply to an older
+ * text can neither add to nor overwrite what the newer text found.
+ */
+export class HomeSearch {
+  private view: SearchView = CLOSED_VIEW;
+  private latest = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly onView: (view: SearchView) => void,
+    private readonly send: (criterio: string) => Promise<HttpResponse> = sendSearch,
+  ) {}
+
+  get current(): SearchView {
+    return this.view;
+  }
+
+  private show(next: Partial<SearchView>): void {
+    this.view = { ...this.view, ...next };
+    if (!this.disposed) this.onView(this.view);
+  }
+
+  /** The text-change rule, with `value` the text as it now stands. */
+  onText(value: string): void {
+    const tag = ++this.latest;
+    const trimmed = value.trim();
+    if (trimmed.length > MIN_CHARS) {
+      this.show({ panel: true, searching: true, results: [] });
+      void this.search(value, tag);
+      return;
+    }
+    const next: Partial<SearchView> = {};
+    if (trimmed === '') next.panel = false;
+    if (this.view.searching) {
+      next.searching = false;
+      next.results = [];
+    }
+    if (Object.keys(next).length > 0) this.show(next);
+  }
+
+  private async search(criterio: string, tag: number): Promise<void> {
+    let res: HttpResponse | undefined;
+    try {
+      res = await this.send(criterio);
+      debugPrint(`searchHome: status ${res.status}`);
+      debugPrint(res.body);
+    } catch (e) {
+      debugPrint('searchHome failed', e);
+    }
+    if (this.disposed || tag !== this.latest) return;
+    const outcome = readSearchReply(res);
+    if (outcome.kind === 'rows') this.show({ searching: false, results: outcome.results });
+    else if (outcome.kind === 'closed') this.show({ panel: false, searching: false, results: [] });
+    else this.show({ searching: false, results: [] });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number') return String(id);
+  return id === undefined || id === null ? 'null' : JSON.stringify(id);
+}
+
+/** Where a row leads: tab 8, 6 or 4 by its type; other types go nowhere. */
+export function onResultTap(nav: NavigatorController, entry: HomeEntry): number | undefined {
+  globals.selectedSubcategoryId = '';
+  globals.selectedSubcategoryName = '';
+  let tab: number | undefined;
+  switch (entry.type) {
+    case 'service':
+      globals.openedFromHome = true;
+      globals.selectedServiceId = idText(entry.id);
+      globals.selectedServiceName = globals.appLanguage === 'es' ? entry.name : entry.name_english;
+      tab = TAB.request;
+      break;
+    case 'subcategory':
+      globals.openedFromHome = true;
+      globals.selectedSubcategoryId = idText(entry.id);
+      globals.selectedSubcategoryName = entry.name;
+      tab = TAB.services;
+      break;
+    case 'category':
+      globals.openedFromHome = true;
+      globals.selectedCategoryId = idText(entry.id);
+      globals.selectedCategoryName = entry.name;
+      tab = TAB.subCategories;
+      break;
+    default:
+      tab = undefined;
+  }
+  if (tab !== undefined) void nav.pushReplacementNamed('/Pages', tab);
+  return tab;
+}
+
+/** A banner requests its service. */
+export function onBannerTap(nav: NavigatorController, banner: Slider): void {
+  globals.openedFromHome = true;
+  globals.selectedServiceId = banner.service_id;
+  globals.selectedServiceName =
+    globals.appLanguage === 'es' ? banner.service_name_spanish : banner.service_name_english;
+  void nav.pushReplacementNamed('/Pages', TAB.request);
+}
+
+/** "Ver todas": the whole catalogue. */
+export function onSeeAll(nav: NavigatorController): void {
+  clearPushRecord();
+  void nav.pushReplacementNamed('/Pages', TAB.categories);
+}
