@@ -66,7 +66,10 @@ async function wipeDevice(page: Page) {
   await reachSignIn(page);
 }
 
-async function requestsTo(page: Page, path: string): Promise<{ body: Record<string, unknown>; status: number }[]> {
+async function requestsTo(
+  page: Page,
+  path: string,
+): Promise<{ body: Record<string, unknown>; status: number }[]> {
   const res = await page.request.get(`${NODE_API}/__test/requests?path=${encodeURIComponent(path)}`);
   expect(res.ok()).toBe(true);
   const json = (await res.json()) as { data?: unknown } | unknown[];
@@ -113,7 +116,9 @@ test('a new user signs up, picks the professional type, and the next start opens
   await expect(page.getByTestId('alert').locator('.ov-title')).toHaveText('Hecho');
   await snap(page, info, '6-registration-done.png');
   const done = page.getByTestId('alert');
-  await expect(done.locator('.ov-desc')).toHaveText(/^¡Felicidades! Puedes empezar a usar la app ahora mismo/);
+  await expect(done.locator('.ov-desc')).toHaveText(
+    /^¡Felicidades! Puedes empezar a usar la app ahora mismo/,
+  );
   // Its button opens the sign-in screen, which greets with its own alert.
   await done.getByRole('button', { name: 'Aceptar' }).click();
   await reachSignIn(page);

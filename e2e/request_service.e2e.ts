@@ -8,17 +8,18 @@ const ZOCALO = 'Plaza de la Constitución S/N, Centro Histórico, Ciudad de Méx
 const REFORMA = 'Avenida Paseo de la Reforma 222, Juárez, Ciudad de México, CDMX, México';
 const LONDRES = 'Calle Londres 247, Juárez, Ciudad de México, CDMX, México';
 
+// A phone set to Spanish of Spain, as the sign-in screen's texts expect.
+test.use({ locale: 'es-ES' });
+
+interface Hooks {
+  yuxo?: { setGlobals(patch: Record<string, unknown>): void };
+}
+
 const top = (page: Page) => page.locator('.nav-route[data-top="true"]');
 const onScreen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
 
-async function signIn(request: APIRequestContext, email: string, password = 'secret123') {
-  const res = await request.post(`${REST}/login`, { data: { email, password } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
 /** A new account that chose the customer role, with no payment card yet. */
-async function newCustomer(request: APIRequestContext) {
+async function newCustomer(request: APIRequestContext): Promise<string> {
   const email = `sin.tarjeta.${Date.now()}@yuxo.test`;
   const reg = await request.post(`${REST}/register`, {
     data: { name: 'Rosa Díaz', firstName: 'Rosa', lastName: 'Díaz', email, password: 'secret123' },
@@ -30,28 +31,41 @@ async function newCustomer(request: APIRequestContext) {
     { form: { isProfessional: '0' } },
   );
   expect(role.ok()).toBe(true);
-  return signIn(request, email);
+  return email;
 }
 
-/** Starts the app with the user already stored on the device, as after a sign-in. */
-async function startSignedIn(page: Page, user: Record<string, unknown>) {
-  await page.addInitScript((record) => {
-    localStorage.setItem('capacitor-storage_current_user', record);
-  }, JSON.stringify(user));
+/** Signs in through the sign-in screen; the customer shell opens. */
+async function signIn(page: Page, email: string, password = 'secret123') {
   await page.goto('./');
-  const splash = onScreen(page, 'SplashScreen');
-  await expect(splash).toBeVisible();
-  if ((await splash.getAttribute('data-testid')) !== 'placeholder') {
-    await expect(splash).toBeHidden({ timeout: 15_000 });
-  }
+  const login = top(page).locator('[data-screen="LogIn"]:not([data-testid="placeholder"])');
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  const greeting = page.getByTestId('alert');
+  await greeting.getByRole('button').first().click();
+  await expect(greeting).toHaveCount(0);
+  await login.getByTestId('login-email').fill(email);
+  await login.getByTestId('login-password').fill(password);
+  await login.getByTestId('login-submit').click();
+  await expect(onScreen(page, 'PagesWidget').getByTestId('shell-bar')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Opens the request screen as the service list does: the chosen service goes into the globals and
+ * the customer shell shows tab 8.
+ */
 async function openRequestScreen(page: Page) {
-  await openRoute(page, '/RequestService');
+  await page.evaluate(() => {
+    (window as Hooks).yuxo!.setGlobals({
+      selectedServiceId: '1001',
+      selectedServiceName: 'Reparación de fugas',
+      openedFromHome: false,
+    });
+  });
+  await openRoute(page, '/Pages', 8);
   const screen = onScreen(page, 'RequestServiceWidget');
   await expect(screen).toBeVisible();
   await expect(screen.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
   await expect(screen.getByTestId('rs-veil')).toHaveCount(0);
+  await expect(screen.getByTestId('rs-service-line')).toHaveText('Servicio solicitado: Reparación de fugas');
   return screen;
 }
 
@@ -78,7 +92,7 @@ test('a customer finds an address, moves the point on the map and requests the s
 }, info) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await startSignedIn(page, await signIn(page.request, 'cliente@yuxo.test'));
+  await signIn(page, 'cliente@yuxo.test');
   const screen = await openRequestScreen(page);
 
   // The device position (the browser's) is geocoded at the start.
@@ -133,7 +147,7 @@ test('a customer finds an address, moves the point on the map and requests the s
 });
 
 test('two quick taps keep the address of the second point', async ({ page }) => {
-  await startSignedIn(page, await signIn(page.request, 'cliente@yuxo.test'));
+  await signIn(page, 'cliente@yuxo.test');
   const screen = await openRequestScreen(page);
   await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
 
@@ -150,10 +164,14 @@ test('two quick taps keep the address of the second point', async ({ page }) => 
   await expect(screen.getByTestId('rs-address')).toHaveText(/Madero 1/);
   await page.waitForTimeout(1800);
   await expect(screen.getByTestId('rs-address')).toHaveText(/Madero 1/);
+
+  // Opened from the service list, back returns to it (tab 6).
+  await page.keyboard.press('Escape');
+  await expect(onScreen(page, 'PagesWidget').locator('[data-screen="StoreServiceWidget"]')).toBeVisible();
 });
 
 test('a customer without a card gets the alert and lands on the card list', async ({ page }) => {
-  await startSignedIn(page, await newCustomer(page.request));
+  await signIn(page, await newCustomer(page.request));
   const screen = await openRequestScreen(page);
   await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
 

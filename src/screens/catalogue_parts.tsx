@@ -1,7 +1,7 @@
 /** The parts the catalogue screens share: the page frame, the list card and the empty views. */
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Controller } from '../controllers/controller';
 import { asset } from '../helpers/assets';
 import { useMounted, useMountEffect } from '../hooks';
@@ -71,18 +71,33 @@ export function LoadErrorView(props: { error: ListRequestError; offset?: number 
 export type ListShown = 'loading' | 'rows' | 'empty' | 'error';
 
 /**
- * Runs a controller's load when the screen starts and tells when every record is in. A load that
- * fails or brings nothing ends in the error or empty view, never on the loading indicator.
+ * Tells when every record of a controller's load is in. `start` runs the load when the screen
+ * starts; without it the controller has started loading when it was made. A load that fails or
+ * brings nothing then ends in the error or empty view, never on the loading indicator.
  */
-export function useListLoad(controller: Controller, start: () => Promise<void>): { finished: boolean } {
+export function useListLoad(controller: Controller, start?: () => Promise<void>): { finished: boolean } {
   const [finished, setFinished] = useState(false);
   const mounted = useMounted();
-  useMountEffect(() => {
-    void (async () => {
-      await start();
-      await controller.loaded;
+  const subscribed = useRef(start === undefined);
+  const watching = useRef(false);
+  const watch = () => {
+    if (watching.current) return;
+    watching.current = true;
+    // Once subscribed, `loaded` settles when the last record is in (or the stream failed).
+    void controller.loaded.then(() => {
       if (mounted.current) setFinished(true);
-    })();
+    });
+  };
+  useMountEffect(() => {
+    if (!start) return;
+    void start().then(() => {
+      subscribed.current = true;
+      watch();
+    });
+  });
+  // A load started by the controller itself is subscribed once it has cleared the loading flag.
+  useEffect(() => {
+    if (subscribed.current && !globals.isLoading) watch();
   });
   return { finished };
 }

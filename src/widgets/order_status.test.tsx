@@ -162,8 +162,14 @@ describe('contacting page', () => {
     currentUser.value = Object.assign(new User(), { id: '12', api_token: 'tok' });
   });
 
-  it('a "user_contact" from customer 34 for professional 12 sets the chat partner and opens the agenda', () => {
+  /** Shown, with the stored card record read (the page's controller rebuilds after it). */
+  async function showContact() {
     render(<ContactUserWidget />);
+    await elapse(0);
+  }
+
+  it('a "user_contact" from customer 34 for professional 12 sets the chat partner and opens the agenda', async () => {
+    await showContact();
     expect(screen.getByTestId('order-status-line').textContent).toBe('Conectando con el cliente');
     contact({ type: 'user_contact', idUsuario: 34, media: 'http://files.test/ana.png', nombre_usuario: 'Ana Torres', phone: '55' });
     expect(globals).toMatchObject({
@@ -180,8 +186,8 @@ describe('contacting page', () => {
     ['a cancelled request', { type: 'cancelled_request', order_id: 57 }],
     ['a service request', { type: 'service_request', order_id: 57 }],
     ['a contact without the phone', { type: 'user_contact', idUsuario: 34, media: '', nombre_usuario: 'Ana' }],
-  ])('%s changes nothing', (_l, body) => {
-    render(<ContactUserWidget />);
+  ])('%s changes nothing', async (_l, body) => {
+    await showContact();
     contact(body);
     expect(navigations).toEqual([]);
     expect(globals.requestCustomerId).toBe('');
@@ -194,8 +200,9 @@ describe('back on the status pages', () => {
     ['order accepted', () => <OrderAcceptedWidget />, '/Pages'],
     ['order paid', () => <OrderPaidWidget />, '/Pages'],
     ['contacting', () => <ContactUserWidget />, '/PagesProfessional'],
-  ])('the %s page clears the push record and returns to its shell; its timer is stopped', async (_l, page, shell) => {
+  ])('the %s page clears the push record and returns to its shell', async (_l, page, shell) => {
     render(page());
+    await elapse(0);
     globals.nm = new NotificationsModel({ type: 'accept_request', data: { type: 'accept_request' } });
     await act(() => pressBack());
     expect(navigations).toEqual([[shell, 0]]);

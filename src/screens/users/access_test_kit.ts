@@ -45,7 +45,8 @@ export function scriptServer(routes: Record<string, Reply | Reply[]>) {
     const key = [...queues.keys()].find((k) => path.startsWith(k));
     const queue = key === undefined ? undefined : queues.get(key);
     // The last reply of a route repeats.
-    const reply = queue === undefined ? { status: 404, body: '' } : queue.length > 1 ? queue.shift()! : queue[0];
+    const reply =
+      queue === undefined ? { status: 404, body: '' } : queue.length > 1 ? queue.shift()! : queue[0];
     if (reply === 'never') return new Promise<Response>(() => {});
     if (reply === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve(reply).then((a) => {

@@ -85,16 +85,19 @@ describe('field checks', () => {
     ['both empty', '', '', false],
     ['e-mail only', 'ana@yuxo.test', '', true],
     ['password only', '', 'secret123', true],
-  ])('%s: the "FieldsRequired" alert, nothing sent; indicator first: %s', async (_c, email, password, indicator) => {
-    await openSignIn();
-    const s = submit(email, password);
-    await waitFor(() => expect(alertShown()?.textContent).toContain('All fields are required'));
-    s.stop();
-    expect(s.indicatorSeen()).toBe(indicator);
-    expect(screen.queryByTestId('login-signing-in')).toBeNull();
-    expect(screen.getByTestId('alert').querySelector('button')?.textContent).toBe('Ok');
-    expect(loginRequests()).toHaveLength(0);
-  });
+  ])(
+    '%s: the "FieldsRequired" alert, nothing sent; indicator first: %s',
+    async (_c, email, password, indicator) => {
+      await openSignIn();
+      const s = submit(email, password);
+      await waitFor(() => expect(alertShown()?.textContent).toContain('All fields are required'));
+      s.stop();
+      expect(s.indicatorSeen()).toBe(indicator);
+      expect(screen.queryByTestId('login-signing-in')).toBeNull();
+      expect(screen.getByTestId('alert').querySelector('button')?.textContent).toBe('Ok');
+      expect(loginRequests()).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['', '', 'bothEmpty'],
@@ -111,7 +114,11 @@ describe('outcomes of the request', () => {
     ['no network', 'network-error', WRONG],
     ['refused credentials', { status: 401, body: { success: false } }, WRONG],
     ['no user record', { status: 200, body: { data: 'none' } }, WRONG],
-    ['error text with a token', { status: 200, body: record({ api_token: 't', error: 'x' }) }, NOT_VALIDATED_ES],
+    [
+      'error text with a token',
+      { status: 200, body: record({ api_token: 't', error: 'x' }) },
+      NOT_VALIDATED_ES,
+    ],
   ])('%s: an "Error" alert and the form stays', async (_c, reply, text) => {
     await openSignIn({ login: reply });
     submit('ana@yuxo.test', 'secret123');
@@ -247,7 +254,9 @@ describe('the screen', () => {
     const session = { login: 'ana@yuxo.test', password: 'secret123', uid: '7' };
     if (protectedStore) secure = freshSecureStore(session);
     else for (const [k, v] of Object.entries(session)) prefs.data.set(k, v);
-    server = scriptServer({ login: { status: 200, body: record({ api_token: 'tok', isProfessional: '0' }) } });
+    server = scriptServer({
+      login: { status: 200, body: record({ api_token: 'tok', isProfessional: '0' }) },
+    });
     showScreen(() => <LogIn />);
     if (protectedStore) await waitFor(() => expect(topRoute().name).toBe('/Pages'));
     else await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());

@@ -93,7 +93,8 @@ export function RegistrationScreen() {
           onPointerDown={(e) => {
             // A tap outside the inputs closes the keyboard.
             const target = e.target as HTMLElement;
-            if (!target.closest('input, button, label')) (document.activeElement as HTMLElement | null)?.blur?.();
+            if (!target.closest('input, button, label'))
+              (document.activeElement as HTMLElement | null)?.blur?.();
           }}
         >
           <div className="access-appbar">

@@ -65,6 +65,8 @@ export async function checkGps(
     debugPrint('GPS Service is not enabled, turn on GPS location');
     return;
   }
+  // A grant seen by an earlier visit does not count for this one.
+  globals.gpsPermissionGranted = false;
   globals.gpsPermission = await geo.checkPermission();
   if (globals.gpsPermission === 'denied') {
     globals.gpsPermission = await geo.requestPermission();

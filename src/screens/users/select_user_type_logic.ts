@@ -30,7 +30,10 @@ export const userTypeDeps: UserTypeDeps = {
  * stored user and the signed-in one; answers whether the server took the choice. The reply holds
  * the API token and is never logged.
  */
-export async function setUserType(choice: UserTypeChoice, deps: UserTypeDeps = userTypeDeps): Promise<boolean> {
+export async function setUserType(
+  choice: UserTypeChoice,
+  deps: UserTypeDeps = userTypeDeps,
+): Promise<boolean> {
   const user = currentUser.value;
   const query = new URLSearchParams({ api_token: user.api_token ?? '' });
   let res: HttpResponse;

@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../../models/user';
+import { pressBack } from '../../platform/back_button';
+import { fakeGeolocation, setGeolocation, type LocationPermissionState } from '../../platform/geolocation';
+import { currentUser, globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { showScreen, startLocale, topRoute } from '../start_screens_test_kit';
+import { freshSecureStore, loadTestConfig, scriptServer, type Reply } from './access_test_kit';
+import { RegistrationScreen } from './registration';
+import { checkGps, registrationRecord } from './registration_logic';
+
+const DONE_EN =
+  'Congratulations! You can start using the app right away by logging in with your email and password.\n\nWelcome!';
+
+let server: ReturnType<typeof scriptServer>;
+
+beforeAll(() => loadTestConfig());
+
+beforeEach(async () => {
+  await startLocale('en_US');
+  freshSecureStore();
+  setGeolocation(fakeGeolocation());
+  currentUser.value = new User();
+  Object.assign(globals, {
+    appLanguage: 'en',
+    fcmToken: 'push-1',
+    userLatitude: 19.4326,
+    userLongitude: 0,
+    gpsPermissionGranted: false,
+  });
+});
+
+afterEach(() => {
+  server?.restore();
+  act(() => closeAllOverlays());
+});
+
+function open(reply: Reply = { status: 200, body: { data: { id: 12, isProfessional: '3' } } }) {
+  server = scriptServer({ register: reply });
+  return showScreen(() => <RegistrationScreen />);
+}
+
+function fill(v: { first?: string; last?: string; email?: string; password?: string }) {
+  const set = (id: string, value: string | undefined) => {
+    if (value !== undefined) fireEvent.change(screen.getByTestId(id), { target: { value } });
+  };
+  set('register-first-name', v.first);
+  set('register-last-name', v.last);
+  set('register-email', v.email);
+  set('register-password', v.password);
+}
+
+const registerRequests = () => server.sent.filter((r) => r.url.includes('/api/register'));
+const sentRecord = () => JSON.parse(registerRequests()[0].body) as Record<string, unknown>;
+
+describe('the record', () => {
+  it.each([
+    ['Ana', 'Ruiz', 'Ana Ruiz'],
+    ['Ana', '', 'Ana '],
+    ['', '', ' '],
+  ])('%j + %j → name %j', (first, last, name) => {
+    const map = registrationRecord({
+      firstName: first,
+      lastName: last,
+      email: 'a@b.c',
+      password: 'p',
+    }).toMap();
+    expect(map).toMatchObject({ name, firstName: first, lastName: last });
+  });
+
+  it('goes as JSON with the push token, the position texts, the language, gender "" and role 3', async () => {
+    globals.appLanguage = 'pt';
+    open();
+    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
+    fireEvent.click(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(registerRequests()).toHaveLength(1));
+    expect(registerRequests()[0].headers['content-type']).toBe('application/json');
+    expect(sentRecord()).toEqual(
+      expect.objectContaining({
+        name: 'Ana Ruiz',
+        firstName: 'Ana',
+        lastName: 'Ruiz',
+        email: 'ana@yuxo.test',
+        password: 'secret123',
+        gender: '',
+        device_token: 'push-1',
+        latitude: '19.4326',
+        longitude: '0.0',
+        lang: 'pt',
+        isProfessional: 3,
+        dateOfBirth: null,
+        phone: null,
+      }),
+    );
+  });
+
+  it('without a push token the record goes without "device_token"', async () => {
+    globals.fcmToken = undefined;
+    open();
+    fill({ first: 'Ana', email: 'ana@yuxo.test', password: 'secret123' });
+    fireEvent.click(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(registerRequests()).toHaveLength(1));
+    expect(sentRecord()).not.toHaveProperty('device_token');
+  });
+});
+
+describe('the terms box', () => {
+  it('unticked: the snack bar and nothing sent; ticked again by its text, the form goes', async () => {
+    open();
+    fill({ first: 'Ana', email: 'ana@yuxo.test', password: 'secret123' });
+    fireEvent.click(screen.getByTestId('register-terms'));
+    expect(screen.getByTestId('register-terms').getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(screen.getByTestId('register-submit'));
+    const bar = await screen.findByTestId('snackbar');
+    expect(bar.textContent).toContain('Please accept the terms and conditions');
+    expect(bar.querySelector('button')?.textContent).toBe('Close');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(registerRequests()).toHaveLength(0);
+
+    fireEvent.click(screen.getByTestId('register-terms-text'));
+    fireEvent.click(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(registerRequests()).toHaveLength(1));
+  });
+});
+
+describe('the reply', () => {
+  it('success: the "Done" alert, whose button opens the sign-in screen; nothing is stored', async () => {
+    const secure = freshSecureStore();
+    open();
+    fill({ first: 'Ana', email: 'ana@yuxo.test', password: 'secret123' });
+    fireEvent.click(screen.getByTestId('register-submit'));
+    const alert = await screen.findByTestId('alert');
+    expect(alert.querySelector('.ov-title')?.textContent).toBe('Done');
+    expect(alert.querySelector('.ov-desc')?.textContent).toBe(DONE_EN);
+    expect(topRoute().name).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(topRoute().name).toBe('/Login'));
+    expect(secure.data.size).toBe(0);
+    expect(currentUser.value.api_token).toBeUndefined();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal by the server',
+      { status: 422, body: { message: 'The email has already been taken.' } },
+      'An account with this email already exists',
+    ],
+    ['no network', 'network-error', 'An error occurred, please try later'],
+  ])('%s: an "Error" alert; the form keeps its values', async (_c, reply, text) => {
+    open(reply);
+    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
+    fireEvent.click(screen.getByTestId('register-submit'));
+    const alert = await screen.findByTestId('alert');
+    expect(alert.querySelector('.ov-title')?.textContent).toBe('Error');
+    expect(alert.querySelector('.ov-desc')?.textContent).toBe(text);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByTestId('alert')).toBeNull());
+    expect(topRoute().name).toBeUndefined();
+    expect((screen.getByTestId('register-email') as HTMLInputElement).value).toBe('ana@yuxo.test');
+    expect((screen.getByTestId('register-last-name') as HTMLInputElement).value).toBe('Ruiz');
+  });
+});
+
+describe('texts and ways out', () => {
+  it.each([
+    ['es', 'Correo Electrónico', 'Acepto los', 'Crear una Cuenta', 'Inicia sesión con tu Cuenta'],
+    ['en', 'Email', 'Accept', 'Create an account', 'Login to your Account'],
+    // Pairs tested against "es" are English, those tested against "en" Spanish.
+    ['pt', 'Email', 'Accept', 'Crear una Cuenta', 'Inicia sesión con tu Cuenta'],
+  ])('language %s', (lang, emailLabel, accept, button, link) => {
+    globals.appLanguage = lang;
+    open();
+    expect(screen.getByText(emailLabel, { selector: '.access-label' })).toBeTruthy();
+    expect(screen.getByTestId('register-terms-text').textContent).toBe(accept);
+    expect(screen.getByTestId('register-submit').textContent).toBe(button);
+    expect(screen.getByTestId('register-login').textContent).toBe(link);
+  });
+
+  it.each([
+    ['the back key', () => pressBack()],
+    ['the back arrow', () => fireEvent.click(screen.getByTestId('register-back'))],
+    ['the sign-in link', () => fireEvent.click(screen.getByTestId('register-login'))],
+  ])('%s opens the sign-in screen', async (_c, leave) => {
+    open();
+    await act(async () => void (await leave()));
+    expect(topRoute().name).toBe('/Login');
+  });
+});
+
+describe('checkGps', () => {
+  it.each<[string, boolean, LocationPermissionState, LocationPermissionState[], boolean]>([
+    ['service off', false, 'whileInUse', [], false],
+    ['granted', true, 'whileInUse', [], true],
+    ['denied, then granted', true, 'denied', ['whileInUse'], true],
+    ['denied twice', true, 'denied', ['denied'], false],
+    ['denied, then for good', true, 'denied', ['deniedForever'], false],
+  ])('%s → position read: %s', async (_c, enabled, permission, answers, reads) => {
+    const geo = fakeGeolocation({ serviceEnabled: enabled, permission, answers });
+    let located = 0;
+    await checkGps(geo, () => (located++, Promise.reject(new Error('no fix'))));
+    expect(located > 0).toBe(reads);
+    expect(globals.gpsServiceEnabled).toBe(enabled);
+  });
+});
