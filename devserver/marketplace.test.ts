@@ -106,7 +106,10 @@ function signIn(u: DevUser): void {
 
 beforeAll(async () => {
   dev = await startDevServers({ ports: ALL_FREE, log: false });
-  GlobalConfig.loadFromMap({ node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`, allow_plain_http: true });
+  GlobalConfig.loadFromMap({
+    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
+    allow_plain_http: true,
+  });
   restoreSink = setLogSink(() => {});
 });
 
@@ -188,12 +191,20 @@ describe('accept', () => {
       headers: { Authorization: `Bearer ${customer.api_token}` },
     });
     const list = ((await res.json()) as { data: Record<string, unknown>[] }).data;
-    expect(list).toEqual([expect.objectContaining({ id, user_id: customer.id, provider_id: professional.id })]);
+    expect(list).toEqual([
+      expect.objectContaining({ id, user_id: customer.id, provider_id: professional.id }),
+    ]);
   });
 
   it.each([
     ['a second accept', async (id: number) => void (await accept(id)), professional.id, 409],
-    ['a cancelled order', async (id: number) => void (await node('setStatusOrderCancelled', { orderid: String(id) }, customer.api_token)), professional.id, 409],
+    [
+      'a cancelled order',
+      async (id: number) =>
+        void (await node('setStatusOrderCancelled', { orderid: String(id) }, customer.api_token)),
+      professional.id,
+      409,
+    ],
     ['a customer as the professional', async () => {}, otherCustomer.id, 400],
   ])('refuses %s', async (_l, before, who, status) => {
     const id = await postOrder();
@@ -247,7 +258,11 @@ describe('paid-order notice', () => {
     const id = await postOrder();
     await accept(id);
     signIn(customer);
-    Object.assign(globals, { quoteProfessionalId: String(professional.id), currentOrderId: String(id), appLanguage: 'es' });
+    Object.assign(globals, {
+      quoteProfessionalId: String(professional.id),
+      currentOrderId: String(id),
+      appLanguage: 'es',
+    });
     expect(await sendPaidOrderToProfessional()).toBe('done');
     expect(await pro.next('user_contact')).toEqual({
       order_id: id,
@@ -284,9 +299,16 @@ describe('chat rooms', () => {
     });
     sockets.push(chat);
     await new Promise<void>((resolve) => chat.once('connect', () => resolve()));
-    await chat.emitWithAck('registerChatRoom', { sender_id: String(professional.id), receiver_id: String(customer.id) });
+    await chat.emitWithAck('registerChatRoom', {
+      sender_id: String(professional.id),
+      receiver_id: String(customer.id),
+    });
     expect((await testControl('chat-rooms')).body.data).toEqual([
-      { room: `${professional.id}_${customer.id}`, sender_id: String(professional.id), receiver_id: String(customer.id) },
+      {
+        room: `${professional.id}_${customer.id}`,
+        sender_id: String(professional.id),
+        receiver_id: String(customer.id),
+      },
     ]);
   });
 });

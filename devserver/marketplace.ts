@@ -18,6 +18,13 @@ export const NEARBY_KM = 20;
 
 type Json = Record<string, unknown>;
 
+/** An order with what the marketplace adds to it: who heard of it, who took it, who cancelled it. */
+export type MarketOrder = DevOrder & {
+  provider_id?: number | string;
+  notified_professionals?: string[];
+  cancelled_by?: string;
+};
+
 export function isProfessional(u: DevUser | undefined): u is DevUser {
   return !!u && u.isProfessional !== '0' && u.isProfessional !== '3';
 }
@@ -46,7 +53,9 @@ export function nearbyProfessionals(
   place: { lat: number; lon: number },
 ): DevUser[] {
   const offering = new Set(
-    store.catalogue.servicesByUser.filter((o) => String(o.service_id) === String(serviceId)).map((o) => String(o.user_id)),
+    store.catalogue.servicesByUser
+      .filter((o) => String(o.service_id) === String(serviceId))
+      .map((o) => String(o.user_id)),
   );
   return store.users.filter((u) => {
     if (!isProfessional(u) || !offering.has(String(u.id))) return false;
@@ -75,11 +84,11 @@ function fullName(u: DevUser | undefined): string {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Every order that no professional has taken and nobody has cancelled. */
-export function openRequests(store: Store): DevOrder[] {
+export function openRequests(store: Store): MarketOrder[] {
   return store.orders.filter((o) => o.status === 'open');
 }
 
-export function orderById(store: Store, id: unknown): DevOrder | undefined {
+export function orderById(store: Store, id: unknown): MarketOrder | undefined {
   const key = typeof id === 'string' || typeof id === 'number' ? String(id).trim() : undefined;
   return key ? store.orders.find((o) => String(o.id) === key) : undefined;
 }
@@ -100,7 +109,7 @@ function services(store: Store, order: DevOrder) {
  * whom it told (they hear of a cancel too). The customer's details come from the account, not
  * from what was posted.
  */
-export function announceOrder(ctx: DevContext, order: DevOrder): number {
+export function announceOrder(ctx: DevContext, order: MarketOrder): number {
   const store = ctx.store;
   const customer = store.userById(order.user_id);
   const place = { lat: Number(order.latEnvio), lon: Number(order.lonEnvio) };
@@ -135,8 +144,8 @@ export function announceOrder(ctx: DevContext, order: DevOrder): number {
 }
 
 export type AcceptResult =
-  | { ok: true; order: DevOrder; accepted: DevAcceptedOrder; delivered: number }
-  | { ok: false; reason: 'not-found' | 'not-open' | 'not-professional'; order?: DevOrder };
+  | { ok: true; order: MarketOrder; accepted: DevAcceptedOrder; delivered: number }
+  | { ok: false; reason: 'not-found' | 'not-open' | 'not-professional'; order?: MarketOrder };
 
 /**
  * A professional takes an open order: it becomes an accepted order in progress and its customer
@@ -199,8 +208,7 @@ export function acceptOrder(ctx: DevContext, orderId: unknown, professionalId: u
 }
 
 export type CancelResult =
-  | { ok: true; order: DevOrder }
-  | { ok: false; status: 403 | 404 | 409; message: string };
+  { ok: true; order: DevOrder } | { ok: false; status: 403 | 404 | 409; message: string };
 
 /**
  * Cancels an open or accepted order for its customer or its professional, and tells the other
@@ -213,7 +221,8 @@ export function cancelOrder(ctx: DevContext, orderId: unknown, by: DevUser): Can
   if (!order) return { ok: false, status: 404, message: 'Order not found.' };
   const byCustomer = String(order.user_id) === String(by.id);
   const byProfessional = order.provider_id !== undefined && String(order.provider_id) === String(by.id);
-  if (!byCustomer && !byProfessional) return { ok: false, status: 403, message: 'This action is unauthorized.' };
+  if (!byCustomer && !byProfessional)
+    return { ok: false, status: 403, message: 'This action is unauthorized.' };
   if (order.status === 'cancelled') return { ok: true, order };
   if (order.status !== 'open' && order.status !== 'accepted') {
     return { ok: false, status: 409, message: 'The order can no longer be cancelled.' };
@@ -233,9 +242,7 @@ export function cancelOrder(ctx: DevContext, orderId: unknown, by: DevUser): Can
     },
   };
   if (byCustomer) {
-    const told = wasAccepted
-      ? [String(order.provider_id)]
-      : ((order.notified_professionals as string[] | undefined) ?? []);
+    const told = wasAccepted ? [String(order.provider_id)] : (order.notified_professionals ?? []);
     for (const id of told) sendPush({ userId: id, data });
   } else {
     sendPush({ ...toCustomer(order), data });

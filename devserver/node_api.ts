@@ -4,6 +4,7 @@ import { registerMarketplace } from './marketplace';
 import { registerPasswordResetNodeApi } from './password_reset';
 import { pushDelivery, type PushMessage } from './push_relay';
 import { registerQuotations } from './quotations';
+import { registerSearchHome } from './search_home';
 import { registerShells } from './shells';
 import { registerUsersNodeApi } from './users';
 
@@ -15,6 +16,7 @@ export function registerNodeApi(app: FastifyInstance, ctx: DevContext): void {
   registerQuotations(app, ctx);
   registerShells(app, ctx);
   registerMarketplace(app, ctx);
+  registerSearchHome(app, ctx);
 }
 
 /** Test control: reset the data, read back the requests received, send a push. */

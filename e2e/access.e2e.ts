@@ -72,9 +72,8 @@ async function requestsTo(
 ): Promise<{ body: Record<string, unknown>; status: number }[]> {
   const res = await page.request.get(`${NODE_API}/__test/requests?path=${encodeURIComponent(path)}`);
   expect(res.ok()).toBe(true);
-  const json = (await res.json()) as { data?: unknown } | unknown[];
-  const list = Array.isArray(json) ? json : ((json as { data?: unknown }).data as unknown[]);
-  return list as { body: Record<string, unknown>; status: number }[];
+  const json = (await res.json()) as { data: { body: Record<string, unknown>; status: number }[] };
+  return json.data;
 }
 
 test('a new user signs up, picks the professional type, and the next start opens that shell', async ({

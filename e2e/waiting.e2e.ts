@@ -41,7 +41,10 @@ async function startSignedIn(page: Page, user: Record<string, unknown>): Promise
 /** What the catalogue screens leave for the request screen: the service chosen. */
 async function chooseService(page: Page) {
   await page.evaluate(() =>
-    (window as Hooks).yuxo!.setGlobals({ selectedServiceId: '1001', selectedServiceName: 'Reparación de fugas' }),
+    (window as Hooks).yuxo!.setGlobals({
+      selectedServiceId: '1001',
+      selectedServiceName: 'Reparación de fugas',
+    }),
   );
 }
 

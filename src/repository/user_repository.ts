@@ -8,7 +8,7 @@ import { asObject } from '../models/model_text';
 import { User } from '../models/user';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
-import { currentUser, globals, type Globals } from '../static/globals';
+import { currentUser, globals, resetGlobals, type Globals } from '../static/globals';
 
 /** Protected store. */
 const CURRENT_USER_KEY = 'current_user';
@@ -73,48 +73,45 @@ export async function register(user: User): Promise<void> {
 }
 
 /** What the signed-out account leaves behind: order, quotation, chat, card, badges, incoming request. */
-const ACCOUNT_GLOBALS = (): Partial<Globals> => ({
-  cc: {},
-  // Order and quotation in hand
-  currentOrderId: '',
-  hasOrderInProgress: false,
-  customerId: '',
-  customerName: '',
-  customerImage: '',
-  quoteProfessionalId: '',
-  professionalName: '',
-  professionalImage: '',
-  professionalPhone: '',
-  professionalEmail: '',
-  professionalDeviceToken: '',
-  orderServiceId: '',
-  serviceNameEs: '',
-  serviceNameEn: '',
-  currentQuotationId: '',
-  quoteNumber: '',
-  quoteStatusText: '',
-  quoteServiceName: '',
-  quoteServicesAmount: 0,
-  quoteMaterialsAmount: 0,
-  quoteExtrasAmount: 0,
-  quotePhotoUrl: '',
-  quoteCustomerPhotoUrl: '',
-  quoteCustomerId: '',
-  // Chat and badges
-  chatRoomId: '',
-  chatPartnerName: '',
-  chatPartnerImage: '',
-  unreadChatCount: 0,
-  notificationCount: 0,
-  // Incoming request
-  requestMessage: '',
-  requestCustomerName: '',
-  requestCustomerImage: '',
-  requestServiceDate: '',
-  requestServiceHour: '',
-  requestCustomerId: '',
-  customerDeviceToken: '',
-});
+const ACCOUNT_GLOBALS: readonly (keyof Globals)[] = [
+  'cc',
+  'currentOrderId',
+  'hasOrderInProgress',
+  'customerId',
+  'customerName',
+  'customerImage',
+  'quoteProfessionalId',
+  'professionalName',
+  'professionalImage',
+  'professionalPhone',
+  'professionalEmail',
+  'professionalDeviceToken',
+  'orderServiceId',
+  'serviceNameEs',
+  'serviceNameEn',
+  'currentQuotationId',
+  'quoteNumber',
+  'quoteStatusText',
+  'quoteServiceName',
+  'quoteServicesAmount',
+  'quoteMaterialsAmount',
+  'quoteExtrasAmount',
+  'quotePhotoUrl',
+  'quoteCustomerPhotoUrl',
+  'quoteCustomerId',
+  'chatRoomId',
+  'chatPartnerName',
+  'chatPartnerImage',
+  'unreadChatCount',
+  'notificationCount',
+  'requestMessage',
+  'requestCustomerName',
+  'requestCustomerImage',
+  'requestServiceDate',
+  'requestServiceHour',
+  'requestCustomerId',
+  'customerDeviceToken',
+];
 
 /**
  * Signs out on the device. The sign-in e-mail and password stay, in memory and stored, for the
@@ -122,7 +119,7 @@ const ACCOUNT_GLOBALS = (): Partial<Globals> => ({
  */
 export async function logout(options: { forgetPassword?: boolean } = {}): Promise<void> {
   currentUser.value = new User();
-  Object.assign(globals, ACCOUNT_GLOBALS());
+  resetGlobals(ACCOUNT_GLOBALS);
   const store = getSecureStore();
   await store.remove(CURRENT_USER_KEY);
   if (options.forgetPassword) {

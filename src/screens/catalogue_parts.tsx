@@ -21,7 +21,13 @@ export function CatalogueFrame(props: {
   return (
     <IonPage data-screen={props.screen} className="cat-page">
       <div className="cat-bar">
-        <button type="button" className="cat-back" aria-label="back" data-testid="cat-back" onClick={props.onBack}>
+        <button
+          type="button"
+          className="cat-back"
+          aria-label="back"
+          data-testid="cat-back"
+          onClick={props.onBack}
+        >
           <IonIcon icon={arrowBack} />
         </button>
         <h1 className="cat-title" style={{ fontSize: props.titleSize ?? 26 }} data-testid="cat-title">
@@ -36,7 +42,12 @@ export function CatalogueFrame(props: {
 /** One entry of a list: its name on a white card with a forward arrow. */
 export function EntryCard(props: { name: string; onTap: () => void; testId?: string }) {
   return (
-    <button type="button" className="cat-entry" data-testid={props.testId ?? 'cat-entry'} onClick={props.onTap}>
+    <button
+      type="button"
+      className="cat-entry"
+      data-testid={props.testId ?? 'cat-entry'}
+      onClick={props.onTap}
+    >
       <span className="cat-entry-name">{props.name}</span>
       <IonIcon icon={chevronForward} className="cat-entry-arrow" />
     </button>

@@ -5,7 +5,14 @@ import type { RouteArgument } from '../navigation/route_argument';
 import { useNavigator } from '../navigation/navigator';
 import { globals } from '../static/globals';
 import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
-import { CatalogueFrame, EmptyListView, EntryCard, listShown, LoadErrorView, useListLoad } from './catalogue_parts';
+import {
+  CatalogueFrame,
+  EmptyListView,
+  EntryCard,
+  listShown,
+  LoadErrorView,
+  useListLoad,
+} from './catalogue_parts';
 import { onSearchEntryTap, searchDisplayName, searchingBack } from './catalogue_logic';
 
 /**
@@ -34,13 +41,21 @@ export function SearchingWidget(_props: { routeArgument: RouteArgument }) {
       ) : shown === 'rows' ? (
         <div className="cat-list" style={{ gap: 20 }} data-testid="search-entries">
           {entries.map((e, i) => (
-            <EntryCard key={`${e.id}-${i}`} name={searchDisplayName(e)} onTap={() => onSearchEntryTap(nav, e)} />
+            <EntryCard
+              key={`${e.id}-${i}`}
+              name={searchDisplayName(e)}
+              onTap={() => onSearchEntryTap(nav, e)}
+            />
           ))}
         </div>
       ) : shown === 'error' && con.loadError ? (
         <LoadErrorView error={con.loadError} offset={150} />
       ) : (
-        <EmptyListView offset={150} title={es ? 'Servicio no encontrado' : 'Service not found'} text={tr('keyNotFound')} />
+        <EmptyListView
+          offset={150}
+          title={es ? 'Servicio no encontrado' : 'Service not found'}
+          text={tr('keyNotFound')}
+        />
       )}
     </CatalogueFrame>
   );

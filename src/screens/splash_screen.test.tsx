@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
-import { fakeGeolocation, type FakeGeolocation, type LocationPermissionState } from '../platform/geolocation';
-import { currentUser, globals } from '../static/globals';
+import { fakeGeolocation, type FakeGeolocation } from '../platform/geolocation';
+import { currentUser, globals, type LocationPermissionState } from '../static/globals';
 import { SplashScreen } from './splash_screen';
 import {
   checkLocationPermission,

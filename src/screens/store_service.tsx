@@ -5,7 +5,14 @@ import type { RouteArgument } from '../navigation/route_argument';
 import { useNavigator } from '../navigation/navigator';
 import { useBackButton } from '../platform/back_button';
 import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
-import { CatalogueFrame, EmptyListView, EntryCard, listShown, LoadErrorView, useListLoad } from './catalogue_parts';
+import {
+  CatalogueFrame,
+  EmptyListView,
+  EntryCard,
+  listShown,
+  LoadErrorView,
+  useListLoad,
+} from './catalogue_parts';
 import { displayName, onServiceTap, storeServiceBack, storeServiceBackKey, titleOf } from './catalogue_logic';
 
 /** The services of the chosen sub-category (customer tab 6); a tap requests one. */

@@ -5,8 +5,21 @@ import type { RouteArgument } from '../navigation/route_argument';
 import { useNavigator } from '../navigation/navigator';
 import { useBackButton } from '../platform/back_button';
 import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
-import { CatalogueFrame, EmptyListView, EntryCard, listShown, LoadErrorView, useListLoad } from './catalogue_parts';
-import { displayName, onSubCategoryTap, subCategoriesBack, subCategoriesBackKey, titleOf } from './catalogue_logic';
+import {
+  CatalogueFrame,
+  EmptyListView,
+  EntryCard,
+  listShown,
+  LoadErrorView,
+  useListLoad,
+} from './catalogue_parts';
+import {
+  displayName,
+  onSubCategoryTap,
+  subCategoriesBack,
+  subCategoriesBackKey,
+  titleOf,
+} from './catalogue_logic';
 
 /** The sub-categories of the chosen category (customer tab 4), titled by the category. */
 export function SubCategoriesWidget(props: { routeArgument: RouteArgument }) {

@@ -30,125 +30,136 @@ export interface DevicePosition {
 export type LocationPermissionState =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
-/** The plain globals, with their start values. */
-export const globals = {
-  /** The last push message received. */
-  nm: new NotificationsModel(),
+/** The plain globals' start values; a fresh object each call. */
+export function initialGlobals() {
+  return {
+    /** The last push message received. */
+    nm: new NotificationsModel(),
 
-  servicesByUsers: [] as StoreServiceByUser[],
-  cc: {} as Record<string, unknown>,
-  /** The coupon of an empty JSON object: it applies to nothing. */
-  coupon: Coupon.fromJSON({}),
-  carts: [] as Cart[],
-  infoCategory: {} as Record<string, string>,
-  list_categories: [] as string[],
+    servicesByUsers: [] as StoreServiceByUser[],
+    cc: {} as Record<string, unknown>,
+    /** The coupon of an empty JSON object: it applies to nothing. */
+    coupon: Coupon.fromJSON({}),
+    carts: [] as Cart[],
+    infoCategory: {} as Record<string, string>,
+    list_categories: [] as string[],
 
-  // Signed-in user and device
-  currentUserId: '',
-  currentUserEmail: '',
-  isProfessionalUser: false,
-  currentEmail: '',
-  currentPassword: '',
-  loginFailed: false,
-  fcmToken: undefined as string | undefined,
-  userAvatarUrl: '',
-  resetRequestUuid: '',
-  resetEmail: '',
-  resetUserId: '',
-  currencySymbol: '',
-  serverTime: undefined as Date | undefined,
+    // Signed-in user and device
+    currentUserId: '',
+    currentUserEmail: '',
+    isProfessionalUser: false,
+    currentEmail: '',
+    currentPassword: '',
+    loginFailed: false,
+    fcmToken: undefined as string | undefined,
+    userAvatarUrl: '',
+    resetRequestUuid: '',
+    resetEmail: '',
+    resetUserId: '',
+    currencySymbol: '',
+    serverTime: undefined as Date | undefined,
 
-  // Language and navigation
-  appLanguage: 'en',
-  currentScreenName: '',
-  targetScreenIndex: 0,
-  openedFromHome: false,
-  onTheRoadDialogShown: false,
-  isLoading: false,
+    // Language and navigation
+    appLanguage: 'en',
+    currentScreenName: '',
+    targetScreenIndex: 0,
+    openedFromHome: false,
+    onTheRoadDialogShown: false,
+    isLoading: false,
 
-  // Location
-  userLatitude: 0,
-  userLongitude: 0,
-  serviceLatitude: 0,
-  serviceLongitude: 0,
-  serviceAddress: '',
-  lastPosition: undefined as DevicePosition | undefined,
-  lastLatitudeText: '',
-  lastLongitudeText: '',
-  gpsServiceEnabled: false,
-  gpsPermissionGranted: false,
-  gpsPermission: 'denied' as LocationPermissionState,
+    // Location
+    userLatitude: 0,
+    userLongitude: 0,
+    serviceLatitude: 0,
+    serviceLongitude: 0,
+    serviceAddress: '',
+    lastPosition: undefined as DevicePosition | undefined,
+    lastLatitudeText: '',
+    lastLongitudeText: '',
+    gpsServiceEnabled: false,
+    gpsPermissionGranted: false,
+    gpsPermission: 'denied' as LocationPermissionState,
 
-  // Request being built (customer)
-  selectedCategoryId: '',
-  selectedCategoryName: '',
-  selectedSubcategoryId: '',
-  selectedSubcategoryName: '',
-  selectedServiceId: '',
-  selectedServiceName: '',
-  serviceDate: '',
-  serviceHour: '',
+    // Request being built (customer)
+    selectedCategoryId: '',
+    selectedCategoryName: '',
+    selectedSubcategoryId: '',
+    selectedSubcategoryName: '',
+    selectedServiceId: '',
+    selectedServiceName: '',
+    serviceDate: '',
+    serviceHour: '',
 
-  // Incoming request (professional)
-  requestMessage: '',
-  requestCustomerName: '',
-  requestCustomerImage: '',
-  requestServiceDate: '',
-  requestServiceHour: '',
-  requestCustomerId: '',
-  customerDeviceToken: '',
+    // Incoming request (professional)
+    requestMessage: '',
+    requestCustomerName: '',
+    requestCustomerImage: '',
+    requestServiceDate: '',
+    requestServiceHour: '',
+    requestCustomerId: '',
+    customerDeviceToken: '',
 
-  // Order and quotation in hand
-  currentOrderId: '',
-  hasOrderInProgress: false,
-  customerId: '',
-  customerName: '',
-  customerImage: '',
-  quoteProfessionalId: '',
-  professionalName: '',
-  professionalImage: '',
-  professionalPhone: '',
-  professionalEmail: '',
-  professionalDeviceToken: '',
-  orderServiceId: '',
-  serviceNameEs: '',
-  serviceNameEn: '',
-  currentQuotationId: '',
-  quoteNumber: '',
-  quoteStatusText: '',
-  quoteServiceName: '',
-  quoteServicesAmount: 0,
-  quoteMaterialsAmount: 0,
-  quoteExtrasAmount: 0,
-  quotePhotoUrl: '',
-  quoteCustomerPhotoUrl: '',
-  quoteCustomerId: '',
+    // Order and quotation in hand
+    currentOrderId: '',
+    hasOrderInProgress: false,
+    customerId: '',
+    customerName: '',
+    customerImage: '',
+    quoteProfessionalId: '',
+    professionalName: '',
+    professionalImage: '',
+    professionalPhone: '',
+    professionalEmail: '',
+    professionalDeviceToken: '',
+    orderServiceId: '',
+    serviceNameEs: '',
+    serviceNameEn: '',
+    currentQuotationId: '',
+    quoteNumber: '',
+    quoteStatusText: '',
+    quoteServiceName: '',
+    quoteServicesAmount: 0,
+    quoteMaterialsAmount: 0,
+    quoteExtrasAmount: 0,
+    quotePhotoUrl: '',
+    quoteCustomerPhotoUrl: '',
+    quoteCustomerId: '',
 
-  // Chat, badges and lists
-  chatRoomId: '',
-  chatPartnerName: '',
-  chatPartnerImage: '',
-  socketId: '',
-  unreadChatCount: 0,
-  notificationCount: 0,
-  selectedNotificationMessage: '',
-  selectedNotificationIndex: 0,
+    // Chat, badges and lists
+    chatRoomId: '',
+    chatPartnerName: '',
+    chatPartnerImage: '',
+    socketId: '',
+    unreadChatCount: 0,
+    notificationCount: 0,
+    selectedNotificationMessage: '',
+    selectedNotificationIndex: 0,
 
-  // Payments, bank, wallet and shop
-  documentTypeChoice: 0,
-  storedDocumentType: 0,
-  walletTotal: 0,
-  /** The shop cart's controller, made by the cart screen. */
-  cartController: undefined as CartController | undefined,
-  /** `status_solicitud` of the cart line loaded last. */
-  cartRequestStatus: '',
-  /** The delivery address marked as default among the user's addresses. */
-  defaultDeliveryAddress: new Address(),
-  /** Raised and lowered by the cart's quantity steps. */
-  cartQuantityCounter: 0,
-};
+    // Payments, bank, wallet and shop
+    documentTypeChoice: 0,
+    storedDocumentType: 0,
+    walletTotal: 0,
+    /** The shop cart's controller, made by the cart screen. */
+    cartController: undefined as CartController | undefined,
+    /** `status_solicitud` of the cart line loaded last. */
+    cartRequestStatus: '',
+    /** The delivery address marked as default among the user's addresses. */
+    defaultDeliveryAddress: new Address(),
+    /** Raised and lowered by the cart's quantity steps. */
+    cartQuantityCounter: 0,
+  };
+}
 
-export type Globals = typeof globals;
+/** The plain globals. */
+export const globals = initialGlobals();
+
+export type Globals = ReturnType<typeof initialGlobals>;
+
+/** Puts the named globals back to their start values. */
+export function resetGlobals(keys: readonly (keyof Globals)[]): void {
+  const start = initialGlobals();
+  for (const k of keys) (globals as Record<keyof Globals, unknown>)[k] = start[k];
+}
 
 /** Replaces the push record by an empty one so the next screen does not act on an old message. */
 export function clearPushRecord(): void {

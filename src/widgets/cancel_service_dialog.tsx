@@ -13,7 +13,8 @@ const es = () => globals.appLanguage === 'es';
 
 export const cancelServiceTexts = {
   title: () => (es() ? 'Cancelar el servicio' : 'Cancel the service'),
-  question: () => (es() ? 'Está seguro de cancelar el servicio?' : 'Are you sure you want to cancel the service?'),
+  question: () =>
+    es() ? 'Está seguro de cancelar el servicio?' : 'Are you sure you want to cancel the service?',
   refused: () =>
     es()
       ? 'No se pudo cancelar el servicio. Intenta de nuevo.'

@@ -18,7 +18,10 @@ export function CardsCarouselLoaderWidget() {
         <div
           key={i}
           className="cards-loader-card"
-          style={{ boxShadow: `0 5px 15px ${kPrimaryColor}1a`, backgroundImage: `url(${asset(LOADING_CARD)})` }}
+          style={{
+            boxShadow: `0 5px 15px ${kPrimaryColor}1a`,
+            backgroundImage: `url(${asset(LOADING_CARD)})`,
+          }}
         />
       ))}
     </div>

@@ -13,8 +13,7 @@ const es = () => globals.appLanguage === 'es';
 
 export const orderPaidTexts = {
   line: () => (es() ? 'Tu experto esta en camino' : 'Your expert is on his way'),
-  refused: () =>
-    es() ? 'No pudimos avisar a tu experto.' : 'We could not let your expert know.',
+  refused: () => (es() ? 'No pudimos avisar a tu experto.' : 'We could not let your expert know.'),
   retry: () => (es() ? 'Reintentar' : 'Retry'),
 };
 
@@ -68,7 +67,12 @@ export function OrderPaidWidget() {
           <div className="ost-error" role="alert" data-testid="order-paid-failed">
             {failed === 'unreachable' ? tr('verify_your_internet_connection') : orderPaidTexts.refused()}
           </div>
-          <button type="button" className="ost-retry" data-testid="order-paid-retry" onClick={() => void gotoMain()}>
+          <button
+            type="button"
+            className="ost-retry"
+            data-testid="order-paid-retry"
+            onClick={() => void gotoMain()}
+          >
             {orderPaidTexts.retry()}
           </button>
         </>

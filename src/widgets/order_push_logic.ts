@@ -88,13 +88,13 @@ export function applyAccept(
  * asked for it (the page is usually gone by then) and removes its handler after sending once.
  */
 export function registerChatRoom(room: { sender_id: string; receiver_id: string }): void {
-  let session: ChatSocketSession | undefined;
+  const own: { session?: ChatSocketSession } = {};
   let sent = false;
-  session = openChatSocket({
+  own.session = openChatSocket({
     firstEvent: () => {
       if (sent) return undefined;
       sent = true;
-      session?.close();
+      own.session?.close();
       return { event: 'registerChatRoom', data: { ...room } };
     },
   });

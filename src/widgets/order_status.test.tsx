@@ -30,7 +30,10 @@ beforeAll(async () => {
   setPreferences(memoryPreferences());
   setTranslationLoader((file) =>
     Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<string, string>,
+      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
+        string,
+        string
+      >,
     ),
   );
   await initLocalization({ languageCode: 'es', countryCode: 'ES' });
@@ -171,7 +174,13 @@ describe('contacting page', () => {
   it('a "user_contact" from customer 34 for professional 12 sets the chat partner and opens the agenda', async () => {
     await showContact();
     expect(screen.getByTestId('order-status-line').textContent).toBe('Conectando con el cliente');
-    contact({ type: 'user_contact', idUsuario: 34, media: 'http://files.test/ana.png', nombre_usuario: 'Ana Torres', phone: '55' });
+    contact({
+      type: 'user_contact',
+      idUsuario: 34,
+      media: 'http://files.test/ana.png',
+      nombre_usuario: 'Ana Torres',
+      phone: '55',
+    });
     expect(globals).toMatchObject({
       requestCustomerId: '34',
       customerImage: 'http://files.test/ana.png',
@@ -185,7 +194,10 @@ describe('contacting page', () => {
   it.each<[string, Record<string, unknown>]>([
     ['a cancelled request', { type: 'cancelled_request', order_id: 57 }],
     ['a service request', { type: 'service_request', order_id: 57 }],
-    ['a contact without the phone', { type: 'user_contact', idUsuario: 34, media: '', nombre_usuario: 'Ana' }],
+    [
+      'a contact without the phone',
+      { type: 'user_contact', idUsuario: 34, media: '', nombre_usuario: 'Ana' },
+    ],
   ])('%s changes nothing', async (_l, body) => {
     await showContact();
     contact(body);

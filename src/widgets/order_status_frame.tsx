@@ -31,5 +31,7 @@ export function OrderStatusFrame({
 }
 
 export function OrderSpinner() {
-  return <div className="order-spinner" role="progressbar" aria-label="loading" data-testid="order-spinner" />;
+  return (
+    <div className="order-spinner" role="progressbar" aria-label="loading" data-testid="order-spinner" />
+  );
 }

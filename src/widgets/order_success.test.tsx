@@ -37,7 +37,10 @@ let restoreSockets: SocketProvider;
 
 const created = (id: unknown) => ({
   status: 200,
-  body: JSON.stringify({ success: true, data: { id, updated_at: '2025-01-02 10:00:00', order_status: { id: '1' } } }),
+  body: JSON.stringify({
+    success: true,
+    data: { id, updated_at: '2025-01-02 10:00:00', order_status: { id: '1' } },
+  }),
 });
 
 function acceptBody(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -67,7 +70,10 @@ beforeAll(async () => {
   setPreferences(memoryPreferences());
   setTranslationLoader((file) =>
     Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<string, string>,
+      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
+        string,
+        string
+      >,
     ),
   );
   await initLocalization({ languageCode: 'es', countryCode: 'ES' });
@@ -101,7 +107,12 @@ beforeEach(() => {
     navigations.push(a);
     return Promise.resolve(undefined);
   });
-  currentUser.value = Object.assign(new User(), { id: '34', firstName: 'Ana', lastName: 'Torres', api_token: 'tok' });
+  currentUser.value = Object.assign(new User(), {
+    id: '34',
+    firstName: 'Ana',
+    lastName: 'Torres',
+    api_token: 'tok',
+  });
   Object.assign(globals, {
     appLanguage: 'es',
     currentUserId: '34',
@@ -164,7 +175,7 @@ describe('waiting page: the order post', () => {
       service_id: '1001',
       direccionRetiro: 'Av. Reforma 222',
     });
-    await act(async () => answer(created(57)));
+    await act(() => answer(created(57)));
     expect((await screen.findByTestId('order-cancel')).textContent).toBe('Cancelar servicio');
     expect(globals.currentOrderId).toBe('57');
   });
@@ -176,7 +187,9 @@ describe('waiting page: the order post', () => {
   ])('%s tells the customer, hides the spinner and the cancel control, and leads home', async (_l, reply) => {
     orderReply = reply;
     show();
-    expect((await screen.findByTestId('order-failed')).textContent).toContain('No pudimos enviar tu solicitud');
+    expect((await screen.findByTestId('order-failed')).textContent).toContain(
+      'No pudimos enviar tu solicitud',
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('order-cancel')).toBeNull();
     globals.nm = new NotificationsModel({ type: 'accept_request', data: { type: 'accept_request' } });
@@ -240,7 +253,9 @@ describe('waiting page: pushes', () => {
     expect(socket.calls).toEqual(['destroy', 'disconnect', 'connect']);
     socket.serverConnect();
     socket.serverConnect();
-    expect(socket.emitted).toEqual([{ event: 'registerChatRoom', data: { sender_id: '12', receiver_id: '34' } }]);
+    expect(socket.emitted).toEqual([
+      { event: 'registerChatRoom', data: { sender_id: '12', receiver_id: '34' } },
+    ]);
     expect(socket.handlerCount('connect')).toBe(0);
     // A second accept finds the page gone.
     push(acceptBody());
@@ -277,21 +292,28 @@ describe('waiting page: cancel', () => {
 
   it.each<[string, Reply, string]>([
     ['status 500', { status: 500, body: '{"success":false}' }, 'No se pudo cancelar el servicio'],
-    ['success false', { status: 200, body: '{"success":false,"message":"no"}' }, 'No se pudo cancelar el servicio'],
+    [
+      'success false',
+      { status: 200, body: '{"success":false,"message":"no"}' },
+      'No se pudo cancelar el servicio',
+    ],
     ['no reply', 'network-error', 'Verifica tu conexión a internet'],
-  ])('a cancel answered with %s closes the dialog, shows the error and stays cancellable', async (_l, reply, text) => {
-    cancelReply = () => reply;
-    await waiting();
-    await confirmCancel();
-    expect((await screen.findByTestId('cancel-service-failed')).textContent).toContain(text);
-    expect(screen.queryByTestId('cancel-service-dialog')).toBeNull();
-    expect(navigations).toEqual([]);
-    expect(globals.currentOrderId).toBe('57');
-    fireEvent.click(screen.getByTestId('cancel-service-failed-ok'));
-    cancelReply = () => ({ status: 200, body: '{"success":true}' });
-    await confirmCancel();
-    await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
-  });
+  ])(
+    'a cancel answered with %s closes the dialog, shows the error and stays cancellable',
+    async (_l, reply, text) => {
+      cancelReply = () => reply;
+      await waiting();
+      await confirmCancel();
+      expect((await screen.findByTestId('cancel-service-failed')).textContent).toContain(text);
+      expect(screen.queryByTestId('cancel-service-dialog')).toBeNull();
+      expect(navigations).toEqual([]);
+      expect(globals.currentOrderId).toBe('57');
+      fireEvent.click(screen.getByTestId('cancel-service-failed-ok'));
+      cancelReply = () => ({ status: 200, body: '{"success":true}' });
+      await confirmCancel();
+      await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
+    },
+  );
 
   it('"Yes" can be pressed once while the request runs', async () => {
     let answer!: (r: Reply) => void;
@@ -299,7 +321,7 @@ describe('waiting page: cancel', () => {
     await waiting();
     await confirmCancel();
     fireEvent.click(screen.getByTestId('cancel-service-yes'));
-    await act(async () => answer({ status: 200, body: '{}' }));
+    await act(() => answer({ status: 200, body: '{}' }));
     expect(ops('setStatusOrderCancelled')).toHaveLength(1);
     await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
   });

@@ -16,7 +16,9 @@ const es = () => globals.appLanguage === 'es';
 
 export const orderSuccessTexts = {
   searching: () =>
-    es() ? 'Espera, estamos buscando \na la persona adecuada para ti' : 'Wait, we are looking for the right person for you',
+    es()
+      ? 'Espera, estamos buscando \na la persona adecuada para ti'
+      : 'Wait, we are looking for the right person for you',
   cancel: () => (es() ? 'Cancelar servicio' : 'Cancel service'),
   failed: () =>
     es()

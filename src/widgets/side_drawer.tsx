@@ -1,3 +1,4 @@
+import { NetworkAvatar } from './network_avatar';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { arrowBack, card, person } from 'ionicons/icons';
 import { useEffect, useState, type RefObject } from 'react';
@@ -21,34 +22,9 @@ import {
 } from './drawer_logic';
 import './side_drawer.css';
 
-const AVATAR_DEFAULT = 'assets/images/avatar_default.png';
-
 /** The user's picture in a 65 by 65 circle; a missing or broken address shows the default avatar. */
 function DrawerAvatar({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url ? 'loading' : 'failed');
-  const [shownUrl, setShownUrl] = useState(url);
-  if (shownUrl !== url) {
-    setShownUrl(url);
-    setState(url ? 'loading' : 'failed');
-  }
-  return (
-    <div className="sd-avatar" data-testid="drawer-avatar" data-state={state}>
-      {state === 'failed' ? (
-        <img src={asset(AVATAR_DEFAULT)} alt="" />
-      ) : (
-        <>
-          {state === 'loading' ? <div className="sd-avatar-loading" aria-hidden /> : null}
-          <img
-            src={url}
-            alt=""
-            style={state === 'loading' ? { visibility: 'hidden' } : undefined}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        </>
-      )}
-    </div>
-  );
+  return <NetworkAvatar url={url} className="sd-avatar" testId="drawer-avatar" />;
 }
 
 function EntryIcon({ icon }: { icon: DrawerIcon }) {

@@ -1,8 +1,8 @@
+import { NetworkAvatar } from '../../widgets/network_avatar';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ChangeEvent, type ReactNode } from 'react';
 import { kPrimaryColor } from '../../constants/colors';
-import { asset } from '../../helpers/assets';
 import {
   AlwaysDisabledFocusNode,
   applyAmountEdit,
@@ -15,34 +15,10 @@ import './quotation_layout.css';
 
 export const QUOTE_NUMBER_BLUE = '#0001FC';
 export const TOTAL_GREEN = '#24A731';
-const AVATAR_DEFAULT = 'assets/images/avatar_default.png';
 
 /** The party's photo in an 80 by 80 circle; a missing or broken address shows the default avatar. */
 export function QuotationAvatar({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url ? 'loading' : 'failed');
-  const [shownUrl, setShownUrl] = useState(url);
-  if (shownUrl !== url) {
-    setShownUrl(url);
-    setState(url ? 'loading' : 'failed');
-  }
-  return (
-    <div className="qt-avatar" data-testid="quotation-photo" data-state={state}>
-      {state === 'failed' ? (
-        <img src={asset(AVATAR_DEFAULT)} alt="" />
-      ) : (
-        <>
-          {state === 'loading' ? <div className="qt-avatar-loading" aria-hidden /> : null}
-          <img
-            src={url}
-            alt=""
-            style={state === 'loading' ? { visibility: 'hidden' } : undefined}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        </>
-      )}
-    </div>
-  );
+  return <NetworkAvatar url={url} className="qt-avatar" testId="quotation-photo" />;
 }
 
 /** An amount field the user cannot focus or edit. */

@@ -129,7 +129,7 @@ describe('outcomes of the request', () => {
     expect(alert.querySelector('button')?.textContent).toBe('Aceptar');
     expect(screen.queryByTestId('login-signing-in')).toBeNull();
     expect(topRoute().name).toBeUndefined();
-    expect((screen.getByTestId('login-email') as HTMLInputElement).value).toBe('ana@yuxo.test');
+    expect(screen.getByTestId<HTMLInputElement>('login-email').value).toBe('ana@yuxo.test');
     // Credentials are kept only after a sign-in the server accepted.
     expect(secure.data.has('current_password')).toBe(false);
     expect(prefs.data.has('current_email')).toBe(false);
@@ -224,7 +224,7 @@ describe('the screen', () => {
 
   it('the eye shows and hides the password', async () => {
     await openSignIn();
-    const input = screen.getByTestId('login-password') as HTMLInputElement;
+    const input = screen.getByTestId<HTMLInputElement>('login-password');
     expect(input.type).toBe('password');
     fireEvent.click(screen.getByTestId('login-password-eye'));
     expect(input.type).toBe('text');

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, setGeolocation, type LocationPermissionState } from '../../platform/geolocation';
-import { currentUser, globals } from '../../static/globals';
+import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
+import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { showScreen, startLocale, topRoute } from '../start_screens_test_kit';
 import { freshSecureStore, loadTestConfig, scriptServer, type Reply } from './access_test_kit';
@@ -157,8 +157,8 @@ describe('the reply', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(screen.queryByTestId('alert')).toBeNull());
     expect(topRoute().name).toBeUndefined();
-    expect((screen.getByTestId('register-email') as HTMLInputElement).value).toBe('ana@yuxo.test');
-    expect((screen.getByTestId('register-last-name') as HTMLInputElement).value).toBe('Ruiz');
+    expect(screen.getByTestId<HTMLInputElement>('register-email').value).toBe('ana@yuxo.test');
+    expect(screen.getByTestId<HTMLInputElement>('register-last-name').value).toBe('Ruiz');
   });
 });
 
