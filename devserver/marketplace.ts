@@ -208,7 +208,7 @@ export function acceptOrder(ctx: DevContext, orderId: unknown, professionalId: u
 }
 
 export type CancelResult =
-  { ok: true; order: DevOrder } | { ok: false; status: 403 | 404 | 409; message: string };
+  { ok: true; order: MarketOrder } | { ok: false; status: 403 | 404 | 409; message: string };
 
 /**
  * Cancels an open or accepted order for its customer or its professional, and tells the other

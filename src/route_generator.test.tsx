@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { RouteArgument } from './navigation/route_argument';
 import { buildScreen, EmptyPage, ROUTE_TABLE, shellTab } from './route_generator';
 
-function shown(name: string, args?: unknown): { screen: string | null; detail: string | null; empty: boolean } {
+function shown(
+  name: string,
+  args?: unknown,
+): { screen: string | null; detail: string | null; empty: boolean } {
   const el = buildScreen({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
   const type = el.type as { name?: string };
   const empty = el.type === EmptyPage;

@@ -175,7 +175,10 @@ describe('waiting page: the order post', () => {
       service_id: '1001',
       direccionRetiro: 'Av. Reforma 222',
     });
-    await act(() => answer(created(57)));
+    await act(async () => {
+      answer(created(57));
+      await Promise.resolve();
+    });
     expect((await screen.findByTestId('order-cancel')).textContent).toBe('Cancelar servicio');
     expect(globals.currentOrderId).toBe('57');
   });
@@ -321,7 +324,10 @@ describe('waiting page: cancel', () => {
     await waiting();
     await confirmCancel();
     fireEvent.click(screen.getByTestId('cancel-service-yes'));
-    await act(() => answer({ status: 200, body: '{}' }));
+    await act(async () => {
+      answer({ status: 200, body: '{}' });
+      await Promise.resolve();
+    });
     expect(ops('setStatusOrderCancelled')).toHaveLength(1);
     await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
   });
