@@ -59,6 +59,7 @@ describe('the catalogue search', () => {
       'subcategory:104',
       'subcategory:106',
       'category:2',
+      'category:7',
       'category:2',
     ]);
   });
@@ -76,10 +77,10 @@ describe('POST /searchHome', () => {
     });
 
   it.each([
-    ['no token', { criterio: 'pla' }, undefined, 401],
-    ['an unknown token', { criterio: 'pla' }, 'not-a-token', 401],
-    ['no criterio', {}, customer.api_token, 422],
-  ])('answers %s with %i', async (_what, form, token, status) => {
+    ['no token', 401, { criterio: 'pla' }, undefined],
+    ['an unknown token', 401, { criterio: 'pla' }, 'not-a-token'],
+    ['no criterio', 422, {}, customer.api_token],
+  ])('%s is answered with %i', async (_what, status, form, token) => {
     expect((await post(form, token)).status).toBe(status);
   });
 
@@ -111,6 +112,7 @@ describe('POST /searchHome', () => {
       ['Instalaciones eléctricas', 'subcategory'],
       ['Reparaciones eléctricas', 'subcategory'],
       ['Electricidad', 'category'],
+      ['Electrodomésticos', 'category'],
     ]);
   });
 });

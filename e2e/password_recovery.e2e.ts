@@ -111,9 +111,14 @@ test('a customer recovers the password through the code and signs in with the ne
   await expect(newPassStep.getByTestId('confirm-password')).toHaveAttribute('type', 'password');
   await snap(page, info, '4-new-password.png');
   await newPassStep.getByTestId('recovery-submit').click();
-  await answerAlert(page, /^(Password Changed|Contraseña Cambiada)$/);
+  const changed = page.getByTestId('alert').filter({ hasText: /^(Password Changed|Contraseña Cambiada)/ });
+  await changed.getByRole('button').click();
+  await expect(changed).toHaveCount(0);
 
   await expect(top(page).locator('[data-screen="LogIn"]')).toBeVisible();
+  // The sign-in screen greets with its information alert.
+  await page.getByTestId('alert').getByRole('button').click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await snap(page, info, '5-sign-in.png');
 
   const signIn = await page.request.post(`${REST}/login`, {
