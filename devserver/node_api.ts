@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type DevContext } from './common';
 import { registerMarketplace } from './marketplace';
+import { registerNearby } from './nearby';
 import { registerPasswordResetNodeApi } from './password_reset';
 import { pushDelivery, type PushMessage } from './push_relay';
 import { registerQuotations } from './quotations';
@@ -17,6 +18,7 @@ export function registerNodeApi(app: FastifyInstance, ctx: DevContext): void {
   registerShells(app, ctx);
   registerMarketplace(app, ctx);
   registerSearchHome(app, ctx);
+  registerNearby(app, ctx);
 }
 
 /** Test control: reset the data, read back the requests received, send a push. */

@@ -4,6 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { shopData, type ShopData } from './shop';
 import type { DevQuotation } from './quotations';
 import { readCatalogue, type DevCatalogue } from './catalogue_data';
+import { seedNearbyFixture } from './nearby_data';
 import type { DevOrder } from './orders';
 import { readShellsFixture, type DevAcceptedOrder, type DevNotification } from './shells';
 
@@ -121,6 +122,7 @@ export class Store {
     this.quotations = (this.fixtures.quotations as DevQuotation[] | undefined) ?? [];
     this.shop = shopData(this.fixtures.shop);
     this.catalogue = readCatalogue(this.fixtures.catalogue);
+    seedNearbyFixture(this, this.fixtures.nearby);
     this.orders = [];
     ({
       acceptedOrders: this.acceptedOrders,

@@ -1,9 +1,272 @@
-import { Placeholder } from '../placeholder';
+import { IonPage } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { asset } from '../../helpers/assets';
+import { listenForNotifications } from '../../helpers/badge_counts';
+import { debugPrint } from '../../helpers/log';
+import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
+import type { NotificationsModel } from '../../models/notification';
+import { useNavigator } from '../../navigation/navigator';
+import type { ScaffoldKey } from '../../navigation/scaffold';
+import {
+  MapView,
+  type CameraPosition,
+  type MapController,
+  type MapInfoWindow,
+} from '../../platform/map_view';
+import { getLocation, updateFCMToken } from '../../static/functions';
+import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
+import { ValueNotifier } from '../../static/notifier';
+import {
+  closeRequestDialogFor,
+  pushRecordShown,
+  showDialogConfirm,
+  showDialogInMap,
+  shownRequestOrderId,
+  type RequestDialogHost,
+} from '../../widgets/service_request_dialog';
+import {
+  getOrdersNearby,
+  getServiceByUser,
+  homePushActions,
+  pendingPushOpens,
+  setAttendance,
+  setCurrentLocationMain,
+  type HomePushAction,
+  type NearbyMarker,
+} from './home_professional_logic';
+import './home_professional.css';
 
-/** Placeholder until its feature lands. */
-export function HomeProfessionalWidget(_props: {
+const AGENDA_TAB = 16;
+
+/** The card over a tapped marker: the customer and the service asked for. */
+function MarkerCard({ item, onTap }: { item: NearbyMarker; onTap: () => void }) {
+  const r = item.request;
+  const es = globals.appLanguage === 'es';
+  return (
+    <div className="hp-card-box">
+      <button type="button" className="hp-card" data-testid="hp-marker-card" onClick={onTap}>
+        <span className="hp-card-name">{r.name_of_customer}</span>
+        <span className="hp-card-service">
+          {es ? `Solicita: ${r.name_of_service}` : `Request: ${r.name_of_service_english}`}
+        </span>
+      </button>
+      <span className="hp-card-pointer" aria-hidden />
+    </div>
+  );
+}
+
+/**
+ * The professional's start screen (professional tab 0): the map of open requests near them, where
+ * pushed and tapped requests open the incoming-request dialog. `scaffoldKey` is the shell's (the
+ * menu opens its drawer); `onGotoScreen` is the shell's, called after an accepted order.
+ */
+export function HomeProfessionalWidget({
+  onGotoScreen,
+  scaffoldKey,
+}: {
   onGotoScreen?: () => void;
-  scaffoldKey?: import('../../navigation/scaffold').ScaffoldKey;
+  scaffoldKey?: ScaffoldKey;
 }) {
-  return <Placeholder name="HomeProfessionalWidget" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const [nearby, setNearby] = useState<NearbyMarker[]>([]);
+  const [card, setCard] = useState<NearbyMarker | null>(null);
+  const [loading, setLoading] = useState(false);
+  const map = useRef<MapController | null>(null);
+  const [attendance] = useState(() => new ValueNotifier(false));
+  const [initialCamera] = useState<CameraPosition>(() => ({
+    target: { latitude: globals.userLatitude, longitude: globals.userLongitude },
+    zoom: 15,
+  }));
+
+  const safeRebuild = () => {
+    if (mounted.current) rebuild();
+  };
+
+  const getNearby = async (): Promise<void> => {
+    const list = await getOrdersNearby();
+    if (!mounted.current) return;
+    setNearby(list);
+    // A card whose request has gone goes with it.
+    setCard((c) => (c ? (list.find((m) => m.request.id === c.request.id) ?? null) : null));
+  };
+  const refreshNearby = () => void getNearby().catch((e: unknown) => debugPrint('getOrdersNearby failed', e));
+
+  const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: getNearby }));
+  host.rebuild = safeRebuild;
+  host.refetch = getNearby;
+  host.onGotoScreen = onGotoScreen;
+
+  const refreshBadges = () => void listenForNotifications('shell', safeRebuild);
+
+  const openPushDialog = (record: NotificationsModel) => {
+    try {
+      showDialogConfirm(host, record);
+    } catch (e) {
+      debugPrint('the request dialog did not open', e);
+    }
+  };
+
+  const serviceCheck = async () => {
+    const result = await getServiceByUser(safeRebuild);
+    if (result === 'failed') debugPrint('service check failed; the set-up is not opened');
+    if (result !== 'none' || !mounted.current) return;
+    clearPushRecord();
+    void nav.pushReplacementNamed('/ConfigureWizardServicesAndBank');
+  };
+
+  /** The position read after the first fetch: the map and the list follow a position that moved. */
+  const locate = async (asked: { latitude: number; longitude: number }) => {
+    const at = await setCurrentLocationMain();
+    if (!mounted.current) return;
+    if (at.latitude === asked.latitude && at.longitude === asked.longitude) return;
+    map.current?.moveCamera({ target: at });
+    refreshNearby();
+  };
+
+  useMountEffect(() => {
+    globals.currentScreenName = 'home';
+    refreshBadges();
+    attendance.value = currentUser.value.attendance === '1';
+    void serviceCheck();
+    const onAttendance = () => {
+      setLoading(true);
+      void setAttendance(attendance.value).finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+    };
+    attendance.addListener(onAttendance);
+    void updateFCMToken();
+    const asked = { latitude: globals.userLatitude, longitude: globals.userLongitude };
+    refreshNearby();
+    locate(asked).catch((e: unknown) => debugPrint('position read failed', e));
+    getLocation().catch((e: unknown) => debugPrint('position upload failed', e));
+    return () => attendance.removeListener(onAttendance);
+  });
+
+  useAfterFirstFrame(() => {
+    const record = globals.nm;
+    const opens = pendingPushOpens(record, {
+      dialogShown: shownRequestOrderId() !== undefined,
+      alreadyShown: pushRecordShown(record),
+    });
+    if (!opens) return;
+    openPushDialog(record);
+    refreshNearby();
+  });
+
+  const run = (action: HomePushAction, record: NotificationsModel) => {
+    switch (action.do) {
+      case 'badgeRefresh':
+        refreshBadges();
+        return;
+      case 'closeDialog':
+        closeRequestDialogFor(action.orderId);
+        return;
+      case 'refetch':
+        refreshNearby();
+        return;
+      case 'openAgenda':
+        globals.requestCustomerId = action.customerId;
+        globals.customerImage = action.customerImage;
+        globals.customerName = action.customerName;
+        globals.hasOrderInProgress = true;
+        void nav.pushReplacementNamed('/PagesProfessional', AGENDA_TAB);
+        return;
+      case 'openPushDialog':
+        openPushDialog(record);
+        return;
+    }
+  };
+
+  useNotifierListener(notificationChecker, (record) => {
+    for (const action of homePushActions(record, shownRequestOrderId())) run(action, record);
+  });
+
+  const markers = useMemo(() => nearby.map((m) => m.marker), [nearby]);
+  const infoWindows = useMemo<MapInfoWindow[]>(
+    () =>
+      card
+        ? [
+            {
+              id: `card-${card.request.id}`,
+              position: card.position,
+              render: () => (
+                <MarkerCard
+                  item={card}
+                  onTap={() => {
+                    try {
+                      showDialogInMap(host, card.request);
+                    } catch (e) {
+                      debugPrint('the request dialog did not open', e);
+                    }
+                  }}
+                />
+              ),
+            },
+          ]
+        : [],
+    [card, host],
+  );
+
+  const count = globals.notificationCount;
+
+  return (
+    <IonPage data-screen="HomeProfessionalWidget" className="hp-page">
+      <div className="hp">
+        <div className="hp-head">
+          <div className="hp-top">
+            <button
+              type="button"
+              className="hp-icon-button"
+              aria-label="menu"
+              data-testid="hp-menu"
+              onClick={() => scaffoldKey?.current?.openDrawer()}
+            >
+              <img src={asset('assets/images/menu_icon.png')} alt="" width={20} height={20} />
+            </button>
+            <button
+              type="button"
+              className="hp-icon-button"
+              aria-label="notifications"
+              data-testid="hp-bell"
+              onClick={() => {
+                clearPushRecord();
+                void nav.pushNamed('/Notifications', 0);
+              }}
+            >
+              <img src={asset('assets/images/notification_icon.png')} alt="" width={20} />
+              {count >= 1 ? (
+                <span className="hp-badge" data-testid="hp-badge">
+                  {count}
+                </span>
+              ) : null}
+            </button>
+          </div>
+          <h1 className="hp-title">Home</h1>
+        </div>
+        <MapView
+          className="hp-map"
+          testId="hp-map"
+          initialCamera={initialCamera}
+          markers={markers}
+          infoWindows={infoWindows}
+          zoomControls
+          gestures
+          onTap={() => setCard(null)}
+          onMarkerTap={(id) => setCard(nearby.find((m) => m.marker.id === id) ?? null)}
+          onMapCreated={(c) => (map.current = c)}
+        />
+        {loading ? (
+          <div className="hp-veil" data-testid="hp-veil">
+            <div className="hp-ripple" role="progressbar" aria-label="loading">
+              <span />
+              <span />
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </IonPage>
+  );
 }

@@ -1,0 +1,232 @@
+/**
+ * The professional home's decisions: the nearby requests turned into markers, the service check,
+ * the position read, the push reactions and the (dormant) attendance upload.
+ */
+import { nodeApiFixedUrl, seg } from '../../helpers/global_configuration';
+import { http, type HttpResponse } from '../../helpers/http';
+import { debugPrint } from '../../helpers/log';
+import { NearbyRequest } from '../../models/nearby_request';
+import type { NotificationsModel } from '../../models/notification';
+import type { StoreServiceByUser } from '../../models/store_service_by_user';
+import { decimalText, normalizeLatLng, type LatLng, type MapMarker } from '../../platform/map_view';
+import { getSecureStore } from '../../platform/secure_store';
+import { drain, type RecordStream } from '../../repository/list_request';
+import { setCurrentLocation } from '../../repository/settings_repository';
+import { getStoreServicesByUser } from '../../repository/store_service_repository';
+import { setCurrentUserAfterUpdateAttendance } from '../../repository/user_repository';
+import { currentUser, globals } from '../../static/globals';
+
+export const MARKER_PIN = 'assets/images/marker_service_requested.png';
+export const MARKER_SIZE: readonly [number, number] = [56, 56];
+
+/** One marker with the request it stands for. */
+export interface NearbyMarker {
+  marker: MapMarker;
+  request: NearbyRequest;
+  position: LatLng;
+}
+
+/**
+ * A coordinate sent as decimal text (or, from a lenient server, a number); undefined for anything
+ * that is not a finite decimal number.
+ */
+export function parseCoordinate(value: string): number | undefined {
+  const t = value.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The markers of a nearby list, in its order. An item whose `lat` or `lon` is not a number is
+ * left out (and logged); the others still get their marker.
+ */
+export function markersOf(items: readonly unknown[]): NearbyMarker[] {
+  const out: NearbyMarker[] = [];
+  for (const raw of items) {
+    const request = NearbyRequest.fromJSON(raw);
+    const lat = parseCoordinate(request.lat);
+    const lon = parseCoordinate(request.lon);
+    if (lat === undefined || lon === undefined) {
+      debugPrint(`nearby request ${request.id}: Invalid double; left off the map`);
+      continue;
+    }
+    const position = normalizeLatLng(lat, lon);
+    out.push({
+      request,
+      position,
+      marker: {
+        id: request.id,
+        position,
+        icon: MARKER_PIN,
+        size: MARKER_SIZE,
+        anchor: [0.5, 1],
+        opacity: 1,
+        zIndex: 0,
+      },
+    });
+  }
+  return out;
+}
+
+/** The nearby list's items; a reply other than 200, or one without a `data` list, fails with the body. */
+export function readNearbyReply(res: HttpResponse): unknown[] {
+  if (res.status !== 200) throw new Error(res.body);
+  let body: unknown;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    throw new Error(`the nearby reply is not JSON: ${res.body}`);
+  }
+  const data = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).data : undefined;
+  if (!Array.isArray(data)) throw new Error(`the nearby reply holds no list: ${res.body}`);
+  return data as unknown[];
+}
+
+/** The nearby requests of the professional at the position known now. */
+export function sendNearby(
+  userId: string = globals.currentUserId,
+  latitude: number = globals.userLatitude,
+  longitude: number = globals.userLongitude,
+): Promise<HttpResponse> {
+  const path = `getOrdersNearby/${seg(userId)}/${seg(decimalText(latitude))}/${seg(decimalText(longitude))}`;
+  return http.get(nodeApiFixedUrl(path), { headers: { 'content-type': 'application/json' } });
+}
+
+/** Fetches the open requests near the professional as markers; a failed request fails. */
+export async function getOrdersNearby(
+  send: () => Promise<HttpResponse> = () => sendNearby(),
+): Promise<NearbyMarker[]> {
+  return markersOf(readNearbyReply(await send()));
+}
+
+/** Reads the device position into `userLatitude` and `userLongitude`; a failure goes to the caller. */
+export async function setCurrentLocationMain(): Promise<LatLng> {
+  await setCurrentLocation();
+  return { latitude: globals.userLatitude, longitude: globals.userLongitude };
+}
+
+/** has: at least one service; none: the list came back empty; failed: it did not come back. */
+export type ServiceCheck = 'has' | 'none' | 'failed';
+
+/**
+ * The services the professional offers, into `servicesByUsers` as they arrive. Only a list that
+ * arrived whole and empty means "no services"; a failed request says nothing about them.
+ */
+export async function getServiceByUser(
+  onRecord: () => void = () => {},
+  load: () => Promise<RecordStream<StoreServiceByUser>> = getStoreServicesByUser,
+): Promise<ServiceCheck> {
+  globals.servicesByUsers = [];
+  const records: StoreServiceByUser[] = [];
+  let stream: RecordStream<StoreServiceByUser>;
+  try {
+    stream = await load();
+  } catch (e) {
+    debugPrint('the service list could not be requested', e);
+    return 'failed';
+  }
+  const error = await drain(stream, (record) => {
+    records.push(record);
+    globals.servicesByUsers = [...records];
+    onRecord();
+  });
+  if (error) return 'failed';
+  return records.length === 0 ? 'none' : 'has';
+}
+
+/** What the home does about one push record, in order. */
+export type HomePushAction =
+  | { do: 'badgeRefresh' }
+  /** Closes the request dialog on screen: its order was cancelled. */
+  | { do: 'closeDialog'; orderId: string }
+  | { do: 'refetch' }
+  | { do: 'openAgenda'; customerId: string; customerImage: string; customerName: string }
+  | { do: 'openPushDialog' };
+
+function dataText(data: Record<string, unknown>, key: string): string {
+  const v = data[key];
+  if (v === undefined || v === null) throw new Error(`the push record has no "${key}"`);
+  return typeof v === 'string'
+    ? v
+    : typeof v === 'number' || typeof v === 'boolean'
+      ? String(v)
+      : JSON.stringify(v);
+}
+
+/** The order a push record is about, from its data (a foreground record's own id may be "1"). */
+export function pushOrderId(record: NotificationsModel): string | undefined {
+  const v = record.data?.order_id;
+  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/**
+ * The reactions to a push record. `dialogOrderId` is the order of the request dialog on screen.
+ * A "user_contact" record that lacks a key it needs only refreshes the badges (nothing is stored).
+ */
+export function homePushActions(
+  record: NotificationsModel,
+  dialogOrderId: string | undefined,
+): HomePushAction[] {
+  const actions: HomePushAction[] = [{ do: 'badgeRefresh' }];
+  switch (record.type) {
+    case 'cancelled_request': {
+      const orderId = pushOrderId(record);
+      if (orderId !== undefined && orderId === dialogOrderId) actions.push({ do: 'closeDialog', orderId });
+      // The cancelled order's marker goes too.
+      actions.push({ do: 'refetch' });
+      break;
+    }
+    case 'user_contact': {
+      const data = record.data ?? {};
+      try {
+        const customerId = dataText(data, 'idUsuario');
+        const customerImage = dataText(data, 'media');
+        const customerName = dataText(data, 'nombre_usuario');
+        actions.push({ do: 'openAgenda', customerId, customerImage, customerName });
+      } catch (e) {
+        debugPrint('user_contact push not handled', e);
+      }
+      break;
+    }
+    case 'service_request':
+      actions.push({ do: 'openPushDialog' }, { do: 'refetch' });
+      break;
+  }
+  return actions;
+}
+
+/** Whether the push record left in `nm` should open its dialog after the first frame. */
+export function pendingPushOpens(
+  record: NotificationsModel,
+  state: { dialogShown: boolean; alreadyShown: boolean },
+): boolean {
+  return record.data?.type === 'service_request' && !state.dialogShown && !state.alreadyShown;
+}
+
+/**
+ * Uploads the professional's attendance and keeps it in the stored user record. No control of the
+ * home changes the attendance today; the upload is kept for the screen that will. The stored record
+ * is patched rather than rewritten from the client's user map, which would drop the role.
+ */
+export async function setAttendance(attending: boolean): Promise<void> {
+  const user = currentUser.value;
+  const value = attending ? '1' : '0';
+  try {
+    const res = await http.post(nodeApiFixedUrl('setAttendance'), {
+      headers: { Accept: 'application/json' },
+      form: { user_id: user.id ?? '', attendance: value },
+    });
+    debugPrint(`setAttendance: status ${res.status}`);
+    if (res.status !== 200) return;
+    user.attendance = value;
+    const stored = await getSecureStore().getString('current_user');
+    const record: unknown = stored ? JSON.parse(stored) : undefined;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
+    await setCurrentUserAfterUpdateAttendance(JSON.stringify({ ...record, attendance: value }));
+  } catch (e) {
+    debugPrint('setAttendance failed', e);
+  }
+}

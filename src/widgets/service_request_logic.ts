@@ -1,0 +1,260 @@
+/**
+ * The incoming-request dialog's decisions: the request in hand read from a push record or from a
+ * nearby request, the accept's form, and what its reply means.
+ */
+import { kPrimaryColor } from '../constants/colors';
+import { nodeApiFixedUrl } from '../helpers/global_configuration';
+import { http, type HttpResponse } from '../helpers/http';
+import { debugPrint } from '../helpers/log';
+import type { NearbyRequest } from '../models/nearby_request';
+import type { NotificationsModel } from '../models/notification';
+import type { User } from '../models/user';
+import { currentLocale, localeTag, tr } from '../localization';
+import { decimalText } from '../platform/lat_lng';
+import { currentUser, globals } from '../static/globals';
+import { hideSpinner, showAlert, showSpinner } from '../ui';
+
+/**
+ * The request a dialog shows and its accept sends back. The names are those of the globals that
+ * hold the request in hand, which later screens (agenda, quotation) read.
+ */
+export interface RequestInHand {
+  requestMessage: string;
+  serviceAddress: string;
+  serviceNameEs: string;
+  requestCustomerName: string;
+  requestCustomerImage: string;
+  requestServiceDate: string;
+  requestServiceHour: string;
+  requestCustomerId: string;
+  customerDeviceToken: string;
+  currentOrderId: string;
+}
+
+/** What a screen that opens the dialog gives it. */
+export interface RequestDialogHost {
+  /** True while a dialog opened by a push is on screen; the dialog sets and clears it. */
+  dialogOpen: boolean;
+  /** Asked to show a change of `dialogOpen`. */
+  rebuild?: () => void;
+  /** Reloads the host's list after an accept (the nearby requests on the home). */
+  refetch: () => Promise<void>;
+  /** The shell's callback; an accepted order hands over to the shell with index 99. */
+  onGotoScreen?: () => void;
+}
+
+export class MissingPushKey extends Error {
+  constructor(readonly key: string) {
+    super(`the push record has no "${key}"`);
+    this.name = 'MissingPushKey';
+  }
+}
+
+/** A push value as text; an absent one ends the reading. */
+function pushText(data: Record<string, unknown>, key: string): string {
+  const v = data[key];
+  if (v === undefined || v === null) throw new MissingPushKey(key);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/**
+ * The request in hand of a "service_request" push. Everything is read before anything is kept,
+ * so a record that lacks a key leaves the request in hand as it was.
+ */
+export function requestFromPush(record: NotificationsModel): RequestInHand {
+  const data = record.data ?? {};
+  return {
+    requestMessage: pushText(data, 'message'),
+    serviceAddress: pushText(data, 'direccionRetiro'),
+    serviceNameEs: pushText(data, 'name_of_service'),
+    requestCustomerName: pushText(data, 'name_of_customer'),
+    requestCustomerImage: pushText(data, 'user_image'),
+    // A push carries the date as the customer's app wrote it.
+    requestServiceDate: pushText(data, 'date_of_service'),
+    requestServiceHour: pushText(data, 'hour_of_service'),
+    requestCustomerId: pushText(data, 'user_id'),
+    customerDeviceToken: pushText(data, 'deviceTokenUser'),
+    currentOrderId: pushText(data, 'order_id'),
+  };
+}
+
+const SERVICE_DATE = /^(\d{4})\/(\d{2})\/(\d{2})$/;
+
+/** A "yyyy/MM/dd" date; anything else, or a day that does not exist, fails. */
+export function parseServiceDate(text: string): Date {
+  const m = SERVICE_DATE.exec(text.trim());
+  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  const date = new Date(y, mo - 1, d);
+  if (!m || date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) {
+    throw new Error(`date_of_service "${text}" is not yyyy/MM/dd`);
+  }
+  return date;
+}
+
+/** "MMM dd": the locale's short month name, a blank, the day with two digits (Mar 05). */
+export function formatMonthDay(d: Date, locale: string): string {
+  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(d);
+  return `${month} ${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The request in hand of a tapped nearby request. It carries no message: an earlier push's text
+ * belongs to another order. A date that is not "yyyy/MM/dd" fails.
+ */
+export function requestFromNearby(
+  item: NearbyRequest,
+  locale: string = localeTag(currentLocale()),
+): RequestInHand {
+  return {
+    requestMessage: '',
+    serviceAddress: item.direccionRetiro,
+    serviceNameEs: item.name_of_service,
+    requestCustomerName: item.name_of_customer,
+    requestCustomerImage: item.user_image,
+    requestServiceDate: formatMonthDay(parseServiceDate(item.date_of_service), locale),
+    requestServiceHour: item.hour_of_service,
+    requestCustomerId: item.user_id,
+    customerDeviceToken: item.device_token,
+    currentOrderId: item.id,
+  };
+}
+
+/** Makes the request the one in hand (the globals that later screens read). */
+export function setRequestInHand(request: RequestInHand): void {
+  Object.assign(globals, request);
+}
+
+/** The accept's 19 form fields, in the order the server reads them. */
+export function acceptFormFields(
+  request: RequestInHand,
+  user: User = currentUser.value,
+  g: Pick<
+    typeof globals,
+    'currentUserId' | 'fcmToken' | 'userLatitude' | 'userLongitude' | 'appLanguage'
+  > = globals,
+): Record<string, string> {
+  return {
+    id_professional: g.currentUserId,
+    deviceToken: g.fcmToken ?? '',
+    message: request.requestMessage,
+    direccionRetiro: request.serviceAddress,
+    name_of_service: request.serviceNameEs,
+    name_of_customer: request.requestCustomerName,
+    user_image: request.requestCustomerImage,
+    date_of_service: request.requestServiceDate,
+    hour_of_service: request.requestServiceHour,
+    user_id: request.requestCustomerId,
+    deviceTokenUser: request.customerDeviceToken,
+    order_id: request.currentOrderId,
+    latitude: decimalText(g.userLatitude),
+    longitude: decimalText(g.userLongitude),
+    name_of_professional: `${user.firstName ?? ''} ${user.lastName ?? ''}`,
+    lang: g.appLanguage,
+    image_professional: user.media?.url ?? '',
+    phone_professional: user.phone ?? '',
+    email_professional: user.email ?? '',
+  };
+}
+
+export function sendAccept(fields: Record<string, string>): Promise<HttpResponse> {
+  return http.post(nodeApiFixedUrl('acceptServiceRequest'), {
+    headers: { Accept: 'application/json' },
+    form: fields,
+  });
+}
+
+/** accepted: the order is this professional's; taken: another professional was faster. */
+export type AcceptOutcome = { kind: 'accepted' } | { kind: 'taken' } | { kind: 'failed'; reason: string };
+
+/** Only `success` true is an accepted order, only `success` false a taken one. */
+export function readAcceptReply(res: HttpResponse | undefined): AcceptOutcome {
+  if (!res) return { kind: 'failed', reason: 'no reply' };
+  if (res.status !== 200) return { kind: 'failed', reason: `HTTP ${res.status}` };
+  let body: unknown;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    return { kind: 'failed', reason: 'the reply is not JSON' };
+  }
+  const success =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).success : undefined;
+  if (success === true) return { kind: 'accepted' };
+  if (success === false) return { kind: 'taken' };
+  return { kind: 'failed', reason: 'the reply reports no success' };
+}
+
+const es = () => globals.appLanguage === 'es';
+
+export const acceptTexts = {
+  taken: () => (es() ? 'Orden aceptada por otro profesional' : 'Order accepted by another professional'),
+  failed: () =>
+    es()
+      ? 'No se pudo aceptar la orden. Inténtalo de nuevo.'
+      : 'The order could not be accepted. Please try again.',
+  ok: () => (es() ? 'Aceptar' : 'Ok'),
+};
+
+/**
+ * Claims the order. The host's list is refetched before the reply is looked at, and the reply is
+ * looked at whatever the refetch did, so an order the server gave this professional is never
+ * dropped. An accepted order hands over to the shell (index 99: the accepted order, then the
+ * agenda); any other outcome is told to the professional.
+ */
+export async function acceptServiceRequest(
+  request: RequestInHand,
+  host: RequestDialogHost,
+  send: (fields: Record<string, string>) => Promise<HttpResponse> = sendAccept,
+): Promise<AcceptOutcome> {
+  setRequestInHand(request);
+  showSpinner();
+  let res: HttpResponse | undefined;
+  try {
+    res = await send(acceptFormFields(request));
+    debugPrint(`acceptServiceRequest: status ${res.status}`);
+  } catch (e) {
+    debugPrint('acceptServiceRequest failed', e);
+  }
+  try {
+    await host.refetch();
+  } catch (e) {
+    debugPrint('nearby requests after the accept failed', e);
+  } finally {
+    hideSpinner();
+  }
+  const outcome = readAcceptReply(res);
+  switch (outcome.kind) {
+    case 'accepted':
+      globals.targetScreenIndex = 99;
+      host.onGotoScreen?.();
+      break;
+    case 'taken':
+      await showAlert({
+        title: tr('information'),
+        desc: acceptTexts.taken(),
+        testId: 'order-taken-alert',
+        buttons: [
+          {
+            text: acceptTexts.ok(),
+            color: kPrimaryColor,
+            textColor: '#ffffff',
+            fontSize: 20,
+            testId: 'order-taken-ok',
+          },
+        ],
+      });
+      break;
+    case 'failed':
+      debugPrint(`acceptServiceRequest: ${outcome.reason}`);
+      await showAlert({
+        title: 'Error',
+        desc: acceptTexts.failed(),
+        type: 'error',
+        testId: 'accept-failed-alert',
+        buttons: [{ text: acceptTexts.ok(), testId: 'accept-failed-ok' }],
+      });
+      break;
+  }
+  return outcome;
+}
