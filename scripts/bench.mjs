@@ -10,21 +10,27 @@ ensureDeps();
 const PORT = 4273;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-if (spawnSync('node', ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'ignore' }).status !== 0) {
+// A build of its own, so that a bench run never swaps the files under a running test preview.
+const DIST = 'out/bench-dist';
+if (
+  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir'], {
+    stdio: 'ignore',
+  }).status !== 0
+) {
   console.error('build failed');
   process.exit(1);
 }
 
 // JS loaded before the first screen: the entry script and its modulepreloads.
-const html = readFileSync('dist/index.html', 'utf8');
+const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gz = (f) => gzipSync(readFileSync(path.join('dist', f))).length;
+const gz = (f) => gzipSync(readFileSync(path.join(DIST, f))).length;
 const initialJs = initial.reduce((s, f) => s + gz(f), 0);
-const allFiles = readdirSync('dist/assets').map((f) => `assets/${f}`);
+const allFiles = readdirSync(path.join(DIST, 'assets')).map((f) => `assets/${f}`);
 const css = allFiles.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(f), 0);
 const allJs = allFiles
   .filter((f) => f.endsWith('.js'))
-  .reduce((s, f) => s + statSync(path.join('dist', f)).size, 0);
+  .reduce((s, f) => s + statSync(path.join(DIST, f)).size, 0);
 
 const chromiumPath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -35,11 +41,14 @@ const servers = [
     [
       'node_modules/vite/bin/vite.js',
       'preview',
+      '--outDir',
+      DIST,
       '--host',
       '127.0.0.1',
       '--port',
       String(PORT),
       '--strictPort',
+      '--bypass-lock',
     ],
     {
       stdio: 'ignore',

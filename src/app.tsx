@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { useAfterFirstFrame, useNotifier } from './hooks';
 import { debugPrint } from './helpers/log';
+import { preloadScreens } from './navigation/lazy_screen';
 import { appNavigator, NavigatorView } from './navigation/navigator';
 import { appClosed } from './platform/app_exit';
 import { installBackButtonSources, setBackFallback } from './platform/back_button';
@@ -51,7 +52,11 @@ export function MyApp() {
     });
     installBackButtonSources();
   }, []);
-  useAfterFirstFrame(() => void runAfterFirstFrame());
+  useAfterFirstFrame(() => {
+    void runAfterFirstFrame();
+    // The other screens' code arrives while the splash waits, so later screens show at once.
+    setTimeout(() => void preloadScreens(), 200);
+  });
   return (
     <IonApp>
       <NavigatorView controller={appNavigator} />

@@ -2,56 +2,187 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { GlobalConfig } from './helpers/global_configuration';
 import { pageRoute, type PageRoute, type RouteSettings } from './navigation/navigator';
+import { lazyScreen } from './navigation/lazy_screen';
 import { RouteArgument } from './navigation/route_argument';
-import { AccountWidget } from './screens/account';
-import { AccountInformationWidget } from './screens/account_information';
-import { AgendaCustomersScreenWidget } from './screens/agenda_customers';
-import { CartWidget } from './screens/cart';
-import { CategoriesWidget } from './screens/categories';
-import { CategoryWidget } from './screens/category';
-import { ChangingAccountWidget } from './screens/changing_account';
-import { ChatScreenWidget } from './screens/chat_screen';
-import { ConnectionScreen } from './screens/connection';
-import { CotizacionScreen } from './screens/cotizacion';
-import { Home } from './screens/home';
-import { LanguagesWidget } from './screens/languages';
-import { LetsStartScreen } from './screens/lets_start';
-import { LoginWidget } from './screens/login_widget';
-import { MyHomePageRec } from './screens/my_home_page_rec';
-import { NotificationsWidget } from './screens/notifications';
-import { PagesWidget } from './screens/pages';
-import { PayCotizacionScreen } from './screens/pay_cotizacion';
-import { PaymentsSettingsWidget } from './screens/payments_settings';
-import { PaymentsSettingsEditWidget } from './screens/payments_settings_edit';
-import { PaymentsSettingsListaWidget } from './screens/payments_settings_lista';
-import { AgendaScreenWidget } from './screens/professional/agenda';
-import { BankAccountWidget } from './screens/professional/bank_account';
-import { BankSettingsWidget } from './screens/professional/bank_settings';
-import { PagesProfessionalWidget } from './screens/professional/pages_professional';
-import { StoreServiceByUserWidget } from './screens/professional/store_service_by_user';
-import { RequestServiceWidget } from './screens/request_service';
-import { ServiceOrders } from './screens/service_orders';
-import { ServiceOrdersHistoryWidget } from './screens/service_orders_history';
-import { SettingsWidget } from './screens/settings';
 import { SplashScreen } from './screens/splash_screen';
-import { StoresWidget } from './screens/stores';
-import { StoresByCategoryWidget } from './screens/stores_by_category';
-import { SubCategoriesWidget } from './screens/sub_categories';
-import { CodePage } from './screens/users/code_page';
-import { LogIn } from './screens/users/login';
-import { NewPassPage } from './screens/users/new_pass_page';
-import { RegistrationScreen } from './screens/users/registration';
-import { ResetPasswordPage } from './screens/users/reset_password';
-import { SelectUserType } from './screens/users/select_user_type';
-import { WebViewContainer } from './screens/web_view_container';
-import { AgregarEditarDireccionEnvio } from './widgets/agregar_editar_direccion_envio';
-import { ConfigureWizardServicesAndBank } from './widgets/configure_wizard';
-import { ContactUserWidget } from './widgets/contact_user';
-import { OrderAcceptedWidget } from './widgets/order_accepted';
-import { OrderPaidWidget } from './widgets/order_paid';
-import { OrderSuccessWidget } from './widgets/order_success';
-import { PersonalDetailsScreen } from './widgets/personal_details';
-import { PersonalDetailsProfessionalScreen } from './widgets/personal_details_professional';
+
+// Every screen but the first loads on first use (see lazyScreen).
+const AccountWidget = lazyScreen<typeof import('./screens/account').AccountWidget>(
+  'AccountWidget',
+  () => import('./screens/account'),
+);
+const AccountInformationWidget = lazyScreen<
+  typeof import('./screens/account_information').AccountInformationWidget
+>('AccountInformationWidget', () => import('./screens/account_information'));
+const AgendaCustomersScreenWidget = lazyScreen<
+  typeof import('./screens/agenda_customers').AgendaCustomersScreenWidget
+>('AgendaCustomersScreenWidget', () => import('./screens/agenda_customers'));
+const CartWidget = lazyScreen<typeof import('./screens/cart').CartWidget>(
+  'CartWidget',
+  () => import('./screens/cart'),
+);
+const CategoriesWidget = lazyScreen<typeof import('./screens/categories').CategoriesWidget>(
+  'CategoriesWidget',
+  () => import('./screens/categories'),
+);
+const CategoryWidget = lazyScreen<typeof import('./screens/category').CategoryWidget>(
+  'CategoryWidget',
+  () => import('./screens/category'),
+);
+const ChangingAccountWidget = lazyScreen<typeof import('./screens/changing_account').ChangingAccountWidget>(
+  'ChangingAccountWidget',
+  () => import('./screens/changing_account'),
+);
+const ChatScreenWidget = lazyScreen<typeof import('./screens/chat_screen').ChatScreenWidget>(
+  'ChatScreenWidget',
+  () => import('./screens/chat_screen'),
+);
+const ConnectionScreen = lazyScreen<typeof import('./screens/connection').ConnectionScreen>(
+  'ConnectionScreen',
+  () => import('./screens/connection'),
+);
+const CotizacionScreen = lazyScreen<typeof import('./screens/cotizacion').CotizacionScreen>(
+  'CotizacionScreen',
+  () => import('./screens/cotizacion'),
+);
+const Home = lazyScreen<typeof import('./screens/home').Home>('Home', () => import('./screens/home'));
+const LanguagesWidget = lazyScreen<typeof import('./screens/languages').LanguagesWidget>(
+  'LanguagesWidget',
+  () => import('./screens/languages'),
+);
+const LetsStartScreen = lazyScreen<typeof import('./screens/lets_start').LetsStartScreen>(
+  'LetsStartScreen',
+  () => import('./screens/lets_start'),
+);
+const LoginWidget = lazyScreen<typeof import('./screens/login_widget').LoginWidget>(
+  'LoginWidget',
+  () => import('./screens/login_widget'),
+);
+const MyHomePageRec = lazyScreen<typeof import('./screens/my_home_page_rec').MyHomePageRec>(
+  'MyHomePageRec',
+  () => import('./screens/my_home_page_rec'),
+);
+const NotificationsWidget = lazyScreen<typeof import('./screens/notifications').NotificationsWidget>(
+  'NotificationsWidget',
+  () => import('./screens/notifications'),
+);
+const PagesWidget = lazyScreen<typeof import('./screens/pages').PagesWidget>(
+  'PagesWidget',
+  () => import('./screens/pages'),
+);
+const PayCotizacionScreen = lazyScreen<typeof import('./screens/pay_cotizacion').PayCotizacionScreen>(
+  'PayCotizacionScreen',
+  () => import('./screens/pay_cotizacion'),
+);
+const PaymentsSettingsWidget = lazyScreen<
+  typeof import('./screens/payments_settings').PaymentsSettingsWidget
+>('PaymentsSettingsWidget', () => import('./screens/payments_settings'));
+const PaymentsSettingsEditWidget = lazyScreen<
+  typeof import('./screens/payments_settings_edit').PaymentsSettingsEditWidget
+>('PaymentsSettingsEditWidget', () => import('./screens/payments_settings_edit'));
+const PaymentsSettingsListaWidget = lazyScreen<
+  typeof import('./screens/payments_settings_lista').PaymentsSettingsListaWidget
+>('PaymentsSettingsListaWidget', () => import('./screens/payments_settings_lista'));
+const AgendaScreenWidget = lazyScreen<typeof import('./screens/professional/agenda').AgendaScreenWidget>(
+  'AgendaScreenWidget',
+  () => import('./screens/professional/agenda'),
+);
+const BankAccountWidget = lazyScreen<typeof import('./screens/professional/bank_account').BankAccountWidget>(
+  'BankAccountWidget',
+  () => import('./screens/professional/bank_account'),
+);
+const BankSettingsWidget = lazyScreen<
+  typeof import('./screens/professional/bank_settings').BankSettingsWidget
+>('BankSettingsWidget', () => import('./screens/professional/bank_settings'));
+const PagesProfessionalWidget = lazyScreen<
+  typeof import('./screens/professional/pages_professional').PagesProfessionalWidget
+>('PagesProfessionalWidget', () => import('./screens/professional/pages_professional'));
+const StoreServiceByUserWidget = lazyScreen<
+  typeof import('./screens/professional/store_service_by_user').StoreServiceByUserWidget
+>('StoreServiceByUserWidget', () => import('./screens/professional/store_service_by_user'));
+const RequestServiceWidget = lazyScreen<typeof import('./screens/request_service').RequestServiceWidget>(
+  'RequestServiceWidget',
+  () => import('./screens/request_service'),
+);
+const ServiceOrders = lazyScreen<typeof import('./screens/service_orders').ServiceOrders>(
+  'ServiceOrders',
+  () => import('./screens/service_orders'),
+);
+const ServiceOrdersHistoryWidget = lazyScreen<
+  typeof import('./screens/service_orders_history').ServiceOrdersHistoryWidget
+>('ServiceOrdersHistoryWidget', () => import('./screens/service_orders_history'));
+const SettingsWidget = lazyScreen<typeof import('./screens/settings').SettingsWidget>(
+  'SettingsWidget',
+  () => import('./screens/settings'),
+);
+const StoresWidget = lazyScreen<typeof import('./screens/stores').StoresWidget>(
+  'StoresWidget',
+  () => import('./screens/stores'),
+);
+const StoresByCategoryWidget = lazyScreen<
+  typeof import('./screens/stores_by_category').StoresByCategoryWidget
+>('StoresByCategoryWidget', () => import('./screens/stores_by_category'));
+const SubCategoriesWidget = lazyScreen<typeof import('./screens/sub_categories').SubCategoriesWidget>(
+  'SubCategoriesWidget',
+  () => import('./screens/sub_categories'),
+);
+const CodePage = lazyScreen<typeof import('./screens/users/code_page').CodePage>(
+  'CodePage',
+  () => import('./screens/users/code_page'),
+);
+const LogIn = lazyScreen<typeof import('./screens/users/login').LogIn>(
+  'LogIn',
+  () => import('./screens/users/login'),
+);
+const NewPassPage = lazyScreen<typeof import('./screens/users/new_pass_page').NewPassPage>(
+  'NewPassPage',
+  () => import('./screens/users/new_pass_page'),
+);
+const RegistrationScreen = lazyScreen<typeof import('./screens/users/registration').RegistrationScreen>(
+  'RegistrationScreen',
+  () => import('./screens/users/registration'),
+);
+const ResetPasswordPage = lazyScreen<typeof import('./screens/users/reset_password').ResetPasswordPage>(
+  'ResetPasswordPage',
+  () => import('./screens/users/reset_password'),
+);
+const SelectUserType = lazyScreen<typeof import('./screens/users/select_user_type').SelectUserType>(
+  'SelectUserType',
+  () => import('./screens/users/select_user_type'),
+);
+const WebViewContainer = lazyScreen<typeof import('./screens/web_view_container').WebViewContainer>(
+  'WebViewContainer',
+  () => import('./screens/web_view_container'),
+);
+const AgregarEditarDireccionEnvio = lazyScreen<
+  typeof import('./widgets/agregar_editar_direccion_envio').AgregarEditarDireccionEnvio
+>('AgregarEditarDireccionEnvio', () => import('./widgets/agregar_editar_direccion_envio'));
+const ConfigureWizardServicesAndBank = lazyScreen<
+  typeof import('./widgets/configure_wizard').ConfigureWizardServicesAndBank
+>('ConfigureWizardServicesAndBank', () => import('./widgets/configure_wizard'));
+const ContactUserWidget = lazyScreen<typeof import('./widgets/contact_user').ContactUserWidget>(
+  'ContactUserWidget',
+  () => import('./widgets/contact_user'),
+);
+const OrderAcceptedWidget = lazyScreen<typeof import('./widgets/order_accepted').OrderAcceptedWidget>(
+  'OrderAcceptedWidget',
+  () => import('./widgets/order_accepted'),
+);
+const OrderPaidWidget = lazyScreen<typeof import('./widgets/order_paid').OrderPaidWidget>(
+  'OrderPaidWidget',
+  () => import('./widgets/order_paid'),
+);
+const OrderSuccessWidget = lazyScreen<typeof import('./widgets/order_success').OrderSuccessWidget>(
+  'OrderSuccessWidget',
+  () => import('./widgets/order_success'),
+);
+const PersonalDetailsScreen = lazyScreen<typeof import('./widgets/personal_details').PersonalDetailsScreen>(
+  'PersonalDetailsScreen',
+  () => import('./widgets/personal_details'),
+);
+const PersonalDetailsProfessionalScreen = lazyScreen<
+  typeof import('./widgets/personal_details_professional').PersonalDetailsProfessionalScreen
+>('PersonalDetailsProfessionalScreen', () => import('./widgets/personal_details_professional'));
 
 /** The page of every name the table lacks: a plain frame with an empty box. */
 export function EmptyPage() {
