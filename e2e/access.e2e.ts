@@ -153,12 +153,17 @@ test('a new user signs up, picks the professional type, and the next start opens
   await page.keyboard.press('Escape');
   await expect(choice).toBeVisible();
   await choice.getByRole('button', { name: 'Profesional' }).click();
-  await expect(shell(page, 'PagesProfessionalWidget')).toBeVisible();
-  await snap(page, info, '8-professional-shell.png');
+  // A new expert offers no services yet: the expert home sends it on to the set-up wizard.
+  await expect(top(page).locator('[data-screen="ConfigureWizardServicesAndBank"]')).toBeVisible();
+  await snap(page, info, '8-professional-wizard.png');
   const [typeChange] = await requestsTo(page, '/api/updateInfoAccountType/');
   expect(typeChange).toMatchObject({ status: 200, body: { isProfessional: '1' } });
 
-  await restartInto(page, 'PagesProfessionalWidget');
+  await page.reload();
+  await expect(top(page).locator('[data-screen="ConfigureWizardServicesAndBank"]')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('[data-screen="LogIn"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

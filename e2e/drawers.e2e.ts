@@ -12,6 +12,7 @@ interface FixtureUser {
   email: string;
   password: string;
   isProfessional: string;
+  api_token: string;
 }
 const users = JSON.parse(
   readFileSync(path.join(import.meta.dirname, '..', 'devserver', 'fixtures', 'users.json'), 'utf8'),
@@ -81,6 +82,12 @@ test('a customer switches to expert from the drawer and back again', async ({ pa
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signInAsCustomer(page);
+  // The account already offers a service, so the expert home does not send it to the set-up wizard.
+  const offer = await page.request.post(
+    `http://127.0.0.1:8000/api/stores_services_by_user_id_insert?api_token=${customer.api_token}`,
+    { data: { user_id: customer.id, service_id: 1001 } },
+  );
+  expect(offer.ok()).toBe(true);
 
   let drawer = await openDrawer(page, 'customer');
   await expect(drawer.getByTestId('drawer-header')).toHaveText(customer.name);

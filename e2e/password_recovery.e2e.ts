@@ -111,7 +111,7 @@ test('a customer recovers the password through the code and signs in with the ne
   await expect(newPassStep.getByTestId('confirm-password')).toHaveAttribute('type', 'password');
   await snap(page, info, '4-new-password.png');
   await newPassStep.getByTestId('recovery-submit').click();
-  const changed = page.getByTestId('alert').filter({ hasText: /^(Password Changed|Contraseña Cambiada)/ });
+  const changed = page.getByTestId('alert').filter({ hasText: /Password Changed|Contraseña Cambiada/ });
   await changed.getByRole('button').click();
   await expect(changed).toHaveCount(0);
 

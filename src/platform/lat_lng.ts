@@ -17,6 +17,8 @@ export function clampLatitude(latitude: number): number {
 
 /** Longitude wrapped into [-180, 180) with a true modulo: 180 → -180, 190 → -170, -190 → 170. */
 export function wrapLongitude(longitude: number): number {
+  // In range it stays exact: the arithmetic below would turn -99.1332 into -99.13319999999999.
+  if (longitude >= -180 && longitude < 180) return longitude;
   return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 

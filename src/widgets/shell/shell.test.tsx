@@ -337,7 +337,8 @@ describe('professional shell', () => {
   });
 
   it('a chat push raises the chat counter twice, each followed by a badge refresh and one more count', async () => {
-    open(<PagesProfessionalWidget />);
+    // On the agenda tab, so that only the shell's own badge requests are counted (the home refreshes its own).
+    open(<PagesProfessionalWidget currentTab={16} />);
     await settle();
     const before = notificationChatChecker.value;
     replies.getMsgNotRead = { status: 200, body: '2' };
