@@ -6,6 +6,8 @@ import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/700.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/montserrat/400.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/montserrat/700.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';

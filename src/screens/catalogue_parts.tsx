@@ -8,6 +8,7 @@ import { useMounted, useMountEffect } from '../hooks';
 import { tr } from '../localization';
 import type { ListRequestError } from '../repository/list_request';
 import { globals } from '../static/globals';
+import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
 import './catalogue.css';
 
 /** A page with a transparent, flat bar: a black back arrow and the title at the left. */
@@ -118,4 +119,29 @@ export function listShown(count: number, finished: boolean, error: ListRequestEr
   if (!finished) return 'loading';
   if (count > 0) return 'rows';
   return error ? 'error' : 'empty';
+}
+
+/** A catalogue list body: the spinner while loading, then the rows, the error or the empty view. */
+export function EntryList<T extends { id?: string }>(props: {
+  entries: readonly T[];
+  finished: boolean;
+  error: ListRequestError | undefined;
+  gap: number;
+  testId: string;
+  name: (entry: T) => string;
+  onTap: (entry: T) => void;
+}) {
+  const shown = listShown(props.entries.length, props.finished, props.error);
+  if (shown === 'loading') return <CircularLoadingWidget />;
+  if (shown === 'rows') {
+    return (
+      <div className="cat-list" style={{ gap: props.gap }} data-testid={props.testId}>
+        {props.entries.map((e, i) => (
+          <EntryCard key={`${e.id}-${i}`} name={props.name(e)} onTap={() => props.onTap(e)} />
+        ))}
+      </div>
+    );
+  }
+  if (shown === 'error' && props.error) return <LoadErrorView error={props.error} offset={150} />;
+  return <EmptyListView offset={150} />;
 }

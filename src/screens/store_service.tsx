@@ -4,15 +4,7 @@ import { StoreServiceController } from '../controllers/store_service_controller'
 import type { RouteArgument } from '../navigation/route_argument';
 import { useNavigator } from '../navigation/navigator';
 import { useBackButton } from '../platform/back_button';
-import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
-import {
-  CatalogueFrame,
-  EmptyListView,
-  EntryCard,
-  listShown,
-  LoadErrorView,
-  useListLoad,
-} from './catalogue_parts';
+import { CatalogueFrame, EntryList, useListLoad } from './catalogue_parts';
 import { displayName, onServiceTap, storeServiceBack, storeServiceBackKey, titleOf } from './catalogue_logic';
 
 /** The services of the chosen sub-category (customer tab 6); a tap requests one. */
@@ -24,24 +16,17 @@ export function StoreServiceWidget(props: { routeArgument: RouteArgument }) {
   const { finished } = useListLoad(con, () => con.listenForStoreService(subCategoryId));
   useBackButton(() => storeServiceBackKey(nav));
 
-  const entries = con.storeServices;
-  const shown = listShown(entries.length, finished, con.loadError);
-
   return (
     <CatalogueFrame screen="StoreServiceWidget" title={title} onBack={() => storeServiceBack(nav)}>
-      {shown === 'loading' ? (
-        <CircularLoadingWidget />
-      ) : shown === 'rows' ? (
-        <div className="cat-list" style={{ gap: 15 }} data-testid="store-services">
-          {entries.map((e, i) => (
-            <EntryCard key={`${e.id}-${i}`} name={displayName(e)} onTap={() => onServiceTap(nav, e)} />
-          ))}
-        </div>
-      ) : shown === 'error' && con.loadError ? (
-        <LoadErrorView error={con.loadError} offset={150} />
-      ) : (
-        <EmptyListView offset={150} />
-      )}
+      <EntryList
+        entries={con.storeServices}
+        finished={finished}
+        error={con.loadError}
+        gap={15}
+        testId="store-services"
+        name={displayName}
+        onTap={(e) => onServiceTap(nav, e)}
+      />
     </CatalogueFrame>
   );
 }

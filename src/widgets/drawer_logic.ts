@@ -150,7 +150,8 @@ export async function confirmSignOut(nav: NavigatorController): Promise<boolean>
   clearPushRecord();
   const yes = await showConfirm({
     title: tr('Logout'),
-    text: `${tr('AreYouSureToLogOut')} ?`,
+    // A no-break space keeps the question mark on the line of the question.
+    text: `${tr('AreYouSureToLogOut')}\u00a0?`,
     confirmText: tr('Yes'),
     cancelText: 'No',
     testId: 'logout-confirm',
