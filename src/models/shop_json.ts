@@ -70,18 +70,7 @@ export function parseDecimal(value: string): number | undefined {
 }
 
 /** A map's text form: "{key: value, key: value}". */
-export function mapText(map: Record<string, unknown>): string {
-  const entries = Object.entries(map).map(([k, v]) => {
-    const shown =
-      typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
-        ? String(v)
-        : absent(v)
-          ? 'null'
-          : JSON.stringify(v);
-    return `${k}: ${shown}`;
-  });
-  return `{${entries.join(', ')}}`;
-}
+export { mapText } from './model_text';
 
 /** The error's text for the debug log. */
 export function errorText(e: unknown): string {
