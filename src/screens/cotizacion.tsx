@@ -9,7 +9,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useBackButton } from '../platform/back_button';
 import { clearPushRecord, globals } from '../static/globals';
 import { showToast } from '../ui';
-import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation/quotation_layout';
+import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation/quotation_layout';
 import {
   dateLine,
   payFields,
@@ -90,17 +90,7 @@ export function CotizacionScreen() {
       description={es ? 'Descripción' : 'Description'}
       price={tr('Price')}
       dividerFirst={false}
-      rows={[
-        {
-          label: es ? 'Servicios' : 'Services',
-          field: <ReadOnlyAmount value={shown.services} testId="amount-services" />,
-        },
-        {
-          label: es ? 'Materiales' : 'Materials',
-          field: <ReadOnlyAmount value={shown.materials} testId="amount-materials" />,
-        },
-        { label: 'Extras', field: <ReadOnlyAmount value={shown.extras} testId="amount-extras" /> },
-      ]}
+      rows={readOnlyAmountRows(es, shown)}
       subtotal={formatQuotationCurrency(shown.subtotal)}
       total={formatQuotationCurrency(shown.total)}
       busy={busy}

@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { HomeTopBar } from '../widgets/home_top_bar';
 import type { RefresherEventDetail } from '@ionic/react';
 import { chevronForward, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
@@ -110,31 +111,12 @@ export function Home({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
           <IonRefresherContent />
         </IonRefresher>
         <div className="home">
-          <div className="home-top">
-            <button
-              type="button"
-              className="home-icon-button"
-              aria-label="menu"
-              data-testid="home-menu"
-              onClick={() => scaffoldKey?.current?.openDrawer()}
-            >
-              <img src={asset('assets/images/menu_icon.png')} alt="" width={20} height={20} />
-            </button>
-            <button
-              type="button"
-              className="home-icon-button home-bell"
-              aria-label="notifications"
-              data-testid="home-bell"
-              onClick={() => void nav.pushNamed('/Notifications')}
-            >
-              <img src={asset('assets/images/notification_icon.png')} alt="" width={20} />
-              {count >= 1 ? (
-                <span className="home-badge" data-testid="home-badge">
-                  {count}
-                </span>
-              ) : null}
-            </button>
-          </div>
+          <HomeTopBar
+            testIdPrefix="home"
+            count={count}
+            onMenu={() => scaffoldKey?.current?.openDrawer()}
+            onBell={() => void nav.pushNamed('/Notifications')}
+          />
 
           <h1 className="home-title">Home</h1>
 

@@ -8,7 +8,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useBackButton } from '../platform/back_button';
 import { clearPushRecord } from '../static/globals';
 import { showToast } from '../ui';
-import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation/quotation_layout';
+import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation/quotation_layout';
 import {
   dateLine,
   payOrCancelWithServiceFields,
@@ -74,11 +74,7 @@ export function PayCotizacionScreen() {
       description="Descripción"
       price="Precio"
       dividerFirst={false}
-      rows={[
-        { label: 'Servicios', field: <ReadOnlyAmount value={shown.services} testId="amount-services" /> },
-        { label: 'Materiales', field: <ReadOnlyAmount value={shown.materials} testId="amount-materials" /> },
-        { label: 'Extras', field: <ReadOnlyAmount value={shown.extras} testId="amount-extras" /> },
-      ]}
+      rows={readOnlyAmountRows(true, shown)}
       dateCard={{ label: tr('Date'), text: dateLine(shown.date, shown.hour) }}
       subtotal={fixedTwoDecimals(shown.subtotal)}
       total={fixedTwoDecimals(shown.total)}

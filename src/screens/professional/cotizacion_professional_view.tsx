@@ -5,7 +5,7 @@ import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals } from '../../static/globals';
-import { QuotationLayout, ReadOnlyAmount } from '../quotation/quotation_layout';
+import { QuotationLayout, readOnlyAmountRows } from '../quotation/quotation_layout';
 import { dateLine, quotationInHand } from '../quotation/quotation_logic';
 
 /** One of the professional's quotations, read-only (shell tab 12). */
@@ -52,17 +52,7 @@ export function CotizacionProfessionalViewScreen() {
       description={es ? 'Descripción' : 'Description'}
       price={es ? 'Precio' : 'Price'}
       dividerFirst
-      rows={[
-        {
-          label: es ? 'Servicios' : 'Services',
-          field: <ReadOnlyAmount value={shown.services} testId="amount-services" />,
-        },
-        {
-          label: es ? 'Materiales' : 'Materials',
-          field: <ReadOnlyAmount value={shown.materials} testId="amount-materials" />,
-        },
-        { label: 'Extras', field: <ReadOnlyAmount value={shown.extras} testId="amount-extras" /> },
-      ]}
+      rows={readOnlyAmountRows(es, shown)}
       subtotal={formatQuotationCurrency(shown.subtotal)}
       total={formatQuotationCurrency(shown.total)}
     />

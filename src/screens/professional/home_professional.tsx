@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
+import { HomeTopBar } from '../../widgets/home_top_bar';
 import { useMemo, useRef, useState } from 'react';
-import { asset } from '../../helpers/assets';
 import { listenForNotifications } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
@@ -216,34 +216,15 @@ export function HomeProfessionalWidget({
     <IonPage data-screen="HomeProfessionalWidget" className="hp-page">
       <div className="hp">
         <div className="hp-head">
-          <div className="hp-top">
-            <button
-              type="button"
-              className="hp-icon-button"
-              aria-label="menu"
-              data-testid="hp-menu"
-              onClick={() => scaffoldKey?.current?.openDrawer()}
-            >
-              <img src={asset('assets/images/menu_icon.png')} alt="" width={20} height={20} />
-            </button>
-            <button
-              type="button"
-              className="hp-icon-button"
-              aria-label="notifications"
-              data-testid="hp-bell"
-              onClick={() => {
-                clearPushRecord();
-                void nav.pushNamed('/Notifications', 0);
-              }}
-            >
-              <img src={asset('assets/images/notification_icon.png')} alt="" width={20} />
-              {count >= 1 ? (
-                <span className="hp-badge" data-testid="hp-badge">
-                  {count}
-                </span>
-              ) : null}
-            </button>
-          </div>
+          <HomeTopBar
+            testIdPrefix="hp"
+            count={count}
+            onMenu={() => scaffoldKey?.current?.openDrawer()}
+            onBell={() => {
+              clearPushRecord();
+              void nav.pushNamed('/Notifications', 0);
+            }}
+          />
           <h1 className="hp-title">Home</h1>
         </div>
         <MapView

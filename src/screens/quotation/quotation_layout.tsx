@@ -95,6 +95,24 @@ export interface QuotationRow {
   field: ReactNode;
 }
 
+/** The three read-only amount rows of a quotation being viewed or paid. */
+export function readOnlyAmountRows(
+  es: boolean,
+  a: { services: string; materials: string; extras: string },
+): [QuotationRow, QuotationRow, QuotationRow] {
+  return [
+    {
+      label: es ? 'Servicios' : 'Services',
+      field: <ReadOnlyAmount value={a.services} testId="amount-services" />,
+    },
+    {
+      label: es ? 'Materiales' : 'Materials',
+      field: <ReadOnlyAmount value={a.materials} testId="amount-materials" />,
+    },
+    { label: 'Extras', field: <ReadOnlyAmount value={a.extras} testId="amount-extras" /> },
+  ];
+}
+
 export interface QuotationLayoutProps {
   /** Marks the page for tests and tools: the screen's own name. */
   screenName: string;
