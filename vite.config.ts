@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { releaseAsset } from './config/release_asset';
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), releaseAsset()],
   build: {
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
@@ -22,7 +23,12 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'devserver/**/*.test.ts',
+      'test/**/*.test.{ts,tsx}',
+      'config/**/*.test.ts',
+    ],
     server: { deps: { inline: ['@stencil/react-output-target'] } },
     // Vitest resolves with the "node" condition, which picks @lit/react's SSR build; its wrappers
     // never set element properties or add listeners, so force the browser build.

@@ -13,9 +13,13 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 // A build of its own, so that a bench run never swaps the files under a running test preview.
 const DIST = 'out/bench-dist';
 if (
-  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir'], {
-    stdio: 'ignore',
-  }).status !== 0
+  spawnSync(
+    'node',
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', DIST, '--emptyOutDir'],
+    {
+      stdio: 'ignore',
+    },
+  ).status !== 0
 ) {
   console.error('build failed');
   process.exit(1);

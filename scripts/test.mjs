@@ -39,7 +39,8 @@ if (existsSync('out/vitest.json')) {
   failed += 1;
 }
 
-const built = run('build', 'node', ['node_modules/vite/bin/vite.js', 'build']);
+// The walks run against the stand-ins, so their build keeps the stand-in configuration asset.
+const built = run('build', 'node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin']);
 ok = built && ok;
 if (built) {
   rmSync('out/pw.json', { force: true });
