@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { releaseAsset } from './config/release_asset';
+import { releaseAsset } from './config/release_asset.ts';
 
 export default defineConfig({
   base: './',

@@ -3,7 +3,11 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServers, type DevPorts, type DevServers } from '../../devserver/main';
 import { GlobalConfig } from '../helpers/global_configuration';
+import { FCMFunctions } from '../helpers/fcm_functions';
 import { setLogSink } from '../helpers/log';
+import { lateStartupSteps, runStartupSteps } from '../startup';
+import { globals } from '../static/globals';
+import { BrowserLocalNotifications } from './local_notifications';
 import { memoryPreferences } from './preferences';
 import { NativePushMessaging, RELAY_TOKEN_KEY, RelayPushMessaging, type RemoteMessage } from './push';
 
@@ -211,7 +215,7 @@ describe('push relay client', () => {
 
 describe('push plugin on Android', () => {
   it('maps received and tapped messages, keeps a launch tap for the first listener, and gets the token', async () => {
-    const n = new NativePushMessaging(1000);
+    const n = new NativePushMessaging(1000, () => true);
     await n.initialize();
     const foreground: RemoteMessage[] = [];
     const opened: RemoteMessage[] = [];
@@ -230,5 +234,39 @@ describe('push plugin on Android', () => {
     plugin.fire('registration', { value: 'fcm-token' });
     await expect(token).resolves.toBe('fcm-token');
     await expect(n.subscribeToTopic('All')).rejects.toThrow('no topic subscription');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['off', { native_push_enabled: false }],
+    ['not a flag', { native_push_enabled: 'yes' }],
+  ])('never registers when the push configuration setting is %s, and the token fails', async (_n, cfg) => {
+    GlobalConfig.clear();
+    GlobalConfig.loadFromMap({ allow_plain_http: true, ...cfg });
+    plugin.register.mockClear();
+    const n = new NativePushMessaging(1000);
+    await n.initialize();
+    await expect(n.getToken()).rejects.toThrow('google-services.json');
+    expect(plugin.register).not.toHaveBeenCalled();
+  });
+
+  it('starts up past the missing push configuration, as with the relay down', async () => {
+    GlobalConfig.clear();
+    GlobalConfig.loadFromMap({ allow_plain_http: true });
+    plugin.register.mockClear();
+    const steps: string[] = [];
+    const fcm = new FCMFunctions({
+      messaging: () => new NativePushMessaging(1000),
+      localNotifications: () => new BrowserLocalNotifications(),
+    });
+    globals.fcmToken = undefined;
+    await runStartupSteps([
+      ...lateStartupSteps(fcm),
+      { name: 'after', run: () => Promise.resolve(void steps.push('after')) },
+    ]);
+    expect(globals.fcmToken).toBeUndefined();
+    expect(steps).toEqual(['after']);
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect(log.join('\n')).toContain('start-up step push getFCMToken failed');
   });
 });

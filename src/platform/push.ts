@@ -324,9 +324,19 @@ function fromPluginNotification(n: PushNotificationSchema): RemoteMessage {
 }
 
 /**
+ * Whether this build ships the push service's configuration file (android/app/google-services.json).
+ * Without it the plugin's `register()` ends the process, so it is only called when the setting
+ * `native_push_enabled` says the file is there.
+ */
+export function nativePushConfigured(): boolean {
+  return GlobalConfig.getValue('native_push_enabled') === 'true';
+}
+
+/**
  * Android: @capacitor/push-notifications. Its foreground presentation is set in
  * capacitor.config.ts; it has no topics and no background handler in JavaScript, and it hands the
  * tap that started the app to the opened-app listeners (kept until the first one registers).
+ * Without the push configuration file there is no token: the app runs as with the relay down.
  */
 export class NativePushMessaging implements PushMessaging {
   private foreground = new HandlerList();
@@ -335,7 +345,10 @@ export class NativePushMessaging implements PushMessaging {
   private token?: Promise<string>;
   private starting?: Promise<void>;
 
-  constructor(private readonly tokenTimeoutMs = 15_000) {}
+  constructor(
+    private readonly tokenTimeoutMs = 15_000,
+    private readonly configured: () => boolean = nativePushConfigured,
+  ) {}
 
   initialize(): Promise<void> {
     this.starting ??= (async () => {
@@ -383,6 +396,9 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   getToken(): Promise<string> {
+    if (!this.configured()) {
+      return Promise.reject(new Error('push is not configured in this build (no google-services.json)'));
+    }
     this.token ??= withTimeout(
       new Promise<string>((resolve, reject) => {
         void PushNotifications.addListener('registration', (t) => resolve(t.value));
