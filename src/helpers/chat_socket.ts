@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { getSocketProvider, type AppSocket, type SocketEventHandler } from '../platform/socket';
 import { currentUser } from '../static/globals';
 import { chatServerUrl } from './global_configuration';
-import { plainHttpAllowed } from './http';
+import { addressRefusal } from './http';
 import { debugPrint } from './log';
 
 /** A socket that never connects: the chat server address is missing or not allowed. */
@@ -34,8 +34,9 @@ export function chatSocket(): AppSocket {
     debugPrint('chat server address is not configured');
     return offline;
   }
-  if (/^http:\/\//i.test(url) && !plainHttpAllowed()) {
-    debugPrint('chat server: plain HTTP is not allowed by the configuration');
+  const refusal = addressRefusal(url);
+  if (refusal) {
+    debugPrint(`chat server: ${refusal}`);
     return offline;
   }
   return getSocketProvider().lookup(url, {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUser } from '../static/globals';
 import { User } from '../models/user';
 import { GlobalConfig } from './global_configuration';
-import { http, setFetch } from './http';
+import { addressRefusal, http, needsBearer, setFetch } from './http';
 import { jsonDouble } from './json_writer';
 import { setLogSink } from './log';
 
@@ -70,5 +70,219 @@ describe('http', () => {
   it('refuses plain HTTP unless the configuration allows it', async () => {
     GlobalConfig.loadFromMap({ allow_plain_http: false });
     await expect(http.get('http://rest/api/x')).rejects.toThrow(/plain HTTP/);
+  });
+});
+
+describe('bearer origin rule', () => {
+  beforeEach(() => {
+    GlobalConfig.loadFromMap({
+      api_base_url: 'https://api.example/api/',
+      api_node_api_base_url: 'https://node.example',
+      node_api_fixed_url: 'https://fixed.example:8877',
+      chat_server_url: 'https://chat.example:8995',
+    });
+  });
+  afterEach(() => GlobalConfig.clear());
+
+  it.each([
+    ['https://node.example:8877/getOrdersNearby/', true],
+    ['https://fixed.example:8877/getQuotationRequestSecuential', true],
+    ['https://fixed.example:8877', true],
+    ['https://chat.example:8995/getMsgNotRead?username=1', true],
+    ['https://CHAT.example:8995/upload_files', true],
+    ['https://chat.example.evil.net:8995/getMsgNotRead', false],
+    ['https://chat.example:89950/getMsgNotRead', false],
+    ['https://chat.example:899/getMsgNotRead', false],
+    ['https://chat.example:8995@evil.net/getMsgNotRead', false],
+    ['https://fixed.example:8877@evil.net/', false],
+    ['https://user:pw@chat.example:8995/getMsgNotRead', false],
+    ['http://chat.example:8995/getMsgNotRead', false],
+    ['https://node.example/getOrdersNearby/', false],
+    ['https://node.example:8877.evil.net/', false],
+    ['https://node.example.evil:8877/', false],
+    ['https://api.example/api/login', false],
+    ['chat.example:8995/getMsgNotRead', false],
+    ['', false],
+  ])('%s: %s', (url, bearer) => {
+    expect(needsBearer(url)).toBe(bearer);
+  });
+
+  it.each([
+    ['https://gw.example/chat', 'https://gw.example/chat/upload_files', true],
+    ['https://gw.example/chat', 'https://gw.example/chat', false],
+    ['https://gw.example/chat', 'https://gw.example/chatroom/upload_files', false],
+    ['https://gw.example/chat', 'https://gw.example/other/chat/x', false],
+    ['https://chat.example', 'https://chat.example/upload_files', true],
+    ['https://chat.example', 'https://chat.example.evil.net/upload_files', false],
+    ['https://chat.example', 'https://chat.example@evil.net/upload_files', false],
+    ['https://chat.example', 'https://chat.example:443/upload_files', true],
+    ['https://chat.example', 'https://chat.example:4430/upload_files', false],
+  ])('with the chat server at %s, %s: %s', (chat, url, bearer) => {
+    GlobalConfig.loadFromMap({ chat_server_url: chat });
+    expect(needsBearer(url)).toBe(bearer);
+  });
+});
+
+describe('plain-address rule', () => {
+  afterEach(() => GlobalConfig.clear());
+
+  it.each([
+    'http://rest.example/api/x',
+    ' http://rest.example/api/x',
+    '\thttp://rest.example/api/x',
+    '\nhttp://rest.example/api/x',
+    'HTTP://rest.example/api/x',
+    'http:\\\\rest.example\\api',
+    'http:rest.example/api/x',
+    'http:/rest.example/api/x',
+    'ws://chat.example:8995/',
+    'WS://chat.example:8995/',
+    ' ws://chat.example:8995/',
+  ])('refuses %j unless plain addresses are allowed', (address) => {
+    GlobalConfig.loadFromMap({ allow_plain_http: false });
+    expect(addressRefusal(address)).toMatch(/plain HTTP/);
+    GlobalConfig.loadFromMap({ allow_plain_http: true });
+    expect(addressRefusal(address)).toBeUndefined();
+  });
+
+  it.each([
+    'ftp://rest.example/x',
+    'javascript:alert(1)',
+    'data:text/plain,x',
+    'rest.example/api/x',
+    '/api/x',
+    '',
+  ])('refuses %j always', (address) => {
+    GlobalConfig.loadFromMap({ allow_plain_http: true });
+    expect(addressRefusal(address)).toMatch(/not an http/);
+  });
+
+  it.each([
+    'https://rest.example/api/x',
+    ' https://rest.example/x',
+    'HTTPS://rest.example/x',
+    'wss://chat.example/',
+  ])('lets %j through', (address) => {
+    GlobalConfig.loadFromMap({ allow_plain_http: false });
+    expect(addressRefusal(address)).toBeUndefined();
+  });
+
+  it.each(['get', 'open'] as const)('%s sends nothing to a refused address', async (how) => {
+    GlobalConfig.loadFromMap({ allow_plain_http: false });
+    const sent: unknown[] = [];
+    const restore = setFetch((url) => {
+      sent.push(url);
+      return Promise.resolve(new Response('{}'));
+    });
+    try {
+      const go =
+        how === 'get' ? http.get('\thttp://rest.example/x') : http.open('GET', 'ws://chat.example/x');
+      await expect(go).rejects.toThrow(/plain HTTP/);
+      expect(sent).toEqual([]);
+    } finally {
+      setFetch(restore);
+    }
+  });
+});
+
+describe('time-outs and caller signals', () => {
+  let restoreFetch: typeof fetch;
+  let calls: number;
+
+  /** A server that never answers; the exchange ends only when its signal aborts. */
+  const silent: typeof fetch = (_url, init) => {
+    calls++;
+    return new Promise((_resolve, reject) => {
+      const signal = init?.signal;
+      signal?.addEventListener('abort', () => reject(signal.reason as Error));
+    });
+  };
+
+  /** Headers at once, then a body that never ends. */
+  const endlessBody: typeof fetch = (_url, init) => {
+    calls++;
+    const signal = init?.signal;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('['));
+        signal?.addEventListener('abort', () => c.error(signal.reason));
+      },
+    });
+    return Promise.resolve(new Response(body, { status: 200 }));
+  };
+
+  beforeEach(() => {
+    calls = 0;
+    GlobalConfig.loadFromMap({ allow_plain_http: false });
+  });
+  afterEach(() => {
+    setFetch(restoreFetch);
+    GlobalConfig.clear();
+    vi.useRealTimers();
+  });
+
+  it.each(['get', 'open'] as const)('%s gives up after 30 s without an answer', async (how) => {
+    vi.useFakeTimers();
+    restoreFetch = setFetch(silent);
+    const go =
+      how === 'get' ? http.get('https://rest.example/x') : http.open('GET', 'https://rest.example/x');
+    const outcome = go.then(
+      () => 'answered',
+      (e: unknown) => (e as Error).name,
+    );
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('TimeoutError');
+  });
+
+  it('a streamed body that stalls times out too', async () => {
+    vi.useFakeTimers();
+    restoreFetch = setFetch(endlessBody);
+    const res = await http.open('GET', 'https://rest.example/list');
+    const read = res.text().then(
+      () => 'read',
+      (e: unknown) => (e as Error).name,
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await read).toBe('TimeoutError');
+  });
+
+  it.each(['get', 'open'] as const)('%s with an aborted signal sends nothing', async (how) => {
+    restoreFetch = setFetch(silent);
+    const signal = AbortSignal.abort();
+    const go =
+      how === 'get'
+        ? http.get('https://rest.example/x', { signal })
+        : http.open('GET', 'https://rest.example/x', { signal });
+    await expect(go).rejects.toMatchObject({ name: 'AbortError' });
+    expect(calls).toBe(0);
+  });
+
+  it.each(['get', 'open'] as const)('%s stops at once when the caller aborts', async (how) => {
+    restoreFetch = setFetch(silent);
+    const caller = new AbortController();
+    const go =
+      how === 'get'
+        ? http.get('https://rest.example/x', { signal: caller.signal })
+        : http.open('GET', 'https://rest.example/x', { signal: caller.signal });
+    caller.abort();
+    await expect(go).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('removes its listener from the caller signal once the exchange is over', async () => {
+    restoreFetch = setFetch(() => Promise.resolve(new Response('[1,2]', { status: 200 })));
+    const caller = new AbortController();
+    const add = vi.spyOn(caller.signal, 'addEventListener');
+    const remove = vi.spyOn(caller.signal, 'removeEventListener');
+    await http.get('https://rest.example/x', { signal: caller.signal });
+    expect(remove.mock.calls.map((c) => c[1])).toEqual(add.mock.calls.map((c) => c[1]));
+
+    add.mockClear();
+    remove.mockClear();
+    const res = await http.open('GET', 'https://rest.example/x', { signal: caller.signal });
+    expect(remove).not.toHaveBeenCalled();
+    expect(await res.json()).toEqual([1, 2]);
+    expect(remove.mock.calls.map((c) => c[1])).toEqual(add.mock.calls.map((c) => c[1]));
   });
 });

@@ -39,23 +39,65 @@ export function setFetch(next: FetchFn): FetchFn {
   return prev;
 }
 
-function startsWithConfigured(url: string, key: string): boolean {
-  const base = GlobalConfig.getValue(key);
-  return !!base && url.startsWith(base);
+/** The address parsed, or undefined when it is not an absolute address. */
+export function parseAddress(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
 }
 
-/** The node API and the chat server take the signed-in user's token as a bearer header. */
+/** A configured base address with its path as a prefix ("/" or "/path/"). */
+function configuredBase(text: string | undefined): { origin: string; prefix: string } | undefined {
+  if (!text) return undefined;
+  const base = parseAddress(text);
+  if (!base || base.username || base.password) return undefined;
+  return { origin: base.origin, prefix: base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/` };
+}
+
+/** The bases whose requests carry the signed-in user's token: the node API (both forms) and chat. */
+function bearerBases(): { origin: string; prefix: string }[] {
+  const nodeBase = GlobalConfig.getValue('api_node_api_base_url');
+  return [
+    configuredBase(GlobalConfig.getValue('node_api_fixed_url')),
+    configuredBase(GlobalConfig.getValue('chat_server_url')),
+    configuredBase(nodeBase ? `${nodeBase}:8877/` : undefined),
+  ].filter((b) => b !== undefined);
+}
+
+/**
+ * The node API and the chat server take the signed-in user's token as a bearer header: only an
+ * address whose parsed origin and path prefix are those of a configured one gets it.
+ */
 export function needsBearer(url: string): boolean {
-  return (
-    startsWithConfigured(url, 'node_api_fixed_url') ||
-    startsWithConfigured(url, 'chat_server_url') ||
-    (startsWithConfigured(url, 'api_node_api_base_url') &&
-      url.slice((GlobalConfig.getValue('api_node_api_base_url') ?? '').length).startsWith(':8877/'))
-  );
+  const target = parseAddress(url);
+  if (!target || target.username || target.password) return false;
+  return bearerBases().some((b) => target.origin === b.origin && target.pathname.startsWith(b.prefix));
 }
 
 export function plainHttpAllowed(): boolean {
   return GlobalConfig.getValue('allow_plain_http') === 'true';
+}
+
+const SECURE_SCHEMES: Record<string, boolean> = {
+  'https:': true,
+  'wss:': true,
+  'http:': false,
+  'ws:': false,
+};
+
+/**
+ * Why an address may not be used for a request or a socket, or undefined when it may: it must
+ * parse as an absolute http(s) or ws(s) address, and plain http or ws only where the
+ * configuration allows it.
+ */
+export function addressRefusal(address: string): string | undefined {
+  const url = parseAddress(address);
+  const secure = url ? SECURE_SCHEMES[url.protocol] : undefined;
+  if (secure === undefined) return 'not an http(s) or ws(s) address';
+  if (!secure && !plainHttpAllowed()) return 'plain HTTP is not allowed by the configuration';
+  return undefined;
 }
 
 function formText(form: NonNullable<RequestOptions['form']>): string {
@@ -64,10 +106,48 @@ function formText(form: NonNullable<RequestOptions['form']>): string {
   return p.toString();
 }
 
-async function request(method: string, url: string, opts: RequestOptions = {}): Promise<HttpResponse> {
-  if (/^http:\/\//i.test(url) && !plainHttpAllowed()) {
-    throw new Error('plain HTTP is not allowed by the configuration');
+function withBearer(url: string, headers: Record<string, string>): Record<string, string> {
+  const token = currentUser.value.api_token;
+  if (token && needsBearer(url) && !Object.keys(headers).some((h) => h.toLowerCase() === 'authorization')) {
+    headers.Authorization = `Bearer ${token}`;
   }
+  return headers;
+}
+
+/**
+ * The signal one exchange runs under: it aborts at the time-out or when the caller's signal does.
+ * `end` clears the timer and removes the listener from the caller's signal.
+ */
+function exchangeSignal(opts: RequestOptions): { signal: AbortSignal; end: () => void } {
+  const caller = opts.signal;
+  caller?.throwIfAborted();
+  const controller = new AbortController();
+  const ms = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const timer = setTimeout(
+    () => controller.abort(new DOMException(`no answer within ${ms} ms`, 'TimeoutError')),
+    ms,
+  );
+  const onAbort = () => controller.abort(caller?.reason);
+  caller?.addEventListener('abort', onAbort, { once: true });
+  let ended = false;
+  return {
+    signal: controller.signal,
+    end: () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+function checkAddress(url: string): void {
+  const refusal = addressRefusal(url);
+  if (refusal) throw new Error(refusal);
+}
+
+async function request(method: string, url: string, opts: RequestOptions = {}): Promise<HttpResponse> {
+  checkAddress(url);
   const headers: Record<string, string> = { ...opts.headers };
   let body: BodyInit | undefined;
   if (opts.json !== undefined) {
@@ -81,15 +161,10 @@ async function request(method: string, url: string, opts: RequestOptions = {}): 
   } else if (opts.body !== undefined) {
     body = opts.body;
   }
-  const token = currentUser.value.api_token;
-  if (token && needsBearer(url) && !Object.keys(headers).some((h) => h.toLowerCase() === 'authorization')) {
-    headers.Authorization = `Bearer ${token}`;
-  }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), opts.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-  opts.signal?.addEventListener('abort', () => controller.abort());
+  withBearer(url, headers);
+  const exchange = exchangeSignal(opts);
   try {
-    const res = await fetchImpl(url, { method, headers, body, signal: controller.signal });
+    const res = await fetchImpl(url, { method, headers, body, signal: exchange.signal });
     const text = await res.text();
     debugPrint(`${method} ${opts.logAs ?? url} → ${res.status}`);
     return {
@@ -104,24 +179,62 @@ async function request(method: string, url: string, opts: RequestOptions = {}): 
     debugPrint(`${method} ${opts.logAs ?? url} failed`, e);
     throw e;
   } finally {
-    clearTimeout(timer);
+    exchange.end();
   }
+}
+
+/** Statuses whose reply has no body (a Response cannot be made with one). */
+const NULL_BODY_STATUS = new Set([101, 103, 204, 205, 304]);
+
+/** The reply with its body passed through, calling `end` once the body is read, fails or is cancelled. */
+function endingWithBody(res: Response, end: () => void): Response {
+  const source = res.body;
+  if (!source || NULL_BODY_STATUS.has(res.status)) {
+    end();
+    return res;
+  }
+  const reader = source.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(out) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          end();
+          out.close();
+        } else {
+          out.enqueue(value);
+        }
+      } catch (e) {
+        end();
+        out.error(e);
+      }
+    },
+    cancel(reason) {
+      end();
+      return reader.cancel(reason);
+    },
+  });
+  return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
 }
 
 /**
  * Starts a request and resolves as soon as the headers are in; the body is read later through
- * the returned response (the list requests stream their records this way).
+ * the returned response (the list requests stream their records this way). The time-out covers
+ * the whole exchange, the body included.
  */
 async function open(method: string, url: string, opts: RequestOptions = {}): Promise<Response> {
-  if (/^http:\/\//i.test(url) && !plainHttpAllowed()) {
-    throw new Error('plain HTTP is not allowed by the configuration');
+  checkAddress(url);
+  const headers = withBearer(url, { ...opts.headers });
+  const exchange = exchangeSignal(opts);
+  try {
+    const res = await fetchImpl(url, { method, headers, signal: exchange.signal });
+    debugPrint(`${method} ${opts.logAs ?? url} → ${res.status}`);
+    return endingWithBody(res, exchange.end);
+  } catch (e) {
+    exchange.end();
+    debugPrint(`${method} ${opts.logAs ?? url} failed`, e);
+    throw e;
   }
-  const headers: Record<string, string> = { ...opts.headers };
-  const token = currentUser.value.api_token;
-  if (token && needsBearer(url)) headers.Authorization = `Bearer ${token}`;
-  const res = await fetchImpl(url, { method, headers, signal: opts.signal });
-  debugPrint(`${method} ${url} → ${res.status}`);
-  return res;
 }
 
 export const http = {

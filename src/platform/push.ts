@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { io, type Socket } from 'socket.io-client';
 import { GlobalConfig } from '../helpers/global_configuration';
-import { plainHttpAllowed } from '../helpers/http';
+import { addressRefusal } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
 import { getPreferences, type PreferencesStore } from './preferences';
 
@@ -158,9 +158,8 @@ export class RelayPushMessaging implements PushMessaging {
   private async start(): Promise<void> {
     const url = this.opts.url();
     if (!url) throw new Error('push relay address is not configured');
-    if (/^http:\/\//i.test(url) && !plainHttpAllowed()) {
-      throw new Error('plain HTTP is not allowed by the configuration');
-    }
+    const refusal = addressRefusal(url);
+    if (refusal) throw new Error(`push relay: ${refusal}`);
     this.token = await this.deviceToken();
     const socket = io(url, { transports: ['websocket'], autoConnect: false });
     this.socket = socket;

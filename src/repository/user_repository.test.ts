@@ -283,6 +283,10 @@ describe('user-bound lists', () => {
     expect(names).toEqual(['2 false', '1 true']);
   });
 
+  it('fails the delivery addresses on a refused reply instead of reading its body', async () => {
+    await expect(getAddresses()).rejects.toThrow(/HTTP 401/);
+  });
+
   it.each([
     ['absent', undefined, ''],
     ['a record', '{"id": 5}', '5'],

@@ -254,7 +254,10 @@ export async function getCreditCard(): Promise<CreditCard> {
   return CreditCard.fromJSON(record);
 }
 
-/** The signed-in user's delivery addresses, newest first; resolves when the reply's headers are in. */
+/**
+ * The signed-in user's delivery addresses, newest first; resolves when the reply's headers are in.
+ * A status other than 200 fails.
+ */
 export async function getAddresses(): Promise<AsyncIterable<Address>> {
   const user = currentUser.value;
   const query = new URLSearchParams({
@@ -265,6 +268,10 @@ export async function getAddresses(): Promise<AsyncIterable<Address>> {
     sortedBy: 'desc',
   });
   const res = await http.open('GET', restUrl(`delivery_addresses?${query.toString()}`));
+  if (res.status !== 200) {
+    void res.body?.cancel().catch(() => undefined);
+    throw new Error(`the delivery addresses did not load: HTTP ${res.status}`);
+  }
   return {
     async *[Symbol.asyncIterator]() {
       const text = new TextDecoder('utf-8').decode(await res.arrayBuffer());
