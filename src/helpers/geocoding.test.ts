@@ -67,7 +67,8 @@ describe('geocoding by coordinates', () => {
   it('sends the key and the point as shortest decimals, and never logs the key', async () => {
     expect(await addressOfPoint(19.4326, -99.1332)).toBe(placeDescription(ZOCALO));
     const [req] = mapsRequests('geocode/json');
-    expect(req.query).toEqual({ key: KEY, latlng: '19.4326,-99.1332' });
+    // The stand-in refuses a wrong key, so the answer shows it was sent; its request log masks it.
+    expect(req.query).toEqual({ key: '***', latlng: '19.4326,-99.1332' });
     expect(t.appLog.join('\n')).not.toContain(KEY);
   });
 

@@ -1,5 +1,223 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { debugPrint, redact, setLogSink, stripQueries } from './log';
+import { debugPrint, isSecretKey, redact, setLogSink, stripQueries } from './log';
+
+/** Lines that hold a secret (the texts after the line must not survive). */
+const LEAKING: [string, string, string[]][] = [
+  // JSON
+  ['json token', '{"api_token":"S3K-A1","id":3}', ['S3K-A1']],
+  ['json key part', '{"passwordConfirm":"S3K-A2"}', ['S3K-A2']],
+  ['json number card', '{"cardNumber":4111111111111111}', ['4111111111111111']],
+  ['json dashed key', '{"x-auth":"S3K-A4"}', ['S3K-A4']],
+  ['json number code', '{"code":928374}', ['928374']],
+  ['json bool', '{"token":true,"id":1}', ['"token":true']],
+  ['json nested object', '{"secret":{"inner":"S3K-A7"}}', ['S3K-A7']],
+  ['json array', '{"refresh_token":["S3K-A8","S3K-A9"]}', ['S3K-A8', 'S3K-A9']],
+  ['json spaced, capitalised', '{ "Password" : "S3K-B1" }', ['S3K-B1']],
+  ['json escaped quote', '{"password":"S3K\\"B2"}', ['B2']],
+  ['single-quoted dict', "{'password': 'S3K-B3'}", ['S3K-B3']],
+  ['bare key object', '{password: "S3K-B4"}', ['S3K-B4']],
+  ['escaped JSON in JSON', '{"body":"{\\"api_token\\":\\"S3K-B5\\"}"}', ['S3K-B5']],
+  ['key with a space', '{"security code":"S3K-B6"}', ['S3K-B6']],
+  ['acronym key', '{"APIKey":"S3K-B7"}', ['S3K-B7']],
+  ['device token user', '{"deviceTokenUser":"S3K-B8"}', ['S3K-B8']],
+  ['glued lower-case key', '{"devicetoken":"S3K-B9"}', ['S3K-B9']],
+  ['json null then secret', '{"a":null,"cvc":"314"}', ['314']],
+  // form and query
+  ['form first', 'api_token=S3K-C1&id=3', ['S3K-C1']],
+  ['form later', 'id=3&password=S3K-C2', ['S3K-C2']],
+  ['query', 'GET https://h.example/x?api_token=S3K-C3', ['S3K-C3']],
+  ['percent-encoded value', 'password=S3K%20C4&x=1', ['S3K%20C4']],
+  ['semicolons', 'secret=S3K-C5;other=1', ['S3K-C5']],
+  ['object value in a form', 'secret={"a":"S3K-C6"}', ['S3K-C6']],
+  // key: value and key = value
+  ['key = value', 'password = S3K-D1', ['S3K-D1']],
+  ['key="quoted value"', 'password="S3K D2 X"', ['S3K D2 X']],
+  ["key='quoted value'", "password='S3K D3 X'", ['S3K D3 X']],
+  ['key:value', 'Password:S3K-D4', ['S3K-D4']],
+  ['key: value', 'new_password: S3K-D5', ['S3K-D5']],
+  ['key: "quoted value"', 'new_password: "S3K D6"', ['S3K D6']],
+  ['header x-auth', 'x-auth: S3K-D7', ['S3K-D7']],
+  ['header api key', 'X-Api-Key: S3K-D8', ['S3K-D8']],
+  ['uuid', 'device_uuid: 123e4567-e89b-12d3-a456-426614174000', ['123e4567']],
+  ['key in prose', 'the card_holder: Ana Pérez', ['Ana']],
+  // Authorization
+  ['bearer', 'Authorization: Bearer S3K-E1', ['S3K-E1']],
+  ['lower-case bearer', 'authorization: bearer S3K-E2', ['S3K-E2']],
+  ['basic', 'Authorization: Basic UzNLLUUz', ['UzNLLUUz']],
+  ['upper-case token scheme', 'AUTHORIZATION: Token S3K-E4', ['S3K-E4']],
+  ['digest with commas', 'Authorization: Digest username="ana", response="S3K-E5"', ['S3K-E5']],
+  ['authorization in JSON', '{"Authorization":"Bearer S3K-E6"}', ['S3K-E6']],
+  ['proxy authorization', 'Proxy-Authorization: Basic S3K-E7', ['S3K-E7']],
+  ['bare bearer', 'sent with BEARER S3K-E8', ['S3K-E8']],
+  // card numbers
+  ['card in prose', 'paid with 4111111111111111 today', ['4111111111111111']],
+  ['card with spaces', 'card 4111 1111 1111 1111', ['1111 1111 1111']],
+  ['card with dashes', '5555-5555-5555-4444 ok', ['5555-5555-5555']],
+  ['15-digit card', 'amex 378282246310005', ['378282246310005']],
+  ['13-digit card', 'old 4222222222222', ['4222222222222']],
+  ['19-digit card', 'long 6212345678901234569', ['6212345678901234569']],
+  // URL user info
+  ['user and password', 'GET https://ana:S3K-F1@h.example/x', ['S3K-F1']],
+  ['socket user info', 'ws://u:S3K-F2@h.example:8995/socket.io/', ['S3K-F2']],
+  ['user only', 'ftp://S3K-F3@h.example/', ['S3K-F3']],
+  ['password only', 'redis://:S3K-F4@h.example:6379', ['S3K-F4']],
+];
+
+/** Lines without a secret: the texts after the line must survive. */
+const KEPT: [string, string, string[]][] = [
+  ['13 digits that fail the check', 'order 1234567890123 placed', ['1234567890123']],
+  ['a time in ms', 'at 1700000000001', ['1700000000001']],
+  ['16 digits that fail the check', 'ref 4111111111111112', ['4111111111111112']],
+  ['a phone number', 'call +52 55 1234 5678', ['+52 55 1234 5678']],
+  ['ordinary form', 'id=3&lat=19.43&lang=es', ['id=3&lat=19.43&lang=es']],
+  [
+    'keys that only look like one',
+    '{"keyboard":"qwerty","author":"Borges","passenger":"Luis","monkey":"m"}',
+    ['qwerty', 'Borges', 'Luis', '"m"'],
+  ],
+  ['an address path', 'GET https://h.example/api/orders/7 → 200', ['https://h.example/api/orders/7 → 200']],
+  [
+    'an address with @ in the path',
+    'https://h.example/u/ana@x.example',
+    ['https://h.example/u/ana@x.example'],
+  ],
+  ['a status line', 'searchHome: status 500', ['searchHome: status 500']],
+];
+
+function deep(levels: number): unknown {
+  let v: unknown = { api_token: 'S3K-DEEP' };
+  for (let i = 0; i < levels; i++) v = { next: v };
+  return v;
+}
+
+/** Values that must not make the redactor throw. */
+function hostileValues(): [string, unknown][] {
+  const cyclic: Record<string, unknown> = { name: 'x' };
+  cyclic.self = cyclic;
+  const nullProto = Object.assign(Object.create(null) as object, { password: 'S3K-G1', a: 1 });
+  const revoked = Proxy.revocable({}, {});
+  revoked.revoke();
+  const err = new Error('boom');
+  Object.defineProperty(err, 'message', {
+    get() {
+      throw new Error('no message');
+    },
+  });
+  return [
+    ['a cyclic object', cyclic],
+    [
+      'a getter that throws',
+      {
+        id: 1,
+        get password(): string {
+          throw new Error('getter');
+        },
+      },
+    ],
+    [
+      'a getter that throws on an ordinary key',
+      {
+        id: 1,
+        get name(): string {
+          throw new Error('getter');
+        },
+      },
+    ],
+    ['a BigInt', { amount: 10n, code: 99n }],
+    ['a symbol', Symbol('s')],
+    ['a symbol in an object', { kind: Symbol('k') }],
+    ['a null-prototype object', nullProto],
+    ['a revoked proxy', revoked.proxy],
+    [
+      'a proxy that throws on everything',
+      new Proxy(
+        {},
+        {
+          get() {
+            throw new Error('get');
+          },
+          ownKeys() {
+            throw new Error('keys');
+          },
+          getPrototypeOf() {
+            throw new Error('proto');
+          },
+          has() {
+            throw new Error('has');
+          },
+          getOwnPropertyDescriptor() {
+            throw new Error('desc');
+          },
+        },
+      ),
+    ],
+    [
+      'a toJSON that throws',
+      {
+        toJSON() {
+          throw new Error('toJSON');
+        },
+      },
+    ],
+    ['an error whose message throws', err],
+    [
+      'a toString that throws',
+      {
+        toString() {
+          throw new Error('toString');
+        },
+      },
+    ],
+    ['deep nesting', deep(100_000)],
+    ['a function', () => 1],
+    ['an invalid date', new Date(NaN)],
+    [
+      'a Map with object keys',
+      new Map<unknown, unknown>([
+        [{ k: 1 }, 'v'],
+        ['token', 'S3K-G2'],
+      ]),
+    ],
+    ['binary data', new Uint8Array([1, 2, 3])],
+  ];
+}
+
+describe('hostile lines', () => {
+  it.each(LEAKING)('masks %s', (_name, line, secrets) => {
+    const out = redact(line);
+    for (const secret of secrets) expect(out).not.toContain(secret);
+  });
+
+  it.each(KEPT)('keeps %s', (_name, line, kept) => {
+    const out = redact(line);
+    for (const text of kept) expect(out).toContain(text);
+  });
+
+  it.each(hostileValues())('never throws on %s', (_name, value) => {
+    let out: unknown;
+    expect(() => (out = redact(value))).not.toThrow();
+    expect(typeof out).toBe('string');
+    expect(out).not.toMatch(/S3K/);
+  });
+
+  it.each([
+    ['api_token', true],
+    ['passwordConfirm', true],
+    ['cardNumber', true],
+    ['cardnumber', true],
+    ['x-auth', true],
+    ['X-Api-Key', true],
+    ['deviceTokenProfessional', true],
+    ['postal_code', true],
+    ['keyboard', false],
+    ['author', false],
+    ['passenger', false],
+    ['barcode', false],
+    ['name', false],
+  ])('key %s is secret: %s', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+});
 
 describe('redact', () => {
   it.each([
@@ -49,5 +267,16 @@ describe('debugPrint', () => {
     restore = setLogSink((l) => lines.push(l));
     debugPrint('login reply', { data: { api_token: 'T', id: 1 } });
     expect(lines).toEqual(['login reply {"data":{"api_token":"***","id":1}}']);
+  });
+
+  it('masks a value that follows its key in the next part, and survives a sink that throws', () => {
+    const lines: string[] = [];
+    restore = setLogSink((l) => lines.push(l));
+    debugPrint('password:', 'S3K-H1', 'card', '4111111111111111');
+    expect(lines).toEqual(['password: *** card [card]']);
+    setLogSink(() => {
+      throw new Error('console gone');
+    });
+    expect(() => debugPrint('x')).not.toThrow();
   });
 });

@@ -1,13 +1,60 @@
 /**
- * The app's only log. Values of secret keys never reach the console, and URLs lose their query
- * (tokens travel there). Everything goes through `debugPrint`.
+ * The app's only log. Values of secret keys never reach the console, in whatever form a line
+ * holds them (JSON, forms, queries, `key: value`, `key = value`, headers), nor do card numbers,
+ * credentials in addresses or address queries (tokens travel there). Everything goes through
+ * `debugPrint`, which never throws: a value that cannot be read is logged as a placeholder.
  */
 
-const SECRET_KEY =
-  /^(api_?token|token|password|current_password|pass|new_?password|device_?token|devicetoken|device_token_?user|devicetoken(user|professional)|fcm_?token|card_?number|cardnumber|card_?cvv|cvv|cvc|card_?cvc|security_?code|code|uuid|authorization|auth)$/i;
+/** Key parts that make a key secret ("api_token", "passwordConfirm", "cardNumber", "x-auth"…). */
+const SECRET_PARTS: ReadonlySet<string> = new Set([
+  'token',
+  'secret',
+  'password',
+  'pass',
+  'key',
+  'auth',
+  'authorization',
+  'cvv',
+  'cvc',
+  'card',
+  'code',
+  'uuid',
+]);
+
+/** Secret keys written as one lower-case word, which have no parts to split. */
+const SECRET_WORDS: ReadonlySet<string> = new Set([
+  'apitoken',
+  'apikey',
+  'accesstoken',
+  'refreshtoken',
+  'devicetoken',
+  'devicetokenuser',
+  'devicetokenprofessional',
+  'fcmtoken',
+  'newpassword',
+  'currentpassword',
+  'cardnumber',
+  'cardcvv',
+  'cardcvc',
+  'securitycode',
+]);
+
+/** The lower-case parts of a key: "X-Api-Key" → x, api, key; "cardCVV" → card, cvv. */
+export function keyParts(key: string): string[] {
+  return key
+    .replace(/([a-z\d])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z\d]+/)
+    .filter((p) => p !== '');
+}
 
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key.replace(/[-\s]/g, '_'));
+  return keyParts(key).some((p) => SECRET_PARTS.has(p) || SECRET_WORDS.has(p));
+}
+
+function isAuthorizationKey(key: string): boolean {
+  return keyParts(key).some((p) => p === 'authorization' || p === 'auth');
 }
 
 const REDACTED = '***';
@@ -17,51 +64,227 @@ export function stripQueries(text: string): string {
   return text.replace(/\b((?:https?|wss?):\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1');
 }
 
-/** Masks `"key": "value"`, `key=value` and `key: value` forms whose key is secret. */
-function redactText(text: string): string {
-  let out = text.replace(
-    /("([A-Za-z_][\w-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.]*)/g,
-    (whole: string, head: string, key: string) => (isSecretKey(key) ? `${head}"${REDACTED}"` : whole),
-  );
-  out = out.replace(/\b([A-Za-z_][\w-]*)=([^&\s"']+)/g, (whole: string, key: string) =>
-    isSecretKey(key) ? `${key}=${REDACTED}` : whole,
-  );
-  out = out.replace(/\bBearer\s+[^\s"']+/g, `Bearer ${REDACTED}`);
-  return stripQueries(out);
+/** `"key"`, `'key'`, `\"key\"` (JSON inside a JSON text) or a bare key, then `:`, `=` or `=>`. */
+const KEY_THEN_SEPARATOR =
+  /(?:(\\*)(["'])([^"'\\\n]{1,64})\1\2|(?<![\w.\-/@\\])([A-Za-z_][\w.-]{0,63}))\s*(?:=>|:|=)\s*/g;
+
+/** Where a value that starts at `start` ends: a quoted text, a bracketed group, or a bare word. */
+function valueEnd(text: string, start: number, toLineEnd: boolean): number {
+  const quote = /^(\\*)(["'])/.exec(text.slice(start, start + 8));
+  if (quote) {
+    const close = quote[0];
+    let i = start + close.length;
+    while (i < text.length) {
+      if (text.startsWith(close, i) && (close.length > 1 || text[i - 1] !== '\\')) {
+        return i + close.length;
+      }
+      i++;
+    }
+    return text.length;
+  }
+  const first = text[start];
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    let inString: string | undefined;
+    for (let i = start; i < text.length; i++) {
+      const c = text[i];
+      if (inString) {
+        if (c === '\\') i++;
+        else if (c === inString) inString = undefined;
+      } else if (c === '"' || c === "'") {
+        inString = c;
+      } else if (c === '{' || c === '[') {
+        depth++;
+      } else if (c === '}' || c === ']') {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+    }
+    return text.length;
+  }
+  // An Authorization value runs to the end of its line (Digest and others hold commas and quotes).
+  const stop = toLineEnd ? /[\r\n}]/ : /[\s&,;)}\]"'<>]/;
+  let i = start;
+  while (i < text.length && !stop.test(text[i])) i++;
+  return i;
 }
 
-function redactValue(value: unknown, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') return redactText(value);
-  if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
-  if (value instanceof URL) return `${value.origin}${value.pathname}`;
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, seen));
-  if (value instanceof Map) {
-    return Object.fromEntries(
-      [...value.entries()].map(([k, v]) => [
-        String(k),
-        isSecretKey(String(k)) ? REDACTED : redactValue(v, seen),
-      ]),
-    );
+/** The masked form of a value: quoting kept, an Authorization scheme kept. */
+function maskedValue(value: string, quotedKey: boolean, authorization: boolean): string {
+  const quote = /^(\\*)(["'])/.exec(value);
+  if (quote) return `${quote[0]}${REDACTED}${quote[0]}`;
+  if (authorization) {
+    const scheme = /^([A-Za-z][\w-]*)\s+\S/.exec(value);
+    if (scheme) return `${scheme[1]} ${REDACTED}`;
   }
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    return redactValue((value as { toJSON: () => unknown }).toJSON(), seen);
+  return quotedKey ? `"${REDACTED}"` : REDACTED;
+}
+
+/** Masks the value after every secret key in a text. */
+function maskKeyValues(text: string): string {
+  let out = '';
+  let copied = 0;
+  KEY_THEN_SEPARATOR.lastIndex = 0;
+  for (let m = KEY_THEN_SEPARATOR.exec(text); m; m = KEY_THEN_SEPARATOR.exec(text)) {
+    const key = m[3] ?? m[4] ?? '';
+    const start = m.index + m[0].length;
+    if (start < copied || !isSecretKey(key)) continue;
+    const authorization = isAuthorizationKey(key);
+    const end = valueEnd(text, start, authorization && !/^\\*["']/.test(text.slice(start, start + 8)));
+    if (end === start) continue;
+    out += text.slice(copied, start) + maskedValue(text.slice(start, end), m[2] !== undefined, authorization);
+    copied = end;
+    KEY_THEN_SEPARATOR.lastIndex = end;
   }
+  return out + text.slice(copied);
+}
+
+/** Whether a digit text passes the Luhn check that card numbers carry. */
+export function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** 13 to 19 digits, single spaces or dashes allowed between them, not inside a longer digit run. */
+const DIGIT_RUN = /(?<!\d)\d(?:[ -]?\d){12,18}(?!\d)/g;
+
+function maskCardNumbers(text: string): string {
+  return text.replace(DIGIT_RUN, (run) => (passesLuhn(run.replace(/[ -]/g, '')) ? '[card]' : run));
+}
+
+/** Credentials written into an address ("https://user:password@host"). */
+function maskUserInfo(text: string): string {
+  return text.replace(/\b([a-z][a-z\d+.-]*:\/\/)[^\s/?#@"'<>]*@/gi, `$1${REDACTED}@`);
+}
+
+function maskBearer(text: string): string {
+  return text.replace(/\bbearer\s+(?!\*\*\*)[^\s"',;&]+/gi, `Bearer ${REDACTED}`);
+}
+
+const UNREADABLE = '[unreadable]';
+
+function redactText(text: string): string {
+  try {
+    return stripQueries(maskCardNumbers(maskBearer(maskUserInfo(maskKeyValues(text)))));
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** How deep nested values are followed; deeper ones are cut. */
+const MAX_DEPTH = 12;
+
+function safeText(read: () => unknown): string {
+  try {
+    const v = read();
+    return typeof v === 'string' ? v : String(v);
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** Entries as keys and readers: a secret value is never read, and each read is guarded. */
+function redactEntries(
+  entries: Iterable<[unknown, () => unknown]>,
+  seen: WeakSet<object>,
+  depth: number,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? REDACTED : redactValue(v, seen);
+  for (const [k, read] of entries) {
+    const key = safeText(() => (typeof k === 'symbol' ? k.toString() : k));
+    out[key] = isSecretKey(key) ? REDACTED : redactValue(read, seen, depth + 1);
+  }
   return out;
 }
 
-/** Turns any loggable value into a redacted line. */
+function redactObject(value: object, seen: WeakSet<object>, depth: number): unknown {
+  if (seen.has(value)) return '[circular]';
+  if (depth >= MAX_DEPTH) return '[too deep]';
+  seen.add(value);
+  try {
+    if (value instanceof Error) {
+      return redactText(`${safeText(() => value.name)}: ${safeText(() => value.message)}`);
+    }
+    if (value instanceof URL) return redactText(`${value.origin}${value.pathname}`);
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+    if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
+      return `[${value.byteLength} bytes]`;
+    }
+    if (Array.isArray(value)) {
+      const list: readonly unknown[] = value;
+      return Array.from({ length: list.length }, (_, i) => redactValue(() => list[i], seen, depth + 1));
+    }
+    if (value instanceof Map) {
+      const map: Map<unknown, unknown> = value;
+      return redactEntries(
+        [...map.entries()].map(([k, v]): [unknown, () => unknown] => [k, () => v]),
+        seen,
+        depth,
+      );
+    }
+    if (value instanceof Set) return [...value].map((v) => redactValue(() => v, seen, depth + 1));
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') {
+      return redactValue(() => (toJSON as () => unknown).call(value), seen, depth + 1);
+    }
+    return redactEntries(
+      Object.keys(value).map((k): [string, () => unknown] => [
+        k,
+        () => (value as Record<string, unknown>)[k],
+      ]),
+      seen,
+      depth,
+    );
+  } finally {
+    seen.delete(value);
+  }
+}
+
+/** A loggable form of a value; reading it (a getter, a proxy, `toJSON`) may throw. */
+function redactValue(read: () => unknown, seen: WeakSet<object>, depth: number): unknown {
+  try {
+    const value = read();
+    switch (typeof value) {
+      case 'string':
+        return redactText(value);
+      case 'number': {
+        // A card number may arrive as a number; any other number stays one.
+        const text = String(value);
+        const masked = maskCardNumbers(text);
+        return masked === text ? (Number.isFinite(value) ? value : text) : masked;
+      }
+      case 'bigint':
+        return redactText(`${value}n`);
+      case 'symbol':
+        return value.toString();
+      case 'function':
+        return '[function]';
+      case 'object':
+        return value === null ? null : redactObject(value, seen, depth);
+      default:
+        return value;
+    }
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** Turns any loggable value into a redacted line; never throws. */
 export function redact(value: unknown): string {
-  const v = redactValue(value, new WeakSet());
+  const v = redactValue(() => value, new WeakSet(), 0);
   if (typeof v === 'string') return v;
   try {
-    return JSON.stringify(v);
+    return JSON.stringify(v) ?? String(v);
   } catch {
-    return String(v);
+    return UNREADABLE;
   }
 }
 
@@ -77,5 +300,16 @@ export function setLogSink(next: Sink): Sink {
 }
 
 export function debugPrint(...parts: unknown[]): void {
-  sink(parts.map((p) => redact(p)).join(' '));
+  let line: string;
+  try {
+    // Once more over the whole line: a key may end one part and its value start the next.
+    line = redactText(parts.map((p) => redact(p)).join(' '));
+  } catch {
+    line = UNREADABLE;
+  }
+  try {
+    sink(line);
+  } catch {
+    // A console that throws must not take the caller down.
+  }
 }
