@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUser } from '../static/globals';
 import { User } from '../models/user';
 import { GlobalConfig } from './global_configuration';
-import { addressRefusal, http, needsBearer, setFetch } from './http';
+import { addressRefusal, http, needsBearer, replySummary, setFetch } from './http';
 import { jsonDouble } from './json_writer';
 import { setLogSink } from './log';
 
@@ -70,6 +70,12 @@ describe('http', () => {
   it('refuses plain HTTP unless the configuration allows it', async () => {
     GlobalConfig.loadFromMap({ allow_plain_http: false });
     await expect(http.get('http://rest/api/x')).rejects.toThrow(/plain HTTP/);
+  });
+});
+
+describe('replySummary', () => {
+  it('tells the status and the size in bytes, never the body', () => {
+    expect(replySummary({ status: 404, body: '{"name":"Peña"}' })).toBe('status 404, 16 bytes');
   });
 });
 

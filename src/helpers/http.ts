@@ -100,6 +100,11 @@ export function addressRefusal(address: string): string | undefined {
   return undefined;
 }
 
+/** What a log line tells of a reply: its status and size, never its body (it may hold anything). */
+export function replySummary(res: { status: number; body: string }): string {
+  return `status ${res.status}, ${new TextEncoder().encode(res.body).length} bytes`;
+}
+
 function formText(form: NonNullable<RequestOptions['form']>): string {
   const p = new URLSearchParams();
   for (const [k, v] of Object.entries(form)) p.append(k, v === null || v === undefined ? '' : String(v));

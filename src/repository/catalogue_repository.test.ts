@@ -220,9 +220,12 @@ describe('the professional offer against the stand-in', () => {
     await expect(call()).rejects.toThrow(/HTTP 4\d\d/);
   });
 
-  it('another user cannot delete my service', async () => {
+  it('another user cannot delete my service; the log has the status, not the reply', async () => {
     signInAs('cliente@yuxo.test');
+    t.appLog.length = 0;
     await expect(deleteService('1')).rejects.toThrow(/HTTP 403/);
+    expect(t.appLog.join('\n')).toMatch(/deleteService: status 403, \d+ bytes/);
+    expect(t.appLog.join('\n')).not.toMatch(/"message"/);
   });
 
   it('without a token nothing is sent', async () => {

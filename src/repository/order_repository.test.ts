@@ -114,12 +114,13 @@ describe('addOrder request', () => {
     );
   });
 
-  it('prints the body without the push token and the URL without the API token', async () => {
+  it('logs an outline of the body, not the customer, the address or the tokens', async () => {
     await post();
     const log = lines.join('\n');
-    expect(log).toContain('"name_of_customer":"Ana Ruiz"');
-    expect(log).not.toContain('PUSH-TOKEN-1');
-    expect(log).not.toContain(TOKEN);
+    expect(log).toContain('order post: service 1001, 30 fields');
+    for (const secret of ['Ana Ruiz', 'Durango', 'ana@yuxo.test', 'PUSH-TOKEN-1', TOKEN]) {
+      expect(log).not.toContain(secret);
+    }
   });
 
   it.each([undefined, ''])(

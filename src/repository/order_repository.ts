@@ -1,7 +1,7 @@
 /** Posting a service request as an order on the REST server. */
 import { restUrl } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
-import { jsonDouble, toJsonText } from '../helpers/json_writer';
+import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
 import { isJsonObject, type JsonObject } from '../models/json_read';
 import { Order, type Payment } from '../models/order';
@@ -62,7 +62,8 @@ export async function addOrder(order: Order, _payment?: Payment): Promise<Order 
     }
     order.user = user;
     const body = orderBody(order);
-    debugPrint(toJsonText(body));
+    // The body holds the customer's name, address and push token: only its outline is logged.
+    debugPrint(`order post: service ${String(body.service_id)}, ${Object.keys(body).length} fields`);
     const res = await http.post(restUrl(`orders?api_token=${encodeURIComponent(token)}`), {
       headers: { 'content-type': 'application/json' },
       json: body,

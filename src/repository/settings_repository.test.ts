@@ -71,6 +71,13 @@ describe('initSettings with a given reply', () => {
     }
   });
 
+  it('logs the status of a refused reply, not its body', async () => {
+    jsonReply('{"message":"BODY-MARKER"}', 'application/json', 503);
+    await initSettings();
+    expect(t.appLog.join('\n')).toContain('settings not loaded: status 503, application/json');
+    expect(t.appLog.join('\n')).not.toContain('BODY-MARKER');
+  });
+
   it.each([
     [
       'Latin-1 named',

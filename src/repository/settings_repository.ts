@@ -72,7 +72,8 @@ export async function initSettings(): Promise<Setting> {
   try {
     const { mediaType, charset } = parseContentType(res.headers.get('content-type'));
     if (res.status !== 200 || mediaType !== 'application/json') {
-      trace(await res.text());
+      trace(`settings not loaded: status ${res.status}, ${mediaType || 'no media type'}`);
+      void res.body?.cancel().catch(() => undefined);
       return setting.value;
     }
     const body = new TextDecoder(charset || 'utf-8').decode(await res.arrayBuffer());

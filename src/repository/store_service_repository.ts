@@ -1,6 +1,6 @@
 /** The services of a sub-category, and the services a professional offers. */
 import { restUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
+import { http, replySummary } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
 import { StoreService } from '../models/store_service';
 import { StoreServiceByUser } from '../models/store_service_by_user';
@@ -46,7 +46,7 @@ export async function deleteService(id: string): Promise<void> {
       headers: { 'content-type': 'application/json' },
     },
   );
-  debugPrint(res.body);
+  debugPrint(`deleteService: ${replySummary(res)}`);
   if (res.status < 200 || res.status > 299)
     throw new Error(`removing the service failed: HTTP ${res.status}`);
 }

@@ -3,7 +3,7 @@
  * the taps on a row or a banner.
  */
 import { nodeApiUrl } from '../helpers/global_configuration';
-import { http, type HttpResponse } from '../helpers/http';
+import { http, replySummary, type HttpResponse } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
 import type { Slider } from '../models/slider';
 import type { NavigatorController } from '../navigation/navigator';
@@ -136,8 +136,7 @@ export class HomeSearch {
     let res: HttpResponse | undefined;
     try {
       res = await this.send(criterio);
-      debugPrint(`searchHome: status ${res.status}`);
-      debugPrint(res.body);
+      debugPrint(`searchHome: ${replySummary(res)}`);
     } catch (e) {
       debugPrint('searchHome failed', e);
     }

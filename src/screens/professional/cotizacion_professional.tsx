@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useMountEffect, useMounted, useNotifierListener } from '../../hooks';
+import { replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { formatQuotationCurrency, quotationTotals, readTypedAmount } from '../../helpers/quotation_amounts';
 import { tr } from '../../localization';
@@ -81,7 +82,7 @@ export function CotizacionProfessionalScreen() {
   const getQuotationNumber = async () => {
     try {
       const res = await getQuotationRequestSecuential();
-      debugPrint(`quotation number reply ${res.status}`, res.body);
+      debugPrint(`quotation number reply: ${replySummary(res)}`);
       const number = quotationNumberOf(res.body);
       if (number === undefined) throw new Error(`no quotation number (HTTP ${res.status})`);
       globals.currentQuotationId = number;

@@ -5,7 +5,7 @@
  */
 import { listenForNotifications, getChatNotRead } from '../../helpers/badge_counts';
 import { nodeApiUrl, seg } from '../../helpers/global_configuration';
-import { http } from '../../helpers/http';
+import { http, replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import type { NotificationsModel } from '../../models/notification';
 import { newScaffoldKey, type ScaffoldKey } from '../../navigation/scaffold';
@@ -111,7 +111,7 @@ export class ShellController {
       debugPrint(`${op} failed`, e);
       return;
     }
-    debugPrint(`${op}: ${res.status}`, res.body);
+    debugPrint(`${op}: ${replySummary(res)}`);
     globals.hasOrderInProgress = false;
     this.refresh();
     const reply = readAcceptedReply(res.body);
