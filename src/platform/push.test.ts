@@ -24,7 +24,15 @@ vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     addListener: (event: string, fn: (v: unknown) => void) => {
       plugin.listeners.set(event, [...(plugin.listeners.get(event) ?? []), fn]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      return Promise.resolve({
+        remove: () => {
+          plugin.listeners.set(
+            event,
+            (plugin.listeners.get(event) ?? []).filter((l) => l !== fn),
+          );
+          return Promise.resolve();
+        },
+      });
     },
     register: plugin.register,
     requestPermissions: () => Promise.resolve({ receive: 'granted' }),
@@ -268,5 +276,33 @@ describe('push plugin on Android', () => {
     expect(steps).toEqual(['after']);
     expect(plugin.register).not.toHaveBeenCalled();
     expect(log.join('\n')).toContain('start-up step push getFCMToken failed');
+  });
+
+  const tokenListeners = () =>
+    (plugin.listeners.get('registration')?.length ?? 0) +
+    (plugin.listeners.get('registrationError')?.length ?? 0);
+
+  it.each([
+    ['refused', () => plugin.fire('registrationError', { error: 'no service' })],
+    ['not answered in time', () => {}],
+  ])('a token request that is %s removes its listeners, and a later one can succeed', async (_n, outcome) => {
+    plugin.listeners.delete('registration');
+    plugin.listeners.delete('registrationError');
+    plugin.register.mockClear();
+    const n = new NativePushMessaging(50, () => true);
+    const first = n.getToken();
+    await until(() => plugin.register.mock.calls.length === 1);
+    expect(tokenListeners()).toBe(2);
+    outcome();
+    await expect(first).rejects.toThrow();
+    expect(await until(() => tokenListeners() === 0)).toBe(true);
+
+    const second = n.getToken();
+    await until(() => plugin.register.mock.calls.length === 2);
+    plugin.fire('registration', { value: 'fcm-token-2' });
+    await expect(second).resolves.toBe('fcm-token-2');
+    expect(await until(() => tokenListeners() === 0)).toBe(true);
+    await expect(n.getToken()).resolves.toBe('fcm-token-2');
+    expect(plugin.register).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { io, type Socket } from 'socket.io-client';
 import { GlobalConfig } from '../helpers/global_configuration';
@@ -398,18 +398,31 @@ export class NativePushMessaging implements PushMessaging {
     if (!this.configured()) {
       return Promise.reject(new Error('push is not configured in this build (no google-services.json)'));
     }
-    this.token ??= withTimeout(
+    if (this.token) return this.token;
+    const listeners: Promise<PluginListenerHandle>[] = [];
+    const token = withTimeout(
       new Promise<string>((resolve, reject) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
+        listeners.push(
+          PushNotifications.addListener('registration', (t) => resolve(t.value)),
+          PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))),
+        );
         PushNotifications.register().catch(reject);
       }),
       this.tokenTimeoutMs,
       'push registration',
     );
-    // A failed request may be retried by a later call.
-    this.token.catch(() => (this.token = undefined));
-    return this.token;
+    this.token = token;
+    // Settled either way, the request's listeners go; a failed request may be retried by a later call.
+    const settle = () => {
+      for (const l of listeners) {
+        l.then((h) => h.remove()).catch((e: unknown) => debugPrint('push listener removal failed', e));
+      }
+    };
+    token.then(settle, () => {
+      settle();
+      if (this.token === token) this.token = undefined;
+    });
+    return token;
   }
 }
 

@@ -169,6 +169,39 @@ describe('stored user', () => {
     expect(user.api_token).toBeUndefined();
   });
 
+  const SIGNED_IN_RECORDS = {
+    current_user: '{"id":"1"}',
+    current_password: 'secret123',
+    userDNIImage: 'http://files.test/dni.png',
+    login: CUSTOMER,
+    password: 'secret123',
+    uid: '1',
+  };
+
+  it.each(Object.keys(SIGNED_IN_RECORDS))('a sign-out by the user removes "%s"', async (key) => {
+    for (const [k, v] of Object.entries(SIGNED_IN_RECORDS)) t.secure.data.set(k, v);
+    await logout({ forgetPassword: true });
+    expect(t.secure.data.has(key)).toBe(false);
+    expect(globals.currentPassword).toBe('');
+  });
+
+  it('the role change keeps the password records; every record is tried when one fails', async () => {
+    for (const [k, v] of Object.entries(SIGNED_IN_RECORDS)) t.secure.data.set(k, v);
+    await logout();
+    expect([...t.secure.data.keys()].sort()).toEqual([
+      'current_password',
+      'login',
+      'password',
+      'uid',
+      'userDNIImage',
+    ]);
+
+    const remove = t.secure.remove.bind(t.secure);
+    t.secure.remove = (k) => (k === 'current_password' ? Promise.reject(new Error('locked')) : remove(k));
+    await expect(logout({ forgetPassword: true })).rejects.toThrow('locked');
+    expect([...t.secure.data.keys()]).toEqual(['current_password']);
+  });
+
   it('logout resets what the account left behind but keeps the sign-in e-mail and password', async () => {
     await setCurrentUserEmailPassword(CUSTOMER, 'secret123');
     await login(credentials(CUSTOMER));

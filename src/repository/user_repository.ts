@@ -14,6 +14,8 @@ import { currentUser, globals, resetGlobals, type Globals } from '../static/glob
 const CURRENT_USER_KEY = 'current_user';
 const CURRENT_PASSWORD_KEY = 'current_password';
 const DNI_IMAGE_KEY = 'userDNIImage';
+/** Records an earlier version kept; the sign-in screen signs their account in by itself. */
+const LEGACY_SESSION_KEYS = ['login', 'password', 'uid'] as const;
 /** Plain preferences. */
 const CURRENT_EMAIL_KEY = 'current_email';
 const CREDIT_CARD_KEY = 'credit_card';
@@ -115,17 +117,22 @@ const ACCOUNT_GLOBALS: readonly (keyof Globals)[] = [
 
 /**
  * Signs out on the device. The sign-in e-mail and password stay, in memory and stored, for the
- * role change's silent sign-in; a sign-out by the user (`forgetPassword`) removes the password.
+ * role change's silent sign-in; a sign-out by the user (`forgetPassword`) removes the password,
+ * the identity-image address and an earlier version's session records, which would otherwise sign
+ * the account straight back in. Every record is tried; the first failure is thrown after.
  */
 export async function logout(options: { forgetPassword?: boolean } = {}): Promise<void> {
   currentUser.value = new User();
   resetGlobals(ACCOUNT_GLOBALS);
-  const store = getSecureStore();
-  await store.remove(CURRENT_USER_KEY);
+  const keys: string[] = [CURRENT_USER_KEY];
   if (options.forgetPassword) {
     globals.currentPassword = '';
-    await store.remove(CURRENT_PASSWORD_KEY);
+    keys.push(CURRENT_PASSWORD_KEY, DNI_IMAGE_KEY, ...LEGACY_SESSION_KEYS);
   }
+  const store = getSecureStore();
+  const results = await Promise.allSettled(keys.map((k) => store.remove(k)));
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** Loads the stored user; a record that cannot be read signs the user out and is removed. */
