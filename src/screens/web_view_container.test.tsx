@@ -20,6 +20,16 @@ describe('page address', () => {
   ])('%s (plain http %s) → %s', (address, plain, origin) => {
     expect(pageOrigin(address, plain)).toBe(origin);
   });
+
+  it.each([
+    ['https://localhost/index.html', 'https://localhost', undefined],
+    ['https://LOCALHOST:443/assets/x.html', 'https://localhost', undefined],
+    ['http://127.0.0.1:4173/?a=1', 'http://127.0.0.1:4173', undefined],
+    ['http://127.0.0.1:4500/chat.html', 'http://127.0.0.1:4173', 'http://127.0.0.1:4500'],
+    ['https://localhost.evil.test/', 'https://localhost', 'https://localhost.evil.test'],
+  ])('%s with the app on %s → %s', (address, app, origin) => {
+    expect(pageOrigin(address, true, app)).toBe(origin);
+  });
 });
 
 describe('navigation filter', () => {
@@ -96,6 +106,13 @@ describe('WebViewContainer', () => {
     const bars = screen.getAllByTestId('snackbar');
     expect(bars.map((b) => b.textContent)).toEqual(['<i>Hola</i>']);
     expect(bars[0].querySelector('i')).toBeNull();
+  });
+
+  it('refuses a page on the app’s own origin', () => {
+    GlobalConfig.loadFromMap({ allow_plain_http: true });
+    const { holder } = mount(`${window.location.origin}/index.html`);
+    expect(holder).toBeNull();
+    expect(screen.getByTestId('webview-refused').textContent).toBe('This page cannot be shown.');
   });
 
   it('refuses a plain-http page when the configuration does not allow it', () => {

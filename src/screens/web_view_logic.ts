@@ -1,13 +1,26 @@
 /** The rules of the web page screen: which page may load, where it may go, which messages count. */
 
-/** The page's origin, or undefined when the address is not one the screen may open. */
-export function pageOrigin(address: string, allowPlainHttp: boolean): string | undefined {
+function ownOrigin(): string | undefined {
+  return typeof window === 'undefined' ? undefined : window.location.origin;
+}
+
+/**
+ * The page's origin, or undefined when the address is not one the screen may open. A page on the
+ * app's own origin is refused: sandboxed with `allow-same-origin`, it could reach the app's
+ * document, lift its own sandbox and read the stored account.
+ */
+export function pageOrigin(
+  address: string,
+  allowPlainHttp: boolean,
+  appOrigin: string | undefined = ownOrigin(),
+): string | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return undefined;
   }
+  if (url.origin === appOrigin) return undefined;
   if (url.protocol === 'https:' || (url.protocol === 'http:' && allowPlainHttp)) return url.origin;
   return undefined;
 }
