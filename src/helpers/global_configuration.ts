@@ -70,7 +70,7 @@ export function nodeApiUrl(operation: string): string {
 }
 
 /**
- * The node API operations that the original program addressed through a fixed HTTPS address;
+ * The node API operations that go to a fixed HTTPS address rather than `api_node_api_base_url`;
  * that address is a setting here (`node_api_fixed_url`, scheme + host + ":8877").
  */
 export function nodeApiFixedUrl(operation: string): string {
