@@ -4,10 +4,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { Server as SocketIoServer, type ServerOptions } from 'socket.io';
 import { isSecretKey } from '../src/helpers/log';
-import type { DevUser, Store } from './store';
-import type { PushRelay } from './push_relay';
+import type { PushRelay } from './servers/push_relay';
+import type { Slice, Store } from './store';
 
 export type ServerName = 'rest' | 'node_api' | 'chat' | 'files' | 'maps' | 'push' | 'www';
+
+/** Resources under the REST server's `api_base_url` (the lists built from `base_url` sit there too). */
+export const API = '/api';
 
 /** What every server shares: the data, the request log, the push relay, the console. */
 export interface DevContext {
@@ -41,9 +44,9 @@ export interface LoggedRequest {
   method: string;
   /** Without the query. */
   path: string;
-  /** Secret values (api_token…) masked. */
+  /** Secret values (api_token…) masked as the app's log masks them. */
   query: Record<string, unknown>;
-  /** The Authorization value is masked. */
+  /** The Authorization and Cookie values are masked. */
   headers: Record<string, unknown>;
   body: unknown;
   status: number;
@@ -153,28 +156,6 @@ export function tokenOf(req: FastifyRequest): string | undefined {
     default:
       return undefined;
   }
-}
-
-/**
- * The signed-in caller of a request (REST: `api_token` query; node API and chat: Bearer header).
- * Answers 401 when the token is missing or unknown. When the request names a user (pass that value,
- * even when it is absent from the request), answers 403 unless it is the caller.
- */
-export function requireUser(req: FastifyRequest, ...claim: [claimedUserId?: unknown]): DevUser {
-  const user = req.server.dev.ctx.store.userByToken(tokenOf(req));
-  if (!user) throw unauthenticated();
-  if (claim.length > 0) {
-    const claimed = claim[0];
-    const text = typeof claimed === 'string' || typeof claimed === 'number' ? String(claimed) : undefined;
-    if (text === undefined || text !== String(user.id)) throw forbidden();
-  }
-  return user;
-}
-
-/** The user of a Socket.IO handshake (`auth: { token }`), or undefined. */
-export function userOfHandshake(store: Store, auth: unknown): DevUser | undefined {
-  const token = auth && typeof auth === 'object' ? (auth as Record<string, unknown>).token : undefined;
-  return typeof token === 'string' ? store.userByToken(token) : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -296,4 +277,39 @@ export function attachSocketIo(app: FastifyInstance, opts: Partial<ServerOptions
 /** Sends an already-encoded body with a content type. */
 export function sendBytes(reply: FastifyReply, contentType: string, data: Buffer | string): FastifyReply {
   return reply.header('content-type', contentType).header('cache-control', 'no-store').send(data);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Servers and resources: main.ts starts every server entry and mounts every resource on it.
+
+/** Adds routes to one server's app. */
+export type Routes = (app: FastifyInstance, ctx: DevContext) => void;
+
+/**
+ * A server resource: the slices of the store it owns (seeded at every reset) and its routes, by
+ * the server that serves them. See resources/index.ts for the list and how to add one.
+ */
+export interface Resource {
+  name: string;
+  slices?: readonly Slice<unknown>[];
+  routes?: Partial<Record<ServerName, Routes>>;
+  /** Events of the chat server's Socket.IO connection. */
+  chatSocket?: (io: SocketIoServer, ctx: DevContext) => void;
+}
+
+/** One stand-in server: where it listens and how its app is built from the resources. */
+export interface ServerEntry {
+  name: ServerName;
+  title: string;
+  port: number;
+  /** The environment variable that moves the port. */
+  env: string;
+  /** The address the console shows, given the server's root URL. */
+  address?: (root: string) => string;
+  build(ctx: DevContext, resources: readonly Resource[]): Promise<FastifyInstance>;
+}
+
+/** Mounts the routes that each resource has for this app's server. */
+export function mountRoutes(app: FastifyInstance, ctx: DevContext, resources: readonly Resource[]): void {
+  for (const r of resources) r.routes?.[app.dev.name]?.(app, ctx);
 }

@@ -2,13 +2,15 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { createApp, requireUser } from './common';
+import { createApp } from './common';
 import { startDevServers, type DevPorts, type DevServers } from './main';
-import { Store } from './store';
-import { resolveInside } from './www';
+import { DevStore } from './resources';
+import { requireUser, setDeviceToken } from './resources/users';
+import { uploads } from './servers/files';
+import { resolveInside } from './servers/www';
 
 const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
-const fixtureUsers = new Store().users;
+const fixtureUsers = new DevStore().users;
 const customer = fixtureUsers.find((u) => u.isProfessional === '0')!;
 const professional = fixtureUsers.find((u) => u.isProfessional === '1')!;
 const noRole = fixtureUsers.find((u) => u.isProfessional === '3')!;
@@ -301,8 +303,8 @@ describe('test control and the request log', () => {
 
   it('reset reseeds the data and clears the log', async () => {
     dev.ctx.store.users[0].name = 'Changed';
-    dev.ctx.store.setDeviceToken(customer.id, 'tok');
-    dev.ctx.store.files.set('x.png', { contentType: 'image/png', data: Buffer.from('x') });
+    setDeviceToken(dev.ctx.store, customer.id, 'tok');
+    dev.ctx.store.get(uploads).set('x.png', { contentType: 'image/png', data: Buffer.from('x') });
     await fetch(url('files', '/uploads/x.png'));
     expect(dev.ctx.requests.list()).toHaveLength(1);
 

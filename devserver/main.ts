@@ -1,6 +1,7 @@
 /**
  * Local stand-ins for the servers the app talks to, on 127.0.0.1 only. Data lives in memory,
- * seeded from devserver/fixtures/ (POST /__test/reset on the node API server reseeds it).
+ * seeded from devserver/fixtures/ (POST /__test/reset on the node API server reseeds it). Each server
+ * is a module of servers/; each resource it serves (data and routes) a module of resources/.
  *
  *   rest      8000  REST API: base_url http://127.0.0.1:8000/, api_base_url …/api/ (api_token query)
  *   node_api  8877  node API: http://127.0.0.1:8877/<operation> (Bearer token), test control /__test/…
@@ -8,7 +9,7 @@
  *   files     8890  /uploads/<file>, /images/avatar_default.png, /images/image_default.png
  *   maps      8896  maps web services under /maps/api/
  *   push      8897  push relay (Socket.IO: "register" { token }, "subscribe" { topic }, server emits "push")
- *   www       4500  test web pages from devserver/www/
+ *   www       4500  test web pages from devserver/fixtures/www/
  *
  * Run: npx tsx devserver/main.ts. Ports: DEV_REST_PORT, DEV_NODE_API_PORT, DEV_CHAT_PORT,
  * DEV_FILES_PORT, DEV_MAPS_PORT, DEV_PUSH_PORT, DEV_WWW_PORT. DEV_TEST_CONTROL=0 turns /__test/ off.
@@ -20,117 +21,27 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { debugPrint } from '../src/helpers/log';
-import { attachSocketIo, createApp, RequestLog, type DevContext, type ServerName } from './common';
-import { registerChat, registerChatSocket } from './chat';
-import { registerFiles } from './files';
-import { registerMaps } from './maps';
-import { registerNodeApi } from './node_api';
-import { PushRelay, registerPushRelay } from './push_relay';
-import { registerRest } from './rest';
-import { Store } from './store';
-import { registerWww } from './www';
+import { RequestLog, type DevContext, type ServerEntry, type ServerName } from './common';
+import { DevStore, RESOURCES } from './resources';
+import { chatServer } from './servers/chat';
+import { filesServer } from './servers/files';
+import { mapsServer } from './servers/maps';
+import { nodeApiServer } from './servers/node_api';
+import { pushServer } from './servers/push';
+import { PushRelay } from './servers/push_relay';
+import { restServer } from './servers/rest';
+import { wwwServer } from './servers/www';
 
 export const HOST = '127.0.0.1';
 
-interface ServerSpec {
-  name: ServerName;
-  title: string;
-  port: number;
-  env: string;
-  /** The address the console shows, given the server's root URL. */
-  address?: (root: string) => string;
-  build(ctx: DevContext): Promise<FastifyInstance>;
-}
-
-const SERVERS: ServerSpec[] = [
-  {
-    name: 'rest',
-    title: 'REST API server',
-    port: 8000,
-    env: 'DEV_REST_PORT',
-    address: (root) => `${root}  (api_base_url ${root}api/)`,
-    async build(ctx) {
-      const app = await createApp('rest', ctx, {
-        tokenSource: 'query',
-        multipart: true,
-        plainJsonType: true,
-      });
-      registerRest(app, ctx);
-      return app;
-    },
-  },
-  {
-    name: 'node_api',
-    title: 'node API server',
-    port: 8877,
-    env: 'DEV_NODE_API_PORT',
-    async build(ctx) {
-      const app = await createApp('node_api', ctx, { tokenSource: 'bearer', multipart: true });
-      registerNodeApi(app, ctx);
-      return app;
-    },
-  },
-  {
-    name: 'chat',
-    title: 'chat server',
-    port: 8995,
-    env: 'DEV_CHAT_PORT',
-    async build(ctx) {
-      const app = await createApp('chat', ctx, { tokenSource: 'bearer', multipart: true });
-      registerChat(app, ctx);
-      registerChatSocket(attachSocketIo(app), ctx);
-      return app;
-    },
-  },
-  {
-    name: 'files',
-    title: 'file server',
-    port: 8890,
-    env: 'DEV_FILES_PORT',
-    async build(ctx) {
-      const app = await createApp('files', ctx);
-      registerFiles(app, ctx);
-      return app;
-    },
-  },
-  {
-    name: 'maps',
-    title: 'maps web services',
-    port: 8896,
-    env: 'DEV_MAPS_PORT',
-    address: (root) => `${root}maps/api/`,
-    async build(ctx) {
-      const app = await createApp('maps', ctx);
-      registerMaps(app, ctx);
-      return app;
-    },
-  },
-  {
-    name: 'push',
-    title: 'push relay',
-    port: 8897,
-    env: 'DEV_PUSH_PORT',
-    async build(ctx) {
-      const app = await createApp('push', ctx);
-      const detach = registerPushRelay(attachSocketIo(app), ctx.push);
-      app.addHook('onClose', (_instance, done) => {
-        detach();
-        done();
-      });
-      return app;
-    },
-  },
-  {
-    name: 'www',
-    title: 'test web pages',
-    port: 4500,
-    env: 'DEV_WWW_PORT',
-    async build(ctx) {
-      const app = await createApp('www', ctx);
-      registerWww(app, ctx);
-      return app;
-    },
-  },
+const SERVERS: readonly ServerEntry[] = [
+  restServer,
+  nodeApiServer,
+  chatServer,
+  filesServer,
+  mapsServer,
+  pushServer,
+  wwwServer,
 ];
 
 export type DevPorts = Record<ServerName, number>;
@@ -142,18 +53,18 @@ export interface DevServerOptions {
   log?: ((line: string) => void) | false;
   /** Default: on unless DEV_TEST_CONTROL is "0". */
   testControl?: boolean;
-  store?: Store;
+  store?: DevStore;
 }
 
 export interface DevServers {
   ports: DevPorts;
   /** Base address per server, e.g. urls.rest = "http://127.0.0.1:8000/". */
   urls: Record<ServerName, string>;
-  ctx: DevContext;
+  ctx: DevContext & { store: DevStore };
   close(): Promise<void>;
 }
 
-function portFromEnv(spec: ServerSpec): number {
+function portFromEnv(spec: ServerEntry): number {
   const raw = process.env[spec.env];
   if (raw === undefined || raw === '') return spec.port;
   const n = Number(raw);
@@ -163,8 +74,8 @@ function portFromEnv(spec: ServerSpec): number {
 
 export async function startDevServers(opts: DevServerOptions = {}): Promise<DevServers> {
   const log = opts.log === false ? () => {} : (opts.log ?? ((line: string) => debugPrint(line)));
-  const store = opts.store ?? new Store();
-  const ctx: DevContext = {
+  const store = opts.store ?? new DevStore();
+  const ctx: DevServers['ctx'] = {
     store,
     requests: new RequestLog(),
     push: new PushRelay(store, log),
@@ -179,7 +90,7 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
   };
   try {
     for (const spec of SERVERS) {
-      const app = await spec.build(ctx);
+      const app = await spec.build(ctx, RESOURCES);
       apps.push(app);
       await app.listen({ host: HOST, port: opts.ports?.[spec.name] ?? portFromEnv(spec) });
       ports[spec.name] = (app.server.address() as AddressInfo).port;

@@ -4,10 +4,11 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIoServer } from 'socket.io';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerChatSocket } from '../../devserver/chat';
 import { attachSocketIo, createApp, RequestLog, type DevContext } from '../../devserver/common';
-import { PushRelay } from '../../devserver/push_relay';
-import { Store } from '../../devserver/store';
+import { DevStore } from '../../devserver/resources';
+import { chatRoomsResource } from '../../devserver/resources/chat_rooms';
+import { registerChatSocket } from '../../devserver/servers/chat';
+import { PushRelay } from '../../devserver/servers/push_relay';
 import { User } from '../models/user';
 import { ioSocketProvider, setSocketProvider } from '../platform/socket';
 import { currentUser, globals } from '../static/globals';
@@ -17,14 +18,14 @@ import { GlobalConfig } from './global_configuration';
 interface ChatServer {
   app: FastifyInstance;
   io: SocketIoServer;
-  store: Store;
+  store: DevStore;
   port: number;
   /** Every "registerChatRoom" received, by server socket id. */
   registrations: string[];
 }
 
 async function startChat(port = 0): Promise<ChatServer> {
-  const store = new Store();
+  const store = new DevStore();
   const ctx: DevContext = {
     store,
     requests: new RequestLog(),
@@ -36,7 +37,7 @@ async function startChat(port = 0): Promise<ChatServer> {
   const io = attachSocketIo(app);
   const registrations: string[] = [];
   io.on('connection', (s) => s.on('registerChatRoom', () => registrations.push(s.id)));
-  registerChatSocket(io, ctx);
+  registerChatSocket(io, ctx, [chatRoomsResource]);
   await app.listen({ host: '127.0.0.1', port });
   return { app, io, store, port: (app.server.address() as AddressInfo).port, registrations };
 }
@@ -47,7 +48,7 @@ async function until(check: () => boolean, ms = 8000): Promise<boolean> {
   return check();
 }
 
-const customer = new Store().users.find((u) => u.isProfessional === '0')!;
+const customer = new DevStore().users.find((u) => u.isProfessional === '0')!;
 const firstEvent = () => ({
   event: 'registerChatRoom',
   data: { sender_id: '2', receiver_id: String(customer.id) },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GAZETTEER, placeDescription } from '../../devserver/maps_places';
+import { GAZETTEER, placeDescription } from '../../devserver/resources/maps_places';
 import { setAndroidIdentitySource } from '../platform/app_identity';
 import type { LatLng } from '../platform/lat_lng';
 import { startTestServers, type TestServers } from '../repository/test_servers';

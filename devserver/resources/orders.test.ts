@@ -1,0 +1,316 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { GlobalConfig } from '../../src/helpers/global_configuration';
+import { setLogSink } from '../../src/helpers/log';
+import { User } from '../../src/models/user';
+import { currentUser, globals } from '../../src/static/globals';
+import { sendPaidOrderToProfessional, setStatusOrderCancelled } from '../../src/widgets/order_requests';
+import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { DevStore } from '.';
+import { shells } from './shells';
+import { setDeviceToken, type DevUser } from './users';
+
+const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
+const users = new DevStore().users;
+const customer = users.find((u) => u.email === 'cliente@yuxo.test')!;
+const otherCustomer = users.find((u) => u.email === 'pendiente@yuxo.test')!;
+const professional = users.find((u) => u.isProfessional === '1')!;
+
+const ZOCALO = { latEnvio: 19.4326, lonEnvio: -99.1332 };
+
+let dev: DevServers;
+let restoreSink: (l: string) => void;
+const sockets: Socket[] = [];
+
+interface Pushed {
+  data: { body: string };
+}
+
+/** A device on the push relay, with its token uploaded for the user as the app does. */
+async function device(user: DevUser, token: string) {
+  const s = connect(dev.urls.push, { transports: ['websocket'], reconnection: false });
+  sockets.push(s);
+  await new Promise<void>((resolve) => s.once('connect', () => resolve()));
+  await s.emitWithAck('register', { token });
+  setDeviceToken(dev.ctx.store, user.id, token);
+  const got: Record<string, unknown>[] = [];
+  s.on('push', (m: Pushed) => got.push(JSON.parse(m.data.body) as Record<string, unknown>));
+  return {
+    got,
+    /** The next push of a type, or a failure after a second. */
+    next(type: string) {
+      return new Promise<Record<string, unknown>>((resolve, reject) => {
+        const seen = got.find((b) => b.type === type);
+        if (seen) return resolve(seen);
+        const timer = setTimeout(() => reject(new Error(`no ${type}`)), 1000);
+        s.on('push', (m: Pushed) => {
+          const b = JSON.parse(m.data.body) as Record<string, unknown>;
+          if (b.type === type) {
+            clearTimeout(timer);
+            resolve(b);
+          }
+        });
+      });
+    },
+  };
+}
+
+async function postOrder(over: Record<string, unknown> = {}, who = customer) {
+  const res = await fetch(`${dev.urls.rest}api/orders?api_token=${who.api_token}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      id: null,
+      user_id: who.id,
+      service_id: '1001',
+      name_of_service: 'Reparación de fugas',
+      direccionRetiro: 'Av. Reforma 222',
+      date_of_service: '2025-01-02',
+      hour_of_service: '10:30',
+      deviceTokenUser: 'customer-device',
+      lang: 'es',
+      ...ZOCALO,
+      ...over,
+    }),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { data: { id: number } }).data.id;
+}
+
+async function node(path: string, form: Record<string, string>, token?: string) {
+  const res = await fetch(`${dev.urls.node_api}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+  return { status: res.status, body: (await res.json()) as { success: boolean; message?: string } };
+}
+
+async function testControl(path: string, body?: unknown) {
+  const res = await fetch(`${dev.urls.node_api}__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as { success: boolean; data: unknown } };
+}
+
+const accept = (orderId: number, professionalId: unknown = professional.id) =>
+  testControl('accept-order', { orderId, professionalId });
+
+function signIn(u: DevUser): void {
+  currentUser.value = Object.assign(new User(), { id: String(u.id), api_token: u.api_token, phone: u.phone });
+}
+
+beforeAll(async () => {
+  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  GlobalConfig.loadFromMap({
+    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
+    allow_plain_http: true,
+  });
+  restoreSink = setLogSink(() => {});
+});
+
+afterAll(async () => {
+  sockets.forEach((s) => s.close());
+  setLogSink(restoreSink);
+  await dev.close();
+});
+
+beforeEach(async () => {
+  sockets.splice(0).forEach((s) => s.close());
+  await testControl('reset', {});
+});
+
+describe('a posted order', () => {
+  it('is an open request pushed to the nearby professional who offers the service, with every key', async () => {
+    const pro = await device(professional, 'pro-device');
+    const id = await postOrder();
+    const body = await pro.next('service_request');
+    expect(Object.keys(body)).toEqual([
+      'order_id',
+      'message',
+      'type',
+      'direccionRetiro',
+      'name_of_service',
+      'name_of_customer',
+      'user_image',
+      'date_of_service',
+      'hour_of_service',
+      'user_id',
+      'deviceTokenUser',
+      'latProfessional',
+      'lonProfessional',
+    ]);
+    expect(body).toMatchObject({
+      order_id: id,
+      direccionRetiro: 'Av. Reforma 222',
+      name_of_service: 'Reparación de fugas',
+      name_of_customer: 'Ana Torres',
+      date_of_service: '2025-01-02',
+      hour_of_service: '10:30',
+      user_id: String(customer.id),
+      deviceTokenUser: 'customer-device',
+      latProfessional: professional.latitude,
+    });
+    const orders = (await testControl('orders')).body.data as { id: number; status: string }[];
+    expect(orders).toEqual([expect.objectContaining({ id, status: 'open' })]);
+  });
+
+  it.each([
+    ['far from every professional (Monterrey)', { latEnvio: 25.6866, lonEnvio: -100.3161 }],
+    ['of a service nobody offers', { service_id: '1002' }],
+  ])('%s reaches no professional', async (_l, over) => {
+    await postOrder(over);
+    expect(dev.ctx.store.orders.map((o) => o.notified_professionals)).toEqual([[]]);
+    await postOrder();
+    expect(dev.ctx.store.orders[1].notified_professionals).toEqual([String(professional.id)]);
+  });
+});
+
+describe('accept', () => {
+  it('pushes "accept_request" with the professional to the customer and lists the order in progress', async () => {
+    const me = await device(customer, 'customer-device');
+    const id = await postOrder();
+    expect(await accept(id)).toMatchObject({ status: 200, body: { success: true } });
+    const body = await me.next('accept_request');
+    expect(body).toEqual({
+      order_id: id,
+      message: 'Un profesional tomó tu orden',
+      type: 'accept_request',
+      id_professional: String(professional.id),
+      image_professional: '',
+      phone_professional: professional.phone,
+      email_professional: professional.email,
+      name_of_professional: 'Luis Ramírez',
+      name_of_service: 'Reparación de fugas',
+    });
+    const res = await fetch(`${dev.urls.node_api}getOrderAcceptedByCustomer/${customer.id}`, {
+      headers: { Authorization: `Bearer ${customer.api_token}` },
+    });
+    const list = ((await res.json()) as { data: Record<string, unknown>[] }).data;
+    expect(list).toEqual([
+      expect.objectContaining({ id, user_id: customer.id, provider_id: professional.id }),
+    ]);
+  });
+
+  it.each([
+    ['a second accept', async (id: number) => void (await accept(id)), professional.id, 409],
+    [
+      'a cancelled order',
+      async (id: number) =>
+        void (await node('setStatusOrderCancelled', { orderid: String(id) }, customer.api_token)),
+      professional.id,
+      409,
+    ],
+    ['a customer as the professional', async () => {}, otherCustomer.id, 400],
+  ])('refuses %s', async (_l, before, who, status) => {
+    const id = await postOrder();
+    await before(id);
+    expect((await accept(id, who)).status).toBe(status);
+  });
+});
+
+describe('cancel', () => {
+  it('by the customer of an open order tells the professionals who heard of it', async () => {
+    const pro = await device(professional, 'pro-device');
+    const id = await postOrder();
+    signIn(customer);
+    expect(await setStatusOrderCancelled(String(id))).toBe('done');
+    expect(await pro.next('cancelled_request')).toMatchObject({
+      order_id: id,
+      name_of_services_spanish: 'Reparación de fugas',
+      name_of_services_english: 'Leak repair',
+    });
+    // Again: nothing changes, nobody is told twice.
+    expect(await setStatusOrderCancelled(String(id))).toBe('done');
+    expect(pro.got.filter((b) => b.type === 'cancelled_request')).toHaveLength(1);
+  });
+
+  it('by the professional of an accepted order tells the customer and ends the order in progress', async () => {
+    const me = await device(customer, 'customer-device');
+    const id = await postOrder();
+    await accept(id);
+    signIn(professional);
+    expect(await setStatusOrderCancelled(String(id))).toBe('done');
+    expect(await me.next('cancelled_request')).toMatchObject({ order_id: id });
+    expect(shells(dev.ctx.store).acceptedOrders).toEqual([]);
+  });
+
+  it.each([
+    ['another customer', () => otherCustomer.api_token, 403],
+    ['no token', () => undefined, 401],
+    ['an unknown order', () => customer.api_token, 404, '999'],
+  ])('is refused for %s', async (_l, token, status, orderid?: string) => {
+    const id = await postOrder();
+    const res = await node('setStatusOrderCancelled', { orderid: orderid ?? String(id) }, token());
+    expect(res).toMatchObject({ status, body: { success: false } });
+    const orders = (await testControl('orders')).body.data as { status: string }[];
+    expect(orders[0].status).toBe('open');
+  });
+});
+
+describe('paid-order notice', () => {
+  it('reaches the professional of the accepted order as "user_contact" with the customer', async () => {
+    const pro = await device(professional, 'pro-device');
+    const id = await postOrder();
+    await accept(id);
+    signIn(customer);
+    Object.assign(globals, {
+      quoteProfessionalId: String(professional.id),
+      currentOrderId: String(id),
+      appLanguage: 'es',
+    });
+    expect(await sendPaidOrderToProfessional()).toBe('done');
+    expect(await pro.next('user_contact')).toEqual({
+      order_id: id,
+      message: 'El cliente quiere contactarte',
+      type: 'user_contact',
+      idUsuario: String(customer.id),
+      media: '',
+      nombre_usuario: 'Ana Torres',
+      phone: customer.phone,
+    });
+  });
+
+  it.each([
+    ['an order still open', false, customer, 409],
+    ['another customer', true, otherCustomer, 403],
+  ])('is refused for %s', async (_l, accepted, who, status) => {
+    const id = await postOrder();
+    if (accepted) await accept(id);
+    const res = await node(
+      'sendPaidOrderToProfessional',
+      { idProfessional: String(professional.id), idUsuario: String(who.id), order_id: String(id) },
+      who.api_token,
+    );
+    expect(res).toMatchObject({ status, body: { success: false } });
+  });
+});
+
+describe('chat rooms', () => {
+  it('lists the rooms registered over the chat socket', async () => {
+    const chat = connect(dev.urls.chat, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { token: customer.api_token },
+    });
+    sockets.push(chat);
+    await new Promise<void>((resolve) => chat.once('connect', () => resolve()));
+    await chat.emitWithAck('registerChatRoom', {
+      sender_id: String(professional.id),
+      receiver_id: String(customer.id),
+    });
+    expect((await testControl('chat-rooms')).body.data).toEqual([
+      {
+        room: `${professional.id}_${customer.id}`,
+        sender_id: String(professional.id),
+        receiver_id: String(customer.id),
+      },
+    ]);
+  });
+});

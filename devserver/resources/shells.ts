@@ -1,0 +1,164 @@
+/**
+ * What the two shells and the badges ask for: the accepted orders in progress of a customer or a
+ * professional and the user's notifications (node API), and the unread chat count (chat server).
+ * Test control sets all three.
+ */
+import type { FastifyInstance } from 'fastify';
+import { HttpError, type DevContext, type Resource } from '../common';
+import { recordOf, slice, type Store } from '../store';
+import { requireUser } from './users';
+
+/** An order that a professional accepted and that is still in progress. */
+export interface DevAcceptedOrder {
+  id: number | string;
+  /** The customer. */
+  user_id: number | string;
+  /** The professional who accepted it. */
+  provider_id: number | string;
+  [key: string]: unknown;
+}
+
+/** A server notification of one user. */
+export interface DevNotification {
+  id: number | string;
+  user_id: number | string;
+  text: string;
+  type: string;
+  notifiable_type: string;
+  [key: string]: unknown;
+}
+
+/** The seed of devserver/fixtures/shells.json. */
+export interface ShellsFixture {
+  accepted_orders?: DevAcceptedOrder[];
+  notifications?: DevNotification[];
+  unread_chat?: Record<string, number>;
+}
+
+export interface ShellsData {
+  /** Accepted orders in progress, of a customer (`user_id`) and a professional (`provider_id`). */
+  acceptedOrders: DevAcceptedOrder[];
+  /** Server notifications of every user (`user_id`). */
+  notifications: DevNotification[];
+  /** Unread chat messages by user id as text; absent means 0. */
+  unreadChatCounts: Map<string, number>;
+}
+
+export const shellsSlice = slice('shells', (fixtures): ShellsData => {
+  const f = recordOf<ShellsFixture>(fixtures.shells);
+  return {
+    acceptedOrders: Array.isArray(f.accepted_orders) ? f.accepted_orders : [],
+    notifications: Array.isArray(f.notifications) ? f.notifications : [],
+    unreadChatCounts: new Map(Object.entries(f.unread_chat ?? {}).map(([k, v]) => [k, Number(v) || 0])),
+  };
+});
+
+export const shells = (store: Store): ShellsData => store.get(shellsSlice);
+
+const same = (a: unknown, b: string) => String(a) === b;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function idText(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  return undefined;
+}
+
+const badRequest = (message: string) => new HttpError(400, { success: false, message });
+
+/** Node API routes (Bearer authentication; the token's user must be the user in the path). */
+function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
+  const state = () => shells(ctx.store);
+
+  app.get<{ Params: { id: string } }>('/getOrderAcceptedByCustomer/:id', (req) => {
+    requireUser(req, req.params.id);
+    return { success: true, data: state().acceptedOrders.filter((o) => same(o.user_id, req.params.id)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/getOrderAcceptedByProfessional/:id', (req) => {
+    requireUser(req, req.params.id);
+    return { success: true, data: state().acceptedOrders.filter((o) => same(o.provider_id, req.params.id)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/getMyNotifications/:id', (req) => {
+    requireUser(req, req.params.id);
+    return { success: true, data: state().notifications.filter((n) => same(n.user_id, req.params.id)) };
+  });
+
+  if (ctx.testControl) registerShellsTestControl(app, ctx);
+}
+
+/**
+ * Test control:
+ *   POST /__test/accepted-orders { orders: [{ id, user_id, provider_id, … }] } replaces the list;
+ *   POST /__test/notifications { userId, notifications: [{ id, text, … }] } replaces that user's;
+ *   POST /__test/unread-chat { userId, count } sets the unread chat count of that user.
+ */
+function registerShellsTestControl(app: FastifyInstance, ctx: DevContext): void {
+  const state = () => shells(ctx.store);
+
+  app.post('/__test/accepted-orders', (req) => {
+    const orders = isRecord(req.body) ? req.body.orders : undefined;
+    if (!Array.isArray(orders) || !orders.every(isRecord))
+      throw badRequest('orders must be a list of records');
+    const list = orders.map((o, i) => {
+      const customer = idText(o.user_id);
+      const professional = idText(o.provider_id);
+      if (customer === undefined || professional === undefined) {
+        throw badRequest('every order needs user_id and provider_id');
+      }
+      return { ...o, id: o.id ?? 9000 + i, user_id: o.user_id, provider_id: o.provider_id };
+    });
+    state().acceptedOrders = list as DevAcceptedOrder[];
+    return { success: true, data: list.length };
+  });
+
+  app.post('/__test/notifications', (req) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const userId = idText(body.userId);
+    const list = body.notifications;
+    if (userId === undefined) throw badRequest('userId required');
+    if (!Array.isArray(list) || !list.every(isRecord))
+      throw badRequest('notifications must be a list of records');
+    const mine = list.map((n, i) => ({
+      type: '',
+      notifiable_type: '',
+      text: '',
+      ...n,
+      id: idText(n.id) ?? `${userId}-${i + 1}`,
+      user_id: userId,
+    }));
+    state().notifications = [...state().notifications.filter((n) => !same(n.user_id, userId)), ...mine];
+    return { success: true, data: mine.length };
+  });
+
+  app.post('/__test/unread-chat', (req) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const userId = idText(body.userId);
+    const count = body.count;
+    if (userId === undefined) throw badRequest('userId required');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+      throw badRequest('count must be a whole number of 0 or more');
+    }
+    state().unreadChatCounts.set(userId, count);
+    return { success: true, data: count };
+  });
+}
+
+/** Chat server route: the unread count of the user, as a bare integer. */
+function chatRoutes(app: FastifyInstance, ctx: DevContext): void {
+  app.get<{ Querystring: { username?: string } }>('/getMsgNotRead', (req, reply) => {
+    const user = requireUser(req, req.query.username);
+    const count = shells(ctx.store).unreadChatCounts.get(String(user.id)) ?? 0;
+    return reply.type('application/json').send(String(count));
+  });
+}
+
+export const shellsResource: Resource = {
+  name: 'shells and badges',
+  slices: [shellsSlice],
+  routes: { node_api: nodeApiRoutes, chat: chatRoutes },
+};
