@@ -44,10 +44,11 @@ export interface LoggedRequest {
   method: string;
   /** Without the query. */
   path: string;
-  /** Secret values (api_token…) masked as the app's log masks them. */
+  /** Secret values (api_token, key…) masked. */
   query: Record<string, unknown>;
   /** The Authorization and Cookie values are masked. */
   headers: Record<string, unknown>;
+  /** As received: in-process tests read it whole; test control masks it (see maskedRequest). */
   body: unknown;
   status: number;
   time: string;
@@ -74,6 +75,37 @@ export class RequestLog {
   clear(): void {
     this.entries = [];
   }
+}
+
+const MAX_MASK_DEPTH = 32;
+const ALREADY_MASKED = /^(\w+ )?\*\*\*$/;
+
+/**
+ * A copy of a logged value in which every value under a secret key (the app's log rule: a key
+ * with a secret part, such as "api_token", "deviceTokenUser" or "card_data") is masked, at any depth.
+ * Empty values stay as they are, so a test still tells "sent empty" from "sent something".
+ */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return value;
+  if (depth >= MAX_MASK_DEPTH) return MASK;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    const empty = v === undefined || v === null || v === '';
+    const masked = typeof v === 'string' && ALREADY_MASKED.test(v);
+    out[k] = isSecretKey(k) && !empty && !masked ? MASK : maskSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+/** A request as test control hands it out: the secrets of its query, headers and body masked. */
+export function maskedRequest(entry: LoggedRequest): LoggedRequest {
+  return {
+    ...entry,
+    query: maskSecrets(entry.query) as Record<string, unknown>,
+    headers: maskSecrets(entry.headers) as Record<string, unknown>,
+    body: maskSecrets(entry.body),
+  };
 }
 
 export function pathOf(url: string): string {

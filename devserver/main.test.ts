@@ -277,7 +277,8 @@ describe('test control and the request log', () => {
       'GET chat /getMsgNotRead',
       'GET rest /api/settings',
     ]);
-    expect(all[0].body).toEqual({ email: customer.email, password: 'secret123' });
+    // Secret values are masked in what test control hands out; the e-mail is not a secret.
+    expect(all[0].body).toEqual({ email: customer.email, password: '***' });
     expect(all[1].headers).toMatchObject({ authorization: 'Bearer ***' });
     expect(all[2].query).toEqual({ api_token: '***', lang: 'es' });
 

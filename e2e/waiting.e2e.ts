@@ -69,7 +69,7 @@ async function received(page: Page, path: string): Promise<Logged[]> {
   return ((await res.json()) as { data: Logged[] }).data;
 }
 
-async function orders(page: Page): Promise<{ id: number; status: string }[]> {
+async function orders(page: Page): Promise<{ id: number; status: string; deviceTokenUser?: unknown }[]> {
   const res = await page.request.get(`${NODE_API}/__test/orders`);
   return ((await res.json()) as { data: { id: number; status: string }[] }).data;
 }
@@ -137,13 +137,15 @@ test('a customer requests a service, waits, and cancels it with "Yes"', async ({
     direccionEnvio: '',
     service_id: '1001',
     name_of_service: 'Reparación de fugas',
-    deviceTokenUser: token,
+    // Secrets come back masked: the device's push token was sent, and the stand-in kept it.
+    deviceTokenUser: '***',
     name_of_customer: 'Ana Torres',
   });
   expect(posted.body.direccionRetiro).toMatch(/Plaza de la Constitución/);
   expect(posted.body.direccion).toBe(posted.body.direccionRetiro);
   const [order] = await orders(page);
   expect(order.status).toBe('open');
+  expect(order.deviceTokenUser).toBe(token);
 
   await waiting.getByTestId('order-cancel').click();
   const dialog = page.getByTestId('cancel-service-dialog');

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { createApp, HttpError, mountRoutes, type DevContext, type ServerEntry } from '../common';
+import {
+  createApp,
+  HttpError,
+  maskedRequest,
+  mountRoutes,
+  type DevContext,
+  type ServerEntry,
+} from '../common';
 import { pushDelivery, type PushMessage } from './push_relay';
 
 /** The node API server: marketplace operations, Bearer authentication, and the test control. */
@@ -26,7 +33,7 @@ function registerTestControl(app: FastifyInstance, ctx: DevContext): void {
 
   app.get<{ Querystring: { path?: string; server?: string } }>('/__test/requests', (req) => ({
     success: true,
-    data: ctx.requests.list({ path: req.query.path, server: req.query.server }),
+    data: ctx.requests.list({ path: req.query.path, server: req.query.server }).map(maskedRequest),
   }));
 
   app.post('/__test/push', (req) => {
