@@ -130,6 +130,8 @@ beforeEach(async () => {
 
 describe('the nearby list', () => {
   it('holds the open request near the professional, with the list’s keys and its date form', async () => {
+    // The customer's app uploaded its device token before it posted.
+    setDeviceToken(dev.ctx.store, customer.id, 'customer-device');
     const id = await postOrder();
     const [item] = await nearbyFor(first);
     expect(item).toEqual(

@@ -8,6 +8,7 @@ import { currentUser, globals } from '../../src/static/globals';
 import { sendPaidOrderToProfessional, setStatusOrderCancelled } from '../../src/widgets/order_requests';
 import { startDevServers, type DevPorts, type DevServers } from '../main';
 import { DevStore } from '.';
+import { orders } from './orders';
 import { shells } from './shells';
 import { setDeviceToken, type DevUser } from './users';
 
@@ -129,6 +130,8 @@ beforeEach(async () => {
 describe('a posted order', () => {
   it('is an open request pushed to the nearby professional who offers the service, with every key', async () => {
     const pro = await device(professional, 'pro-device');
+    // The customer's app uploaded its device token before it posted.
+    setDeviceToken(dev.ctx.store, customer.id, 'customer-device');
     const id = await postOrder();
     const body = await pro.next('service_request');
     expect(Object.keys(body)).toEqual([
@@ -159,6 +162,42 @@ describe('a posted order', () => {
     });
     const orders = (await testControl('orders')).body.data as { id: number; status: string }[];
     expect(orders).toEqual([expect.objectContaining({ id, status: 'open' })]);
+  });
+
+  it('keeps only the fields of an order: the customer names no professional and no device', async () => {
+    const pro = await device(professional, 'pro-device');
+    const other = await device(
+      users.find((u) => u.email === 'experto2@yuxo.test')!,
+      'other-device',
+    );
+    const me = await device(customer, 'customer-device');
+    const id = await postOrder({
+      deviceTokenUser: 'other-device',
+      provider_id: 5,
+      notified_professionals: ['5'],
+      status: 'accepted',
+      cancelled_by: '1',
+      created_at: '2000-01-01 00:00:00',
+      order_status_id: '4',
+      api_token: 'leaked',
+    });
+    const [order] = orders(dev.ctx.store);
+    expect(order).toMatchObject({
+      id,
+      user_id: customer.id,
+      deviceTokenUser: 'customer-device',
+      order_status_id: '1',
+      status: 'open',
+      notified_professionals: [String(professional.id)],
+    });
+    expect(order.created_at).not.toBe('2000-01-01 00:00:00');
+    for (const key of ['provider_id', 'cancelled_by', 'api_token']) expect(order).not.toHaveProperty(key);
+    expect((await pro.next('service_request')).deviceTokenUser).toBe('customer-device');
+
+    // An accept is pushed to the customer's own device, not to the one named in the post.
+    expect(await accept(id)).toMatchObject({ status: 200, body: { data: { delivered: 1 } } });
+    await me.next('accept_request');
+    expect(other.got.map((b) => b.type)).not.toContain('accept_request');
   });
 
   it.each([

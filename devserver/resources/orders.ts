@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API, HttpError, type DevContext, type Resource } from '../common';
-import { sendPush } from '../servers/push_relay';
+import { deviceTokenOf, sendPush } from '../servers/push_relay';
 import { slice, type Store } from '../store';
 import { catalogue, findService } from './catalogue';
 import { shells, type DevAcceptedOrder } from './shells';
@@ -25,6 +25,8 @@ export interface DevOrder {
   user_id: number | string;
   service_id: number;
   order_status_id: string;
+  /** The push token the customer's account last uploaded ("" when none). */
+  deviceTokenUser: string;
   /** "open" until a professional takes it or the customer cancels it. */
   status: string;
   created_at: string;
@@ -44,6 +46,40 @@ export const ordersSlice = slice('orders', (): MarketOrder[] => []);
 
 export const orders = (store: Store): MarketOrder[] => store.get(ordersSlice);
 
+/**
+ * What a customer's order post may set: the order's own fields. The server sets the rest (id,
+ * customer, status, times, the customer's device) and the marketplace its own (who heard of it,
+ * who took it), so a post cannot name a professional or another device to push to.
+ */
+const POSTED_FIELDS = new Set([
+  'tax',
+  'delivery_fee',
+  'currency',
+  'lang',
+  'email',
+  'isFavor',
+  'lat',
+  'lon',
+  'latEnvio',
+  'lonEnvio',
+  'CalleNumero',
+  'PisoApartamento',
+  'Telefono',
+  'PuntoReferencia',
+  'textTODO0',
+  'textTODO1',
+  'valorAproximado',
+  'direccionRetiro',
+  'direccionEnvio',
+  'user_image',
+  'service_id',
+  'name_of_service',
+  'date_of_service',
+  'hour_of_service',
+  'name_of_customer',
+  'direccion',
+]);
+
 /** "yyyy-MM-dd HH:mm:ss", as the server's date-times travel. */
 function stamp(d = new Date()): string {
   return d.toISOString().slice(0, 19).replace('T', ' ');
@@ -59,9 +95,10 @@ export function createOrder(ctx: DevContext, user: DevUser, body: Json): DevOrde
     throw new HttpError(422, { success: false, message: 'The service place is required.' });
   }
   const now = stamp();
-  const { id: _id, ...fields } = body;
+  const fields = Object.fromEntries(Object.entries(body).filter(([key]) => POSTED_FIELDS.has(key)));
   const order: DevOrder = {
     ...fields,
+    deviceTokenUser: deviceTokenOf(ctx.store, user.id) ?? '',
     id: ctx.store.nextId('orders', orders(ctx.store)),
     user_id: user.id,
     service_id: at.service.id,
@@ -142,7 +179,7 @@ export function orderById(store: Store, id: unknown): MarketOrder | undefined {
   return key ? orders(store).find((o) => String(o.id) === key) : undefined;
 }
 
-/** The customer's devices: the token they last uploaded and the one they posted with the order. */
+/** The customer's devices: the one the account uploads now, and the one it had when it posted. */
 function toCustomer(order: DevOrder): { userId: string; token?: string } {
   const token = text(order.deviceTokenUser);
   return { userId: String(order.user_id), token: token || undefined };
