@@ -1,65 +1,22 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { NODE_API, resetServers } from './support';
+import { expect, fixtureUser, REST_API, test, type App } from './support';
 
 // A phone set to Spanish of Spain: the keyed texts and the literal pairs agree.
 test.use({ locale: 'es-ES' });
 
-interface FixtureUser {
-  id: number;
-  name: string;
-  email: string;
-  password: string;
-  isProfessional: string;
-  api_token: string;
-}
-const users = JSON.parse(
-  readFileSync(path.join(import.meta.dirname, '..', 'devserver', 'fixtures', 'users.json'), 'utf8'),
-) as FixtureUser[];
-const customer = users.find((u) => u.isProfessional === '0' && !('error' in u))!;
+const customer = fixtureUser('cliente@yuxo.test');
 
-const top = (page: Page) => page.locator('.nav-route[data-top="true"]');
-const screenOf = (page: Page, name: string) =>
-  top(page).locator(`[data-screen="${name}"]:not([data-testid="placeholder"])`);
-const customerShell = (page: Page) => screenOf(page, 'PagesWidget');
-const professionalShell = (page: Page) => screenOf(page, 'PagesProfessionalWidget');
-
-/** Screenshots wait for the slide-ins and fades to end. */
-async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-      .every((a) => a.playState === 'finished'),
-  );
-  await page.screenshot({ path: info.outputPath(name) });
-}
-
-/** The splash leaves by itself; the sign-in greets with its information alert, which we close. */
-async function reachSignIn(page: Page): Promise<void> {
-  await expect(screenOf(page, 'LogIn')).toBeVisible({ timeout: 20_000 });
-  const greeting = page.getByTestId('alert');
-  await expect(greeting.locator('.ov-title')).toHaveText('Información');
-  await greeting.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(greeting).toHaveCount(0);
-}
+const customerShell = (app: App) => app.builtScreen('PagesWidget');
+const professionalShell = (app: App) => app.builtScreen('PagesProfessionalWidget');
 
 /** A cold start and a sign-in through the sign-in screen, as the customer would. */
-async function signInAsCustomer(page: Page): Promise<void> {
-  await resetServers(page);
-  await page.goto('./');
-  await reachSignIn(page);
-  const form = screenOf(page, 'LogIn');
-  await form.getByTestId('login-email').fill(customer.email);
-  await form.getByTestId('login-password').fill(customer.password);
-  await form.getByTestId('login-submit').click();
-  await expect(customerShell(page)).toBeVisible({ timeout: 20_000 });
+async function signInAsCustomer(app: App): Promise<void> {
+  await app.reset();
+  await app.signInFromStart(customer.email, 'PagesWidget', customer.password);
 }
 
 /** Opens the shell's side menu, as the home screen's menu button does through the frame key. */
-async function openDrawer(page: Page, role: 'customer' | 'professional') {
-  const menu = top(page).getByTestId(`menu-${role}`);
+async function openDrawer(app: App, role: 'customer' | 'professional') {
+  const menu = app.top.getByTestId(`menu-${role}`);
   await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
   const drawer = menu.getByTestId(`drawer-${role}`);
   await expect(drawer).toBeVisible();
@@ -67,29 +24,22 @@ async function openDrawer(page: Page, role: 'customer' | 'professional') {
 }
 
 /** The role the last account-type request asked the stand-in for, with the stand-in's status. */
-async function lastTypeChange(page: Page): Promise<{ role: unknown; status: number }> {
-  const res = await page.request.get(
-    `${NODE_API}/__test/requests?path=${encodeURIComponent('/api/updateInfoAccountType/')}`,
-  );
-  expect(res.ok()).toBe(true);
-  const list = ((await res.json()) as { data: { body: { isProfessional?: unknown }; status: number }[] })
-    .data;
+async function lastTypeChange(app: App): Promise<{ role: unknown; status: number }> {
+  const list = await app.requests('/api/updateInfoAccountType/');
   const last = list[list.length - 1];
   return { role: last?.body.isProfessional, status: last?.status };
 }
 
-test('a customer switches to expert from the drawer and back again', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAsCustomer(page);
+test('a customer switches to expert from the drawer and back again', async ({ page, app }) => {
+  await signInAsCustomer(app);
   // The account already offers a service, so the expert home does not send it to the set-up wizard.
   const offer = await page.request.post(
-    `http://127.0.0.1:8000/api/stores_services_by_user_id_insert?api_token=${customer.api_token}`,
+    `${REST_API}/stores_services_by_user_id_insert?api_token=${customer.api_token}`,
     { data: { user_id: customer.id, service_id: 1001 } },
   );
   expect(offer.ok()).toBe(true);
 
-  let drawer = await openDrawer(page, 'customer');
+  let drawer = await openDrawer(app, 'customer');
   await expect(drawer.getByTestId('drawer-header')).toHaveText(customer.name);
   await expect(drawer.locator('.sd-list .sd-row:not(.sd-header) .sd-text')).toHaveText([
     'Información del perfil',
@@ -99,7 +49,7 @@ test('a customer switches to expert from the drawer and back again', async ({ pa
   ]);
   await expect(drawer.getByTestId('drawer-switch')).toContainText('Cambia a modo experto');
   await expect(drawer.getByTestId('role-switch')).toHaveAttribute('aria-checked', 'true');
-  await snap(page, info, '1-customer-drawer.png');
+  await app.snap('1-customer-drawer.png');
 
   // The contact alert, then an entry into a shell tab.
   await drawer.getByTestId('drawer-contact').click();
@@ -107,20 +57,20 @@ test('a customer switches to expert from the drawer and back again', async ({ pa
   await expect(contact.locator('.ov-desc')).toHaveText(
     /^Comunícate con nuestro servicio al cliente via whatsapp al numero \S.* o escribiendo al correo \S+@\S+\. Gracias$/,
   );
-  await snap(page, info, '2-contact-us.png');
+  await app.snap('2-contact-us.png');
   await contact.getByRole('button', { name: 'Aceptar' }).click();
   await expect(contact).toHaveCount(0);
   await drawer.getByTestId('drawer-profile').click();
-  await expect(customerShell(page).locator('[data-screen="AccountInformationWidget"]')).toBeVisible();
+  await expect(customerShell(app).locator('[data-screen="AccountInformationWidget"]')).toBeVisible();
 
   // The switch: the waiting page, then the professional shell.
-  drawer = await openDrawer(page, 'customer');
+  drawer = await openDrawer(app, 'customer');
   await drawer.getByTestId('role-switch').click();
-  await expect(professionalShell(page)).toBeVisible({ timeout: 20_000 });
+  await expect(professionalShell(app)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.nav-route')).toHaveCount(1);
-  expect(await lastTypeChange(page)).toEqual({ role: '1', status: 200 });
+  expect(await lastTypeChange(app)).toEqual({ role: '1', status: 200 });
 
-  drawer = await openDrawer(page, 'professional');
+  drawer = await openDrawer(app, 'professional');
   await expect(drawer.getByTestId('drawer-header')).toHaveText(customer.name);
   await expect(drawer.locator('.sd-list .sd-row:not(.sd-header) .sd-text')).toHaveText([
     'Información del perfil',
@@ -131,42 +81,41 @@ test('a customer switches to expert from the drawer and back again', async ({ pa
     'Contáctanos',
   ]);
   await expect(drawer.getByTestId('role-switch')).toHaveAttribute('aria-checked', 'false');
-  await snap(page, info, '3-professional-drawer.png');
+  await app.snap('3-professional-drawer.png');
   await drawer.getByTestId('drawer-wallet').click();
-  await expect(professionalShell(page).locator('[data-screen="WalletScreenWidget"]')).toBeVisible();
+  await expect(professionalShell(app).locator('[data-screen="WalletScreenWidget"]')).toBeVisible();
 
   // Back to the customer role; the waiting page shows on the way.
-  drawer = await openDrawer(page, 'professional');
+  drawer = await openDrawer(app, 'professional');
   await drawer.getByTestId('role-switch').click();
-  await expect(customerShell(page)).toBeVisible({ timeout: 20_000 });
-  expect(await lastTypeChange(page)).toEqual({ role: '0', status: 200 });
+  await expect(customerShell(app)).toBeVisible({ timeout: 20_000 });
+  expect(await lastTypeChange(app)).toEqual({ role: '0', status: 200 });
 
   // A restart finds the user signed in with the new role.
   await page.reload();
-  await expect(customerShell(page)).toBeVisible({ timeout: 20_000 });
-  expect(errors).toEqual([]);
+  await expect(customerShell(app)).toBeVisible({ timeout: 20_000 });
+  expect(app.errors).toEqual([]);
 });
 
 test('the waiting page holds the back key and, when the server refuses, ends on the sign-in screen', async ({
   page,
-}, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAsCustomer(page);
+  app,
+}) => {
+  await signInAsCustomer(app);
 
   // The server answers the account-type change with a refusal, a little late so the wait shows.
   await page.route('**/api/updateInfoAccountType/**', async (route) => {
     await new Promise((r) => setTimeout(r, 800));
     await route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' });
   });
-  const drawer = await openDrawer(page, 'customer');
+  const drawer = await openDrawer(app, 'customer');
   await drawer.getByTestId('role-switch').click();
-  const waiting = screenOf(page, 'ChangingAccountWidget');
+  const waiting = app.builtScreen('ChangingAccountWidget');
   await expect(waiting).toBeVisible();
   await expect(waiting.getByTestId('changing-account')).toHaveText(
     'Cambiando tipo de cuenta Por Favor Espere...',
   );
-  await snap(page, info, '4-changing-account.png');
+  await app.snap('4-changing-account.png');
   await page.keyboard.press('Escape');
   await expect(waiting).toBeVisible();
 
@@ -174,29 +123,27 @@ test('the waiting page holds the back key and, when the server refuses, ends on 
   await expect(alert.locator('.ov-desc')).toHaveText(
     'No se pudo cambiar el tipo de cuenta. Por favor inicia sesión de nuevo.',
   );
-  await snap(page, info, '5-change-failed.png');
+  await app.snap('5-change-failed.png');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await reachSignIn(page);
+  await app.reachSignIn();
   await expect(page.locator('.nav-route')).toHaveCount(1);
 
   // Signed out on the device: a restart stays on the sign-in screen.
   await page.unroute('**/api/updateInfoAccountType/**');
   await page.reload();
-  await reachSignIn(page);
-  expect(errors).toEqual([]);
+  await app.reachSignIn();
+  expect(app.errors).toEqual([]);
 });
 
-test('sign-out from the drawer asks first and leaves only the sign-in screen', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInAsCustomer(page);
+test('sign-out from the drawer asks first and leaves only the sign-in screen', async ({ page, app }) => {
+  await signInAsCustomer(app);
 
-  const drawer = await openDrawer(page, 'customer');
+  const drawer = await openDrawer(app, 'customer');
   await drawer.getByTestId('drawer-logout').click();
   let ask = page.getByTestId('logout-confirm');
   await expect(ask.locator('.ov-title')).toHaveText('Cerrar sesión');
   await expect(ask.locator('.ov-desc')).toHaveText('¿Seguro que quieres cerrar sesión ?');
-  await snap(page, info, '6-logout-confirm.png');
+  await app.snap('6-logout-confirm.png');
   await ask.getByRole('button', { name: 'No' }).click();
   await expect(ask).toHaveCount(0);
   await expect(drawer).toBeVisible();
@@ -204,7 +151,7 @@ test('sign-out from the drawer asks first and leaves only the sign-in screen', a
   await drawer.getByTestId('drawer-logout').click();
   ask = page.getByTestId('logout-confirm');
   await ask.getByRole('button', { name: 'Sí' }).click();
-  await reachSignIn(page);
+  await app.reachSignIn();
   await expect(page.locator('.nav-route')).toHaveCount(1);
   const stored = await page.evaluate(() => Object.keys(localStorage));
   expect(stored).not.toContain('capacitor-storage_current_user');
@@ -214,5 +161,5 @@ test('sign-out from the drawer asks first and leaves only the sign-in screen', a
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await expect(page.locator('[data-screen="PagesWidget"]')).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -1,7 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
-import { NODE_API, resetServers } from './support';
+import { expect, test, type App } from './support';
 
 interface PushRecord {
   id?: string;
@@ -17,44 +15,24 @@ interface Hooks {
   };
 }
 
-/** The device token the app keeps in its preferences, given before it starts. */
-async function presetToken(page: Page): Promise<string> {
-  const token = `e2e-${randomUUID()}`;
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.push_relay_token', t), token);
-  return token;
-}
-
-async function sendPush(page: Page, body: Record<string, unknown>): Promise<number> {
-  const res = await page.request.post(`${NODE_API}/__test/push`, { data: body });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { delivered: number }).delivered;
-}
-
-/** Sends once the app's device has registered with the relay (the first delivered send). */
-async function sendWhenRegistered(page: Page, body: Record<string, unknown>): Promise<void> {
-  await expect.poll(() => sendPush(page, body), { timeout: 10_000 }).toBe(1);
-}
-
-async function startedApp(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.locator('.nav-route[data-top="true"]')).toBeVisible();
-  await page.waitForFunction(() => (window as Hooks).yuxo !== undefined);
+async function startedApp(app: App): Promise<void> {
+  await app.page.goto('./');
+  await expect(app.top).toBeVisible();
+  await app.page.waitForFunction(() => (window as Hooks).yuxo !== undefined);
 }
 
 const hooks = {
-  notifications: (page: Page) => page.evaluate(() => (window as Hooks).yuxo!.notifications()),
-  push: (page: Page) => page.evaluate(() => (window as Hooks).yuxo!.push()),
+  notifications: (app: App) => app.page.evaluate(() => (window as Hooks).yuxo!.notifications()),
+  push: (app: App) => app.page.evaluate(() => (window as Hooks).yuxo!.push()),
 };
 
-test('a foreground push shows in the tray with its text; tapping it closes it', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await resetServers(page);
-  const token = await presetToken(page);
-  await startedApp(page);
+test('a foreground push shows in the tray with its text; tapping it closes it', async ({ page, app }) => {
+  await app.reset();
+  const token = await app.presetPushToken();
+  await startedApp(app);
   await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
 
-  await sendWhenRegistered(page, {
+  await app.pushWhenRegistered({
     token,
     data: {
       body: {
@@ -73,7 +51,7 @@ test('a foreground push shows in the tray with its text; tapping it closes it', 
   await expect(tray).toContainText('Nueva solicitud de servicio');
   await expect(tray).toHaveAttribute('data-channel', 'high_importance_channel');
   // The splash may clear `nm` before it moves on; the notifiers keep what was broadcast.
-  const record = await hooks.push(page);
+  const record = await hooks.push(app);
   expect(record.checker).toMatchObject({
     id: '21',
     type: 'service_request',
@@ -85,36 +63,37 @@ test('a foreground push shows in the tray with its text; tapping it closes it', 
   // The topic every device subscribes to (other devices may be connected too); this type goes to
   // the bell channel.
   expect(
-    await sendPush(page, {
+    await app.push({
       topic: 'All',
       data: { body: { order_id: 22, message: 'Revisa tu historial', type: 'goto_history' } },
     }),
   ).toBeGreaterThanOrEqual(1);
   await expect(tray).toHaveCount(2);
   await expect(tray.nth(1)).toHaveAttribute('data-channel', 'channel id 1');
-  expect((await hooks.push(page)).checker).toMatchObject({ id: '1', type: 'goto_history' });
+  expect((await hooks.push(app)).checker).toMatchObject({ id: '1', type: 'goto_history' });
 
   // The tray folds after a while; its handle opens it again.
   const handle = page.getByTestId('notification-tray-handle');
   if (await handle.isVisible()) await handle.click();
-  await page.screenshot({ path: info.outputPath('push-tray.png') });
+  await app.shot('push-tray.png');
   await tray.first().click();
   await expect(tray).toHaveCount(1);
   await expect(tray).toContainText('Revisa tu historial');
-  expect((await hooks.notifications(page)).map((n) => [n.title, n.body, n.channelId])).toEqual([
+  expect((await hooks.notifications(app)).map((n) => [n.title, n.body, n.channelId])).toEqual([
     ['Zunto', 'Nueva solicitud de servicio', 'high_importance_channel'],
     ['Zunto', 'Revisa tu historial', 'channel id 1'],
   ]);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('a message queued for the token before start is handed to the initial-message handler', async ({
   page,
+  app,
 }) => {
-  await resetServers(page);
-  const token = await presetToken(page);
+  await app.reset();
+  const token = await app.presetPushToken();
   expect(
-    await sendPush(page, {
+    await app.push({
       token,
       delivery: 'initial',
       data: {
@@ -128,18 +107,18 @@ test('a message queued for the token before start is handed to the initial-messa
       },
     }),
   ).toBe(1);
-  await startedApp(page);
-  await expect.poll(async () => (await hooks.push(page)).checker.id).toBe('33');
-  const record = await hooks.push(page);
+  await startedApp(app);
+  await expect.poll(async () => (await hooks.push(app)).checker.id).toBe('33');
+  const record = await hooks.push(app);
   expect(record.checker).toMatchObject({ type: 'accept_request', message: 'Tu experto está en camino' });
   expect(record.checker.data).toMatchObject({ id_professional: '2' });
   expect(record.sameRecord).toBe(true);
   // A start message is not shown as a local notification.
-  expect(await hooks.notifications(page)).toEqual([]);
+  expect(await hooks.notifications(app)).toEqual([]);
   await expect(page.getByTestId('local-notification')).toHaveCount(0);
 });
 
-test('start-up reaches the first screen with the push relay stopped', async ({ page }) => {
+test('start-up reaches the first screen with the push relay stopped', async ({ page, app }) => {
   const probe = createServer();
   await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
   const port = (probe.address() as AddressInfo).port;
@@ -150,13 +129,11 @@ test('start-up reaches the first screen with the push relay stopped', async ({ p
     const cfg = (await res.json()) as Record<string, unknown>;
     await route.fulfill({ response: res, json: { ...cfg, push_relay_url: `http://127.0.0.1:${port}` } });
   });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await resetServers(page);
-  const token = await presetToken(page);
-  await startedApp(page);
+  await app.reset();
+  const token = await app.presetPushToken();
+  await startedApp(app);
   await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
   // The app's device never registered with the running relay.
-  expect(await sendPush(page, { token, data: { body: { type: 'goto_history' } } })).toBe(0);
-  expect(errors).toEqual([]);
+  expect(await app.push({ token, data: { body: { type: 'goto_history' } } })).toBe(0);
+  expect(app.errors).toEqual([]);
 });

@@ -1,8 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openRoute, resetServers } from './support';
-
-const REST = 'http://127.0.0.1:8000/api';
-const MAPS = 'http://127.0.0.1:8896';
+import { expect, MAPS, REST_API, test, type App } from './support';
+import type { APIRequestContext } from '@playwright/test';
 
 const ZOCALO = 'Plaza de la Constitución S/N, Centro Histórico, Ciudad de México, CDMX, México';
 const REFORMA = 'Avenida Paseo de la Reforma 222, Juárez, Ciudad de México, CDMX, México';
@@ -11,57 +8,34 @@ const LONDRES = 'Calle Londres 247, Juárez, Ciudad de México, CDMX, México';
 // A phone set to Spanish of Spain, as the sign-in screen's texts expect.
 test.use({ locale: 'es-ES' });
 
-interface Hooks {
-  yuxo?: { setGlobals(patch: Record<string, unknown>): void };
-}
-
-const top = (page: Page) => page.locator('.nav-route[data-top="true"]');
-const onScreen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
-
 /** A new account that chose the customer role, with no payment card yet. */
 async function newCustomer(request: APIRequestContext): Promise<string> {
   const email = `sin.tarjeta.${Date.now()}@yuxo.test`;
-  const reg = await request.post(`${REST}/register`, {
+  const reg = await request.post(`${REST_API}/register`, {
     data: { name: 'Rosa Díaz', firstName: 'Rosa', lastName: 'Díaz', email, password: 'secret123' },
   });
   expect(reg.ok()).toBe(true);
   const created = ((await reg.json()) as { data: { id: number; api_token: string } }).data;
   const role = await request.post(
-    `${REST}/updateInfoAccountType/${created.id}?api_token=${encodeURIComponent(created.api_token)}`,
+    `${REST_API}/updateInfoAccountType/${created.id}?api_token=${encodeURIComponent(created.api_token)}`,
     { form: { isProfessional: '0' } },
   );
   expect(role.ok()).toBe(true);
   return email;
 }
 
-/** Signs in through the sign-in screen; the customer shell opens. */
-async function signIn(page: Page, email: string, password = 'secret123') {
-  await page.goto('./');
-  const login = top(page).locator('[data-screen="LogIn"]:not([data-testid="placeholder"])');
-  await expect(login).toBeVisible({ timeout: 20_000 });
-  const greeting = page.getByTestId('alert');
-  await greeting.getByRole('button').first().click();
-  await expect(greeting).toHaveCount(0);
-  await login.getByTestId('login-email').fill(email);
-  await login.getByTestId('login-password').fill(password);
-  await login.getByTestId('login-submit').click();
-  await expect(onScreen(page, 'PagesWidget').getByTestId('shell-bar')).toBeVisible({ timeout: 15_000 });
-}
-
 /**
  * Opens the request screen as the service list does: the chosen service goes into the globals and
  * the customer shell shows tab 8.
  */
-async function openRequestScreen(page: Page) {
-  await page.evaluate(() => {
-    (window as Hooks).yuxo!.setGlobals({
-      selectedServiceId: '1001',
-      selectedServiceName: 'Reparación de fugas',
-      openedFromHome: false,
-    });
+async function openRequestScreen(app: App) {
+  await app.setGlobals({
+    selectedServiceId: '1001',
+    selectedServiceName: 'Reparación de fugas',
+    openedFromHome: false,
   });
-  await openRoute(page, '/Pages', 8);
-  const screen = onScreen(page, 'RequestServiceWidget');
+  await app.openRoute('/Pages', 8);
+  const screen = app.screen('RequestServiceWidget');
   await expect(screen).toBeVisible();
   await expect(screen.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
   await expect(screen.getByTestId('rs-veil')).toHaveCount(0);
@@ -70,11 +44,11 @@ async function openRequestScreen(page: Page) {
 }
 
 /** Waits until the map has stopped moving (the marker no longer shifts). */
-async function settled(page: Page, selector: string) {
+async function settled(app: App, selector: string) {
   let last = '';
   await expect
     .poll(async () => {
-      const box = await page.locator(selector).boundingBox();
+      const box = await app.page.locator(selector).boundingBox();
       const now = JSON.stringify(box);
       const same = now === last;
       last = now;
@@ -83,17 +57,16 @@ async function settled(page: Page, selector: string) {
     .toBe(true);
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServers(page);
+test.beforeEach(async ({ app }) => {
+  await app.reset();
 });
 
 test('a customer finds an address, moves the point on the map and requests the service', async ({
   page,
-}, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page, 'cliente@yuxo.test');
-  const screen = await openRequestScreen(page);
+  app,
+}) => {
+  await app.signInFromStart('cliente@yuxo.test', 'PagesWidget');
+  const screen = await openRequestScreen(app);
 
   // The device position (the browser's) is geocoded at the start.
   await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
@@ -104,15 +77,15 @@ test('a customer finds an address, moves the point on the map and requests the s
   await field.pressSequentially('Refor');
   const rows = screen.getByTestId('rs-suggestion');
   await expect(rows.first()).toContainText('Avenida Paseo de la Reforma 222');
-  await page.screenshot({ path: info.outputPath('suggestions.png') });
+  await app.shot('suggestions.png');
   await rows.filter({ hasText: 'Reforma 222' }).click();
 
   const marker = '[data-marker-id="19.427-99.1626"]';
   await expect(page.locator(marker)).toBeVisible();
   await expect(screen.getByTestId('rs-address')).toHaveText(REFORMA);
   await expect(field).toHaveValue(REFORMA);
-  await settled(page, marker);
-  await page.screenshot({ path: info.outputPath('picked.png') });
+  await settled(app, marker);
+  await app.shot('picked.png');
 
   // The camera sits on the picked place at zoom 17 (about 1.13 m per pixel here); Londres 247 lies
   // some 168 m east and 111 m south of it.
@@ -122,7 +95,7 @@ test('a customer finds an address, moves the point on the map and requests the s
   await expect(page.locator('[data-marker-id]')).toHaveCount(1);
   await expect(page.locator(marker)).toHaveCount(0);
   await expect(screen.getByTestId('rs-address')).toHaveText(LONDRES);
-  await page.screenshot({ path: info.outputPath('tapped.png') });
+  await app.shot('tapped.png');
 
   // The device's own position is far off screen now; its button brings it back into view.
   const me = screen.locator('path.map-my-location');
@@ -142,13 +115,13 @@ test('a customer finds an address, moves the point on the map and requests the s
   await expect.poll(inMap).toBe(true);
 
   await screen.getByTestId('rs-request').click();
-  await expect(onScreen(page, 'OrderSuccessWidget')).toBeVisible();
-  expect(errors).toEqual([]);
+  await expect(app.screen('OrderSuccessWidget')).toBeVisible();
+  expect(app.errors).toEqual([]);
 });
 
-test('two quick taps keep the address of the second point', async ({ page }) => {
-  await signIn(page, 'cliente@yuxo.test');
-  const screen = await openRequestScreen(page);
+test('two quick taps keep the address of the second point', async ({ page, app }) => {
+  await app.signInFromStart('cliente@yuxo.test', 'PagesWidget');
+  const screen = await openRequestScreen(app);
   await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
 
   // The first tap's answer comes late.
@@ -167,12 +140,12 @@ test('two quick taps keep the address of the second point', async ({ page }) => 
 
   // Opened from the service list, back returns to it (tab 6).
   await page.keyboard.press('Escape');
-  await expect(onScreen(page, 'PagesWidget').locator('[data-screen="StoreServiceWidget"]')).toBeVisible();
+  await expect(app.screen('PagesWidget').locator('[data-screen="StoreServiceWidget"]')).toBeVisible();
 });
 
-test('a customer without a card gets the alert and lands on the card list', async ({ page }) => {
-  await signIn(page, await newCustomer(page.request));
-  const screen = await openRequestScreen(page);
+test('a customer without a card gets the alert and lands on the card list', async ({ page, app }) => {
+  await app.signInFromStart(await newCustomer(page.request), 'PagesWidget');
+  const screen = await openRequestScreen(app);
   await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
 
   await screen.getByTestId('rs-request').click();
@@ -180,6 +153,6 @@ test('a customer without a card gets the alert and lands on the card list', asyn
   // The server's settings make the app speak Spanish.
   await expect(alert).toContainText('No puedes solicitar el servicio si no has agregado tu forma de pago');
   await page.getByTestId('no-card-ok').click();
-  await expect(onScreen(page, 'PaymentsSettingsListaWidget')).toBeVisible();
+  await expect(app.screen('PaymentsSettingsListaWidget')).toBeVisible();
   await expect(alert).toHaveCount(0);
 });

@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openRoute, resetServers } from './support';
-
-const top = (page: Page) => page.locator('.nav-route[data-top="true"]');
-const onScreen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
+import { expect, test, type App } from './support';
 
 /** Starts the app and lets the splash finish its own routing before the walk opens routes. */
-async function start(page: Page) {
-  await resetServers(page);
-  await page.goto('./');
-  const splash = onScreen(page, 'SplashScreen');
+async function start(app: App) {
+  await app.reset();
+  await app.page.goto('./');
+  const splash = app.screen('SplashScreen');
   await expect(splash).toBeVisible();
   if ((await splash.getAttribute('data-testid')) !== 'placeholder') {
     await expect(splash).toBeHidden({ timeout: 15_000 });
@@ -16,86 +12,80 @@ async function start(page: Page) {
 }
 
 /** Waits for Ionic's transitions to settle before a screenshot. */
-async function shot(page: Page, path: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path });
+async function shot(app: App, name: string) {
+  await app.page.waitForTimeout(300);
+  await app.shot(name);
 }
 
-test('each start screen answers its route', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await start(page);
+test('each start screen answers its route', async ({ page, app }) => {
+  await start(app);
 
-  await openRoute(page, '/LetsStartScreen');
-  await expect(onScreen(page, 'LetsStartScreen').getByText('Let’s start')).toBeVisible();
+  await app.openRoute('/LetsStartScreen');
+  await expect(app.screen('LetsStartScreen').getByText('Let’s start')).toBeVisible();
   // Nobody is signed in: the spinner goes and the page stays.
   await expect(page.getByTestId('spinner')).toHaveCount(0, { timeout: 20_000 });
-  await expect(onScreen(page, 'LetsStartScreen')).toBeVisible();
-  await shot(page, info.outputPath('lets_start.png'));
+  await expect(app.screen('LetsStartScreen')).toBeVisible();
+  await shot(app, 'lets_start.png');
 
-  await openRoute(page, '/LoginWidget');
-  await expect(onScreen(page, 'LoginWidget').getByText('Iniciar sesión')).toBeVisible();
-  await shot(page, info.outputPath('login_widget.png'));
+  await app.openRoute('/LoginWidget');
+  await expect(app.screen('LoginWidget').getByText('Iniciar sesión')).toBeVisible();
+  await shot(app, 'login_widget.png');
 
-  await openRoute(page, '/Connection');
-  await expect(onScreen(page, 'ConnectionScreen').getByText('Create an account')).toBeVisible();
-  await shot(page, info.outputPath('connection.png'));
+  await app.openRoute('/Connection');
+  await expect(app.screen('ConnectionScreen').getByText('Create an account')).toBeVisible();
+  await shot(app, 'connection.png');
 
-  await openRoute(page, '/LanguagesWidget');
-  await expect(onScreen(page, 'LanguagesWidget').getByText('Choose language')).toBeVisible();
-  await shot(page, info.outputPath('languages.png'));
+  await app.openRoute('/LanguagesWidget');
+  await expect(app.screen('LanguagesWidget').getByText('Choose language')).toBeVisible();
+  await shot(app, 'languages.png');
 
-  await openRoute(page, '/Settings');
-  await expect(onScreen(page, 'SettingsWidget').getByText('My Info')).toBeVisible();
-  await shot(page, info.outputPath('settings.png'));
+  await app.openRoute('/Settings');
+  await expect(app.screen('SettingsWidget').getByText('My Info')).toBeVisible();
+  await shot(app, 'settings.png');
 
   // From the lets-start page the button leads to the sign-in screen.
-  await openRoute(page, '/LetsStartScreen');
+  await app.openRoute('/LetsStartScreen');
   await expect(page.getByTestId('spinner')).toHaveCount(0, { timeout: 20_000 });
-  await onScreen(page, 'LetsStartScreen').getByTestId('lets-start').click();
-  await expect(onScreen(page, 'LogIn')).toBeVisible();
+  await app.screen('LetsStartScreen').getByTestId('lets-start').click();
+  await expect(app.screen('LogIn')).toBeVisible();
 
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
-test('Español on the language screen stays after a restart', async ({ page }, info) => {
-  await start(page);
-  await openRoute(page, '/Connection');
-  await onScreen(page, 'ConnectionScreen').getByTestId('conn-flag').click();
-  const languages = onScreen(page, 'LanguagesWidget');
+test('Español on the language screen stays after a restart', async ({ page, app }) => {
+  await start(app);
+  await app.openRoute('/Connection');
+  await app.screen('ConnectionScreen').getByTestId('conn-flag').click();
+  const languages = app.screen('LanguagesWidget');
   await expect(languages.getByTestId('lang-en_US')).toHaveAttribute('aria-pressed', 'true');
   await languages.getByTestId('lang-es_ES').click();
   // Opened from the welcome screen, the language screen returns to the sign-in screen.
-  await expect(onScreen(page, 'LogIn')).toBeVisible();
+  await expect(app.screen('LogIn')).toBeVisible();
 
   await page.reload();
-  await start(page);
-  await openRoute(page, '/Connection');
-  const welcome = onScreen(page, 'ConnectionScreen');
+  await start(app);
+  await app.openRoute('/Connection');
+  const welcome = app.screen('ConnectionScreen');
   await expect(welcome.getByText('Conexión')).toBeVisible();
   await expect(welcome.getByText('Crear una Cuenta')).toBeVisible();
   await expect(welcome.getByText('¿Ya tienes una cuenta? Login')).toBeVisible();
   await expect(welcome.getByTestId('conn-flag').locator('img')).toHaveAttribute('src', /flag_es\.png$/);
-  await shot(page, info.outputPath('connection_es.png'));
+  await shot(app, 'connection_es.png');
 
   await welcome.getByTestId('conn-flag').click();
-  await expect(onScreen(page, 'LanguagesWidget').getByTestId('lang-es_ES')).toHaveAttribute(
+  await expect(app.screen('LanguagesWidget').getByTestId('lang-es_ES')).toHaveAttribute(
     'aria-pressed',
     'true',
   );
   // The back key returns too, without a change of language.
   await page.keyboard.press('Escape');
-  await expect(onScreen(page, 'LogIn')).toBeVisible();
+  await expect(app.screen('LogIn')).toBeVisible();
 });
 
-test('the web page shows its Toaster messages and stays on its own site', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await start(page);
-  await openRoute(page, '/WebViewContainer');
-  const chat = onScreen(page, 'WebViewContainer')
-    .frameLocator('iframe.webview-holder')
-    .frameLocator('iframe');
+test('the web page shows its Toaster messages and stays on its own site', async ({ page, app }) => {
+  await start(app);
+  await app.openRoute('/WebViewContainer');
+  const chat = app.screen('WebViewContainer').frameLocator('iframe.webview-holder').frameLocator('iframe');
   await expect(chat.getByText('Room 1')).toBeVisible();
   await expect(chat.getByText('tester')).toBeVisible();
 
@@ -103,7 +93,7 @@ test('the web page shows its Toaster messages and stays on its own site', async 
   await chat.getByRole('button', { name: 'Send' }).click();
   const bar = page.getByTestId('snackbar');
   await expect(bar).toHaveText('Hola <b>desde</b> la página');
-  await shot(page, info.outputPath('web_view.png'));
+  await shot(app, 'web_view.png');
 
   // A link to another site is refused and the page comes back.
   await chat.getByText('Other site').click();
@@ -114,5 +104,5 @@ test('the web page shows its Toaster messages and stays on its own site', async 
   // A link on the page's own site opens.
   await chat.getByText('Reload').click();
   await expect(chat.getByText('Room 1')).toBeVisible();
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -1,30 +1,276 @@
-import type { Page } from '@playwright/test';
+/**
+ * What the walks share: `test` with an `app` fixture (the phone of the walk) and `phone` (more
+ * phones), and `expect`. Import both from here, not from @playwright/test.
+ */
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+export { expect };
+
+export const REST_API = 'http://127.0.0.1:8000/api';
 export const NODE_API = 'http://127.0.0.1:8877';
+export const MAPS = 'http://127.0.0.1:8896';
 
-/** Resets the stand-in servers' data. */
-export async function resetServers(page: Page): Promise<void> {
-  const res = await page.request.post(`${NODE_API}/__test/reset`);
-  if (!res.ok()) throw new Error(`reset failed: ${res.status()}`);
+/** The password of every seeded account. */
+export const PASSWORD = 'secret123';
+
+export interface FixtureUser {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  isProfessional: string;
+  api_token: string;
+  [key: string]: unknown;
 }
 
-/** Opens a route through the app's navigator (the test hook of the dev configuration). */
-export async function openRoute(page: Page, name: string, arg?: number, how: 'replace' | 'push' = 'replace') {
-  await page.evaluate(
-    ([n, a, h]) => {
-      const nav = (
-        window as unknown as {
-          yuxo: {
-            navigator: {
-              pushReplacementNamed(n: string, a?: unknown): void;
-              pushNamed(n: string, a?: unknown): void;
-            };
-          };
-        }
-      ).yuxo.navigator;
-      if (h === 'push') void nav.pushNamed(n, a ?? undefined);
-      else void nav.pushReplacementNamed(n, a ?? undefined);
-    },
-    [name, arg ?? null, how] as const,
-  );
+/** The accounts of devserver/fixtures/users.json. */
+export const FIXTURE_USERS = JSON.parse(
+  readFileSync(path.join(import.meta.dirname, '..', 'devserver', 'fixtures', 'users.json'), 'utf8'),
+) as FixtureUser[];
+
+export function fixtureUser(email: string): FixtureUser {
+  const user = FIXTURE_USERS.find((u) => u.email === email);
+  if (!user) throw new Error(`no fixture account ${email}`);
+  return user;
 }
+
+/** A request as the stand-ins received it (secret values masked). */
+export interface Received {
+  server: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: Record<string, unknown>;
+  status: number;
+}
+
+export interface StandInOrder {
+  id: number;
+  status: string;
+  provider_id?: unknown;
+  deviceTokenUser?: unknown;
+  [key: string]: unknown;
+}
+
+export type Shell = 'PagesWidget' | 'PagesProfessionalWidget';
+
+interface Hooks {
+  yuxo?: {
+    setGlobals(patch: Record<string, unknown>): void;
+    navigator: {
+      pushReplacementNamed(n: string, a?: unknown): void;
+      pushNamed(n: string, a?: unknown): void;
+    };
+  };
+}
+
+/** One phone of a walk: its page, the app's screens on it, and the stand-ins it talks to. */
+export class App {
+  /** Errors thrown on the page since it opened. */
+  readonly errors: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    private readonly info: TestInfo,
+  ) {
+    page.on('pageerror', (e) => this.errors.push(e.message));
+  }
+
+  /** The route on top of the navigator's stack. */
+  get top(): Locator {
+    return this.page.locator('.nav-route[data-top="true"]');
+  }
+
+  /** A screen on the top route, by its name. */
+  screen(name: string): Locator {
+    return this.top.locator(`[data-screen="${name}"]`);
+  }
+
+  /** A screen on the top route that is built, not the placeholder of one still to come. */
+  builtScreen(name: string): Locator {
+    return this.top.locator(`[data-screen="${name}"]:not([data-testid="placeholder"])`);
+  }
+
+  /** A screenshot into the walk's output, once the slide-ins and fades have ended. */
+  async snap(name: string): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .every((a) => a.playState === 'finished'),
+    );
+    await this.shot(name);
+  }
+
+  /** A screenshot into the walk's output, as the page is now. */
+  async shot(name: string, clip?: { x: number; y: number; width: number; height: number }): Promise<void> {
+    await this.page.screenshot({ path: this.info.outputPath(name), clip });
+  }
+
+  /** Opens a route through the app's navigator (the test hook of the development configuration). */
+  async openRoute(name: string, arg?: number, how: 'replace' | 'push' = 'replace'): Promise<void> {
+    await this.page.evaluate(
+      ([n, a, h]) => {
+        const nav = (window as Hooks).yuxo!.navigator;
+        if (h === 'push') void nav.pushNamed(n, a ?? undefined);
+        else void nav.pushReplacementNamed(n, a ?? undefined);
+      },
+      [name, arg ?? null, how] as const,
+    );
+  }
+
+  /** Sets globals of the running app, as the screens before the one under test would. */
+  async setGlobals(patch: Record<string, unknown>): Promise<void> {
+    await this.page.evaluate((p) => (window as Hooks).yuxo!.setGlobals(p), patch);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The stand-ins.
+
+  /** Reseeds the stand-ins' data and clears their request log. */
+  async reset(): Promise<void> {
+    const res = await this.page.request.post(`${NODE_API}/__test/reset`);
+    if (!res.ok()) throw new Error(`reset failed: ${res.status()}`);
+  }
+
+  /** The requests the stand-ins received on paths that start with `prefix`, oldest first. */
+  async requests(prefix: string): Promise<Received[]> {
+    const res = await this.page.request.get(`${NODE_API}/__test/requests?path=${encodeURIComponent(prefix)}`);
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { data: Received[] }).data;
+  }
+
+  /** The orders posted to the stand-in, with their status. */
+  async orders(): Promise<StandInOrder[]> {
+    const res = await this.page.request.get(`${NODE_API}/__test/orders`);
+    return ((await res.json()) as { data: StandInOrder[] }).data;
+  }
+
+  /** Posts to a test-control route of the node API (/__test/<route>). */
+  async control(route: string, body: unknown): Promise<void> {
+    const res = await this.page.request.post(`${NODE_API}/__test/${route}`, { data: body });
+    expect(res.ok()).toBe(true);
+  }
+
+  /** Sends a push through the relay; answers how many sockets got it. */
+  async push(message: Record<string, unknown>): Promise<number> {
+    const res = await this.page.request.post(`${NODE_API}/__test/push`, { data: message });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { delivered: number }).delivered;
+  }
+
+  /** Sends a push once the app's device has registered with the relay (the first one delivered). */
+  async pushWhenRegistered(message: Record<string, unknown>): Promise<void> {
+    await expect.poll(() => this.push(message), { timeout: 10_000 }).toBe(1);
+  }
+
+  /** Signs in over the REST API (no screen): the account record with its API token. */
+  async login(email: string, password = PASSWORD): Promise<Record<string, unknown>> {
+    const res = await this.page.request.post(`${REST_API}/login`, { data: { email, password } });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Starting the app.
+
+  /** Gives the device a known push token before the app starts; answers it. */
+  async presetPushToken(): Promise<string> {
+    const token = `e2e-${randomUUID()}`;
+    await this.page.addInitScript((t) => localStorage.setItem('CapacitorStorage.push_relay_token', t), token);
+    return token;
+  }
+
+  /**
+   * Starts the app with the account stored on the device, as after an earlier sign-in, and waits
+   * for `screen` (a shell, or a screen the start leads to). Answers the account and the device's
+   * push token.
+   */
+  async startSignedIn(
+    email: string,
+    screen: string,
+  ): Promise<{ user: Record<string, unknown>; token: string }> {
+    const user = await this.login(email);
+    const token = await this.presetPushToken();
+    await this.page.addInitScript(
+      (record) => localStorage.setItem('capacitor-storage_current_user', record),
+      JSON.stringify(user),
+    );
+    await this.page.goto('./');
+    await expect(this.screen(screen)).toBeVisible({ timeout: 20_000 });
+    return { user, token };
+  }
+
+  /**
+   * Waits for the sign-in screen (the splash leaves by itself) and closes its information alert.
+   * `greeting` checks the alert's text, `shot` takes a screenshot of it first.
+   */
+  async reachSignIn(opts: { greeting?: RegExp; shot?: string } = {}): Promise<void> {
+    await expect(this.builtScreen('LogIn')).toBeVisible({ timeout: 20_000 });
+    const alert = this.page.getByTestId('alert');
+    await expect(alert.locator('.ov-title')).toHaveText('Información');
+    if (opts.greeting) await expect(alert.locator('.ov-desc')).toHaveText(opts.greeting);
+    if (opts.shot) await this.snap(opts.shot);
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+  }
+
+  /** Types the account into the sign-in screen and presses its button. */
+  async signIn(email: string, password = PASSWORD): Promise<void> {
+    const form = this.builtScreen('LogIn');
+    await form.getByTestId('login-email').fill(email);
+    await form.getByTestId('login-password').fill(password);
+    await form.getByTestId('login-submit').click();
+  }
+
+  /** A cold start and a sign-in through the sign-in screen, as the user would; waits for the shell. */
+  async signInFromStart(email: string, shell: Shell, password = PASSWORD): Promise<void> {
+    await this.page.goto('./');
+    await this.reachSignIn();
+    await this.signIn(email, password);
+    await expect(this.screen(shell).getByTestId('shell-bar')).toBeVisible({ timeout: 20_000 });
+  }
+
+  /** Checks the open alert (its title when given, its text), presses its button and waits it away. */
+  async answerAlert(text: string | RegExp, opts: { title?: string; button?: string } = {}): Promise<void> {
+    const alert = this.page.getByTestId('alert');
+    if (opts.title !== undefined) await expect(alert.locator('.ov-title')).toHaveText(opts.title);
+    await expect(alert.locator('.ov-desc')).toHaveText(text);
+    const button = opts.button ? alert.getByRole('button', { name: opts.button }) : alert.getByRole('button');
+    await button.click();
+    await expect(alert).toHaveCount(0);
+  }
+}
+
+interface Fixtures {
+  /** The walk's phone (the `page` fixture). */
+  app: App;
+  /** Another phone with the walk's settings (its own locale when given); closed after the walk. */
+  phone: (locale?: string) => Promise<App>;
+}
+
+export const test = base.extend<Fixtures>({
+  // `provide` is Playwright's `use`, renamed so that no linter takes it for a React hook.
+  app: async ({ page }, provide, info) => {
+    await provide(new App(page, info));
+  },
+  phone: async ({ browser, baseURL, viewport, geolocation, permissions, locale }, provide, info) => {
+    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
+    await provide(async (phoneLocale = locale) => {
+      const context = await browser.newContext({
+        baseURL,
+        viewport,
+        geolocation,
+        permissions,
+        locale: phoneLocale,
+      });
+      contexts.push(context);
+      return new App(await context.newPage(), info);
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+});

@@ -1,62 +1,19 @@
-import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { NODE_API, openRoute, resetServers } from './support';
-
-const REST = 'http://127.0.0.1:8000/api';
-
-const top = (page: Page) => page.locator('.nav-route[data-top="true"]');
-const onScreen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
-
-interface Hooks {
-  yuxo?: { setGlobals(patch: Record<string, unknown>): void };
-}
-
-interface Logged {
-  path: string;
-  method: string;
-  body: Record<string, unknown>;
-}
-
-async function signIn(request: APIRequestContext, email: string) {
-  const res = await request.post(`${REST}/login`, { data: { email, password: 'secret123' } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-/** Starts the app with the customer stored on the device and a known push token. */
-async function startSignedIn(page: Page, user: Record<string, unknown>): Promise<string> {
-  const token = `e2e-${randomUUID()}`;
-  await page.addInitScript(
-    ([record, t]) => {
-      localStorage.setItem('capacitor-storage_current_user', record);
-      localStorage.setItem('CapacitorStorage.push_relay_token', t);
-    },
-    [JSON.stringify(user), token] as const,
-  );
-  await page.goto('./');
-  await expect(onScreen(page, 'PagesWidget')).toBeVisible({ timeout: 20_000 });
-  return token;
-}
+import { expect, NODE_API, test, type App } from './support';
 
 /** What the catalogue screens leave for the request screen: the service chosen. */
-async function chooseService(page: Page) {
-  await page.evaluate(() =>
-    (window as Hooks).yuxo!.setGlobals({
-      selectedServiceId: '1001',
-      selectedServiceName: 'Reparación de fugas',
-    }),
-  );
+async function chooseService(app: App) {
+  await app.setGlobals({ selectedServiceId: '1001', selectedServiceName: 'Reparación de fugas' });
 }
 
 /** Requests the service from the request screen and waits for the waiting page to hold an order. */
-async function requestService(page: Page) {
-  await chooseService(page);
-  await openRoute(page, '/RequestService');
-  const request = onScreen(page, 'RequestServiceWidget');
+async function requestService(app: App) {
+  await chooseService(app);
+  await app.openRoute('/RequestService');
+  const request = app.screen('RequestServiceWidget');
   await expect(request.getByTestId('rs-address')).toHaveText(/Plaza de la Constitución/);
   await expect(request.getByTestId('rs-veil')).toHaveCount(0);
   await request.getByTestId('rs-request').click();
-  const waiting = onScreen(page, 'OrderSuccessWidget');
+  const waiting = app.screen('OrderSuccessWidget');
   await expect(waiting.getByTestId('order-searching')).toHaveText(
     'Espera, estamos buscando a la persona adecuada para ti',
   );
@@ -64,28 +21,16 @@ async function requestService(page: Page) {
   return waiting;
 }
 
-async function received(page: Page, path: string): Promise<Logged[]> {
-  const res = await page.request.get(`${NODE_API}/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { data: Logged[] }).data;
-}
-
-async function orders(page: Page): Promise<{ id: number; status: string; deviceTokenUser?: unknown }[]> {
-  const res = await page.request.get(`${NODE_API}/__test/orders`);
-  return ((await res.json()) as { data: { id: number; status: string }[] }).data;
-}
-
-test.beforeEach(async ({ page }) => {
-  await resetServers(page);
+test.beforeEach(async ({ app }) => {
+  await app.reset();
 });
 
-test('a customer requests a service, waits, and cancels it with "Yes"', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const token = await startSignedIn(page, await signIn(page.request, 'cliente@yuxo.test'));
-  const waiting = await requestService(page);
-  await page.screenshot({ path: info.outputPath('waiting.png') });
+test('a customer requests a service, waits, and cancels it with "Yes"', async ({ page, app }) => {
+  const { token } = await app.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  const waiting = await requestService(app);
+  await app.shot('waiting.png');
 
-  const [posted] = await received(page, '/api/orders');
+  const [posted] = await app.requests('/api/orders');
   expect(posted.method).toBe('POST');
   expect(Object.keys(posted.body)).toEqual([
     'id',
@@ -143,7 +88,7 @@ test('a customer requests a service, waits, and cancels it with "Yes"', async ({
   });
   expect(posted.body.direccionRetiro).toMatch(/Plaza de la Constitución/);
   expect(posted.body.direccion).toBe(posted.body.direccionRetiro);
-  const [order] = await orders(page);
+  const [order] = await app.orders();
   expect(order.status).toBe('open');
   expect(order.deviceTokenUser).toBe(token);
 
@@ -153,24 +98,23 @@ test('a customer requests a service, waits, and cancels it with "Yes"', async ({
   await expect(dialog).toContainText('Está seguro de cancelar el servicio?');
   await dialog.getByTestId('cancel-service-yes').click();
 
-  await expect(onScreen(page, 'ServiceOrdersHistoryWidget')).toBeVisible();
+  await expect(app.screen('ServiceOrdersHistoryWidget')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  const [cancel] = await received(page, '/setStatusOrderCancelled');
+  const [cancel] = await app.requests('/setStatusOrderCancelled');
   expect(cancel.body).toEqual({ orderid: String(order.id) });
-  expect((await orders(page))[0].status).toBe('cancelled');
+  expect((await app.orders())[0].status).toBe('cancelled');
   // The waiting page went with the cancel.
   await expect(page.locator('[data-screen="OrderSuccessWidget"]')).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('an accept pushed to the customer opens the home tab, on the road, with the chat room', async ({
   page,
-}, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await startSignedIn(page, await signIn(page.request, 'cliente@yuxo.test'));
-  await requestService(page);
-  const [order] = await orders(page);
+  app,
+}) => {
+  await app.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  await requestService(app);
+  const [order] = await app.orders();
 
   // The professional of the fixtures accepts; the stand-in pushes "accept_request" to the customer.
   await expect
@@ -180,17 +124,17 @@ test('an accept pushed to the customer opens the home tab, on the road, with the
     })
     .toBe(1);
 
-  await expect(onScreen(page, 'Home')).toBeVisible();
+  await expect(app.screen('Home')).toBeVisible();
   const onTheRoad = page.getByTestId('on-the-road-dialog');
   await expect(onTheRoad).toContainText('Tu experto está en camino');
-  await page.screenshot({ path: info.outputPath('on-the-road.png') });
+  await app.shot('on-the-road.png');
   await expect
     .poll(async () => {
       const res = await page.request.get(`${NODE_API}/__test/chat-rooms`);
       return ((await res.json()) as { data: unknown[] }).data;
     })
     .toEqual([{ room: '2_1', sender_id: '2', receiver_id: '1' }]);
-  expect((await orders(page))[0]).toMatchObject({ id: order.id, status: 'accepted' });
-  expect(await received(page, '/setStatusOrderCancelled')).toEqual([]);
-  expect(errors).toEqual([]);
+  expect((await app.orders())[0]).toMatchObject({ id: order.id, status: 'accepted' });
+  expect(await app.requests('/setStatusOrderCancelled')).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
