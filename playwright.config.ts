@@ -1,13 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
 
+/** Debian's Chromium, never a browser Playwright downloads (`npm test` installs it when missing). */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
+  return process.env.CHROMIUM_PATH || (findChromium() ?? '/usr/bin/chromium');
 }
 
 export const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);

@@ -1,15 +1,22 @@
 // The whole check: type check, lint, unit and component tests, build, end-to-end tests.
 // Ends with one plain line "N passed, N failed" summed over Vitest and Playwright.
+// On a machine without Chromium it installs Debian's package when it runs as root on Debian, and
+// otherwise skips the walks with one line that says what to install (counted as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
 ensureDeps();
 mkdirSync('out', { recursive: true });
+const chromium = ensureChromium();
 
 function run(name, cmd, args, env = {}) {
   console.log(`\n▶ ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(process.execPath, [cmd, ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return r.status === 0;
 }
 
@@ -17,14 +24,13 @@ let ok = true;
 let passed = 0;
 let failed = 0;
 
-ok = run('type check', 'node', ['node_modules/typescript/bin/tsc', '--noEmit']) && ok;
-ok = run('lint', 'node', ['node_modules/eslint/bin/eslint.js', '.']) && ok;
-ok = run('format', 'node', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']) && ok;
+ok = run('type check', 'node_modules/typescript/bin/tsc', ['--noEmit']) && ok;
+ok = run('lint', 'node_modules/eslint/bin/eslint.js', ['.']) && ok;
+ok = run('format', 'node_modules/prettier/bin/prettier.cjs', ['--check', '.']) && ok;
 
 rmSync('out/vitest.json', { force: true });
 ok =
-  run('unit and component tests', 'node', [
-    'node_modules/vitest/vitest.mjs',
+  run('unit and component tests', 'node_modules/vitest/vitest.mjs', [
     'run',
     '--reporter=default',
     '--reporter=json',
@@ -40,19 +46,19 @@ if (existsSync('out/vitest.json')) {
 }
 
 // The walks run against the stand-ins, so their build keeps the stand-in configuration asset.
-const built = run('build', 'node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin']);
+const built = run('build', 'node_modules/vite/bin/vite.js', ['build', '--mode', 'standin']);
 ok = built && ok;
-if (built) {
+if (built && chromium.missing) {
+  console.log(`\n${chromium.missing}`);
+  failed += 1;
+  ok = false;
+} else if (built) {
   rmSync('out/pw.json', { force: true });
   ok =
-    run(
-      'end-to-end tests',
-      'node',
-      ['node_modules/@playwright/test/cli.js', 'test', '--reporter=list,json'],
-      {
-        PLAYWRIGHT_JSON_OUTPUT_NAME: 'out/pw.json',
-      },
-    ) && ok;
+    run('end-to-end tests', 'node_modules/@playwright/test/cli.js', ['test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: 'out/pw.json',
+      CHROMIUM_PATH: chromium.path,
+    }) && ok;
   if (existsSync('out/pw.json')) {
     const p = JSON.parse(readFileSync('out/pw.json', 'utf8'));
     passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
