@@ -8,7 +8,7 @@ import { useMounted, useMountEffect } from '../hooks';
 import { tr } from '../localization';
 import type { ListRequestError } from '../repository/list_request';
 import { globals } from '../static/globals';
-import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
+import { CircularLoadingWidget } from '../ui/circular_loading_widget';
 import './catalogue.css';
 
 /** A page with a transparent, flat bar: a black back arrow and the title at the left. */

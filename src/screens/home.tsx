@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { HomeTopBar } from '../widgets/home_top_bar';
+import { HomeTopBar } from '../ui/home_top_bar';
 import type { RefresherEventDetail } from '@ionic/react';
 import { chevronForward, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
@@ -15,7 +15,7 @@ import type { ScaffoldKey } from '../navigation/scaffold';
 import { getLocation, updateFCMToken } from '../static/functions';
 import { globals, notificationChecker } from '../static/globals';
 import { CategoryGridWidget } from '../widgets/category_grid';
-import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
+import { CircularLoadingWidget } from '../ui/circular_loading_widget';
 import { HomeSliderWidget } from '../widgets/home_slider';
 import { EmptyListView, LoadErrorView } from './catalogue_parts';
 import {

@@ -4,7 +4,7 @@ import { tr } from '../localization';
 import type { RouteArgument } from '../navigation/route_argument';
 import { useNavigator } from '../navigation/navigator';
 import { globals } from '../static/globals';
-import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
+import { CircularLoadingWidget } from '../ui/circular_loading_widget';
 import {
   CatalogueFrame,
   EmptyListView,

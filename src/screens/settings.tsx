@@ -8,7 +8,7 @@ import { tr } from '../localization';
 import { useNavigator } from '../navigation/navigator';
 import { useBackButton } from '../platform/back_button';
 import { currentUser, globals } from '../static/globals';
-import { CircularLoadingWidget } from '../widgets/circular_loading_widget';
+import { CircularLoadingWidget } from '../ui/circular_loading_widget';
 import { hasUserId, SETTINGS_EDIT_ROUTE } from './settings_logic';
 import './start_screens.css';
 

@@ -13,7 +13,7 @@ import type { NearbyRequest } from '../models/nearby_request';
 import type { NotificationsModel } from '../models/notification';
 import { globals } from '../static/globals';
 import { openDialog, type OverlayHandle } from '../ui';
-import { NetworkAvatar } from './network_avatar';
+import { NetworkAvatar } from '../ui/network_avatar';
 import {
   acceptServiceRequest,
   requestFromNearby,

@@ -1,4 +1,4 @@
-import { NetworkAvatar } from './network_avatar';
+import { NetworkAvatar } from '../ui/network_avatar';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { arrowBack, card, person } from 'ionicons/icons';
 import { useEffect, useState, type RefObject } from 'react';

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { HomeTopBar } from '../../widgets/home_top_bar';
+import { HomeTopBar } from '../../ui/home_top_bar';
 import { useMemo, useRef, useState } from 'react';
 import { listenForNotifications } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';

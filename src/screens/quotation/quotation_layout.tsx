@@ -1,4 +1,4 @@
-import { NetworkAvatar } from '../../widgets/network_avatar';
+import { NetworkAvatar } from '../../ui/network_avatar';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { useLayoutEffect, useMemo, useRef, type ChangeEvent, type ReactNode } from 'react';

@@ -16,7 +16,7 @@ import {
   showOneButtonAlert,
 } from './access_parts';
 import { checkFields, readStoredSession, signInDeps, signInWithEmailPassword } from './login_logic';
-import { LogoWidget } from '../../controllers/logo_widget';
+import { LogoWidget } from '../../ui/logo_widget';
 
 /** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */
 export function LogIn() {

@@ -3,7 +3,7 @@ import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
-import { LogoWidget } from '../../controllers/logo_widget';
+import { LogoWidget } from '../../ui/logo_widget';
 import { asset } from '../../helpers/assets';
 import { globals } from '../../static/globals';
 import { openDialog, showAlert } from '../../ui';

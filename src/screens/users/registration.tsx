@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { LogoWidget } from '../../controllers/logo_widget';
+import { LogoWidget } from '../../ui/logo_widget';
 import { useMounted, useMountEffect, useRebuild } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { LogoWidget } from '../../controllers/logo_widget';
+import { LogoWidget } from '../../ui/logo_widget';
 import { useMounted, useMountEffect, useSafeState } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';

@@ -14,7 +14,7 @@ import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { PagesProfessionalWidget } from '../../screens/professional/pages_professional';
 import { PagesWidget } from '../../screens/pages';
-import { Placeholder } from '../../screens/placeholder';
+import { Placeholder } from '../../ui/placeholder';
 import { broadcastPush, currentUser, globals, notificationChatChecker } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
