@@ -7,35 +7,35 @@ import { RouteArgument } from './navigation/route_argument';
 import { SplashScreen } from './screens/splash_screen';
 
 // Every screen but the first loads on first use (see lazyScreen).
-const AccountWidget = lazyScreen<typeof import('./screens/account').AccountWidget>(
+const AccountWidget = lazyScreen<typeof import('./features/account/account').AccountWidget>(
   'AccountWidget',
-  () => import('./screens/account'),
+  () => import('./features/account/account'),
 );
 const AccountInformationWidget = lazyScreen<
-  typeof import('./screens/account_information').AccountInformationWidget
->('AccountInformationWidget', () => import('./screens/account_information'));
+  typeof import('./features/account/account_information').AccountInformationWidget
+>('AccountInformationWidget', () => import('./features/account/account_information'));
 const AgendaCustomersScreenWidget = lazyScreen<
-  typeof import('./screens/agenda_customers').AgendaCustomersScreenWidget
->('AgendaCustomersScreenWidget', () => import('./screens/agenda_customers'));
-const CartWidget = lazyScreen<typeof import('./screens/cart').CartWidget>(
+  typeof import('./features/orders/agenda_customers').AgendaCustomersScreenWidget
+>('AgendaCustomersScreenWidget', () => import('./features/orders/agenda_customers'));
+const CartWidget = lazyScreen<typeof import('./features/shop/cart').CartWidget>(
   'CartWidget',
-  () => import('./screens/cart'),
+  () => import('./features/shop/cart'),
 );
 const CategoriesWidget = lazyScreen<typeof import('./screens/categories').CategoriesWidget>(
   'CategoriesWidget',
   () => import('./screens/categories'),
 );
-const CategoryWidget = lazyScreen<typeof import('./screens/category').CategoryWidget>(
+const CategoryWidget = lazyScreen<typeof import('./features/shop/category').CategoryWidget>(
   'CategoryWidget',
-  () => import('./screens/category'),
+  () => import('./features/shop/category'),
 );
 const ChangingAccountWidget = lazyScreen<typeof import('./screens/changing_account').ChangingAccountWidget>(
   'ChangingAccountWidget',
   () => import('./screens/changing_account'),
 );
-const ChatScreenWidget = lazyScreen<typeof import('./screens/chat_screen').ChatScreenWidget>(
+const ChatScreenWidget = lazyScreen<typeof import('./features/chat/chat_screen').ChatScreenWidget>(
   'ChatScreenWidget',
-  () => import('./screens/chat_screen'),
+  () => import('./features/chat/chat_screen'),
 );
 const ConnectionScreen = lazyScreen<typeof import('./screens/connection').ConnectionScreen>(
   'ConnectionScreen',
@@ -58,13 +58,13 @@ const LoginWidget = lazyScreen<typeof import('./screens/login_widget').LoginWidg
   'LoginWidget',
   () => import('./screens/login_widget'),
 );
-const MyHomePageRec = lazyScreen<typeof import('./screens/my_home_page_rec').MyHomePageRec>(
+const MyHomePageRec = lazyScreen<typeof import('./features/chat/my_home_page_rec').MyHomePageRec>(
   'MyHomePageRec',
-  () => import('./screens/my_home_page_rec'),
+  () => import('./features/chat/my_home_page_rec'),
 );
-const NotificationsWidget = lazyScreen<typeof import('./screens/notifications').NotificationsWidget>(
+const NotificationsWidget = lazyScreen<typeof import('./features/notifications/notifications').NotificationsWidget>(
   'NotificationsWidget',
-  () => import('./screens/notifications'),
+  () => import('./features/notifications/notifications'),
 );
 const PagesWidget = lazyScreen<typeof import('./screens/pages').PagesWidget>(
   'PagesWidget',
@@ -75,53 +75,53 @@ const PayCotizacionScreen = lazyScreen<typeof import('./screens/pay_cotizacion')
   () => import('./screens/pay_cotizacion'),
 );
 const PaymentsSettingsWidget = lazyScreen<
-  typeof import('./screens/payments_settings').PaymentsSettingsWidget
->('PaymentsSettingsWidget', () => import('./screens/payments_settings'));
+  typeof import('./features/payments/payments_settings').PaymentsSettingsWidget
+>('PaymentsSettingsWidget', () => import('./features/payments/payments_settings'));
 const PaymentsSettingsEditWidget = lazyScreen<
-  typeof import('./screens/payments_settings_edit').PaymentsSettingsEditWidget
->('PaymentsSettingsEditWidget', () => import('./screens/payments_settings_edit'));
+  typeof import('./features/payments/payments_settings_edit').PaymentsSettingsEditWidget
+>('PaymentsSettingsEditWidget', () => import('./features/payments/payments_settings_edit'));
 const PaymentsSettingsListaWidget = lazyScreen<
-  typeof import('./screens/payments_settings_lista').PaymentsSettingsListaWidget
->('PaymentsSettingsListaWidget', () => import('./screens/payments_settings_lista'));
-const AgendaScreenWidget = lazyScreen<typeof import('./screens/professional/agenda').AgendaScreenWidget>(
+  typeof import('./features/payments/payments_settings_lista').PaymentsSettingsListaWidget
+>('PaymentsSettingsListaWidget', () => import('./features/payments/payments_settings_lista'));
+const AgendaScreenWidget = lazyScreen<typeof import('./features/orders/agenda').AgendaScreenWidget>(
   'AgendaScreenWidget',
-  () => import('./screens/professional/agenda'),
+  () => import('./features/orders/agenda'),
 );
-const BankAccountWidget = lazyScreen<typeof import('./screens/professional/bank_account').BankAccountWidget>(
+const BankAccountWidget = lazyScreen<typeof import('./features/payments/bank_account').BankAccountWidget>(
   'BankAccountWidget',
-  () => import('./screens/professional/bank_account'),
+  () => import('./features/payments/bank_account'),
 );
 const BankSettingsWidget = lazyScreen<
-  typeof import('./screens/professional/bank_settings').BankSettingsWidget
->('BankSettingsWidget', () => import('./screens/professional/bank_settings'));
+  typeof import('./features/payments/bank_settings').BankSettingsWidget
+>('BankSettingsWidget', () => import('./features/payments/bank_settings'));
 const PagesProfessionalWidget = lazyScreen<
   typeof import('./screens/professional/pages_professional').PagesProfessionalWidget
 >('PagesProfessionalWidget', () => import('./screens/professional/pages_professional'));
 const StoreServiceByUserWidget = lazyScreen<
-  typeof import('./screens/professional/store_service_by_user').StoreServiceByUserWidget
->('StoreServiceByUserWidget', () => import('./screens/professional/store_service_by_user'));
+  typeof import('./features/services/store_service_by_user').StoreServiceByUserWidget
+>('StoreServiceByUserWidget', () => import('./features/services/store_service_by_user'));
 const RequestServiceWidget = lazyScreen<typeof import('./screens/request_service').RequestServiceWidget>(
   'RequestServiceWidget',
   () => import('./screens/request_service'),
 );
-const ServiceOrders = lazyScreen<typeof import('./screens/service_orders').ServiceOrders>(
+const ServiceOrders = lazyScreen<typeof import('./features/orders/service_orders').ServiceOrders>(
   'ServiceOrders',
-  () => import('./screens/service_orders'),
+  () => import('./features/orders/service_orders'),
 );
 const ServiceOrdersHistoryWidget = lazyScreen<
-  typeof import('./screens/service_orders_history').ServiceOrdersHistoryWidget
->('ServiceOrdersHistoryWidget', () => import('./screens/service_orders_history'));
+  typeof import('./features/orders/service_orders_history').ServiceOrdersHistoryWidget
+>('ServiceOrdersHistoryWidget', () => import('./features/orders/service_orders_history'));
 const SettingsWidget = lazyScreen<typeof import('./screens/settings').SettingsWidget>(
   'SettingsWidget',
   () => import('./screens/settings'),
 );
-const StoresWidget = lazyScreen<typeof import('./screens/stores').StoresWidget>(
+const StoresWidget = lazyScreen<typeof import('./features/shop/stores').StoresWidget>(
   'StoresWidget',
-  () => import('./screens/stores'),
+  () => import('./features/shop/stores'),
 );
 const StoresByCategoryWidget = lazyScreen<
-  typeof import('./screens/stores_by_category').StoresByCategoryWidget
->('StoresByCategoryWidget', () => import('./screens/stores_by_category'));
+  typeof import('./features/shop/stores_by_category').StoresByCategoryWidget
+>('StoresByCategoryWidget', () => import('./features/shop/stores_by_category'));
 const SubCategoriesWidget = lazyScreen<typeof import('./screens/sub_categories').SubCategoriesWidget>(
   'SubCategoriesWidget',
   () => import('./screens/sub_categories'),
@@ -155,11 +155,11 @@ const WebViewContainer = lazyScreen<typeof import('./screens/web_view_container'
   () => import('./screens/web_view_container'),
 );
 const AgregarEditarDireccionEnvio = lazyScreen<
-  typeof import('./widgets/agregar_editar_direccion_envio').AgregarEditarDireccionEnvio
->('AgregarEditarDireccionEnvio', () => import('./widgets/agregar_editar_direccion_envio'));
+  typeof import('./features/shop/agregar_editar_direccion_envio').AgregarEditarDireccionEnvio
+>('AgregarEditarDireccionEnvio', () => import('./features/shop/agregar_editar_direccion_envio'));
 const ConfigureWizardServicesAndBank = lazyScreen<
-  typeof import('./widgets/configure_wizard').ConfigureWizardServicesAndBank
->('ConfigureWizardServicesAndBank', () => import('./widgets/configure_wizard'));
+  typeof import('./features/services/configure_wizard').ConfigureWizardServicesAndBank
+>('ConfigureWizardServicesAndBank', () => import('./features/services/configure_wizard'));
 const ContactUserWidget = lazyScreen<typeof import('./widgets/contact_user').ContactUserWidget>(
   'ContactUserWidget',
   () => import('./widgets/contact_user'),
@@ -176,13 +176,13 @@ const OrderSuccessWidget = lazyScreen<typeof import('./widgets/order_success').O
   'OrderSuccessWidget',
   () => import('./widgets/order_success'),
 );
-const PersonalDetailsScreen = lazyScreen<typeof import('./widgets/personal_details').PersonalDetailsScreen>(
+const PersonalDetailsScreen = lazyScreen<typeof import('./features/orders/personal_details').PersonalDetailsScreen>(
   'PersonalDetailsScreen',
-  () => import('./widgets/personal_details'),
+  () => import('./features/orders/personal_details'),
 );
 const PersonalDetailsProfessionalScreen = lazyScreen<
-  typeof import('./widgets/personal_details_professional').PersonalDetailsProfessionalScreen
->('PersonalDetailsProfessionalScreen', () => import('./widgets/personal_details_professional'));
+  typeof import('./features/orders/personal_details_professional').PersonalDetailsProfessionalScreen
+>('PersonalDetailsProfessionalScreen', () => import('./features/orders/personal_details_professional'));
 
 /** The page of every name the table lacks: a plain frame with an empty box. */
 export function EmptyPage() {

@@ -1,4 +1,4 @@
-import { Placeholder } from '../ui/placeholder';
+import { Placeholder } from '../../ui/placeholder';
 
 /** Placeholder until its feature lands. */
 export function AccountWidget() {
