@@ -4,7 +4,7 @@ import { GlobalConfig } from './helpers/global_configuration';
 import { pageRoute, type PageRoute, type RouteSettings } from './navigation/navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import { RouteArgument } from './navigation/route_argument';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen } from './features/start/splash_screen';
 
 // Every screen but the first loads on first use (see lazyScreen).
 const AccountWidget = lazyScreen<typeof import('./features/account/account').AccountWidget>(
@@ -37,26 +37,26 @@ const ChatScreenWidget = lazyScreen<typeof import('./features/chat/chat_screen')
   'ChatScreenWidget',
   () => import('./features/chat/chat_screen'),
 );
-const ConnectionScreen = lazyScreen<typeof import('./screens/connection').ConnectionScreen>(
+const ConnectionScreen = lazyScreen<typeof import('./features/start/connection').ConnectionScreen>(
   'ConnectionScreen',
-  () => import('./screens/connection'),
+  () => import('./features/start/connection'),
 );
 const CotizacionScreen = lazyScreen<typeof import('./screens/cotizacion').CotizacionScreen>(
   'CotizacionScreen',
   () => import('./screens/cotizacion'),
 );
 const Home = lazyScreen<typeof import('./screens/home').Home>('Home', () => import('./screens/home'));
-const LanguagesWidget = lazyScreen<typeof import('./screens/languages').LanguagesWidget>(
+const LanguagesWidget = lazyScreen<typeof import('./features/start/languages').LanguagesWidget>(
   'LanguagesWidget',
-  () => import('./screens/languages'),
+  () => import('./features/start/languages'),
 );
-const LetsStartScreen = lazyScreen<typeof import('./screens/lets_start').LetsStartScreen>(
+const LetsStartScreen = lazyScreen<typeof import('./features/start/lets_start').LetsStartScreen>(
   'LetsStartScreen',
-  () => import('./screens/lets_start'),
+  () => import('./features/start/lets_start'),
 );
-const LoginWidget = lazyScreen<typeof import('./screens/login_widget').LoginWidget>(
+const LoginWidget = lazyScreen<typeof import('./features/start/login_widget').LoginWidget>(
   'LoginWidget',
-  () => import('./screens/login_widget'),
+  () => import('./features/start/login_widget'),
 );
 const MyHomePageRec = lazyScreen<typeof import('./features/chat/my_home_page_rec').MyHomePageRec>(
   'MyHomePageRec',
@@ -111,9 +111,9 @@ const ServiceOrders = lazyScreen<typeof import('./features/orders/service_orders
 const ServiceOrdersHistoryWidget = lazyScreen<
   typeof import('./features/orders/service_orders_history').ServiceOrdersHistoryWidget
 >('ServiceOrdersHistoryWidget', () => import('./features/orders/service_orders_history'));
-const SettingsWidget = lazyScreen<typeof import('./screens/settings').SettingsWidget>(
+const SettingsWidget = lazyScreen<typeof import('./features/start/settings').SettingsWidget>(
   'SettingsWidget',
-  () => import('./screens/settings'),
+  () => import('./features/start/settings'),
 );
 const StoresWidget = lazyScreen<typeof import('./features/shop/stores').StoresWidget>(
   'StoresWidget',
@@ -150,9 +150,9 @@ const SelectUserType = lazyScreen<typeof import('./screens/users/select_user_typ
   'SelectUserType',
   () => import('./screens/users/select_user_type'),
 );
-const WebViewContainer = lazyScreen<typeof import('./screens/web_view_container').WebViewContainer>(
+const WebViewContainer = lazyScreen<typeof import('./features/start/web_view_container').WebViewContainer>(
   'WebViewContainer',
-  () => import('./screens/web_view_container'),
+  () => import('./features/start/web_view_container'),
 );
 const AgregarEditarDireccionEnvio = lazyScreen<
   typeof import('./features/shop/agregar_editar_direccion_envio').AgregarEditarDireccionEnvio

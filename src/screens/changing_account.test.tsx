@@ -7,7 +7,7 @@ import { pressBack } from '../platform/back_button';
 import { globals } from '../static/globals';
 import { ChangingAccountWidget } from './changing_account';
 import { roleChangeDeps, type RoleChangeDeps } from './changing_account_logic';
-import { showScreen, startLocale, topRoute } from './start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from '../../test/kit/screens';
 
 const real: RoleChangeDeps = { ...roleChangeDeps };
 

@@ -5,7 +5,7 @@ import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
 import { pageRoute } from '../navigation/navigator';
 import { memorySecureStore, setSecureStore, type SecureStore } from '../platform/secure_store';
-import { showScreen, startLocale, topRoute } from '../screens/start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from '../../test/kit/screens';
 import { currentUser, globals } from '../static/globals';
 import { closeAllOverlays } from '../ui';
 import { contactUsText } from './contact_us_alert';

@@ -7,7 +7,7 @@ import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, setGeolocation, type FakeGeolocation } from '../../platform/geolocation';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays, overlays } from '../../ui';
-import { showScreen, startLocale, topRoute } from '../start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { freshSecureStore, loadTestConfig, scriptServer, type Reply } from './access_test_kit';
 import { LogIn } from './login';
 import { checkFields, nextScreen } from './login_logic';

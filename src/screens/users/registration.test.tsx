@@ -5,7 +5,7 @@ import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { showScreen, startLocale, topRoute } from '../start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { freshSecureStore, loadTestConfig, scriptServer, type Reply } from './access_test_kit';
 import { RegistrationScreen } from './registration';
 import { checkGps, registrationRecord } from './registration_logic';

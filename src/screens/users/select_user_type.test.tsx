@@ -6,7 +6,7 @@ import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { showScreen, startLocale, topRoute } from '../start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { formOf, freshSecureStore, loadTestConfig, REST, scriptServer, type Reply } from './access_test_kit';
 import { SelectUserType } from './select_user_type';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { closeAllOverlays } from '../ui';
-import { OverlayHost } from '../ui/overlay_host';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { closeAllOverlays } from '../../ui';
+import { OverlayHost } from '../../ui/overlay_host';
 import { WebViewContainer } from './web_view_container';
 import { mayReload, navigationAllowed, pageOrigin, toasterText } from './web_view_logic';
 

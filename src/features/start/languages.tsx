@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useRebuild } from '../hooks';
-import { debugPrint } from '../helpers/log';
-import { currentLocale, localeTag, setLocale, type AppLocale } from '../localization';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
-import { globals } from '../static/globals';
+import { useRebuild } from '../../hooks';
+import { debugPrint } from '../../helpers/log';
+import { currentLocale, localeTag, setLocale, type AppLocale } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { globals } from '../../static/globals';
 import { gotoDashBoard, LANGUAGE_ROWS, sameLocale } from './languages_logic';
 import './start_screens.css';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pressBack } from '../platform/back_button';
-import { globals } from '../static/globals';
+import { pressBack } from '../../platform/back_button';
+import { globals } from '../../static/globals';
 import { ConnectionScreen } from './connection';
-import { showScreen, startLocale, topRoute } from './start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 
 describe('ConnectionScreen', () => {
   beforeEach(() => {

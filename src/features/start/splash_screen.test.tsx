@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { fakeGeolocation, type FakeGeolocation } from '../platform/geolocation';
-import { currentUser, globals, type LocationPermissionState } from '../static/globals';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { fakeGeolocation, type FakeGeolocation } from '../../platform/geolocation';
+import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
 import { SplashScreen } from './splash_screen';
 import {
   checkLocationPermission,
@@ -12,7 +12,7 @@ import {
   splashTarget,
   type SplashDeps,
 } from './splash_logic';
-import { showScreen, topRoute } from './start_screens_test_kit';
+import { showScreen, topRoute } from '../../../test/kit/screens';
 
 const real: SplashDeps = { ...splashDeps };
 let steps: string[];

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useAfterFirstFrame, useMounted } from '../hooks';
-import { asset } from '../helpers/assets';
-import { currentLocale } from '../localization';
-import { useNavigator } from '../navigation/navigator';
-import { clearPushRecord, currentUser, globals } from '../static/globals';
-import { hideSpinner, showSpinner } from '../ui';
+import { useAfterFirstFrame, useMounted } from '../../hooks';
+import { asset } from '../../helpers/assets';
+import { currentLocale } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { clearPushRecord, currentUser, globals } from '../../static/globals';
+import { hideSpinner, showSpinner } from '../../ui';
 import { letsStartTarget, loadStoredState } from './lets_start_logic';
 import './start_screens.css';
 

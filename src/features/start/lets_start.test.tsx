@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { currentUser, globals } from '../static/globals';
-import { overlays } from '../ui';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { currentUser, globals } from '../../static/globals';
+import { overlays } from '../../ui';
 import { LetsStartScreen } from './lets_start';
 import { letsStartDeps, letsStartTarget, loadStoredState, type LetsStartDeps } from './lets_start_logic';
 import { LoginWidget } from './login_widget';
-import { showScreen, startLocale, topRoute } from './start_screens_test_kit';
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 
 const real: LetsStartDeps = { ...letsStartDeps };
 const steps: string[] = [];

@@ -3,10 +3,10 @@ import { act, render } from '@testing-library/react';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ReactElement } from 'react';
-import { initLocalization, parseLocale, setTranslationLoader } from '../localization';
-import { NavigatorController, NavigatorView, pageRoute, type PageRoute } from '../navigation/navigator';
-import { memoryPreferences, setPreferences } from '../platform/preferences';
-import { OverlayHost } from '../ui/overlay_host';
+import { initLocalization, parseLocale, setTranslationLoader } from '../../src/localization';
+import { NavigatorController, NavigatorView, pageRoute, type PageRoute } from '../../src/navigation/navigator';
+import { memoryPreferences, setPreferences } from '../../src/platform/preferences';
+import { OverlayHost } from '../../src/ui/overlay_host';
 
 const dir = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
 

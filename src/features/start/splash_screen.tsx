@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useMounted } from '../hooks';
-import { asset } from '../helpers/assets';
-import { debugPrint } from '../helpers/log';
-import { useNavigator } from '../navigation/navigator';
-import { allowPortraitOnly } from '../platform/orientation';
-import { clearPushRecord, currentUser } from '../static/globals';
+import { useMounted } from '../../hooks';
+import { asset } from '../../helpers/assets';
+import { debugPrint } from '../../helpers/log';
+import { useNavigator } from '../../navigation/navigator';
+import { allowPortraitOnly } from '../../platform/orientation';
+import { clearPushRecord, currentUser } from '../../static/globals';
 import {
   loadBeforeRouting,
   restoreCredentials,

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
-import { plainHttpAllowed } from '../helpers/http';
-import { debugPrint } from '../helpers/log';
-import { globals } from '../static/globals';
-import { showSnackBar } from '../ui';
+import { plainHttpAllowed } from '../../helpers/http';
+import { debugPrint } from '../../helpers/log';
+import { globals } from '../../static/globals';
+import { showSnackBar } from '../../ui';
 import {
   frameSrcPolicy,
   mayReload,

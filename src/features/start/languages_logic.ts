@@ -1,6 +1,6 @@
-import type { AppLocale } from '../localization';
-import type { NavigatorController } from '../navigation/navigator';
-import { clearPushRecord, globals } from '../static/globals';
+import type { AppLocale } from '../../localization';
+import type { NavigatorController } from '../../navigation/navigator';
+import { clearPushRecord, globals } from '../../static/globals';
 
 /** The two languages the screen offers: title (also the subtitle) and locale. */
 export const LANGUAGE_ROWS: readonly { title: string; locale: AppLocale }[] = [

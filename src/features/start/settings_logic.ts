@@ -1,4 +1,4 @@
-import type { User } from '../models/user';
+import type { User } from '../../models/user';
 
 /** A record read without an id carries the text "null". */
 export function hasUserId(user: User): boolean {
