@@ -29,9 +29,9 @@ const CategoryWidget = lazyScreen<typeof import('./features/shop/category').Cate
   'CategoryWidget',
   () => import('./features/shop/category'),
 );
-const ChangingAccountWidget = lazyScreen<typeof import('./screens/changing_account').ChangingAccountWidget>(
+const ChangingAccountWidget = lazyScreen<typeof import('./features/access/changing_account').ChangingAccountWidget>(
   'ChangingAccountWidget',
-  () => import('./screens/changing_account'),
+  () => import('./features/access/changing_account'),
 );
 const ChatScreenWidget = lazyScreen<typeof import('./features/chat/chat_screen').ChatScreenWidget>(
   'ChatScreenWidget',
@@ -126,29 +126,29 @@ const SubCategoriesWidget = lazyScreen<typeof import('./screens/sub_categories')
   'SubCategoriesWidget',
   () => import('./screens/sub_categories'),
 );
-const CodePage = lazyScreen<typeof import('./screens/users/code_page').CodePage>(
+const CodePage = lazyScreen<typeof import('./features/access/code_page').CodePage>(
   'CodePage',
-  () => import('./screens/users/code_page'),
+  () => import('./features/access/code_page'),
 );
-const LogIn = lazyScreen<typeof import('./screens/users/login').LogIn>(
+const LogIn = lazyScreen<typeof import('./features/access/login').LogIn>(
   'LogIn',
-  () => import('./screens/users/login'),
+  () => import('./features/access/login'),
 );
-const NewPassPage = lazyScreen<typeof import('./screens/users/new_pass_page').NewPassPage>(
+const NewPassPage = lazyScreen<typeof import('./features/access/new_pass_page').NewPassPage>(
   'NewPassPage',
-  () => import('./screens/users/new_pass_page'),
+  () => import('./features/access/new_pass_page'),
 );
-const RegistrationScreen = lazyScreen<typeof import('./screens/users/registration').RegistrationScreen>(
+const RegistrationScreen = lazyScreen<typeof import('./features/access/registration').RegistrationScreen>(
   'RegistrationScreen',
-  () => import('./screens/users/registration'),
+  () => import('./features/access/registration'),
 );
-const ResetPasswordPage = lazyScreen<typeof import('./screens/users/reset_password').ResetPasswordPage>(
+const ResetPasswordPage = lazyScreen<typeof import('./features/access/reset_password').ResetPasswordPage>(
   'ResetPasswordPage',
-  () => import('./screens/users/reset_password'),
+  () => import('./features/access/reset_password'),
 );
-const SelectUserType = lazyScreen<typeof import('./screens/users/select_user_type').SelectUserType>(
+const SelectUserType = lazyScreen<typeof import('./features/access/select_user_type').SelectUserType>(
   'SelectUserType',
-  () => import('./screens/users/select_user_type'),
+  () => import('./features/access/select_user_type'),
 );
 const WebViewContainer = lazyScreen<typeof import('./features/start/web_view_container').WebViewContainer>(
   'WebViewContainer',

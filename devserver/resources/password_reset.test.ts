@@ -7,7 +7,7 @@ import {
   startPasswordReset,
   storeNewPassword,
   verifyResetCode,
-} from '../../src/screens/users/password_recovery';
+} from '../../src/features/access/password_recovery';
 import { startDevServers, type DevPorts, type DevServers } from '../main';
 import { MAX_CODE_ATTEMPTS } from './password_reset';
 import { DevStore } from '.';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setFetch } from '../helpers/http';
-import { User } from '../models/user';
-import { startTestServers, urlOf, type TestServers } from '../repository/test_servers';
-import { login } from '../repository/user_repository';
-import { currentUser, globals } from '../static/globals';
+import { setFetch } from '../../helpers/http';
+import { User } from '../../models/user';
+import { startTestServers, urlOf, type TestServers } from '../../repository/test_servers';
+import { login } from '../../repository/user_repository';
+import { currentUser, globals } from '../../static/globals';
 import { doProcessChange, roleChangeDeps } from './changing_account_logic';
 
 let t: TestServers;

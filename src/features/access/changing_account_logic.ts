@@ -3,11 +3,11 @@
  * once with the kept e-mail and password, and pick the shell by the fresh reply. Any failure ends
  * the change signed out (the saved password kept), so the caller can send the user to sign in.
  */
-import { debugPrint } from '../helpers/log';
-import { User } from '../models/user';
-import * as user_repository from '../repository/user_repository';
-import { changeAccountType } from '../static/functions';
-import { globals } from '../static/globals';
+import { debugPrint } from '../../helpers/log';
+import { User } from '../../models/user';
+import * as user_repository from '../../repository/user_repository';
+import { changeAccountType } from '../../static/functions';
+import { globals } from '../../static/globals';
 
 export type RoleChangeStep = 'accountType' | 'logout' | 'login';
 

@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { kPrimaryColor } from '../constants/colors';
-import { fontFamily } from '../constants/styles';
-import { useAfterFirstFrame, useMounted } from '../hooks';
-import { currentLocale, tr } from '../localization';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
-import { clearPushRecord, globals } from '../static/globals';
-import { showAlert } from '../ui';
+import { kPrimaryColor } from '../../constants/colors';
+import { fontFamily } from '../../constants/styles';
+import { useAfterFirstFrame, useMounted } from '../../hooks';
+import { currentLocale, tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord, globals } from '../../static/globals';
+import { showAlert } from '../../ui';
 import { doProcessChange } from './changing_account_logic';
 
 /**
