@@ -18,7 +18,7 @@ import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
 import { lateStartupSteps, runStartupSteps, type StartupStep } from './startup';
 import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
-import { shellTestHooks } from './widgets/shell/shell_test_hooks';
+import { shellTestHooks } from './features/shell/shell_test_hooks';
 
 /** The start-up steps before the root is shown; later steps are added where their services live. */
 export const startupSteps: StartupStep[] = [

@@ -66,9 +66,9 @@ const NotificationsWidget = lazyScreen<typeof import('./features/notifications/n
   'NotificationsWidget',
   () => import('./features/notifications/notifications'),
 );
-const PagesWidget = lazyScreen<typeof import('./screens/pages').PagesWidget>(
+const PagesWidget = lazyScreen<typeof import('./features/shell/pages').PagesWidget>(
   'PagesWidget',
-  () => import('./screens/pages'),
+  () => import('./features/shell/pages'),
 );
 const PayCotizacionScreen = lazyScreen<typeof import('./screens/pay_cotizacion').PayCotizacionScreen>(
   'PayCotizacionScreen',
@@ -95,8 +95,8 @@ const BankSettingsWidget = lazyScreen<
   typeof import('./features/payments/bank_settings').BankSettingsWidget
 >('BankSettingsWidget', () => import('./features/payments/bank_settings'));
 const PagesProfessionalWidget = lazyScreen<
-  typeof import('./screens/professional/pages_professional').PagesProfessionalWidget
->('PagesProfessionalWidget', () => import('./screens/professional/pages_professional'));
+  typeof import('./features/shell/pages_professional').PagesProfessionalWidget
+>('PagesProfessionalWidget', () => import('./features/shell/pages_professional'));
 const StoreServiceByUserWidget = lazyScreen<
   typeof import('./features/services/store_service_by_user').StoreServiceByUserWidget
 >('StoreServiceByUserWidget', () => import('./features/services/store_service_by_user'));

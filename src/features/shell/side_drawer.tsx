@@ -1,14 +1,14 @@
-import { NetworkAvatar } from '../ui/network_avatar';
+import { NetworkAvatar } from '../../ui/network_avatar';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { arrowBack, card, person } from 'ionicons/icons';
 import { useEffect, useState, type RefObject } from 'react';
-import { asset } from '../helpers/assets';
-import { debugPrint } from '../helpers/log';
-import { useNotifier } from '../hooks';
-import { useNavigator } from '../navigation/navigator';
-import { tr } from '../localization';
-import { currentUser, globals } from '../static/globals';
-import { ValueNotifier } from '../static/notifier';
+import { asset } from '../../helpers/assets';
+import { debugPrint } from '../../helpers/log';
+import { useNotifier } from '../../hooks';
+import { useNavigator } from '../../navigation/navigator';
+import { tr } from '../../localization';
+import { currentUser, globals } from '../../static/globals';
+import { ValueNotifier } from '../../static/notifier';
 import { ContactUsAlert } from './contact_us_alert';
 import {
   confirmSignOut,

@@ -2,14 +2,14 @@
  * The side drawers of both shells as data: their entries, where each leads and whether it drops
  * the push record first, plus the sign-out. The two drawers differ only in these tables.
  */
-import { kPrimaryColor } from '../constants/colors';
-import { debugPrint } from '../helpers/log';
-import { tr } from '../localization';
-import type { User } from '../models/user';
-import type { NavigatorController } from '../navigation/navigator';
-import { logout } from '../repository/user_repository';
-import { clearPushRecord } from '../static/globals';
-import { showConfirm } from '../ui';
+import { kPrimaryColor } from '../../constants/colors';
+import { debugPrint } from '../../helpers/log';
+import { tr } from '../../localization';
+import type { User } from '../../models/user';
+import type { NavigatorController } from '../../navigation/navigator';
+import { logout } from '../../repository/user_repository';
+import { clearPushRecord } from '../../static/globals';
+import { showConfirm } from '../../ui';
 
 export type ShellRoute = '/Pages' | '/PagesProfessional';
 

@@ -1,5 +1,5 @@
-import { Shell } from '../widgets/shell/shell';
-import { CUSTOMER_SHELL } from '../widgets/shell/shell_tables';
+import { Shell } from './shell';
+import { CUSTOMER_SHELL } from './shell_tables';
 
 /** The customer's main screen: tabs 0 to 15 under a four-entry bottom bar. */
 export function PagesWidget(props: { currentTab?: number }) {

@@ -8,7 +8,7 @@ import type { NotificationsModel } from '../../models/notification';
 import type { ScaffoldKey } from '../../navigation/scaffold';
 import type { PreferencesStore } from '../../platform/preferences';
 import { globals } from '../../static/globals';
-import type { ShellDrawerProps } from '../drawer';
+import type { ShellDrawerProps } from './drawer';
 
 /** What a tab screen may get from its shell. */
 export interface TabContext {
