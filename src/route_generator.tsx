@@ -21,9 +21,9 @@ const CartWidget = lazyScreen<typeof import('./features/shop/cart').CartWidget>(
   'CartWidget',
   () => import('./features/shop/cart'),
 );
-const CategoriesWidget = lazyScreen<typeof import('./screens/categories').CategoriesWidget>(
+const CategoriesWidget = lazyScreen<typeof import('./features/catalogue/categories').CategoriesWidget>(
   'CategoriesWidget',
-  () => import('./screens/categories'),
+  () => import('./features/catalogue/categories'),
 );
 const CategoryWidget = lazyScreen<typeof import('./features/shop/category').CategoryWidget>(
   'CategoryWidget',
@@ -45,7 +45,7 @@ const CotizacionScreen = lazyScreen<typeof import('./screens/cotizacion').Cotiza
   'CotizacionScreen',
   () => import('./screens/cotizacion'),
 );
-const Home = lazyScreen<typeof import('./screens/home').Home>('Home', () => import('./screens/home'));
+const Home = lazyScreen<typeof import('./features/catalogue/home').Home>('Home', () => import('./features/catalogue/home'));
 const LanguagesWidget = lazyScreen<typeof import('./features/start/languages').LanguagesWidget>(
   'LanguagesWidget',
   () => import('./features/start/languages'),
@@ -122,9 +122,9 @@ const StoresWidget = lazyScreen<typeof import('./features/shop/stores').StoresWi
 const StoresByCategoryWidget = lazyScreen<
   typeof import('./features/shop/stores_by_category').StoresByCategoryWidget
 >('StoresByCategoryWidget', () => import('./features/shop/stores_by_category'));
-const SubCategoriesWidget = lazyScreen<typeof import('./screens/sub_categories').SubCategoriesWidget>(
+const SubCategoriesWidget = lazyScreen<typeof import('./features/catalogue/sub_categories').SubCategoriesWidget>(
   'SubCategoriesWidget',
-  () => import('./screens/sub_categories'),
+  () => import('./features/catalogue/sub_categories'),
 );
 const CodePage = lazyScreen<typeof import('./features/access/code_page').CodePage>(
   'CodePage',

@@ -4,7 +4,7 @@ import { GlobalConfig, nodeApiFixedUrl } from '../../src/helpers/global_configur
 import { http } from '../../src/helpers/http';
 import { setLogSink } from '../../src/helpers/log';
 import { User } from '../../src/models/user';
-import { HomeSearch, type SearchView } from '../../src/screens/home_logic';
+import { HomeSearch, type SearchView } from '../../src/features/catalogue/home_logic';
 import { currentUser, globals } from '../../src/static/globals';
 import { startDevServers, type DevPorts, type DevServers } from '../main';
 import { searchHome } from './search_home';

@@ -1,10 +1,10 @@
-import { useController } from '../controllers/controller';
-import { SubCategoryController } from '../controllers/sub_category_controller';
-import { tr } from '../localization';
-import type { RouteArgument } from '../navigation/route_argument';
-import { useNavigator } from '../navigation/navigator';
-import { globals } from '../static/globals';
-import { CircularLoadingWidget } from '../ui/circular_loading_widget';
+import { useController } from '../../controllers/controller';
+import { SubCategoryController } from '../../controllers/sub_category_controller';
+import { tr } from '../../localization';
+import type { RouteArgument } from '../../navigation/route_argument';
+import { useNavigator } from '../../navigation/navigator';
+import { globals } from '../../static/globals';
+import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import {
   CatalogueFrame,
   EmptyListView,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { asset } from '../helpers/assets';
-import type { CategoryCompanies } from '../models/category_companies';
-import { useNavigator } from '../navigation/navigator';
-import { displayName, onCategoryTap } from '../screens/catalogue_logic';
-import '../screens/catalogue.css';
+import { asset } from '../../helpers/assets';
+import type { CategoryCompanies } from '../../models/category_companies';
+import { useNavigator } from '../../navigation/navigator';
+import { displayName, onCategoryTap } from './catalogue_logic';
+import './catalogue.css';
 import './category_grid.css';
 
 export const LOADING_CARD = 'assets/img/loading_card.svg';

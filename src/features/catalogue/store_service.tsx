@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useController } from '../controllers/controller';
-import { StoreServiceController } from '../controllers/store_service_controller';
-import type { RouteArgument } from '../navigation/route_argument';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
+import { useController } from '../../controllers/controller';
+import { StoreServiceController } from '../../controllers/store_service_controller';
+import type { RouteArgument } from '../../navigation/route_argument';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
 import { CatalogueFrame, EntryList, useListLoad } from './catalogue_parts';
 import { displayName, onServiceTap, storeServiceBack, storeServiceBackKey, titleOf } from './catalogue_logic';
 

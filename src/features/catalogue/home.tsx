@@ -1,22 +1,22 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { HomeTopBar } from '../ui/home_top_bar';
+import { HomeTopBar } from '../../ui/home_top_bar';
 import type { RefresherEventDetail } from '@ionic/react';
 import { chevronForward, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { useController } from '../controllers/controller';
-import { HomeController } from '../controllers/home_controller';
-import { asset } from '../helpers/assets';
-import { listenForNotifications as refreshBadges } from '../helpers/badge_counts';
-import { debugPrint } from '../helpers/log';
-import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../hooks';
-import { tr } from '../localization';
-import { useNavigator } from '../navigation/navigator';
-import type { ScaffoldKey } from '../navigation/scaffold';
-import { getLocation, updateFCMToken } from '../static/functions';
-import { globals, notificationChecker } from '../static/globals';
-import { CategoryGridWidget } from '../widgets/category_grid';
-import { CircularLoadingWidget } from '../ui/circular_loading_widget';
-import { HomeSliderWidget } from '../widgets/home_slider';
+import { useController } from '../../controllers/controller';
+import { HomeController } from '../../controllers/home_controller';
+import { asset } from '../../helpers/assets';
+import { listenForNotifications as refreshBadges } from '../../helpers/badge_counts';
+import { debugPrint } from '../../helpers/log';
+import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import type { ScaffoldKey } from '../../navigation/scaffold';
+import { getLocation, updateFCMToken } from '../../static/functions';
+import { globals, notificationChecker } from '../../static/globals';
+import { CategoryGridWidget } from './category_grid';
+import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { HomeSliderWidget } from './home_slider';
 import { EmptyListView, LoadErrorView } from './catalogue_parts';
 import {
   CLOSED_VIEW,

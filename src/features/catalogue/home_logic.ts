@@ -2,12 +2,12 @@
  * The customer home's decisions: the search box's typing rule, the search reply turned into rows,
  * the taps on a row or a banner.
  */
-import { nodeApiUrl } from '../helpers/global_configuration';
-import { http, replySummary, type HttpResponse } from '../helpers/http';
-import { debugPrint } from '../helpers/log';
-import type { Slider } from '../models/slider';
-import type { NavigatorController } from '../navigation/navigator';
-import { clearPushRecord, globals } from '../static/globals';
+import { nodeApiUrl } from '../../helpers/global_configuration';
+import { http, replySummary, type HttpResponse } from '../../helpers/http';
+import { debugPrint } from '../../helpers/log';
+import type { Slider } from '../../models/slider';
+import type { NavigatorController } from '../../navigation/navigator';
+import { clearPushRecord, globals } from '../../static/globals';
 import { TAB } from './catalogue_logic';
 
 /** One row of the result panel, built from one reply item. */

@@ -2,19 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setFetch } from '../helpers/http';
-import { initLocalization, setTranslationLoader } from '../localization';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { appNavigator } from '../navigation/navigator';
-import { newScaffoldKey } from '../navigation/scaffold';
-import { fakeGeolocation, setGeolocation, type GeolocationService } from '../platform/geolocation';
-import { memoryPreferences, setPreferences, type PreferencesStore } from '../platform/preferences';
-import { broadcastPush, currentUser, globals } from '../static/globals';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { initLocalization, setTranslationLoader } from '../../localization';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { appNavigator } from '../../navigation/navigator';
+import { newScaffoldKey } from '../../navigation/scaffold';
+import { fakeGeolocation, setGeolocation, type GeolocationService } from '../../platform/geolocation';
+import { memoryPreferences, setPreferences, type PreferencesStore } from '../../platform/preferences';
+import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { Home } from './home';
 
-const translations = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
+const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
 
 interface Seen {
   method: string;

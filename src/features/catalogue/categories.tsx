@@ -1,9 +1,9 @@
-import { useController } from '../controllers/controller';
-import { CategoryController } from '../controllers/category_controller';
-import { tr } from '../localization';
-import { useNavigator } from '../navigation/navigator';
-import { CircularLoadingWidget } from '../ui/circular_loading_widget';
-import { CategoryTile } from '../widgets/category_grid';
+import { useController } from '../../controllers/controller';
+import { CategoryController } from '../../controllers/category_controller';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { CategoryTile } from './category_grid';
 import { CatalogueFrame, EmptyListView, listShown, LoadErrorView, useListLoad } from './catalogue_parts';
 import { categoriesBack, displayName, onCategoryTap } from './catalogue_logic';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useController } from '../controllers/controller';
-import { SubCategoryController } from '../controllers/sub_category_controller';
-import type { RouteArgument } from '../navigation/route_argument';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
+import { useController } from '../../controllers/controller';
+import { SubCategoryController } from '../../controllers/sub_category_controller';
+import type { RouteArgument } from '../../navigation/route_argument';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
 import { CatalogueFrame, EntryList, useListLoad } from './catalogue_parts';
 import {
   displayName,

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '../helpers/http';
-import { Slider } from '../models/slider';
-import { NotificationsModel } from '../models/notification';
-import type { NavigatorController } from '../navigation/navigator';
-import { globals } from '../static/globals';
+import type { HttpResponse } from '../../helpers/http';
+import { Slider } from '../../models/slider';
+import { NotificationsModel } from '../../models/notification';
+import type { NavigatorController } from '../../navigation/navigator';
+import { globals } from '../../static/globals';
 import {
   HomeSearch,
   onBannerTap,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CategoryCompanies } from '../models/category_companies';
-import { NotificationsModel } from '../models/notification';
-import { StoreService } from '../models/store_service';
-import { SubCategoryCompany } from '../models/sub_category_company';
-import type { NavigatorController } from '../navigation/navigator';
-import { globals } from '../static/globals';
+import { CategoryCompanies } from '../../models/category_companies';
+import { NotificationsModel } from '../../models/notification';
+import { StoreService } from '../../models/store_service';
+import { SubCategoryCompany } from '../../models/sub_category_company';
+import type { NavigatorController } from '../../navigation/navigator';
+import { globals } from '../../static/globals';
 import {
   categoriesBack,
   onCategoryTap,
