@@ -100,9 +100,9 @@ const PagesProfessionalWidget = lazyScreen<
 const StoreServiceByUserWidget = lazyScreen<
   typeof import('./features/services/store_service_by_user').StoreServiceByUserWidget
 >('StoreServiceByUserWidget', () => import('./features/services/store_service_by_user'));
-const RequestServiceWidget = lazyScreen<typeof import('./screens/request_service').RequestServiceWidget>(
+const RequestServiceWidget = lazyScreen<typeof import('./features/request/request_service').RequestServiceWidget>(
   'RequestServiceWidget',
-  () => import('./screens/request_service'),
+  () => import('./features/request/request_service'),
 );
 const ServiceOrders = lazyScreen<typeof import('./features/orders/service_orders').ServiceOrders>(
   'ServiceOrders',
@@ -160,21 +160,21 @@ const AgregarEditarDireccionEnvio = lazyScreen<
 const ConfigureWizardServicesAndBank = lazyScreen<
   typeof import('./features/services/configure_wizard').ConfigureWizardServicesAndBank
 >('ConfigureWizardServicesAndBank', () => import('./features/services/configure_wizard'));
-const ContactUserWidget = lazyScreen<typeof import('./widgets/contact_user').ContactUserWidget>(
+const ContactUserWidget = lazyScreen<typeof import('./features/request/contact_user').ContactUserWidget>(
   'ContactUserWidget',
-  () => import('./widgets/contact_user'),
+  () => import('./features/request/contact_user'),
 );
-const OrderAcceptedWidget = lazyScreen<typeof import('./widgets/order_accepted').OrderAcceptedWidget>(
+const OrderAcceptedWidget = lazyScreen<typeof import('./features/request/order_accepted').OrderAcceptedWidget>(
   'OrderAcceptedWidget',
-  () => import('./widgets/order_accepted'),
+  () => import('./features/request/order_accepted'),
 );
-const OrderPaidWidget = lazyScreen<typeof import('./widgets/order_paid').OrderPaidWidget>(
+const OrderPaidWidget = lazyScreen<typeof import('./features/request/order_paid').OrderPaidWidget>(
   'OrderPaidWidget',
-  () => import('./widgets/order_paid'),
+  () => import('./features/request/order_paid'),
 );
-const OrderSuccessWidget = lazyScreen<typeof import('./widgets/order_success').OrderSuccessWidget>(
+const OrderSuccessWidget = lazyScreen<typeof import('./features/request/order_success').OrderSuccessWidget>(
   'OrderSuccessWidget',
-  () => import('./widgets/order_success'),
+  () => import('./features/request/order_success'),
 );
 const PersonalDetailsScreen = lazyScreen<typeof import('./features/orders/personal_details').PersonalDetailsScreen>(
   'PersonalDetailsScreen',

@@ -30,7 +30,7 @@ import { ServiceOrdersProfessional } from '../orders/service_orders_professional
 import { ServiceOrdersProfessionalHistoryWidget } from '../orders/service_orders_professional_history';
 import { StoreServiceByUserWidget } from '../services/store_service_by_user';
 import { WalletScreenWidget } from '../payments/wallet';
-import { RequestServiceWidget } from '../../screens/request_service';
+import { RequestServiceWidget } from '../request/request_service';
 import { SearchingWidget } from '../catalogue/searching';
 import { ServiceOrders } from '../orders/service_orders';
 import { ServiceOrdersHistoryWidget } from '../orders/service_orders_history';

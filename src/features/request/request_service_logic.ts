@@ -1,8 +1,8 @@
 /** The decisions of the service-request screen, kept apart from its view so they can be tested. */
-import type { Place, PlaceApi } from '../helpers/places_autocomplete';
-import type { NavigatorController } from '../navigation/navigator';
-import { RouteArgument } from '../navigation/route_argument';
-import { clearPushRecord, globals } from '../static/globals';
+import type { Place, PlaceApi } from '../../helpers/places_autocomplete';
+import type { NavigatorController } from '../../navigation/navigator';
+import { RouteArgument } from '../../navigation/route_argument';
+import { clearPushRecord, globals } from '../../static/globals';
 
 // ---------------------------------------------------------------------------------------------
 // Typing in the address field.

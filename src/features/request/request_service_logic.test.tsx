@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationsModel } from '../models/notification';
-import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
-import { globals } from '../static/globals';
+import { NotificationsModel } from '../../models/notification';
+import { NavigatorController, pageRoute, type RouteSettings } from '../../navigation/navigator';
+import { globals } from '../../static/globals';
 import {
   cardCheckOf,
   formatRequestDate,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { PlaceApi } from '../helpers/places_autocomplete';
-import { startTestServers, type TestServers } from '../repository/test_servers';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { PlaceApi } from '../../helpers/places_autocomplete';
+import { startTestServers, type TestServers } from '../../repository/test_servers';
 import { SuggestionSearch, type SuggestionsView } from './request_service_logic';
 
 let t: TestServers;

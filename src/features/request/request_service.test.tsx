@@ -3,25 +3,25 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setFetch, type HttpResponse } from '../helpers/http';
-import { initLocalization, setTranslationLoader } from '../localization';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../navigation/navigator';
-import { RouteArgument } from '../navigation/route_argument';
-import { pressBack } from '../platform/back_button';
-import { fakeGeolocation, setGeolocation, type GeolocationService } from '../platform/geolocation';
-import type { CameraPosition, LatLng } from '../platform/lat_lng';
-import { setMapViewImplementation, type MapViewProps } from '../platform/map_view';
-import { setMapsWebServices, type MapsWebServices, type QueryParams } from '../platform/maps_web_services';
-import { memoryPreferences, setPreferences } from '../platform/preferences';
-import { currentUser, globals } from '../static/globals';
-import { closeAllOverlays } from '../ui';
-import { OverlayHost } from '../ui/overlay_host';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch, type HttpResponse } from '../../helpers/http';
+import { initLocalization, setTranslationLoader } from '../../localization';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
+import { RouteArgument } from '../../navigation/route_argument';
+import { pressBack } from '../../platform/back_button';
+import { fakeGeolocation, setGeolocation, type GeolocationService } from '../../platform/geolocation';
+import type { CameraPosition, LatLng } from '../../platform/lat_lng';
+import { setMapViewImplementation, type MapViewProps } from '../../platform/map_view';
+import { setMapsWebServices, type MapsWebServices, type QueryParams } from '../../platform/maps_web_services';
+import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import { currentUser, globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { OverlayHost } from '../../ui/overlay_host';
 import { RequestServiceWidget } from './request_service';
 
-const translations = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
+const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
 
 // ---------------------------------------------------------------------------------------------
 // A map without the map library: markers as elements, taps through the captured props.

@@ -3,10 +3,10 @@
  * whole into a local record first; only a complete record is written to the globals, so a message
  * that lacks a key leaves them as they were.
  */
-import { openChatSocket, type ChatSocketSession } from '../helpers/chat_socket';
-import { debugPrint } from '../helpers/log';
-import type { NotificationsModel } from '../models/notification';
-import { globals } from '../static/globals';
+import { openChatSocket, type ChatSocketSession } from '../../helpers/chat_socket';
+import { debugPrint } from '../../helpers/log';
+import type { NotificationsModel } from '../../models/notification';
+import { globals } from '../../static/globals';
 
 /** A push value read as text (a number as its decimal text); undefined when absent or of another kind. */
 export function pushText(data: Record<string, unknown>, key: string): string | undefined {

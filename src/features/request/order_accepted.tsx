@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
-import { clearPushRecord } from '../static/globals';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord } from '../../static/globals';
 import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 
 /** How long each order status page shows its step before it moves on. */

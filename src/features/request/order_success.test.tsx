@@ -2,21 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setFetch } from '../helpers/http';
-import { initLocalization, setTranslationLoader } from '../localization';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { appNavigator } from '../navigation/navigator';
-import { pressBack } from '../platform/back_button';
-import { memoryPreferences, setPreferences } from '../platform/preferences';
-import { fakeSocket, setSocketProvider, type FakeSocket, type SocketProvider } from '../platform/socket';
-import { broadcastPush, currentUser, globals } from '../static/globals';
-import { closeAllOverlays } from '../ui';
-import { OverlayHost } from '../ui/overlay_host';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { initLocalization, setTranslationLoader } from '../../localization';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { appNavigator } from '../../navigation/navigator';
+import { pressBack } from '../../platform/back_button';
+import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import { fakeSocket, setSocketProvider, type FakeSocket, type SocketProvider } from '../../platform/socket';
+import { broadcastPush, currentUser, globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { OverlayHost } from '../../ui/overlay_host';
 import { OrderSuccessWidget } from './order_success';
 
-const translations = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
+const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
 
 interface Sent {
   url: string;

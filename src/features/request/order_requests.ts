@@ -1,8 +1,8 @@
 /** The node API requests of the waiting and order-status pages. */
-import { nodeApiFixedUrl } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import { debugPrint } from '../helpers/log';
-import { currentUser, globals } from '../static/globals';
+import { nodeApiFixedUrl } from '../../helpers/global_configuration';
+import { http } from '../../helpers/http';
+import { debugPrint } from '../../helpers/log';
+import { currentUser, globals } from '../../static/globals';
 
 /** How a request ended: confirmed by the server, refused by it, or without any reply. */
 export type RequestOutcome = 'done' | 'refused' | 'unreachable';

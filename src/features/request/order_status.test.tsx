@@ -3,20 +3,20 @@ import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setFetch } from '../helpers/http';
-import { initLocalization, setTranslationLoader } from '../localization';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { appNavigator } from '../navigation/navigator';
-import { pressBack } from '../platform/back_button';
-import { memoryPreferences, setPreferences } from '../platform/preferences';
-import { broadcastPush, currentUser, globals } from '../static/globals';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { initLocalization, setTranslationLoader } from '../../localization';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { appNavigator } from '../../navigation/navigator';
+import { pressBack } from '../../platform/back_button';
+import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { ContactUserWidget } from './contact_user';
 import { OrderAcceptedWidget } from './order_accepted';
 import { OrderPaidWidget } from './order_paid';
 
-const translations = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
+const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
 
 type Reply = { status: number; body: string } | 'network-error';
 

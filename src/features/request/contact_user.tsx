@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { CheckoutController } from '../controllers/checkout_controller';
-import { useController } from '../controllers/controller';
-import { useNotifierListener } from '../hooks';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
-import { clearPushRecord, currentUser, globals, notificationChecker } from '../static/globals';
+import { CheckoutController } from '../../controllers/checkout_controller';
+import { useController } from '../../controllers/controller';
+import { useNotifierListener } from '../../hooks';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { applyUserContact, readUserContactPush } from './order_push_logic';
 import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 

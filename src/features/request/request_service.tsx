@@ -10,15 +10,15 @@ import {
 } from '@ionic/react';
 import { arrowBack, closeCircle, location, timeOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { kPrimaryColor } from '../constants/colors';
-import { asset } from '../helpers/assets';
-import { getPlaceLocation, ReverseGeocoder } from '../helpers/geocoding';
-import { debugPrint } from '../helpers/log';
-import { PlaceApi, type Place } from '../helpers/places_autocomplete';
-import { useAfterFirstFrame, useMounted, useMountEffect } from '../hooks';
-import { tr } from '../localization';
-import { useIsCurrentRoute, useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
+import { kPrimaryColor } from '../../constants/colors';
+import { asset } from '../../helpers/assets';
+import { getPlaceLocation, ReverseGeocoder } from '../../helpers/geocoding';
+import { debugPrint } from '../../helpers/log';
+import { PlaceApi, type Place } from '../../helpers/places_autocomplete';
+import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
+import { tr } from '../../localization';
+import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
 import {
   MapView,
   markerIdFor,
@@ -27,12 +27,12 @@ import {
   type LatLng,
   type MapController,
   type MapMarker,
-} from '../platform/map_view';
-import { mapsApiKey } from '../platform/maps_web_services';
-import { getPaymentsByUser } from '../repository/user_repository';
-import { determinePosition } from '../static/functions';
-import { currentUser, globals } from '../static/globals';
-import { showAlert, showToast } from '../ui';
+} from '../../platform/map_view';
+import { mapsApiKey } from '../../platform/maps_web_services';
+import { getPaymentsByUser } from '../../repository/user_repository';
+import { determinePosition } from '../../static/functions';
+import { currentUser, globals } from '../../static/globals';
+import { showAlert, showToast } from '../../ui';
 import {
   cardCheckOf,
   formatRequestDate,
