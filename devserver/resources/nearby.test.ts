@@ -5,14 +5,14 @@ import { GlobalConfig } from '../../src/helpers/global_configuration';
 import { setLogSink } from '../../src/helpers/log';
 import { NearbyRequest } from '../../src/models/nearby_request';
 import { User } from '../../src/models/user';
-import { getOrdersNearby } from '../../src/screens/professional/home_professional_logic';
+import { getOrdersNearby } from '../../src/features/incoming/home_professional_logic';
 import { currentUser, globals } from '../../src/static/globals';
 import {
   acceptFormFields,
   readAcceptReply,
   requestFromNearby,
   sendAccept,
-} from '../../src/widgets/service_request_logic';
+} from '../../src/features/incoming/service_request_logic';
 import { startDevServers, type DevPorts, type DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken, type DevUser } from './users';

@@ -24,7 +24,7 @@ import { ChatRoomsProfessionalWidget } from '../chat/chat_rooms_professional';
 import { ChatScreenProfessionalWidget } from '../chat/chat_screen_professional';
 import { CotizacionProfessionalScreen } from '../../screens/professional/cotizacion_professional';
 import { CotizacionProfessionalViewScreen } from '../../screens/professional/cotizacion_professional_view';
-import { HomeProfessionalWidget } from '../../screens/professional/home_professional';
+import { HomeProfessionalWidget } from '../incoming/home_professional';
 import { SendCotizacionProfessionalScreen } from '../../screens/professional/send_cotizacion_professional';
 import { ServiceOrdersProfessional } from '../orders/service_orders_professional';
 import { ServiceOrdersProfessionalHistoryWidget } from '../orders/service_orders_professional_history';

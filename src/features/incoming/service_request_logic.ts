@@ -2,17 +2,17 @@
  * The incoming-request dialog's decisions: the request in hand read from a push record or from a
  * nearby request, the accept's form, and what its reply means.
  */
-import { kPrimaryColor } from '../constants/colors';
-import { nodeApiFixedUrl } from '../helpers/global_configuration';
-import { http, type HttpResponse } from '../helpers/http';
-import { debugPrint } from '../helpers/log';
-import type { NearbyRequest } from '../models/nearby_request';
-import type { NotificationsModel } from '../models/notification';
-import type { User } from '../models/user';
-import { currentLocale, localeTag, tr } from '../localization';
-import { decimalText } from '../platform/lat_lng';
-import { currentUser, globals } from '../static/globals';
-import { hideSpinner, showAlert, showSpinner } from '../ui';
+import { kPrimaryColor } from '../../constants/colors';
+import { nodeApiFixedUrl } from '../../helpers/global_configuration';
+import { http, type HttpResponse } from '../../helpers/http';
+import { debugPrint } from '../../helpers/log';
+import type { NearbyRequest } from '../../models/nearby_request';
+import type { NotificationsModel } from '../../models/notification';
+import type { User } from '../../models/user';
+import { currentLocale, localeTag, tr } from '../../localization';
+import { decimalText } from '../../platform/lat_lng';
+import { currentUser, globals } from '../../static/globals';
+import { hideSpinner, showAlert, showSpinner } from '../../ui';
 
 /**
  * The request a dialog shows and its accept sends back. The names are those of the globals that

@@ -23,7 +23,7 @@ import {
   showDialogInMap,
   shownRequestOrderId,
   type RequestDialogHost,
-} from '../../widgets/service_request_dialog';
+} from './service_request_dialog';
 import {
   getOrdersNearby,
   getServiceByUser,

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setFetch } from '../helpers/http';
-import { NearbyRequest } from '../models/nearby_request';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { pressBack } from '../platform/back_button';
-import { currentUser, globals } from '../static/globals';
-import { closeAllOverlays } from '../ui';
-import { OverlayHost } from '../ui/overlay_host';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { NearbyRequest } from '../../models/nearby_request';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { pressBack } from '../../platform/back_button';
+import { currentUser, globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { OverlayHost } from '../../ui/overlay_host';
 import {
   closeRequestDialogFor,
   pushRecordShown,

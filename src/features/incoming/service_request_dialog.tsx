@@ -8,12 +8,12 @@
  */
 import { IonIcon } from '@ionic/react';
 import { arrowForward, calendarOutline, checkmarkCircle, locationSharp, timeOutline } from 'ionicons/icons';
-import { debugPrint } from '../helpers/log';
-import type { NearbyRequest } from '../models/nearby_request';
-import type { NotificationsModel } from '../models/notification';
-import { globals } from '../static/globals';
-import { openDialog, type OverlayHandle } from '../ui';
-import { NetworkAvatar } from '../ui/network_avatar';
+import { debugPrint } from '../../helpers/log';
+import type { NearbyRequest } from '../../models/nearby_request';
+import type { NotificationsModel } from '../../models/notification';
+import { globals } from '../../static/globals';
+import { openDialog, type OverlayHandle } from '../../ui';
+import { NetworkAvatar } from '../../ui/network_avatar';
 import {
   acceptServiceRequest,
   requestFromNearby,

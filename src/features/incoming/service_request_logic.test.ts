@@ -2,15 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '../helpers/http';
-import { initLocalization, setTranslationLoader } from '../localization';
-import { Media } from '../models/media';
-import { NearbyRequest } from '../models/nearby_request';
-import { NotificationsModel } from '../models/notification';
-import { User } from '../models/user';
-import { currentUser, globals } from '../static/globals';
-import { closeAllOverlays, overlays } from '../ui';
-import type { Overlay } from '../ui/overlay_store';
+import type { HttpResponse } from '../../helpers/http';
+import { initLocalization, setTranslationLoader } from '../../localization';
+import { Media } from '../../models/media';
+import { NearbyRequest } from '../../models/nearby_request';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { currentUser, globals } from '../../static/globals';
+import { closeAllOverlays, overlays } from '../../ui';
+import type { Overlay } from '../../ui/overlay_store';
 import {
   acceptFormFields,
   acceptServiceRequest,
@@ -22,7 +22,7 @@ import {
   type RequestInHand,
 } from './service_request_logic';
 
-const translations = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
+const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
 
 function reply(status: number, body: string): HttpResponse {
   return { status, headers: new Headers(), body, json: <T>() => JSON.parse(body) as T };
