@@ -41,9 +41,9 @@ const ConnectionScreen = lazyScreen<typeof import('./features/start/connection')
   'ConnectionScreen',
   () => import('./features/start/connection'),
 );
-const CotizacionScreen = lazyScreen<typeof import('./screens/cotizacion').CotizacionScreen>(
+const CotizacionScreen = lazyScreen<typeof import('./features/quotation/cotizacion').CotizacionScreen>(
   'CotizacionScreen',
-  () => import('./screens/cotizacion'),
+  () => import('./features/quotation/cotizacion'),
 );
 const Home = lazyScreen<typeof import('./features/catalogue/home').Home>('Home', () => import('./features/catalogue/home'));
 const LanguagesWidget = lazyScreen<typeof import('./features/start/languages').LanguagesWidget>(
@@ -70,9 +70,9 @@ const PagesWidget = lazyScreen<typeof import('./features/shell/pages').PagesWidg
   'PagesWidget',
   () => import('./features/shell/pages'),
 );
-const PayCotizacionScreen = lazyScreen<typeof import('./screens/pay_cotizacion').PayCotizacionScreen>(
+const PayCotizacionScreen = lazyScreen<typeof import('./features/quotation/pay_cotizacion').PayCotizacionScreen>(
   'PayCotizacionScreen',
-  () => import('./screens/pay_cotizacion'),
+  () => import('./features/quotation/pay_cotizacion'),
 );
 const PaymentsSettingsWidget = lazyScreen<
   typeof import('./features/payments/payments_settings').PaymentsSettingsWidget

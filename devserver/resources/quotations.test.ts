@@ -10,12 +10,12 @@ import {
   payFields,
   payOrCancelWithServiceFields,
   replySucceeded,
-} from '../../src/screens/quotation/quotation_logic';
+} from '../../src/features/quotation/quotation_logic';
 import {
   sendQuotationRequest,
   setStatusQuotationCancelled,
   setStatusQuotationRequest,
-} from '../../src/screens/quotation/quotation_requests';
+} from '../../src/features/quotation/quotation_requests';
 import { currentUser, globals } from '../../src/static/globals';
 import { startDevServers, type DevPorts, type DevServers } from '../main';
 import { DevStore } from '.';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { debugPrint } from '../../helpers/log';
-import { formatQuotationCurrency, quotationTotals } from '../../helpers/quotation_amounts';
+import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals } from '../../static/globals';
-import { QuotationLayout, readOnlyAmountRows } from '../quotation/quotation_layout';
-import { dateLine, quotationInHand } from '../quotation/quotation_logic';
+import { QuotationLayout, readOnlyAmountRows } from './quotation_layout';
+import { dateLine, quotationInHand } from './quotation_logic';
 
 /** One of the professional's quotations, read-only (shell tab 12). */
 export function CotizacionProfessionalViewScreen() {

@@ -1,24 +1,24 @@
 import { useState } from 'react';
-import { useMounted } from '../hooks';
-import { debugPrint } from '../helpers/log';
-import type { HttpResponse } from '../helpers/http';
-import { formatQuotationCurrency, quotationTotals } from '../helpers/quotation_amounts';
-import { tr } from '../localization';
-import { STATUS_PAID } from '../models/quotation_record';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
-import { clearPushRecord, globals } from '../static/globals';
-import { showToast } from '../ui';
-import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation/quotation_layout';
+import { useMounted } from '../../hooks';
+import { debugPrint } from '../../helpers/log';
+import type { HttpResponse } from '../../helpers/http';
+import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
+import { tr } from '../../localization';
+import { STATUS_PAID } from '../../models/quotation_record';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord, globals } from '../../static/globals';
+import { showToast } from '../../ui';
+import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
 import {
   dateLine,
   payFields,
   payOrCancelWithServiceFields,
   quotationInHand,
   replySucceeded,
-} from './quotation/quotation_logic';
-import { setStatusQuotationCancelled, setStatusQuotationRequest } from './quotation/quotation_requests';
-import { useBusy } from './quotation/use_busy';
+} from './quotation_logic';
+import { setStatusQuotationCancelled, setStatusQuotationRequest } from './quotation_requests';
+import { useBusy } from './use_busy';
 
 /** The customer's view of a quotation, with pay and cancel (customer shell tab 11). */
 export function CotizacionScreen() {

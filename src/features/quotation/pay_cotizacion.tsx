@@ -1,22 +1,22 @@
 import { useState } from 'react';
-import { useMounted } from '../hooks';
-import { debugPrint } from '../helpers/log';
-import { fixedTwoDecimals, quotationTotals } from '../helpers/quotation_amounts';
-import { tr } from '../localization';
-import { STATUS_PAID } from '../models/quotation_record';
-import { useNavigator } from '../navigation/navigator';
-import { useBackButton } from '../platform/back_button';
-import { clearPushRecord } from '../static/globals';
-import { showToast } from '../ui';
-import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation/quotation_layout';
+import { useMounted } from '../../hooks';
+import { debugPrint } from '../../helpers/log';
+import { fixedTwoDecimals, quotationTotals } from './quotation_amounts';
+import { tr } from '../../localization';
+import { STATUS_PAID } from '../../models/quotation_record';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord } from '../../static/globals';
+import { showToast } from '../../ui';
+import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
 import {
   dateLine,
   payOrCancelWithServiceFields,
   quotationInHand,
   replySucceeded,
-} from './quotation/quotation_logic';
-import { setStatusQuotationRequest } from './quotation/quotation_requests';
-import { useBusy } from './quotation/use_busy';
+} from './quotation_logic';
+import { setStatusQuotationRequest } from './quotation_requests';
+import { useBusy } from './use_busy';
 
 /** A Spanish-only page for paying the quotation in hand (customer shell tab 12). */
 export function PayCotizacionScreen() {

@@ -10,7 +10,7 @@ import {
   CurrencyInputFormatter,
   textValue,
   type TextEditingValue,
-} from '../../helpers/quotation_amounts';
+} from './quotation_amounts';
 import './quotation_layout.css';
 
 export const QUOTE_NUMBER_BLUE = '#0001FC';

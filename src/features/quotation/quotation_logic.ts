@@ -2,7 +2,7 @@
  * Decisions of the quotation screens: what each one reads from the globals, the send checks,
  * the request fields in the order the node API expects them, and when a reply counts as done.
  */
-import { amountWireText } from '../../helpers/quotation_amounts';
+import { amountWireText } from './quotation_amounts';
 import type { HttpResponse } from '../../helpers/http';
 import { currentUser, globals } from '../../static/globals';
 

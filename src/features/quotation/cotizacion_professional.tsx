@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { useMountEffect, useMounted, useNotifierListener } from '../../hooks';
 import { replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
-import { formatQuotationCurrency, quotationTotals, readTypedAmount } from '../../helpers/quotation_amounts';
+import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
-import { AmountInput, QuotationButton, QuotationLayout } from '../quotation/quotation_layout';
+import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layout';
 import {
   buildingScreenFields,
   dateLine,
@@ -21,13 +21,13 @@ import {
   sendCheckFailure,
   serviceChoicesOf,
   type ServiceChoice,
-} from '../quotation/quotation_logic';
+} from './quotation_logic';
 import {
   getQuotationRequestSecuential,
   getStoreServicesByUser,
   sendQuotationRequest,
-} from '../quotation/quotation_requests';
-import { useBusy } from '../quotation/use_busy';
+} from './quotation_requests';
+import { useBusy } from './use_busy';
 
 interface SelectedService {
   id: string;

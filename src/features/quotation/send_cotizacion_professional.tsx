@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useMounted, useNotifierListener } from '../../hooks';
 import { debugPrint } from '../../helpers/log';
-import { formatQuotationCurrency, quotationTotals } from '../../helpers/quotation_amounts';
+import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
-import { QuotationButton, QuotationLayout, ReadOnlyAmount } from '../quotation/quotation_layout';
+import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation_layout';
 import {
   dateLine,
   formatHourMinute,
@@ -18,9 +18,9 @@ import {
   replySucceeded,
   sendCheckFailure,
   sendScreenFields,
-} from '../quotation/quotation_logic';
-import { sendQuotationRequest } from '../quotation/quotation_requests';
-import { useBusy } from '../quotation/use_busy';
+} from './quotation_logic';
+import { sendQuotationRequest } from './quotation_requests';
+import { useBusy } from './use_busy';
 
 /** Review and send a quotation whose amounts are already in the quotation globals (shell tab 11). */
 export function SendCotizacionProfessionalScreen() {

@@ -14,11 +14,11 @@ import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
-import { CotizacionScreen } from '../cotizacion';
-import { PayCotizacionScreen } from '../pay_cotizacion';
-import { CotizacionProfessionalScreen } from '../professional/cotizacion_professional';
-import { CotizacionProfessionalViewScreen } from '../professional/cotizacion_professional_view';
-import { SendCotizacionProfessionalScreen } from '../professional/send_cotizacion_professional';
+import { CotizacionScreen } from './cotizacion';
+import { PayCotizacionScreen } from './pay_cotizacion';
+import { CotizacionProfessionalScreen } from './cotizacion_professional';
+import { CotizacionProfessionalViewScreen } from './cotizacion_professional_view';
+import { SendCotizacionProfessionalScreen } from './send_cotizacion_professional';
 
 const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
 
