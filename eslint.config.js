@@ -1,7 +1,70 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The house rules on who may import what (see README, "Where things live").
+const SHARED_LAYERS = [
+  'ui',
+  'repository',
+  'models',
+  'helpers',
+  'static',
+  'platform',
+  'navigation',
+  'constants',
+  'controllers',
+];
+const shared = SHARED_LAYERS.map((d) => `src/${d}/**`).concat(['src/hooks.ts', 'src/localization.ts']);
+
+const NO_FEATURE = {
+  regex: '(^|/)features(/|$)',
+  message: 'Shared layers never import a feature; move what both need into a shared layer.',
+};
+// From src/features/<feature>/<file>: "../<other>/<file>" reaches past the other feature's face.
+const OTHER_FEATURE_INSIDE = {
+  regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+  message: "Import another feature through its index.ts ('../<feature>').",
+};
+const OTHER_FEATURE_INSIDE_FROM_SUBFOLDER = {
+  regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/',
+  message: "Import another feature through its index.ts ('../../<feature>').",
+};
+// The start-up files keep the first screen and the walks' shell hooks in the first bundle.
+const topLevelFeatureInside = (allowed) => ({
+  regex: `^\\./features/${allowed ? `(?!${allowed}$)` : ''}[^/]+/`,
+  message: "Import a feature through its index.ts ('./features/<feature>').",
+});
+const HTTP_CLIENT = {
+  regex: '(^|/)helpers/http$|^\\./http$',
+  importNames: ['http'],
+  message: 'Only src/repository/ talks to the servers: add a request to a repository module.',
+};
+
+// Modules that still make their own requests; each entry leaves this list when its requests
+// move into src/repository/.
+const HTTP_CLIENT_STILL_USED_BY = {
+  shared: ['src/helpers/badge_counts.ts', 'src/platform/maps_web_services.ts', 'src/static/functions.ts'],
+  features: [
+    'src/features/access/password_recovery.ts',
+    'src/features/access/select_user_type_logic.ts',
+    'src/features/catalogue/home_logic.ts',
+    'src/features/incoming/home_professional_logic.ts',
+    'src/features/incoming/service_request_logic.ts',
+    'src/features/quotation/quotation_requests.ts',
+    'src/features/request/order_requests.ts',
+    'src/features/shell/shell_controller.ts',
+  ],
+};
+// The client itself and its own test.
+const HTTP_CLIENT_HOME = ['src/helpers/http.ts', 'src/helpers/http.test.ts'];
+
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
 
 export default tseslint.config(
   {
@@ -28,6 +91,41 @@ export default tseslint.config(
       'react-hooks/immutability': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      // A module's own styles come after what it imports, so that they win the cascade.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^node:'], ['^@?\\w'], ['^'], ['^\\.'], ['^\\u0000']] },
+      ],
+      'simple-import-sort/exports': 'error',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
+    },
+  },
+  // The entry puts the base styles first, before the app's own.
+  {
+    files: ['src/main.tsx'],
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^'], ['^\\.']] },
+      ],
+    },
+  },
+  restrict(shared, [NO_FEATURE, HTTP_CLIENT], ['src/repository/**', ...HTTP_CLIENT_HOME]),
+  restrict(['src/repository/**', ...HTTP_CLIENT_HOME], [NO_FEATURE]),
+  restrict(['src/features/*/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE, HTTP_CLIENT]),
+  restrict(['src/features/*/*/**/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE_FROM_SUBFOLDER, HTTP_CLIENT]),
+  restrict(['src/*.{ts,tsx}'], [topLevelFeatureInside(), HTTP_CLIENT]),
+  restrict(['src/route_generator.tsx'], [topLevelFeatureInside('start/splash_screen'), HTTP_CLIENT]),
+  restrict(['src/main.tsx'], [topLevelFeatureInside('shell/shell_test_hooks'), HTTP_CLIENT]),
+  restrict(HTTP_CLIENT_STILL_USED_BY.shared, [NO_FEATURE]),
+  restrict(HTTP_CLIENT_STILL_USED_BY.features, [OTHER_FEATURE_INSIDE]),
   {
     files: ['scripts/**', 'devserver/**', 'e2e/**', '*.config.*', '**/*.test.*', 'test/**'],
     rules: {

@@ -6,37 +6,45 @@ import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../helpers/fcm_function
 import { tr } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import { RouteArgument } from '../../navigation/route_argument';
-import { AccountWidget } from '../account/account';
-import { AccountInformationWidget } from '../account/account_information';
-import { AgendaCustomersScreenWidget } from '../orders/agenda_customers';
-import { CategoriesWidget } from '../catalogue/categories';
-import { ChatRoomsWidget } from '../chat/chat_rooms';
-import { ChatScreenWidget } from '../chat/chat_screen';
-import { CotizacionScreen } from '../quotation/cotizacion';
-import { Home } from '../catalogue/home';
-import { PayCotizacionScreen } from '../quotation/pay_cotizacion';
-import { AccountInformationProfessionalWidget } from '../account/account_information_professional';
-import { AccountWidgetProfessional } from '../account/account_professional';
-import { AgendaScreenWidget } from '../orders/agenda';
-import { BankAccountWidget } from '../payments/bank_account';
-import { BankSettingsWidget } from '../payments/bank_settings';
-import { ChatRoomsProfessionalWidget } from '../chat/chat_rooms_professional';
-import { ChatScreenProfessionalWidget } from '../chat/chat_screen_professional';
-import { CotizacionProfessionalScreen } from '../quotation/cotizacion_professional';
-import { CotizacionProfessionalViewScreen } from '../quotation/cotizacion_professional_view';
-import { HomeProfessionalWidget } from '../incoming/home_professional';
-import { SendCotizacionProfessionalScreen } from '../quotation/send_cotizacion_professional';
-import { ServiceOrdersProfessional } from '../orders/service_orders_professional';
-import { ServiceOrdersProfessionalHistoryWidget } from '../orders/service_orders_professional_history';
-import { StoreServiceByUserWidget } from '../services/store_service_by_user';
-import { WalletScreenWidget } from '../payments/wallet';
-import { RequestServiceWidget } from '../request/request_service';
-import { SearchingWidget } from '../catalogue/searching';
-import { ServiceOrders } from '../orders/service_orders';
-import { ServiceOrdersHistoryWidget } from '../orders/service_orders_history';
-import { StoreServiceWidget } from '../catalogue/store_service';
-import { SubCategoriesWidget } from '../catalogue/sub_categories';
 import { globals } from '../../static/globals';
+import {
+  AccountInformationProfessionalWidget,
+  AccountInformationWidget,
+  AccountWidget,
+  AccountWidgetProfessional,
+} from '../account';
+import {
+  CategoriesWidget,
+  Home,
+  SearchingWidget,
+  StoreServiceWidget,
+  SubCategoriesWidget,
+} from '../catalogue';
+import {
+  ChatRoomsProfessionalWidget,
+  ChatRoomsWidget,
+  ChatScreenProfessionalWidget,
+  ChatScreenWidget,
+} from '../chat';
+import { HomeProfessionalWidget } from '../incoming';
+import {
+  AgendaCustomersScreenWidget,
+  AgendaScreenWidget,
+  ServiceOrders,
+  ServiceOrdersHistoryWidget,
+  ServiceOrdersProfessional,
+  ServiceOrdersProfessionalHistoryWidget,
+} from '../orders';
+import { BankAccountWidget, BankSettingsWidget, WalletScreenWidget } from '../payments';
+import {
+  CotizacionProfessionalScreen,
+  CotizacionProfessionalViewScreen,
+  CotizacionScreen,
+  PayCotizacionScreen,
+  SendCotizacionProfessionalScreen,
+} from '../quotation';
+import { RequestServiceWidget } from '../request';
+import { StoreServiceByUserWidget } from '../services';
 import { DrawerWidget } from './drawer';
 import { DrawerProfessionalWidget } from './drawer_professional';
 import type { BarEntry, PushRule, ShellAlert, ShellConfig, TabRow } from './shell_logic';

@@ -1,0 +1,1 @@
+export { NotificationsWidget } from './notifications';

@@ -1,0 +1,2 @@
+export { PagesWidget } from './pages';
+export { PagesProfessionalWidget } from './pages_professional';
