@@ -1,13 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { useAfterFirstFrame, useNotifier } from './hooks';
+
 import { debugPrint } from './helpers/log';
+import { useAfterFirstFrame, useNotifier } from './hooks';
 import { preloadScreens } from './navigation/lazy_screen';
 import { appNavigator, NavigatorView } from './navigation/navigator';
 import { appClosed } from './platform/app_exit';
+import { exitApp } from './platform/app_exit';
 import { installBackButtonSources, setBackFallback } from './platform/back_button';
 import { NotificationTray } from './platform/notification_tray';
-import { exitApp } from './platform/app_exit';
 import * as settings_repository from './repository/settings_repository';
 import * as user_repository from './repository/user_repository';
 import { RouteGenerator } from './route_generator';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
 import type { ValueNotifier } from './static/notifier';
 
 /** A force-update function for screens that show plain globals. */

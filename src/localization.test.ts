@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+
 import i18next from 'i18next';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import {
   currentLocale,
   initLocalization,

@@ -1,5 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+
 import { debugPrint } from './helpers/log';
 import { getPreferences } from './platform/preferences';
 

@@ -9,16 +9,18 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/montserrat/700.css';
 import './theme.css';
+
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+
 import { MyApp } from './app';
+import { shellTestHooks } from './features/shell/shell_test_hooks';
 import { GlobalConfig } from './helpers/global_configuration';
 import { initLocalization } from './localization';
 import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
 import { lateStartupSteps, runStartupSteps, type StartupStep } from './startup';
 import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
-import { shellTestHooks } from './features/shell/shell_test_hooks';
 
 /** The start-up steps before the root is shown; later steps are added where their services live. */
 export const startupSteps: StartupStep[] = [

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+
 import { RouteArgument } from './navigation/route_argument';
 import { buildScreen, EmptyPage, ROUTE_TABLE, shellTab } from './route_generator';
 

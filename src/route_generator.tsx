@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { GlobalConfig } from './helpers/global_configuration';
-import { pageRoute, type PageRoute, type RouteSettings } from './navigation/navigator';
-import { lazyScreen } from './navigation/lazy_screen';
-import { RouteArgument } from './navigation/route_argument';
+
 import { SplashScreen } from './features/start/splash_screen';
+import { GlobalConfig } from './helpers/global_configuration';
+import { lazyScreen } from './navigation/lazy_screen';
+import { type PageRoute, pageRoute, type RouteSettings } from './navigation/navigator';
+import { RouteArgument } from './navigation/route_argument';
 
 // Every screen but the first loads on first use (see lazyScreen).
 const AccountWidget = lazyScreen<typeof import('./features/account/account').AccountWidget>(
@@ -29,10 +30,9 @@ const CategoryWidget = lazyScreen<typeof import('./features/shop/category').Cate
   'CategoryWidget',
   () => import('./features/shop/category'),
 );
-const ChangingAccountWidget = lazyScreen<typeof import('./features/access/changing_account').ChangingAccountWidget>(
-  'ChangingAccountWidget',
-  () => import('./features/access/changing_account'),
-);
+const ChangingAccountWidget = lazyScreen<
+  typeof import('./features/access/changing_account').ChangingAccountWidget
+>('ChangingAccountWidget', () => import('./features/access/changing_account'));
 const ChatScreenWidget = lazyScreen<typeof import('./features/chat/chat_screen').ChatScreenWidget>(
   'ChatScreenWidget',
   () => import('./features/chat/chat_screen'),
@@ -45,7 +45,10 @@ const CotizacionScreen = lazyScreen<typeof import('./features/quotation/cotizaci
   'CotizacionScreen',
   () => import('./features/quotation/cotizacion'),
 );
-const Home = lazyScreen<typeof import('./features/catalogue/home').Home>('Home', () => import('./features/catalogue/home'));
+const Home = lazyScreen<typeof import('./features/catalogue/home').Home>(
+  'Home',
+  () => import('./features/catalogue/home'),
+);
 const LanguagesWidget = lazyScreen<typeof import('./features/start/languages').LanguagesWidget>(
   'LanguagesWidget',
   () => import('./features/start/languages'),
@@ -62,18 +65,16 @@ const MyHomePageRec = lazyScreen<typeof import('./features/chat/my_home_page_rec
   'MyHomePageRec',
   () => import('./features/chat/my_home_page_rec'),
 );
-const NotificationsWidget = lazyScreen<typeof import('./features/notifications/notifications').NotificationsWidget>(
-  'NotificationsWidget',
-  () => import('./features/notifications/notifications'),
-);
+const NotificationsWidget = lazyScreen<
+  typeof import('./features/notifications/notifications').NotificationsWidget
+>('NotificationsWidget', () => import('./features/notifications/notifications'));
 const PagesWidget = lazyScreen<typeof import('./features/shell/pages').PagesWidget>(
   'PagesWidget',
   () => import('./features/shell/pages'),
 );
-const PayCotizacionScreen = lazyScreen<typeof import('./features/quotation/pay_cotizacion').PayCotizacionScreen>(
-  'PayCotizacionScreen',
-  () => import('./features/quotation/pay_cotizacion'),
-);
+const PayCotizacionScreen = lazyScreen<
+  typeof import('./features/quotation/pay_cotizacion').PayCotizacionScreen
+>('PayCotizacionScreen', () => import('./features/quotation/pay_cotizacion'));
 const PaymentsSettingsWidget = lazyScreen<
   typeof import('./features/payments/payments_settings').PaymentsSettingsWidget
 >('PaymentsSettingsWidget', () => import('./features/payments/payments_settings'));
@@ -91,19 +92,19 @@ const BankAccountWidget = lazyScreen<typeof import('./features/payments/bank_acc
   'BankAccountWidget',
   () => import('./features/payments/bank_account'),
 );
-const BankSettingsWidget = lazyScreen<
-  typeof import('./features/payments/bank_settings').BankSettingsWidget
->('BankSettingsWidget', () => import('./features/payments/bank_settings'));
+const BankSettingsWidget = lazyScreen<typeof import('./features/payments/bank_settings').BankSettingsWidget>(
+  'BankSettingsWidget',
+  () => import('./features/payments/bank_settings'),
+);
 const PagesProfessionalWidget = lazyScreen<
   typeof import('./features/shell/pages_professional').PagesProfessionalWidget
 >('PagesProfessionalWidget', () => import('./features/shell/pages_professional'));
 const StoreServiceByUserWidget = lazyScreen<
   typeof import('./features/services/store_service_by_user').StoreServiceByUserWidget
 >('StoreServiceByUserWidget', () => import('./features/services/store_service_by_user'));
-const RequestServiceWidget = lazyScreen<typeof import('./features/request/request_service').RequestServiceWidget>(
-  'RequestServiceWidget',
-  () => import('./features/request/request_service'),
-);
+const RequestServiceWidget = lazyScreen<
+  typeof import('./features/request/request_service').RequestServiceWidget
+>('RequestServiceWidget', () => import('./features/request/request_service'));
 const ServiceOrders = lazyScreen<typeof import('./features/orders/service_orders').ServiceOrders>(
   'ServiceOrders',
   () => import('./features/orders/service_orders'),
@@ -122,10 +123,9 @@ const StoresWidget = lazyScreen<typeof import('./features/shop/stores').StoresWi
 const StoresByCategoryWidget = lazyScreen<
   typeof import('./features/shop/stores_by_category').StoresByCategoryWidget
 >('StoresByCategoryWidget', () => import('./features/shop/stores_by_category'));
-const SubCategoriesWidget = lazyScreen<typeof import('./features/catalogue/sub_categories').SubCategoriesWidget>(
-  'SubCategoriesWidget',
-  () => import('./features/catalogue/sub_categories'),
-);
+const SubCategoriesWidget = lazyScreen<
+  typeof import('./features/catalogue/sub_categories').SubCategoriesWidget
+>('SubCategoriesWidget', () => import('./features/catalogue/sub_categories'));
 const CodePage = lazyScreen<typeof import('./features/access/code_page').CodePage>(
   'CodePage',
   () => import('./features/access/code_page'),
@@ -164,10 +164,9 @@ const ContactUserWidget = lazyScreen<typeof import('./features/request/contact_u
   'ContactUserWidget',
   () => import('./features/request/contact_user'),
 );
-const OrderAcceptedWidget = lazyScreen<typeof import('./features/request/order_accepted').OrderAcceptedWidget>(
-  'OrderAcceptedWidget',
-  () => import('./features/request/order_accepted'),
-);
+const OrderAcceptedWidget = lazyScreen<
+  typeof import('./features/request/order_accepted').OrderAcceptedWidget
+>('OrderAcceptedWidget', () => import('./features/request/order_accepted'));
 const OrderPaidWidget = lazyScreen<typeof import('./features/request/order_paid').OrderPaidWidget>(
   'OrderPaidWidget',
   () => import('./features/request/order_paid'),
@@ -176,10 +175,9 @@ const OrderSuccessWidget = lazyScreen<typeof import('./features/request/order_su
   'OrderSuccessWidget',
   () => import('./features/request/order_success'),
 );
-const PersonalDetailsScreen = lazyScreen<typeof import('./features/orders/personal_details').PersonalDetailsScreen>(
-  'PersonalDetailsScreen',
-  () => import('./features/orders/personal_details'),
-);
+const PersonalDetailsScreen = lazyScreen<
+  typeof import('./features/orders/personal_details').PersonalDetailsScreen
+>('PersonalDetailsScreen', () => import('./features/orders/personal_details'));
 const PersonalDetailsProfessionalScreen = lazyScreen<
   typeof import('./features/orders/personal_details_professional').PersonalDetailsProfessionalScreen
 >('PersonalDetailsProfessionalScreen', () => import('./features/orders/personal_details_professional'));

@@ -1,12 +1,14 @@
-import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { FCMFunctions } from './helpers/fcm_functions';
 import { GlobalConfig } from './helpers/global_configuration';
 import { setLogSink } from './helpers/log';
 import { BrowserLocalNotifications } from './platform/local_notifications';
 import { memoryPreferences } from './platform/preferences';
-import { RelayPushMessaging, type PushMessaging, type RemoteMessage } from './platform/push';
+import { type PushMessaging, RelayPushMessaging, type RemoteMessage } from './platform/push';
 import { httpOverrides, lateStartupSteps, MyHttpOverrides, runStartupSteps } from './startup';
 import { clearPushRecord, globals, notificationChecker } from './static/globals';
 

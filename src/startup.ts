@@ -3,7 +3,7 @@
  * `main` (main.tsx) runs them in order; a step that fails is logged and start-up goes on, so the
  * app starts without a push service (the token then stays absent).
  */
-import { fcmFunctions, type FCMFunctions } from './helpers/fcm_functions';
+import { type FCMFunctions, fcmFunctions } from './helpers/fcm_functions';
 import { debugPrint } from './helpers/log';
 import { getPushMessaging, type PushMessaging, type RemoteMessage } from './platform/push';
 import { globals } from './static/globals';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Address } from '../models/address';
 import { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';

@@ -3,8 +3,9 @@
  * screen it is attached to to rebuild after each change.
  */
 import { useEffect, useState } from 'react';
-import { useRebuild } from '../hooks';
+
 import { debugPrint } from '../helpers/log';
+import { useRebuild } from '../hooks';
 import { drain, ListRequestError, type RecordStream } from '../repository/list_request';
 
 export class Controller {

@@ -1,12 +1,13 @@
+import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { GlobalConfig } from '../helpers/global_configuration';
 import { setFetch } from '../helpers/http';
 import { setLogSink } from '../helpers/log';
 import { User } from '../models/user';
-import { memoryPreferences, setPreferences, type PreferencesStore } from '../platform/preferences';
+import { memoryPreferences, type PreferencesStore, setPreferences } from '../platform/preferences';
 import { currentUser, globals } from '../static/globals';
 import { CategoryController } from './category_controller';
-import { renderHook } from '@testing-library/react';
 import { Controller, useController } from './controller';
 import { HomeController } from './home_controller';
 import { SliderController } from './slider_controller';

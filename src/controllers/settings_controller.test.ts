@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { CreditCard } from '../models/credit_card';
 
 const card = vi.hoisted(() => ({ getCreditCard: vi.fn<() => Promise<unknown>>() }));

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { Product } from '../models/product';
 import { Store } from '../models/store';
 import { StoresByCategory } from '../models/stores_by_category';

@@ -1,10 +1,10 @@
 import type { SubCategoryCompany } from '../models/sub_category_company';
-import type { RecordStream } from '../repository/list_request';
 import { newScaffoldKey } from '../navigation/scaffold';
 import {
   getSearchingSubCategoriesCompanies,
   getSubCategoriesCompanies,
 } from '../repository/category_repository';
+import type { RecordStream } from '../repository/list_request';
 import { globals } from '../static/globals';
 import { Controller } from './controller';
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { User } from '../models/user';
 import { fakeGeolocation, setGeolocation } from '../platform/geolocation';
-import { startTestServers, urlOf, type TestServers } from '../repository/test_servers';
+import { startTestServers, type TestServers, urlOf } from '../repository/test_servers';
 import { currentUser, globals } from '../static/globals';
 import { getChatNotRead, getNotifications, listenForNotifications, readMarkerKey } from './badge_counts';
 import { GlobalConfig } from './global_configuration';

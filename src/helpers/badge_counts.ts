@@ -4,8 +4,8 @@
  * the home variant of the refresh also reads the device position.
  */
 import { getPreferences } from '../platform/preferences';
-import { currentUser, globals } from '../static/globals';
 import { determinePosition } from '../static/functions';
+import { currentUser, globals } from '../static/globals';
 import { chatServerUrl, nodeApiFixedUrl, seg } from './global_configuration';
 import { http } from './http';
 import { debugPrint } from './log';

@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIoServer } from 'socket.io';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { attachSocketIo, createApp, RequestLog, type DevContext } from '../../devserver/common';
+
+import { attachSocketIo, createApp, type DevContext, RequestLog } from '../../devserver/common';
 import { DevStore } from '../../devserver/resources';
 import { chatRoomsResource } from '../../devserver/resources/chat_rooms';
 import { registerChatSocket } from '../../devserver/servers/chat';
@@ -12,7 +14,7 @@ import { PushRelay } from '../../devserver/servers/push_relay';
 import { User } from '../models/user';
 import { ioSocketProvider, setSocketProvider } from '../platform/socket';
 import { currentUser, globals } from '../static/globals';
-import { openChatSocket, type ChatSocketSession } from './chat_socket';
+import { type ChatSocketSession, openChatSocket } from './chat_socket';
 import { GlobalConfig } from './global_configuration';
 
 interface ChatServer {

@@ -5,7 +5,8 @@
  * screen twice or after it has gone.
  */
 import { useEffect, useRef } from 'react';
-import { getSocketProvider, type AppSocket, type SocketEventHandler } from '../platform/socket';
+
+import { type AppSocket, getSocketProvider, type SocketEventHandler } from '../platform/socket';
 import { currentUser } from '../static/globals';
 import { chatServerUrl } from './global_configuration';
 import { addressRefusal } from './http';

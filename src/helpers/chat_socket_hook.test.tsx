@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeSocket, setSocketProvider, type FakeSocket, type SocketProvider } from '../platform/socket';
+
+import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../platform/socket';
 import { useChatSocket } from './chat_socket';
 import { GlobalConfig } from './global_configuration';
 

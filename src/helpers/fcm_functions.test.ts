@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationsModel } from '../models/notification';
+
+import { type NotificationsModel } from '../models/notification';
 import type {
   LocalNotificationsService,
   NotificationChannel,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { GAZETTEER, placeDescription } from '../../devserver/resources/maps_places';
 import { setAndroidIdentitySource } from '../platform/app_identity';
 import type { LatLng } from '../platform/lat_lng';

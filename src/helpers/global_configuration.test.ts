@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { configAssetPath, GlobalConfig, nodeApiUrl, restUrl } from './global_configuration';
 import { setLogSink } from './log';
 

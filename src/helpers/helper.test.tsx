@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Setting } from '../models/setting';
 import { appClosed } from '../platform/app_exit';
 import { globals, setting } from '../static/globals';

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactElement } from 'react';
+
+import { textTheme } from '../constants/styles';
 import { exitApp } from '../platform/app_exit';
 import { globals, setting } from '../static/globals';
-import { textTheme } from '../constants/styles';
 import { GlobalConfig } from './global_configuration';
 
 export interface PriceStyle {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUser } from '../static/globals';
+
 import { User } from '../models/user';
+import { currentUser } from '../static/globals';
 import { GlobalConfig } from './global_configuration';
 import { addressRefusal, http, needsBearer, replySummary, setFetch } from './http';
 import { jsonDouble } from './json_writer';

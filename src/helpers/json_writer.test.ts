@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { doubleText, jsonDouble, toJsonText } from './json_writer';
 
 describe('doubleText', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { debugPrint, isSecretKey, redact, setLogSink, stripQueries } from './log';
 
 /** Lines that hold a secret (the texts after the line must not survive). */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { startTestServers, type TestServers } from '../repository/test_servers';
 import { GlobalConfig } from './global_configuration';
 import { setFetch } from './http';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { toJsonText } from '../helpers/json_writer';
 import { setLogSink } from '../helpers/log';
 import { Cart } from './cart';

@@ -1,5 +1,5 @@
-import { debugPrint } from '../helpers/log';
 import { jsonDouble } from '../helpers/json_writer';
+import { debugPrint } from '../helpers/log';
 import { Option } from './option';
 import { Product } from './product';
 import { asMap, errorText, list, num, text, textOf } from './shop_json';

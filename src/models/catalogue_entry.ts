@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { optionalText, textForm, type JsonObject } from './json_read';
+import { type JsonObject, optionalText, textForm } from './json_read';
 
 /** Id and both names: the shape shared by sub-categories and services. */
 export interface CatalogueEntry {

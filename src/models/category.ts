@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { optionalText, picture, textForm, type JsonObject } from './json_read';
+import { type JsonObject, optionalText, picture, textForm } from './json_read';
 import { Media } from './media';
 
 /** A category of the shop template's list. */

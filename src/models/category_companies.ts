@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { picture, optionalText, textForm, type JsonObject } from './json_read';
+import { type JsonObject, optionalText, picture, textForm } from './json_read';
 import { Media } from './media';
 
 /** A service category of the catalogue, named in Spanish and English. */

@@ -1,5 +1,5 @@
 import { Discountable } from './discountable';
-import { asMap, list, num, textOfOr, flag } from './shop_json';
+import { asMap, flag, list, num, textOfOr } from './shop_json';
 
 /** A shop coupon and the things it discounts. */
 export class Coupon {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { setLogSink } from '../helpers/log';
-import { Field, Filter, queryText, type ListQuery } from './filter';
+import { Field, Filter, type ListQuery, queryText } from './filter';
 
 let restoreLog: (l: string) => void;
 beforeAll(() => (restoreLog = setLogSink(() => {})));

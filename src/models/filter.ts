@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { isJsonObject, optionalText, ReadError, textForm, type JsonObject } from './json_read';
+import { isJsonObject, type JsonObject, optionalText, ReadError, textForm } from './json_read';
 
 /** Query parameters of a REST list request; a list value is sent as one repeated key. */
 export type ListQuery = Record<string, string | string[]>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { NotificationsModel } from './notification';
 
 describe('NotificationsModel.fromJSON (server notification list)', () => {

@@ -1,6 +1,6 @@
-import { debugPrint } from '../helpers/log';
 import { jsonDouble } from '../helpers/json_writer';
-import { isJsonObject, jsonNumber, optionalText, ReadError, textForm, type JsonObject } from './json_read';
+import { debugPrint } from '../helpers/log';
+import { isJsonObject, jsonNumber, type JsonObject, optionalText, ReadError, textForm } from './json_read';
 import { User } from './user';
 
 /** The status of an order; only its id travels. */

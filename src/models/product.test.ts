@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { Coupon } from './coupon';
 import { Product, readDeliverable } from './product';
 

@@ -1,14 +1,14 @@
 import { Brand } from './brand';
 import { Category } from './category';
-import { Coupon } from './coupon';
-import { Discountable } from './discountable';
+import { type Coupon } from './coupon';
+import { type Discountable } from './discountable';
 import { ImageGallery } from './image_gallery';
 import { Media } from './media';
 import { Option } from './option';
 import { OptionGroup } from './option_group';
 import { Review } from './review';
-import { Store } from './store';
 import { asMap, firstMedia, list, num, text, textOf, textOfOr } from './shop_json';
+import { Store } from './store';
 
 const PRODUCT_TYPE = 'App\\Models\\Product';
 const MARKET_TYPE = 'App\\Models\\Market';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { QuotationRecord, quotationStatusText } from './quotation_record';
 
 const listed = {

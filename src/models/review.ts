@@ -1,6 +1,6 @@
 import { debugPrint } from '../helpers/log';
-import { User } from './user';
 import { asMap, errorText, mapText, text, textOf } from './shop_json';
+import { User } from './user';
 
 /** A product review. */
 export class Review {

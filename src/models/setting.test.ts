@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { setLogSink } from '../helpers/log';
 import { Address } from './address';
 import { Setting } from './setting';

@@ -5,11 +5,11 @@
 import {
   isJsonObject,
   jsonNumber,
+  type JsonObject,
   optionalText,
   picture,
   ReadError,
   textForm,
-  type JsonObject,
 } from './json_read';
 
 export type { JsonObject };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { setLogSink } from '../helpers/log';
 import { Brand } from './brand';
 import { Option } from './option';

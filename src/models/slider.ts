@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { idText, optionalText, picture, textForm, type JsonObject } from './json_read';
+import { idText, type JsonObject, optionalText, picture, textForm } from './json_read';
 import { Media } from './media';
 
 /** A banner of the customer home; a tap on it requests its service. */

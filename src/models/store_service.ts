@@ -1,4 +1,4 @@
-import { readCatalogueEntry, type CatalogueEntry } from './catalogue_entry';
+import { type CatalogueEntry, readCatalogueEntry } from './catalogue_entry';
 import type { JsonObject } from './json_read';
 
 /** A service of a sub-category. */

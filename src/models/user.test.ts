@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { GlobalConfig } from '../helpers/global_configuration';
 import { setLogSink } from '../helpers/log';
 import { Media } from './media';

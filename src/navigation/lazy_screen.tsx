@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
+
 import { debugPrint } from '../helpers/log';
 
 type Module = Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
+
 import { ValueNotifier } from '../static/notifier';
 
 export interface RouteSettings {

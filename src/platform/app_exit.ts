@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { ValueNotifier } from '../static/notifier';
+
 import { debugPrint } from '../helpers/log';
+import { ValueNotifier } from '../static/notifier';
 
 /** True once the app has been closed. In the browser the root shows a visible closed state. */
 export const appClosed = new ValueNotifier<boolean>(false);

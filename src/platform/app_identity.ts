@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+
 import { debugPrint } from '../helpers/log';
 
 /** What identifies the Android app to key-restricted web services. */

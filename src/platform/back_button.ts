@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
+
 import { debugPrint } from '../helpers/log';
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { setLogSink } from '../helpers/log';
 import { browserGeolocation, permissionFromCapacitor } from './geolocation';
 

@@ -1,5 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+
 import { debugPrint } from '../helpers/log';
 import type { DevicePosition, LocationPermissionState } from '../static/globals';
 

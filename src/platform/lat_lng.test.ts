@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { decimalText, markerIdFor, normalizeLatLng } from './lat_lng';
 
 describe('normalizeLatLng', () => {

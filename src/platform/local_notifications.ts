@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+
 import { asset } from '../helpers/assets';
 import { debugPrint } from '../helpers/log';
 import { ValueNotifier } from '../static/notifier';

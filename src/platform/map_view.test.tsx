@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MapView, type MapController, type MapInfoWindow, type MapMarker } from './map_view';
+
+import { type MapController, type MapInfoWindow, type MapMarker, MapView } from './map_view';
 
 const camera = { target: { latitude: 19.4326, longitude: -99.1332 }, zoom: 15 };
 

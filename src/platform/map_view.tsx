@@ -3,7 +3,8 @@
  * implementation is loaded on first use so that the map library stays out of the first screen's
  * bundle. Tests swap the implementation with `setMapViewImplementation`.
  */
-import { lazy, Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { type ComponentType, type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
+
 import type { CameraPosition, LatLng } from './lat_lng';
 
 export type { CameraPosition, LatLng } from './lat_lng';

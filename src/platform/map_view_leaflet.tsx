@@ -1,15 +1,17 @@
 /** The map view on Leaflet. Loaded lazily through map_view.tsx; screens never import it. */
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+
 import { asset } from '../helpers/assets';
 import { GlobalConfig } from '../helpers/global_configuration';
-import { normalizeLatLng, type CameraPosition, type LatLng } from './lat_lng';
+import { type CameraPosition, type LatLng, normalizeLatLng } from './lat_lng';
 import type { MapController, MapInfoWindow, MapMarker, MapViewProps } from './map_view';
+
+import 'leaflet/dist/leaflet.css';
 import './map_view.css';
 
 // Under a bundler Leaflet cannot find its default images by itself.

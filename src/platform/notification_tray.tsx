@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { asset } from '../helpers/assets';
 import { useNotifier } from '../hooks';
 import { notificationTray, tapTrayNotification } from './local_notifications';
+
 import './notification_tray.css';
 
 /** How long a new notification stays open at the top before the tray folds into its handle. */

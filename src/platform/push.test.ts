@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServers, type DevPorts, type DevServers } from '../../devserver/main';
+
+import { type DevPorts, type DevServers, startDevServers } from '../../devserver/main';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { FCMFunctions } from '../helpers/fcm_functions';
 import { setLogSink } from '../helpers/log';

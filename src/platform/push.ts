@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { io, type Socket } from 'socket.io-client';
+
 import { GlobalConfig } from '../helpers/global_configuration';
 import { addressRefusal } from '../helpers/http';
 import { debugPrint } from '../helpers/log';

@@ -1,7 +1,7 @@
 /** The shop's brands. */
 import { Brand } from '../models/brand';
 import { queryText } from '../models/filter';
-import { listRequest, listUrl, savedFilter, type RecordStream } from './list_request';
+import { listRequest, listUrl, type RecordStream, savedFilter } from './list_request';
 
 /** Brands are not narrowed by the filter's delivery and open conditions. */
 export async function getBrands(): Promise<RecordStream<Brand>> {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { Cart } from '../models/cart';
 import { User } from '../models/user';
 import { currentUser } from '../static/globals';

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { GlobalConfig } from '../helpers/global_configuration';
 import { Media } from '../models/media';
 import { Order, OrderStatus, Payment } from '../models/order';
@@ -15,7 +17,7 @@ import {
   getSearchingSubCategoriesCompanies,
   getSubCategoriesCompanies,
 } from './category_repository';
-import { drain, ListRequestError, type RecordStream } from './list_request';
+import { drain, type ListRequestError, type RecordStream } from './list_request';
 import { addOrder } from './order_repository';
 import { getSliders } from './slider_repository';
 import {

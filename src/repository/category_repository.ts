@@ -1,11 +1,11 @@
 /** The catalogue lists: categories, their sub-categories and the sub-category search. */
 import { seg } from '../helpers/global_configuration';
+import { tr } from '../localization';
 import { Category } from '../models/category';
 import { CategoryCompanies } from '../models/category_companies';
 import { queryText } from '../models/filter';
 import { SubCategoryCompany } from '../models/sub_category_company';
-import { tr } from '../localization';
-import { listRequest, listUrl, savedFilter, type RecordStream } from './list_request';
+import { listRequest, listUrl, type RecordStream, savedFilter } from './list_request';
 
 /** The shop template's categories, narrowed by the saved filter's fields (never by its flags). */
 export async function getCategories(): Promise<RecordStream<Category>> {

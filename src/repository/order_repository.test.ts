@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { GlobalConfig } from '../helpers/global_configuration';
 import { setFetch } from '../helpers/http';
 import { setLogSink } from '../helpers/log';
 import { Media } from '../models/media';
 import { Order, OrderStatus, Payment } from '../models/order';
 import { User } from '../models/user';
-import { memoryPreferences, setPreferences, type PreferencesStore } from '../platform/preferences';
+import { memoryPreferences, type PreferencesStore, setPreferences } from '../platform/preferences';
 import { currentUser, globals } from '../static/globals';
 import { addOrder } from './order_repository';
 

@@ -1,7 +1,7 @@
 /** The shop's product lists. */
-import { Product } from '../models/product';
 import { queryText } from '../models/filter';
-import { listRequest, listUrl, savedFilter, type RecordStream } from './list_request';
+import { Product } from '../models/product';
+import { listRequest, listUrl, type RecordStream, savedFilter } from './list_request';
 
 /** The latest products. */
 export function lastProducts(): Promise<RecordStream<Product>> {

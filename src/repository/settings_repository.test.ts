@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { setFetch } from '../helpers/http';
 import { Setting } from '../models/setting';
 import { fakeGeolocation, setGeolocation } from '../platform/geolocation';

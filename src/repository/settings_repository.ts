@@ -7,8 +7,8 @@ import { Address } from '../models/address';
 import { asObject } from '../models/model_text';
 import { Setting } from '../models/setting';
 import { getPreferences } from '../platform/preferences';
-import { deliveryAddress, globals, setting } from '../static/globals';
 import { determinePosition } from '../static/functions';
+import { deliveryAddress, globals, setting } from '../static/globals';
 
 const SETTINGS_KEY = 'settings';
 const DELIVERY_ADDRESS_KEY = 'delivery_address';

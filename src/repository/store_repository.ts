@@ -4,7 +4,7 @@ import { queryText } from '../models/filter';
 import { Store } from '../models/store';
 import { StoresByCategory } from '../models/stores_by_category';
 import { globals } from '../static/globals';
-import { listRequest, listUrl, savedFilter, type RecordStream } from './list_request';
+import { listRequest, listUrl, type RecordStream, savedFilter } from './list_request';
 
 export async function getPopularStores(): Promise<RecordStream<Store>> {
   const filter = await savedFilter();

@@ -3,7 +3,7 @@
  * pointing at them, in-memory device stores and the app's log captured. The node API's
  * `api_node_api_base_url` + ":8877" address is sent to the server's real port.
  */
-import { startDevServers, type DevPorts, type DevServers } from '../../devserver/main';
+import { type DevPorts, type DevServers, startDevServers } from '../../devserver/main';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { setFetch } from '../helpers/http';
 import { setLogSink } from '../helpers/log';

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { setFetch } from '../helpers/http';
 import { User } from '../models/user';
 import { currentUser, globals } from '../static/globals';
-import { startTestServers, urlOf, type TestServers } from './test_servers';
+import { startTestServers, type TestServers, urlOf } from './test_servers';
 import {
   getAddresses,
   getCreditCard,

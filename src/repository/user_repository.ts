@@ -8,7 +8,7 @@ import { asObject } from '../models/model_text';
 import { User } from '../models/user';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
-import { currentUser, globals, resetGlobals, type Globals } from '../static/globals';
+import { currentUser, type Globals, globals, resetGlobals } from '../static/globals';
 
 /** Protected store. */
 const CURRENT_USER_KEY = 'current_user';

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { createElement, Fragment } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { setFetch } from '../helpers/http';
+import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
 import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
-import { fakeGeolocation, setGeolocation, type FakeGeolocation } from '../platform/geolocation';
+import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../platform/geolocation';
 import { startTestServers, type TestServers } from '../repository/test_servers';
-import { NotificationsModel } from '../models/notification';
-import { currentUser, globals } from './globals';
 import {
   changeAccountType,
   determinePosition,
@@ -16,6 +16,7 @@ import {
   removeAllHtmlTags,
   updateFCMToken,
 } from './functions';
+import { currentUser, globals } from './globals';
 
 let t: TestServers;
 let geo: FakeGeolocation;

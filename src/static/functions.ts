@@ -5,7 +5,7 @@ import { doubleText } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
 import { appNavigator, type NavigatorController } from '../navigation/navigator';
 import { getGeolocation } from '../platform/geolocation';
-import { clearPushRecord, currentUser, globals, type DevicePosition } from './globals';
+import { clearPushRecord, currentUser, type DevicePosition, globals } from './globals';
 
 export const LOCATION_SERVICE_DISABLED = 'Location services are disabled.';
 export const LOCATION_DENIED = 'Location permissions are denied';

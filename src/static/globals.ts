@@ -3,8 +3,8 @@
  * through route arguments: the screen that chooses a value writes it, the one that shows it reads
  * it. Writing a plain global informs nobody; the notifiers below broadcast.
  */
-import { Address } from '../models/address';
 import type { CartController } from '../controllers/cart_controller';
+import { Address } from '../models/address';
 import type { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
 import { NotificationsModel } from '../models/notification';

@@ -1,4 +1,5 @@
 import { asset } from '../helpers/assets';
+
 import './home_top_bar.css';
 
 /** The homes' top row: the menu button that opens the drawer, and the bell with its count badge. */

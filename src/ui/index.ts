@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+
 import {
-  openOverlay,
-  overlays,
   type AlertOptions,
   type DialogOptions,
+  openOverlay,
   type OverlayHandle,
+  overlays,
 } from './overlay_store';
 
 export type { AlertButton, AlertOptions, AlertType, DialogOptions, OverlayHandle } from './overlay_store';

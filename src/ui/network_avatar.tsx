@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { asset } from '../helpers/assets';
 
 const AVATAR_DEFAULT = 'assets/images/avatar_default.png';

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+
 import { kPrimaryColor } from '../constants/colors';
 import { alertStyle, fontFamily } from '../constants/styles';
 import { debugPrint } from '../helpers/log';
 import type { AlertButton, AlertType, Overlay } from './overlay_store';
 import { overlays } from './overlay_store';
+
 import './overlays.css';
 
 const TYPE_ICON: Record<Exclude<AlertType, 'none'>, { glyph: string; color: string }> = {

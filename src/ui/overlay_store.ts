@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { registerBackHandler } from '../platform/back_button';
 import { ValueNotifier } from '../static/notifier';
 

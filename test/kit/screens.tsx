@@ -1,10 +1,17 @@
 /** Test helpers of the start screens: a navigator whose named routes are markers. */
-import { act, render } from '@testing-library/react';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+
 import { initLocalization, parseLocale, setTranslationLoader } from '../../src/localization';
-import { NavigatorController, NavigatorView, pageRoute, type PageRoute } from '../../src/navigation/navigator';
+import {
+  NavigatorController,
+  NavigatorView,
+  type PageRoute,
+  pageRoute,
+} from '../../src/navigation/navigator';
 import { memoryPreferences, setPreferences } from '../../src/platform/preferences';
 import { OverlayHost } from '../../src/ui/overlay_host';
 

@@ -2,11 +2,13 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
 import { asset } from '../../helpers/assets';
 import { globals } from '../../static/globals';
 import { openAlert, type OverlayHandle } from '../../ui';
+
 import './access.css';
 
 export const accessBackground = asset('assets/images/fondo_login.jpg');

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { pageRoute } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { ChangingAccountWidget } from './changing_account';
-import { roleChangeDeps, type RoleChangeDeps } from './changing_account_logic';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { type RoleChangeDeps, roleChangeDeps } from './changing_account_logic';
 
 const real: RoleChangeDeps = { ...roleChangeDeps };
 

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
 import { useAfterFirstFrame, useMounted } from '../../hooks';

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { setFetch } from '../../helpers/http';
 import { User } from '../../models/user';
-import { startTestServers, urlOf, type TestServers } from '../../repository/test_servers';
+import { startTestServers, type TestServers, urlOf } from '../../repository/test_servers';
 import { login } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
 import { doProcessChange, roleChangeDeps } from './changing_account_logic';

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, setGeolocation, type FakeGeolocation } from '../../platform/geolocation';
+import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays, overlays } from '../../ui';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { freshSecureStore, loadTestConfig, scriptServer, type Reply } from './access_test_kit';
+import { freshSecureStore, loadTestConfig, type Reply, scriptServer } from './access_test_kit';
 import { LogIn } from './login';
 import { checkFields, nextScreen } from './login_logic';
 

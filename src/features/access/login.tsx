@@ -1,22 +1,23 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
+
 import { useAfterFirstFrame, useMounted, useMountEffect, useSafeState } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { exitApp } from '../../platform/app_exit';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals } from '../../static/globals';
-import { showToast, type OverlayHandle } from '../../ui';
+import { type OverlayHandle, showToast } from '../../ui';
+import { LogoWidget } from '../../ui/logo_widget';
 import {
-  AccessField,
   accessBackground,
+  AccessField,
   BrandBar,
   BrandButton,
   Ripple,
   showOneButtonAlert,
 } from './access_parts';
 import { checkFields, readStoredSession, signInDeps, signInWithEmailPassword } from './login_logic';
-import { LogoWidget } from '../../ui/logo_widget';
 
 /** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */
 export function LogIn() {

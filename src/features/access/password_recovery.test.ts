@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import {
   checkNewPassword,

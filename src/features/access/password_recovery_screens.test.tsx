@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { setFetch } from '../../helpers/http';
-import { NavigatorController, NavigatorView, pageRoute, type PageRoute } from '../../navigation/navigator';
+import { NavigatorController, NavigatorView, type PageRoute, pageRoute } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';

@@ -1,13 +1,15 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
-import { LogoWidget } from '../../ui/logo_widget';
 import { asset } from '../../helpers/assets';
 import { globals } from '../../static/globals';
 import { openDialog, showAlert } from '../../ui';
+import { LogoWidget } from '../../ui/logo_widget';
 import type { StepAlert } from './password_recovery';
+
 import './recovery_frame.css';
 
 const background = asset('assets/images/fondo_login.jpg');

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { freshSecureStore, loadTestConfig, scriptServer, type Reply } from './access_test_kit';
+import { freshSecureStore, loadTestConfig, type Reply, scriptServer } from './access_test_kit';
 import { RegistrationScreen } from './registration';
 import { checkGps, registrationRecord } from './registration_logic';
 

@@ -1,14 +1,15 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { LogoWidget } from '../../ui/logo_widget';
+
 import { useMounted, useMountEffect, useRebuild } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { globals } from '../../static/globals';
-import { showSnackBar, type OverlayHandle } from '../../ui';
-import { AccessField, accessBackground, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
+import { type OverlayHandle, showSnackBar } from '../../ui';
+import { LogoWidget } from '../../ui/logo_widget';
+import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
 import { checkGps, registrationRecord, sendRegistration } from './registration_logic';
 
 /** Creates an account (no role yet) and sends the user to the sign-in screen. */

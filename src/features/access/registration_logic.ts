@@ -1,7 +1,7 @@
 import { doubleText } from '../../helpers/json_writer';
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
-import { getGeolocation, type GeolocationService } from '../../platform/geolocation';
+import { type GeolocationService, getGeolocation } from '../../platform/geolocation';
 import { register, ReplyError } from '../../repository/user_repository';
 import { getLocation } from '../../static/functions';
 import { globals } from '../../static/globals';

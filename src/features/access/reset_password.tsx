@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { useMounted, useSafeState } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { formOf, freshSecureStore, loadTestConfig, REST, scriptServer, type Reply } from './access_test_kit';
+import { formOf, freshSecureStore, loadTestConfig, type Reply, REST, scriptServer } from './access_test_kit';
 import { SelectUserType } from './select_user_type';
 
 let server: ReturnType<typeof scriptServer>;

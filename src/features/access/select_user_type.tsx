@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { LogoWidget } from '../../ui/logo_widget';
+
 import { useMounted, useMountEffect, useSafeState } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
@@ -8,8 +8,9 @@ import { useBackButton } from '../../platform/back_button';
 import { allowPortraitOnly } from '../../platform/orientation';
 import { clearPushRecord, globals } from '../../static/globals';
 import type { OverlayHandle } from '../../ui';
+import { LogoWidget } from '../../ui/logo_widget';
 import { accessBackground, BrandBar, BrandButton, Ripple, showOneButtonAlert } from './access_parts';
-import { setUserType, USER_TYPES, userTypeDeps, type UserTypeChoice } from './select_user_type_logic';
+import { setUserType, USER_TYPES, type UserTypeChoice, userTypeDeps } from './select_user_type_logic';
 
 /** A new account picks customer or professional; the server keeps the choice. */
 export function SelectUserType() {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { CategoryCompanies } from '../../models/category_companies';
 import { NotificationsModel } from '../../models/notification';
 import { StoreService } from '../../models/store_service';

@@ -2,12 +2,12 @@
  * What the catalogue screens decide: which name a list shows and stores, where a tap leads and
  * where back goes. The choice travels to the next tab through the globals.
  */
+import { debugPrint } from '../../helpers/log';
 import type { CatalogueEntry } from '../../models/catalogue_entry';
 import type { CategoryCompanies } from '../../models/category_companies';
 import type { NavigatorController } from '../../navigation/navigator';
 import { removeAllHtmlTags } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
-import { debugPrint } from '../../helpers/log';
 
 /** Customer shell tabs that the catalogue moves between. */
 export const TAB = { home: 0, categories: 2, subCategories: 4, search: 5, services: 6, request: 8 } as const;

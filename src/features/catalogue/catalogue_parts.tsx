@@ -1,7 +1,8 @@
 /** The parts the catalogue screens share: the page frame, the list card and the empty views. */
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
 import type { Controller } from '../../controllers/controller';
 import { asset } from '../../helpers/assets';
 import { useMounted, useMountEffect } from '../../hooks';
@@ -9,6 +10,7 @@ import { tr } from '../../localization';
 import type { ListRequestError } from '../../repository/list_request';
 import { globals } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+
 import './catalogue.css';
 
 /** A page with a transparent, flat bar: a black back arrow and the title at the left. */

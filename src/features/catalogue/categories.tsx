@@ -1,11 +1,11 @@
-import { useController } from '../../controllers/controller';
 import { CategoryController } from '../../controllers/category_controller';
+import { useController } from '../../controllers/controller';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
-import { CategoryTile } from './category_grid';
-import { CatalogueFrame, EmptyListView, listShown, LoadErrorView, useListLoad } from './catalogue_parts';
 import { categoriesBack, displayName, onCategoryTap } from './catalogue_logic';
+import { CatalogueFrame, EmptyListView, listShown, LoadErrorView, useListLoad } from './catalogue_parts';
+import { CategoryTile } from './category_grid';
 
 /**
  * The catalogue (customer tab 2): every service category as a tile. The controller starts loading

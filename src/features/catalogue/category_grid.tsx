@@ -1,8 +1,10 @@
 import { useState } from 'react';
+
 import { asset } from '../../helpers/assets';
 import type { CategoryCompanies } from '../../models/category_companies';
 import { useNavigator } from '../../navigation/navigator';
 import { displayName, onCategoryTap } from './catalogue_logic';
+
 import './catalogue.css';
 import './category_grid.css';
 

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { setFetch } from '../../helpers/http';
 import { initLocalization, setTranslationLoader } from '../../localization';
@@ -9,8 +11,8 @@ import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { newScaffoldKey } from '../../navigation/scaffold';
-import { fakeGeolocation, setGeolocation, type GeolocationService } from '../../platform/geolocation';
-import { memoryPreferences, setPreferences, type PreferencesStore } from '../../platform/preferences';
+import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
+import { memoryPreferences, type PreferencesStore, setPreferences } from '../../platform/preferences';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { Home } from './home';
 

@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { HomeTopBar } from '../../ui/home_top_bar';
 import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chevronForward, search as searchIcon } from 'ionicons/icons';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { type ChangeEvent, useRef, useState } from 'react';
+
 import { useController } from '../../controllers/controller';
 import { HomeController } from '../../controllers/home_controller';
 import { asset } from '../../helpers/assets';
@@ -14,18 +14,20 @@ import { useNavigator } from '../../navigation/navigator';
 import type { ScaffoldKey } from '../../navigation/scaffold';
 import { getLocation, updateFCMToken } from '../../static/functions';
 import { globals, notificationChecker } from '../../static/globals';
-import { CategoryGridWidget } from './category_grid';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
-import { HomeSliderWidget } from './home_slider';
+import { HomeTopBar } from '../../ui/home_top_bar';
 import { EmptyListView, LoadErrorView } from './catalogue_parts';
+import { CategoryGridWidget } from './category_grid';
 import {
   CLOSED_VIEW,
+  type HomeEntry,
   HomeSearch,
   onResultTap,
   onSeeAll,
-  type HomeEntry,
   type SearchView,
 } from './home_logic';
+import { HomeSliderWidget } from './home_slider';
+
 import './home.css';
 
 function hideKeyboard(): void {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { HttpResponse } from '../../helpers/http';
-import { Slider } from '../../models/slider';
 import { NotificationsModel } from '../../models/notification';
+import { Slider } from '../../models/slider';
 import type { NavigatorController } from '../../navigation/navigator';
 import { globals } from '../../static/globals';
 import {

@@ -1,11 +1,13 @@
 import { lazy, Suspense, useState } from 'react';
+
 import { kPrimaryColor } from '../../constants/colors';
 import { useController } from '../../controllers/controller';
 import { SliderController } from '../../controllers/slider_controller';
 import { asset } from '../../helpers/assets';
 import { useNavigator } from '../../navigation/navigator';
-import { onBannerTap } from './home_logic';
 import { LOADING_CARD } from './category_grid';
+import { onBannerTap } from './home_logic';
+
 import './home_slider.css';
 
 const HomeSliderCarousel = lazy(() => import('./home_slider_carousel'));

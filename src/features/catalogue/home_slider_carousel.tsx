@@ -4,8 +4,10 @@
  */
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+
 import type { Slider } from '../../models/slider';
+
+import 'swiper/css';
 
 export const AUTOPLAY_MS = 5000;
 export const TRANSITION_MS = 800;

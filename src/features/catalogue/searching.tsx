@@ -1,10 +1,11 @@
 import { useController } from '../../controllers/controller';
 import { SubCategoryController } from '../../controllers/sub_category_controller';
 import { tr } from '../../localization';
-import type { RouteArgument } from '../../navigation/route_argument';
 import { useNavigator } from '../../navigation/navigator';
+import type { RouteArgument } from '../../navigation/route_argument';
 import { globals } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { onSearchEntryTap, searchDisplayName, searchingBack } from './catalogue_logic';
 import {
   CatalogueFrame,
   EmptyListView,
@@ -13,7 +14,6 @@ import {
   LoadErrorView,
   useListLoad,
 } from './catalogue_parts';
-import { onSearchEntryTap, searchDisplayName, searchingBack } from './catalogue_logic';
 
 /**
  * The entries of a catalogue search (customer tab 5), each taken as the service of a request. The

@@ -1,11 +1,12 @@
 import { useState } from 'react';
+
 import { useController } from '../../controllers/controller';
 import { StoreServiceController } from '../../controllers/store_service_controller';
-import type { RouteArgument } from '../../navigation/route_argument';
 import { useNavigator } from '../../navigation/navigator';
+import type { RouteArgument } from '../../navigation/route_argument';
 import { useBackButton } from '../../platform/back_button';
-import { CatalogueFrame, EntryList, useListLoad } from './catalogue_parts';
 import { displayName, onServiceTap, storeServiceBack, storeServiceBackKey, titleOf } from './catalogue_logic';
+import { CatalogueFrame, EntryList, useListLoad } from './catalogue_parts';
 
 /** The services of the chosen sub-category (customer tab 6); a tap requests one. */
 export function StoreServiceWidget(props: { routeArgument: RouteArgument }) {

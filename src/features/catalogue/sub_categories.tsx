@@ -1,10 +1,10 @@
 import { useState } from 'react';
+
 import { useController } from '../../controllers/controller';
 import { SubCategoryController } from '../../controllers/sub_category_controller';
-import type { RouteArgument } from '../../navigation/route_argument';
 import { useNavigator } from '../../navigation/navigator';
+import type { RouteArgument } from '../../navigation/route_argument';
 import { useBackButton } from '../../platform/back_button';
-import { CatalogueFrame, EntryList, useListLoad } from './catalogue_parts';
 import {
   displayName,
   onSubCategoryTap,
@@ -12,6 +12,7 @@ import {
   subCategoriesBackKey,
   titleOf,
 } from './catalogue_logic';
+import { CatalogueFrame, EntryList, useListLoad } from './catalogue_parts';
 
 /** The sub-categories of the chosen category (customer tab 4), titled by the category. */
 export function SubCategoriesWidget(props: { routeArgument: RouteArgument }) {

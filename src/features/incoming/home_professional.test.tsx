@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { setFetch } from '../../helpers/http';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { newScaffoldKey } from '../../navigation/scaffold';
-import { fakeGeolocation, setGeolocation, type GeolocationService } from '../../platform/geolocation';
+import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
 import type { CameraPosition, LatLng } from '../../platform/lat_lng';
-import { setMapViewImplementation, type MapViewProps } from '../../platform/map_view';
+import { type MapViewProps, setMapViewImplementation } from '../../platform/map_view';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { HomeTopBar } from '../../ui/home_top_bar';
 import { useMemo, useRef, useState } from 'react';
+
 import { listenForNotifications } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
@@ -8,32 +8,34 @@ import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import type { ScaffoldKey } from '../../navigation/scaffold';
 import {
-  MapView,
   type CameraPosition,
   type MapController,
   type MapInfoWindow,
+  MapView,
 } from '../../platform/map_view';
 import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
-import {
-  closeRequestDialogFor,
-  pushRecordShown,
-  showDialogConfirm,
-  showDialogInMap,
-  shownRequestOrderId,
-  type RequestDialogHost,
-} from './service_request_dialog';
+import { HomeTopBar } from '../../ui/home_top_bar';
 import {
   getOrdersNearby,
   getServiceByUser,
+  type HomePushAction,
   homePushActions,
+  type NearbyMarker,
   pendingPushOpens,
   setAttendance,
   setCurrentLocationMain,
-  type HomePushAction,
-  type NearbyMarker,
 } from './home_professional_logic';
+import {
+  closeRequestDialogFor,
+  pushRecordShown,
+  type RequestDialogHost,
+  showDialogConfirm,
+  showDialogInMap,
+  shownRequestOrderId,
+} from './service_request_dialog';
+
 import './home_professional.css';
 
 const AGENDA_TAB = 16;

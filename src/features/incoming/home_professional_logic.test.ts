@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import type { HttpResponse } from '../../helpers/http';
 import { NotificationsModel } from '../../models/notification';
 import { StoreServiceByUser } from '../../models/store_service_by_user';
@@ -6,11 +7,11 @@ import { ListRequestError, type RecordStream } from '../../repository/list_reque
 import { globals } from '../../static/globals';
 import {
   getServiceByUser,
+  type HomePushAction,
   homePushActions,
   markersOf,
   pendingPushOpens,
   readNearbyReply,
-  type HomePushAction,
 } from './home_professional_logic';
 
 const item = (id: unknown, lat: unknown, lon: unknown) => ({

@@ -8,7 +8,7 @@ import { debugPrint } from '../../helpers/log';
 import { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
-import { decimalText, normalizeLatLng, type LatLng, type MapMarker } from '../../platform/map_view';
+import { decimalText, type LatLng, type MapMarker, normalizeLatLng } from '../../platform/map_view';
 import { getSecureStore } from '../../platform/secure_store';
 import { drain, type RecordStream } from '../../repository/list_request';
 import { setCurrentLocation } from '../../repository/settings_repository';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { setFetch } from '../../helpers/http';
 import { NearbyRequest } from '../../models/nearby_request';
@@ -12,10 +13,10 @@ import { OverlayHost } from '../../ui/overlay_host';
 import {
   closeRequestDialogFor,
   pushRecordShown,
+  type RequestDialogHost,
   showDialogConfirm,
   showDialogInMap,
   shownRequestOrderId,
-  type RequestDialogHost,
 } from './service_request_dialog';
 
 const push = (orderId: number, name: string) =>

@@ -8,6 +8,7 @@
  */
 import { IonIcon } from '@ionic/react';
 import { arrowForward, calendarOutline, checkmarkCircle, locationSharp, timeOutline } from 'ionicons/icons';
+
 import { debugPrint } from '../../helpers/log';
 import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
@@ -16,12 +17,13 @@ import { openDialog, type OverlayHandle } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import {
   acceptServiceRequest,
+  type RequestDialogHost,
   requestFromNearby,
   requestFromPush,
-  setRequestInHand,
-  type RequestDialogHost,
   type RequestInHand,
+  setRequestInHand,
 } from './service_request_logic';
+
 import './service_request_dialog.css';
 
 export type { RequestDialogHost, RequestInHand } from './service_request_logic';

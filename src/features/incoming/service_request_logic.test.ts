@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { HttpResponse } from '../../helpers/http';
 import { initLocalization, setTranslationLoader } from '../../localization';
 import { Media } from '../../models/media';
@@ -13,12 +15,12 @@ import { closeAllOverlays, overlays } from '../../ui';
 import type { Overlay } from '../../ui/overlay_store';
 import {
   acceptFormFields,
+  type AcceptOutcome,
   acceptServiceRequest,
   readAcceptReply,
+  type RequestDialogHost,
   requestFromNearby,
   requestFromPush,
-  type AcceptOutcome,
-  type RequestDialogHost,
   type RequestInHand,
 } from './service_request_logic';
 

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { useMounted } from '../../hooks';
-import { debugPrint } from '../../helpers/log';
+
 import type { HttpResponse } from '../../helpers/http';
-import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
+import { debugPrint } from '../../helpers/log';
+import { useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals } from '../../static/globals';
 import { showToast } from '../../ui';
+import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
 import {
   dateLine,

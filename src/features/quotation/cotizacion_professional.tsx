@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { useMountEffect, useMounted, useNotifierListener } from '../../hooks';
+
 import { replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
-import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
+import { useMounted, useMountEffect, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
+import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
 import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layout';
 import {
   buildingScreenFields,
@@ -19,8 +20,8 @@ import {
   quotationNumberOf,
   replySucceeded,
   sendCheckFailure,
-  serviceChoicesOf,
   type ServiceChoice,
+  serviceChoicesOf,
 } from './quotation_logic';
 import {
   getQuotationRequestSecuential,

@@ -1,10 +1,11 @@
 import { useState } from 'react';
+
 import { debugPrint } from '../../helpers/log';
-import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals } from '../../static/globals';
+import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationLayout, readOnlyAmountRows } from './quotation_layout';
 import { dateLine, quotationInHand } from './quotation_logic';
 

@@ -1,20 +1,16 @@
 import { useState } from 'react';
-import { useMounted } from '../../hooks';
+
 import { debugPrint } from '../../helpers/log';
-import { fixedTwoDecimals, quotationTotals } from './quotation_amounts';
+import { useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord } from '../../static/globals';
 import { showToast } from '../../ui';
+import { fixedTwoDecimals, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import {
-  dateLine,
-  payOrCancelWithServiceFields,
-  quotationInHand,
-  replySucceeded,
-} from './quotation_logic';
+import { dateLine, payOrCancelWithServiceFields, quotationInHand, replySucceeded } from './quotation_logic';
 import { setStatusQuotationRequest } from './quotation_requests';
 import { useBusy } from './use_busy';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   amountWireText,
   applyAmountEdit,
@@ -9,8 +10,8 @@ import {
   formatQuotationCurrency,
   quotationTotals,
   readTypedAmount,
-  textValue,
   type TextEditingValue,
+  textValue,
 } from './quotation_amounts';
 
 describe('quotation currency format', () => {

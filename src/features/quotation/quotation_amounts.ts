@@ -3,6 +3,7 @@
  * text sent to the node API, the cents-entry input formatter and the read-only field behaviour.
  */
 import type { FocusEvent, MouseEvent } from 'react';
+
 import { doubleText } from '../../helpers/json_writer';
 
 /** The commission line is this fixed text; it is never computed from the amounts. */

@@ -1,16 +1,18 @@
-import { NetworkAvatar } from '../../ui/network_avatar';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useRef, type ChangeEvent, type ReactNode } from 'react';
+import { type ChangeEvent, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+
 import { kPrimaryColor } from '../../constants/colors';
+import { NetworkAvatar } from '../../ui/network_avatar';
 import {
   AlwaysDisabledFocusNode,
   applyAmountEdit,
   COMMISSION_TEXT,
   CurrencyInputFormatter,
-  textValue,
   type TextEditingValue,
+  textValue,
 } from './quotation_amounts';
+
 import './quotation_layout.css';
 
 export const QUOTE_NUMBER_BLUE = '#0001FC';

@@ -2,9 +2,9 @@
  * Decisions of the quotation screens: what each one reads from the globals, the send checks,
  * the request fields in the order the node API expects them, and when a reply counts as done.
  */
-import { amountWireText } from './quotation_amounts';
 import type { HttpResponse } from '../../helpers/http';
 import { currentUser, globals } from '../../static/globals';
+import { amountWireText } from './quotation_amounts';
 
 const es = () => globals.appLanguage === 'es';
 

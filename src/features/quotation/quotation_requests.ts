@@ -1,7 +1,7 @@
 /** The node API and REST requests of the quotation screens. */
+import { nodeApiFixedUrl, nodeApiUrl, seg } from '../../helpers/global_configuration';
 import { Helper } from '../../helpers/helper';
 import { http, type HttpResponse } from '../../helpers/http';
-import { nodeApiFixedUrl, nodeApiUrl, seg } from '../../helpers/global_configuration';
 import type { Fields } from './quotation_logic';
 
 const ACCEPT_JSON = { Accept: 'application/json' };

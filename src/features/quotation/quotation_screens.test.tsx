@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { setFetch } from '../../helpers/http';
 import { setLogSink } from '../../helpers/log';
@@ -15,9 +17,9 @@ import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
 import { CotizacionScreen } from './cotizacion';
-import { PayCotizacionScreen } from './pay_cotizacion';
 import { CotizacionProfessionalScreen } from './cotizacion_professional';
 import { CotizacionProfessionalViewScreen } from './cotizacion_professional_view';
+import { PayCotizacionScreen } from './pay_cotizacion';
 import { SendCotizacionProfessionalScreen } from './send_cotizacion_professional';
 
 const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { useMounted, useNotifierListener } from '../../hooks';
+
 import { debugPrint } from '../../helpers/log';
-import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
+import { useMounted, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
+import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation_layout';
 import {
   dateLine,

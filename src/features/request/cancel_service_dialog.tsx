@@ -4,10 +4,11 @@
  * else closes the dialog with an error and leaves the caller where it was, still cancellable.
  */
 import { useState } from 'react';
+
 import { tr } from '../../localization';
 import { globals } from '../../static/globals';
 import { openDialog, showAlert } from '../../ui';
-import { setStatusOrderCancelled, type RequestOutcome } from './order_requests';
+import { type RequestOutcome, setStatusOrderCancelled } from './order_requests';
 
 const es = () => globals.appLanguage === 'es';
 

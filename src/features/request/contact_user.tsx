@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { useController } from '../../controllers/controller';
 import { useNotifierListener } from '../../hooks';

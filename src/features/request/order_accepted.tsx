@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord } from '../../static/globals';

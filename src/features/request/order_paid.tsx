@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { asset } from '../../helpers/assets';
 import { useMounted } from '../../hooks';
 import { tr } from '../../localization';
@@ -6,7 +7,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals } from '../../static/globals';
 import { ORDER_STEP_MS } from './order_accepted';
-import { sendPaidOrderToProfessional, type RequestOutcome } from './order_requests';
+import { type RequestOutcome, sendPaidOrderToProfessional } from './order_requests';
 import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 
 const es = () => globals.appLanguage === 'es';

@@ -3,7 +3,7 @@
  * whole into a local record first; only a complete record is written to the globals, so a message
  * that lacks a key leaves them as they were.
  */
-import { openChatSocket, type ChatSocketSession } from '../../helpers/chat_socket';
+import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
 import type { NotificationsModel } from '../../models/notification';
 import { globals } from '../../static/globals';

@@ -1,6 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
+
 import { LogoWidget } from '../../ui/logo_widget';
+
 import './order_pages.css';
 
 /** The order status pages' layout: the logo, one line of text and what goes under it. */

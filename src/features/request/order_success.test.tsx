@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { setFetch } from '../../helpers/http';
 import { initLocalization, setTranslationLoader } from '../../localization';
@@ -10,7 +12,7 @@ import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
-import { fakeSocket, setSocketProvider, type FakeSocket, type SocketProvider } from '../../platform/socket';
+import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../../platform/socket';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { useController } from '../../controllers/controller';
 import { useMounted, useMountEffect, useNotifierListener } from '../../hooks';
@@ -8,8 +9,9 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { addOrder } from '../../repository/order_repository';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
-import { showAlertDialogCancelService, type CancelServiceDialog } from './cancel_service_dialog';
+import { type CancelServiceDialog, showAlertDialogCancelService } from './cancel_service_dialog';
 import { applyAccept, readAcceptPush, registerChatRoom } from './order_push_logic';
+
 import './order_pages.css';
 
 const es = () => globals.appLanguage === 'es';

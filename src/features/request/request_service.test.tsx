@@ -1,20 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch, type HttpResponse } from '../../helpers/http';
+import { type HttpResponse, setFetch } from '../../helpers/http';
 import { initLocalization, setTranslationLoader } from '../../localization';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, setGeolocation, type GeolocationService } from '../../platform/geolocation';
+import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
 import type { CameraPosition, LatLng } from '../../platform/lat_lng';
-import { setMapViewImplementation, type MapViewProps } from '../../platform/map_view';
-import { setMapsWebServices, type MapsWebServices, type QueryParams } from '../../platform/maps_web_services';
+import { type MapViewProps, setMapViewImplementation } from '../../platform/map_view';
+import { type MapsWebServices, type QueryParams, setMapsWebServices } from '../../platform/maps_web_services';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';

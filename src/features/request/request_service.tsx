@@ -9,24 +9,25 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, closeCircle, location, timeOutline } from 'ionicons/icons';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { type ChangeEvent, useRef, useState } from 'react';
+
 import { kPrimaryColor } from '../../constants/colors';
 import { asset } from '../../helpers/assets';
 import { getPlaceLocation, ReverseGeocoder } from '../../helpers/geocoding';
 import { debugPrint } from '../../helpers/log';
-import { PlaceApi, type Place } from '../../helpers/places_autocomplete';
+import { type Place, PlaceApi } from '../../helpers/places_autocomplete';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import {
-  MapView,
-  markerIdFor,
-  normalizeLatLng,
   type CameraPosition,
   type LatLng,
   type MapController,
   type MapMarker,
+  MapView,
+  markerIdFor,
+  normalizeLatLng,
 } from '../../platform/map_view';
 import { mapsApiKey } from '../../platform/maps_web_services';
 import { getPaymentsByUser } from '../../repository/user_repository';
@@ -34,6 +35,7 @@ import { determinePosition } from '../../static/functions';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
 import {
+  type CardCheck,
   cardCheckOf,
   formatRequestDate,
   formatRequestHour,
@@ -44,11 +46,11 @@ import {
   requestDecision,
   START_ZOOM,
   SuggestionSearch,
+  type SuggestionsView,
   texts,
   TOTAL_TEXT,
-  type CardCheck,
-  type SuggestionsView,
 } from './request_service_logic';
+
 import './request_service.css';
 
 /** The customer's last step: the place of the service on a map, the service and the date. */

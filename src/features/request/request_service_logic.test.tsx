@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { NotificationsModel } from '../../models/notification';
 import { NavigatorController, pageRoute, type RouteSettings } from '../../navigation/navigator';
 import { globals } from '../../static/globals';
@@ -8,8 +9,8 @@ import {
   formatRequestHour,
   goBack,
   requestDecision,
-  typingRule,
   type TypingOutcome,
+  typingRule,
 } from './request_service_logic';
 
 describe('typing rule', () => {

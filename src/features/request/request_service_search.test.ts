@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { PlaceApi } from '../../helpers/places_autocomplete';
 import { startTestServers, type TestServers } from '../../repository/test_servers';

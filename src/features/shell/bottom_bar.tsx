@@ -1,5 +1,6 @@
 import { asset } from '../../helpers/assets';
 import type { BarEntry } from './shell_logic';
+
 import './shell.css';
 
 /** The shell's four entries; the entry whose index equals `currentTab` is highlighted. */

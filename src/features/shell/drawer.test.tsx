@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { pageRoute } from '../../navigation/navigator';
-import { memorySecureStore, setSecureStore, type SecureStore } from '../../platform/secure_store';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { memorySecureStore, type SecureStore, setSecureStore } from '../../platform/secure_store';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { contactUsText } from './contact_us_alert';
 import { DrawerWidget } from './drawer';
-import { CUSTOMER_DRAWER, PROFESSIONAL_DRAWER, type DrawerSpec } from './drawer_logic';
+import { CUSTOMER_DRAWER, type DrawerSpec, PROFESSIONAL_DRAWER } from './drawer_logic';
 import { DrawerProfessionalWidget } from './drawer_professional';
 import { SideDrawer } from './side_drawer';
 

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { setFetch } from '../../helpers/http';
 import { initLocalization, setTranslationLoader } from '../../localization';
@@ -12,12 +14,12 @@ import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
-import { PagesProfessionalWidget } from './pages_professional';
-import { PagesWidget } from './pages';
-import { Placeholder } from '../../ui/placeholder';
 import { broadcastPush, currentUser, globals, notificationChatChecker } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
+import { Placeholder } from '../../ui/placeholder';
+import { PagesWidget } from './pages';
+import { PagesProfessionalWidget } from './pages_professional';
 import { shellTestHooks } from './shell_test_hooks';
 
 const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');

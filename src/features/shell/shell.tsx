@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+
 import { Helper } from '../../helpers/helper';
 import { useAfterFirstFrame, useRebuild } from '../../hooks';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';

@@ -3,7 +3,7 @@
  * listeners, the accepted-order request and the on-the-road dialog. One per shell screen; the
  * screen asks it for the state and gives it a rebuild.
  */
-import { listenForNotifications, getChatNotRead } from '../../helpers/badge_counts';
+import { getChatNotRead, listenForNotifications } from '../../helpers/badge_counts';
 import { nodeApiUrl, seg } from '../../helpers/global_configuration';
 import { http, replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
@@ -24,9 +24,9 @@ import { openAlert, showAlert } from '../../ui';
 import {
   onTheRoadDialogDue,
   pushActions,
+  type PushRule,
   readAcceptedReply,
   selectTab,
-  type PushRule,
   type ShellAction,
   type ShellAlert,
   type ShellConfig,

@@ -4,6 +4,7 @@
  * what an accepted-order reply means, and when the on-the-road dialog is due.
  */
 import type { ComponentType, ReactElement } from 'react';
+
 import type { NotificationsModel } from '../../models/notification';
 import type { ScaffoldKey } from '../../navigation/scaffold';
 import type { PreferencesStore } from '../../platform/preferences';

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { NotificationsModel } from '../../models/notification';
 import type { RouteArgument } from '../../navigation/route_argument';
 import { newScaffoldKey } from '../../navigation/scaffold';

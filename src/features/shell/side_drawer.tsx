@@ -1,25 +1,27 @@
-import { NetworkAvatar } from '../../ui/network_avatar';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { arrowBack, card, person } from 'ionicons/icons';
-import { useEffect, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
+
 import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
 import { useNotifier } from '../../hooks';
-import { useNavigator } from '../../navigation/navigator';
 import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
 import { currentUser, globals } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
+import { NetworkAvatar } from '../../ui/network_avatar';
 import { ContactUsAlert } from './contact_us_alert';
 import {
   confirmSignOut,
+  type DrawerAction,
+  type DrawerIcon,
+  type DrawerSpec,
   drawerText,
   headerAction,
   initialRoleSwitch,
   runRouteAction,
-  type DrawerAction,
-  type DrawerIcon,
-  type DrawerSpec,
 } from './drawer_logic';
+
 import './side_drawer.css';
 
 /** The user's picture in a 65 by 65 circle; a missing or broken address shows the default avatar. */

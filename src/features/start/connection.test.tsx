@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { ConnectionScreen } from './connection';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 
 describe('ConnectionScreen', () => {
   beforeEach(() => {

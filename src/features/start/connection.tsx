@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
+
 import { asset } from '../../helpers/assets';
 import { currentLocale, tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { globals } from '../../static/globals';
+
 import './start_screens.css';
 
 /** The flag beside the welcome panel: Spanish for "es", the US flag for every other language. */

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { currentLocale } from '../../localization';
 import { NotificationsModel } from '../../models/notification';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { LanguagesWidget } from './languages';
 import { languageReturn } from './languages_logic';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 
 const stalePush = () => new NotificationsModel({ id: '9', message: 'old', type: 'accept_request', data: {} });
 

@@ -1,11 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useRebuild } from '../../hooks';
+
 import { debugPrint } from '../../helpers/log';
-import { currentLocale, localeTag, setLocale, type AppLocale } from '../../localization';
+import { useRebuild } from '../../hooks';
+import { type AppLocale, currentLocale, localeTag, setLocale } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { gotoDashBoard, LANGUAGE_ROWS, sameLocale } from './languages_logic';
+
 import './start_screens.css';
 
 function Divider() {

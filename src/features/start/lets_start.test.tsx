@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { currentUser, globals } from '../../static/globals';
 import { overlays } from '../../ui';
 import { LetsStartScreen } from './lets_start';
-import { letsStartDeps, letsStartTarget, loadStoredState, type LetsStartDeps } from './lets_start_logic';
+import { type LetsStartDeps, letsStartDeps, letsStartTarget, loadStoredState } from './lets_start_logic';
 import { LoginWidget } from './login_widget';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 
 const real: LetsStartDeps = { ...letsStartDeps };
 const steps: string[] = [];

@@ -1,11 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useAfterFirstFrame, useMounted } from '../../hooks';
+
 import { asset } from '../../helpers/assets';
+import { useAfterFirstFrame, useMounted } from '../../hooks';
 import { currentLocale } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { hideSpinner, showSpinner } from '../../ui';
 import { letsStartTarget, loadStoredState } from './lets_start_logic';
+
 import './start_screens.css';
 
 /** A start page that loads the stored state as the splash does and leads to the sign-in screen. */

@@ -1,10 +1,10 @@
 import { debugPrint } from '../../helpers/log';
 import type { User } from '../../models/user';
+import { getPushMessaging } from '../../platform/push';
 import { getCurrentLocation, initSettings } from '../../repository/settings_repository';
 import { getCurrentUser } from '../../repository/user_repository';
-import { getPushMessaging } from '../../platform/push';
 import { determinePosition } from '../../static/functions';
-import { globals, type DevicePosition } from '../../static/globals';
+import { type DevicePosition, globals } from '../../static/globals';
 
 /** The services the start page loads through; tests hand in their own. */
 export interface LetsStartDeps {

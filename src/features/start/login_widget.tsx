@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+
 import './start_screens.css';
 
 const GREY_TEXT: CSSProperties = { color: '#7A8789', fontFamily: 'PlusJakarta', fontSize: 16 };

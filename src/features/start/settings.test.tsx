@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { SettingsWidget } from './settings';
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
 
 const ana = () =>
   User.fromJSON({

@@ -1,15 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, personCircleOutline } from 'ionicons/icons';
+
 import { useController } from '../../controllers/controller';
 import { SettingsController } from '../../controllers/settings_controller';
-import { useNotifier } from '../../hooks';
 import { asset } from '../../helpers/assets';
+import { useNotifier } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { hasUserId, SETTINGS_EDIT_ROUTE } from './settings_logic';
+
 import './start_screens.css';
 
 const DEFAULT_AVATAR = asset('assets/images/avatar_default.png');

@@ -1,14 +1,14 @@
 import { fcmFunctions } from '../../helpers/fcm_functions';
 import { debugPrint } from '../../helpers/log';
 import type { User } from '../../models/user';
-import { getGeolocation, type GeolocationService } from '../../platform/geolocation';
+import { type GeolocationService, getGeolocation } from '../../platform/geolocation';
 import { getPreferences } from '../../platform/preferences';
 import { getPushMessaging } from '../../platform/push';
 import { getSecureStore } from '../../platform/secure_store';
 import { getCurrentLocation, initSettings } from '../../repository/settings_repository';
 import { getCurrentUser } from '../../repository/user_repository';
 import { determinePosition } from '../../static/functions';
-import { globals, type DevicePosition } from '../../static/globals';
+import { type DevicePosition, globals } from '../../static/globals';
 
 /** How long the brand page shows before the start sequence runs. */
 export const SPLASH_DELAY_MS = 3000;

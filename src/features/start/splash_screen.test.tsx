@@ -1,18 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { showScreen, topRoute } from '../../../test/kit/screens';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
-import { fakeGeolocation, type FakeGeolocation } from '../../platform/geolocation';
+import { type FakeGeolocation, fakeGeolocation } from '../../platform/geolocation';
 import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
-import { SplashScreen } from './splash_screen';
 import {
   checkLocationPermission,
   loadBeforeRouting,
+  type SplashDeps,
   splashDeps,
   splashTarget,
-  type SplashDeps,
 } from './splash_logic';
-import { showScreen, topRoute } from '../../../test/kit/screens';
+import { SplashScreen } from './splash_screen';
 
 const real: SplashDeps = { ...splashDeps };
 let steps: string[];

@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useMounted } from '../../hooks';
+
 import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
+import { useMounted } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
 import { allowPortraitOnly } from '../../platform/orientation';
 import { clearPushRecord, currentUser } from '../../static/globals';
@@ -14,6 +15,7 @@ import {
   splashTarget,
   timeZoneLine,
 } from './splash_logic';
+
 import './splash_screen.css';
 
 /** The brand page: three seconds, the start-up loads, then sign-in or the shell of the stored user. */

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
+
 import { plainHttpAllowed } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { globals } from '../../static/globals';
@@ -13,6 +14,7 @@ import {
   pageOrigin,
   toasterText,
 } from './web_view_logic';
+
 import './start_screens.css';
 
 /**
