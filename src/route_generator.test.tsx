@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
+import { loadLazyScreen } from './navigation/lazy_screen';
 import { RouteArgument } from './navigation/route_argument';
 import { buildScreen, EmptyPage, ROUTE_TABLE, shellTab } from './route_generator';
 
@@ -103,6 +104,16 @@ describe('route table', () => {
     '',
   ])('%j gives the empty page', (name) => {
     expect(shown(name)).toEqual({ screen: null, detail: null, empty: true });
+  });
+
+  it('every lazy screen of the table finds its export in its feature', async () => {
+    const lazy = ROUTE_TABLE.map(
+      ([name]) =>
+        buildScreen({ name, arguments: ARGS[name] ?? new RouteArgument({ id: '1', param: [{}] }) }).type,
+    );
+    const loads = lazy.map((type) => loadLazyScreen(type)).filter((l) => l !== undefined);
+    expect(loads.length).toBe(ROUTE_TABLE.length - 1);
+    await Promise.all(loads);
   });
 
   it('the empty page for a missing name too', () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement } from 'react';
 
 import { SplashScreen } from './features/start/splash_screen';
 import { GlobalConfig } from './helpers/global_configuration';
@@ -7,180 +7,43 @@ import { lazyScreen } from './navigation/lazy_screen';
 import { type PageRoute, pageRoute, type RouteSettings } from './navigation/navigator';
 import { RouteArgument } from './navigation/route_argument';
 
-// Every screen but the first loads on first use (see lazyScreen).
-const AccountWidget = lazyScreen<typeof import('./features/account/account').AccountWidget>(
-  'AccountWidget',
-  () => import('./features/account/account'),
-);
-const AccountInformationWidget = lazyScreen<
-  typeof import('./features/account/account_information').AccountInformationWidget
->('AccountInformationWidget', () => import('./features/account/account_information'));
-const AgendaCustomersScreenWidget = lazyScreen<
-  typeof import('./features/orders/agenda_customers').AgendaCustomersScreenWidget
->('AgendaCustomersScreenWidget', () => import('./features/orders/agenda_customers'));
-const CartWidget = lazyScreen<typeof import('./features/shop/cart').CartWidget>(
-  'CartWidget',
-  () => import('./features/shop/cart'),
-);
-const CategoriesWidget = lazyScreen<typeof import('./features/catalogue/categories').CategoriesWidget>(
-  'CategoriesWidget',
-  () => import('./features/catalogue/categories'),
-);
-const CategoryWidget = lazyScreen<typeof import('./features/shop/category').CategoryWidget>(
-  'CategoryWidget',
-  () => import('./features/shop/category'),
-);
-const ChangingAccountWidget = lazyScreen<
-  typeof import('./features/access/changing_account').ChangingAccountWidget
->('ChangingAccountWidget', () => import('./features/access/changing_account'));
-const ChatScreenWidget = lazyScreen<typeof import('./features/chat/chat_screen').ChatScreenWidget>(
-  'ChatScreenWidget',
-  () => import('./features/chat/chat_screen'),
-);
-const ConnectionScreen = lazyScreen<typeof import('./features/start/connection').ConnectionScreen>(
-  'ConnectionScreen',
-  () => import('./features/start/connection'),
-);
-const CotizacionScreen = lazyScreen<typeof import('./features/quotation/cotizacion').CotizacionScreen>(
-  'CotizacionScreen',
-  () => import('./features/quotation/cotizacion'),
-);
-const Home = lazyScreen<typeof import('./features/catalogue/home').Home>(
-  'Home',
-  () => import('./features/catalogue/home'),
-);
-const LanguagesWidget = lazyScreen<typeof import('./features/start/languages').LanguagesWidget>(
-  'LanguagesWidget',
-  () => import('./features/start/languages'),
-);
-const LetsStartScreen = lazyScreen<typeof import('./features/start/lets_start').LetsStartScreen>(
-  'LetsStartScreen',
-  () => import('./features/start/lets_start'),
-);
-const LoginWidget = lazyScreen<typeof import('./features/start/login_widget').LoginWidget>(
-  'LoginWidget',
-  () => import('./features/start/login_widget'),
-);
-const MyHomePageRec = lazyScreen<typeof import('./features/chat/my_home_page_rec').MyHomePageRec>(
-  'MyHomePageRec',
-  () => import('./features/chat/my_home_page_rec'),
-);
-const NotificationsWidget = lazyScreen<
-  typeof import('./features/notifications/notifications').NotificationsWidget
->('NotificationsWidget', () => import('./features/notifications/notifications'));
-const PagesWidget = lazyScreen<typeof import('./features/shell/pages').PagesWidget>(
-  'PagesWidget',
-  () => import('./features/shell/pages'),
-);
-const PayCotizacionScreen = lazyScreen<
-  typeof import('./features/quotation/pay_cotizacion').PayCotizacionScreen
->('PayCotizacionScreen', () => import('./features/quotation/pay_cotizacion'));
-const PaymentsSettingsWidget = lazyScreen<
-  typeof import('./features/payments/payments_settings').PaymentsSettingsWidget
->('PaymentsSettingsWidget', () => import('./features/payments/payments_settings'));
-const PaymentsSettingsEditWidget = lazyScreen<
-  typeof import('./features/payments/payments_settings_edit').PaymentsSettingsEditWidget
->('PaymentsSettingsEditWidget', () => import('./features/payments/payments_settings_edit'));
-const PaymentsSettingsListaWidget = lazyScreen<
-  typeof import('./features/payments/payments_settings_lista').PaymentsSettingsListaWidget
->('PaymentsSettingsListaWidget', () => import('./features/payments/payments_settings_lista'));
-const AgendaScreenWidget = lazyScreen<typeof import('./features/orders/agenda').AgendaScreenWidget>(
-  'AgendaScreenWidget',
-  () => import('./features/orders/agenda'),
-);
-const BankAccountWidget = lazyScreen<typeof import('./features/payments/bank_account').BankAccountWidget>(
-  'BankAccountWidget',
-  () => import('./features/payments/bank_account'),
-);
-const BankSettingsWidget = lazyScreen<typeof import('./features/payments/bank_settings').BankSettingsWidget>(
-  'BankSettingsWidget',
-  () => import('./features/payments/bank_settings'),
-);
-const PagesProfessionalWidget = lazyScreen<
-  typeof import('./features/shell/pages_professional').PagesProfessionalWidget
->('PagesProfessionalWidget', () => import('./features/shell/pages_professional'));
-const StoreServiceByUserWidget = lazyScreen<
-  typeof import('./features/services/store_service_by_user').StoreServiceByUserWidget
->('StoreServiceByUserWidget', () => import('./features/services/store_service_by_user'));
-const RequestServiceWidget = lazyScreen<
-  typeof import('./features/request/request_service').RequestServiceWidget
->('RequestServiceWidget', () => import('./features/request/request_service'));
-const ServiceOrders = lazyScreen<typeof import('./features/orders/service_orders').ServiceOrders>(
-  'ServiceOrders',
-  () => import('./features/orders/service_orders'),
-);
-const ServiceOrdersHistoryWidget = lazyScreen<
-  typeof import('./features/orders/service_orders_history').ServiceOrdersHistoryWidget
->('ServiceOrdersHistoryWidget', () => import('./features/orders/service_orders_history'));
-const SettingsWidget = lazyScreen<typeof import('./features/start/settings').SettingsWidget>(
-  'SettingsWidget',
-  () => import('./features/start/settings'),
-);
-const StoresWidget = lazyScreen<typeof import('./features/shop/stores').StoresWidget>(
-  'StoresWidget',
-  () => import('./features/shop/stores'),
-);
-const StoresByCategoryWidget = lazyScreen<
-  typeof import('./features/shop/stores_by_category').StoresByCategoryWidget
->('StoresByCategoryWidget', () => import('./features/shop/stores_by_category'));
-const SubCategoriesWidget = lazyScreen<
-  typeof import('./features/catalogue/sub_categories').SubCategoriesWidget
->('SubCategoriesWidget', () => import('./features/catalogue/sub_categories'));
-const CodePage = lazyScreen<typeof import('./features/access/code_page').CodePage>(
-  'CodePage',
-  () => import('./features/access/code_page'),
-);
-const LogIn = lazyScreen<typeof import('./features/access/login').LogIn>(
-  'LogIn',
-  () => import('./features/access/login'),
-);
-const NewPassPage = lazyScreen<typeof import('./features/access/new_pass_page').NewPassPage>(
-  'NewPassPage',
-  () => import('./features/access/new_pass_page'),
-);
-const RegistrationScreen = lazyScreen<typeof import('./features/access/registration').RegistrationScreen>(
-  'RegistrationScreen',
-  () => import('./features/access/registration'),
-);
-const ResetPasswordPage = lazyScreen<typeof import('./features/access/reset_password').ResetPasswordPage>(
-  'ResetPasswordPage',
-  () => import('./features/access/reset_password'),
-);
-const SelectUserType = lazyScreen<typeof import('./features/access/select_user_type').SelectUserType>(
-  'SelectUserType',
-  () => import('./features/access/select_user_type'),
-);
-const WebViewContainer = lazyScreen<typeof import('./features/start/web_view_container').WebViewContainer>(
-  'WebViewContainer',
-  () => import('./features/start/web_view_container'),
-);
-const AgregarEditarDireccionEnvio = lazyScreen<
-  typeof import('./features/shop/agregar_editar_direccion_envio').AgregarEditarDireccionEnvio
->('AgregarEditarDireccionEnvio', () => import('./features/shop/agregar_editar_direccion_envio'));
-const ConfigureWizardServicesAndBank = lazyScreen<
-  typeof import('./features/services/configure_wizard').ConfigureWizardServicesAndBank
->('ConfigureWizardServicesAndBank', () => import('./features/services/configure_wizard'));
-const ContactUserWidget = lazyScreen<typeof import('./features/request/contact_user').ContactUserWidget>(
-  'ContactUserWidget',
-  () => import('./features/request/contact_user'),
-);
-const OrderAcceptedWidget = lazyScreen<
-  typeof import('./features/request/order_accepted').OrderAcceptedWidget
->('OrderAcceptedWidget', () => import('./features/request/order_accepted'));
-const OrderPaidWidget = lazyScreen<typeof import('./features/request/order_paid').OrderPaidWidget>(
-  'OrderPaidWidget',
-  () => import('./features/request/order_paid'),
-);
-const OrderSuccessWidget = lazyScreen<typeof import('./features/request/order_success').OrderSuccessWidget>(
-  'OrderSuccessWidget',
-  () => import('./features/request/order_success'),
-);
-const PersonalDetailsScreen = lazyScreen<
-  typeof import('./features/orders/personal_details').PersonalDetailsScreen
->('PersonalDetailsScreen', () => import('./features/orders/personal_details'));
-const PersonalDetailsProfessionalScreen = lazyScreen<
-  typeof import('./features/orders/personal_details_professional').PersonalDetailsProfessionalScreen
->('PersonalDetailsProfessionalScreen', () => import('./features/orders/personal_details_professional'));
+// Every feature but the first screen loads on first use, each as one chunk.
+const FEATURES = {
+  access: () => import('./features/access'),
+  account: () => import('./features/account'),
+  catalogue: () => import('./features/catalogue'),
+  chat: () => import('./features/chat'),
+  notifications: () => import('./features/notifications'),
+  orders: () => import('./features/orders'),
+  payments: () => import('./features/payments'),
+  quotation: () => import('./features/quotation'),
+  request: () => import('./features/request'),
+  services: () => import('./features/services'),
+  shell: () => import('./features/shell'),
+  shop: () => import('./features/shop'),
+  start: () => import('./features/start'),
+};
+type Feature = keyof typeof FEATURES;
+type FeatureModule<F extends Feature> = Awaited<ReturnType<(typeof FEATURES)[F]>>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+type ScreenName<F extends Feature> = {
+  [N in keyof FeatureModule<F>]: FeatureModule<F>[N] extends AnyScreen ? N : never;
+}[keyof FeatureModule<F>] &
+  string;
+
+const screens = new Map<string, AnyScreen>();
+
+/** The screen exported as `name` by `feature`; one component per screen, however many routes use it. */
+function screen<F extends Feature, N extends ScreenName<F>>(feature: F, name: N): FeatureModule<F>[N] {
+  const key = `${feature}.${name}`;
+  let s = screens.get(key);
+  if (!s) {
+    s = lazyScreen<AnyScreen>(name, FEATURES[feature]);
+    screens.set(key, s);
+  }
+  return s as FeatureModule<F>[N];
+}
 
 /** The page of every name the table lacks: a plain frame with an empty box. */
 export function EmptyPage() {
@@ -212,93 +75,97 @@ export function webViewTestUrl(): string {
 }
 
 type Build = (args: unknown) => ReactElement | undefined;
-const none =
-  (el: () => ReactElement): Build =>
-  () =>
-    el();
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/** A route: its screen, built with the props read from the route argument (none: the empty page). */
+function route(name: string, Screen: ComponentType<object>): readonly [string, Build];
+function route<C extends AnyScreen>(
+  name: string,
+  Screen: C,
+  props: (args: unknown) => PropsOf<C> | undefined,
+): readonly [string, Build];
+function route(
+  name: string,
+  Screen: AnyScreen,
+  props: (args: unknown) => unknown = () => ({}),
+): readonly [string, Build] {
+  return [
+    name,
+    (args) => {
+      const p = props(args);
+      return p === undefined ? undefined : createElement(Screen, p as object);
+    },
+  ];
+}
+
+const withRouteId = (a: unknown) =>
+  a instanceof RouteArgument && a.id !== undefined ? { routeArgument: a } : undefined;
+const withCategory = (a: unknown) =>
+  a instanceof RouteArgument && Array.isArray(a.param) && a.param.length > 0
+    ? { routeArgument: a, category: (a.param as unknown[])[0] }
+    : undefined;
+const withShellTab = (a: unknown) => {
+  const tab = shellTab(a);
+  return tab === undefined ? undefined : { currentTab: tab };
+};
+const cartArgument = (a: unknown) =>
+  a === undefined || a === null || a instanceof RouteArgument ? {} : undefined;
 
 /** Name tests in order; the first equal name wins, so repeated names build their first entry. */
 export const ROUTE_TABLE: readonly (readonly [string, Build])[] = [
-  [
-    '/SubCategoriesWidget',
-    (a) =>
-      a instanceof RouteArgument && a.id !== undefined ? (
-        <SubCategoriesWidget routeArgument={a} />
-      ) : undefined,
-  ],
-  ['/ConfigureWizardServicesAndBank', none(() => <ConfigureWizardServicesAndBank />)],
-  ['/AgendaCustomersScreenWidget', none(() => <AgendaCustomersScreenWidget />)],
-  ['/SelectUserType', none(() => <SelectUserType />)],
-  ['/AgendaScreen', none(() => <AgendaScreenWidget />)],
-  ['/ContactUserWidget', none(() => <ContactUserWidget />)],
-  ['/MyHomePageRec', none(() => <MyHomePageRec />)],
-  ['/ChatScreenWidget', none(() => <ChatScreenWidget />)],
-  ['/WebViewContainer', none(() => <WebViewContainer url={webViewTestUrl()} />)],
-  ['/PersonalDetailsScreen', none(() => <PersonalDetailsScreen />)],
-  ['/PersonalDetailsProfessionalScreen', none(() => <PersonalDetailsProfessionalScreen />)],
-  ['/OrderPaidWidget', none(() => <OrderPaidWidget />)],
-  ['/OrderAcceptedWidget', none(() => <OrderAcceptedWidget />)],
-  ['/PayCotizacionScreen', none(() => <PayCotizacionScreen />)],
-  ['/CotizacionScreen', none(() => <CotizacionScreen />)],
-  ['/OrderSuccess', none(() => <OrderSuccessWidget />)],
-  ['/ServiceOrdersHistory', none(() => <ServiceOrdersHistoryWidget />)],
-  ['/ServiceOrders', none(() => <ServiceOrders />)],
-  ['/BankAccountWidget', none(() => <BankAccountWidget />)],
-  ['/BankSettingsWidget', none(() => <BankSettingsWidget />)],
-  ['/PaymentsSettingsEdit', none(() => <PaymentsSettingsEditWidget />)],
-  ['/PaymentsSettings', none(() => <PaymentsSettingsWidget />)],
-  ['/PaymentsSettingsLista', none(() => <PaymentsSettingsListaWidget />)],
-  ['/ChangingAccount', none(() => <ChangingAccountWidget />)],
-  ['/RequestService', none(() => <RequestServiceWidget />)],
-  ['/StoreServiceByUser', none(() => <StoreServiceByUserWidget />)],
-  ['/Notifications', none(() => <NotificationsWidget />)],
-  ['/LanguagesWidget', none(() => <LanguagesWidget />)],
-  ['/AccountInformationWidget', none(() => <AccountInformationWidget />)],
-  ['/StoresByCategory', none(() => <StoresByCategoryWidget />)],
-  ['/Account', none(() => <AccountWidget />)],
-  ['/ResetPasswordPage', none(() => <ResetPasswordPage />)],
-  ['/CodePage', none(() => <CodePage />)],
-  ['/NewPassPage', none(() => <NewPassPage />)],
-  [
-    '/Cart',
-    (a) => (a === undefined || a === null || a instanceof RouteArgument ? <CartWidget /> : undefined),
-  ],
-  ['/AgregarEditarDireccionEnvio', none(() => <AgregarEditarDireccionEnvio />)],
-  ['/Notifications', none(() => <NotificationsWidget />)],
-  ['/Stores', none(() => <StoresWidget />)],
-  [
-    '/Category',
-    (a) =>
-      a instanceof RouteArgument && Array.isArray(a.param) && a.param.length > 0 ? (
-        <CategoryWidget routeArgument={a} category={(a.param as unknown[])[0]} />
-      ) : undefined,
-  ],
-  ['/Categories', none(() => <CategoriesWidget />)],
-  ['/LetsStartScreen', none(() => <LetsStartScreen />)],
-  ['/Connection', none(() => <ConnectionScreen />)],
-  ['/Splash', none(() => <SplashScreen />)],
-  ['/SignUp', none(() => <RegistrationScreen />)],
-  ['/LoginWidget', none(() => <LoginWidget />)],
-  ['/Login', none(() => <LogIn />)],
-  ['/ResetPasswordPage', none(() => <ResetPasswordPage />)],
-  ['/CodePage', none(() => <CodePage />)],
-  ['/Settings', none(() => <SettingsWidget />)],
-  ['/Account', none(() => <AccountWidget />)],
-  ['/Home', none(() => <Home />)],
-  [
-    '/Pages',
-    (a) => {
-      const tab = shellTab(a);
-      return tab === undefined ? undefined : <PagesWidget currentTab={tab} />;
-    },
-  ],
-  [
-    '/PagesProfessional',
-    (a) => {
-      const tab = shellTab(a);
-      return tab === undefined ? undefined : <PagesProfessionalWidget currentTab={tab} />;
-    },
-  ],
+  route('/SubCategoriesWidget', screen('catalogue', 'SubCategoriesWidget'), withRouteId),
+  route('/ConfigureWizardServicesAndBank', screen('services', 'ConfigureWizardServicesAndBank')),
+  route('/AgendaCustomersScreenWidget', screen('orders', 'AgendaCustomersScreenWidget')),
+  route('/SelectUserType', screen('access', 'SelectUserType')),
+  route('/AgendaScreen', screen('orders', 'AgendaScreenWidget')),
+  route('/ContactUserWidget', screen('request', 'ContactUserWidget')),
+  route('/MyHomePageRec', screen('chat', 'MyHomePageRec')),
+  route('/ChatScreenWidget', screen('chat', 'ChatScreenWidget')),
+  route('/WebViewContainer', screen('start', 'WebViewContainer'), () => ({ url: webViewTestUrl() })),
+  route('/PersonalDetailsScreen', screen('orders', 'PersonalDetailsScreen')),
+  route('/PersonalDetailsProfessionalScreen', screen('orders', 'PersonalDetailsProfessionalScreen')),
+  route('/OrderPaidWidget', screen('request', 'OrderPaidWidget')),
+  route('/OrderAcceptedWidget', screen('request', 'OrderAcceptedWidget')),
+  route('/PayCotizacionScreen', screen('quotation', 'PayCotizacionScreen')),
+  route('/CotizacionScreen', screen('quotation', 'CotizacionScreen')),
+  route('/OrderSuccess', screen('request', 'OrderSuccessWidget')),
+  route('/ServiceOrdersHistory', screen('orders', 'ServiceOrdersHistoryWidget')),
+  route('/ServiceOrders', screen('orders', 'ServiceOrders')),
+  route('/BankAccountWidget', screen('payments', 'BankAccountWidget')),
+  route('/BankSettingsWidget', screen('payments', 'BankSettingsWidget')),
+  route('/PaymentsSettingsEdit', screen('payments', 'PaymentsSettingsEditWidget')),
+  route('/PaymentsSettings', screen('payments', 'PaymentsSettingsWidget')),
+  route('/PaymentsSettingsLista', screen('payments', 'PaymentsSettingsListaWidget')),
+  route('/ChangingAccount', screen('access', 'ChangingAccountWidget')),
+  route('/RequestService', screen('request', 'RequestServiceWidget')),
+  route('/StoreServiceByUser', screen('services', 'StoreServiceByUserWidget')),
+  route('/Notifications', screen('notifications', 'NotificationsWidget')),
+  route('/LanguagesWidget', screen('start', 'LanguagesWidget')),
+  route('/AccountInformationWidget', screen('account', 'AccountInformationWidget')),
+  route('/StoresByCategory', screen('shop', 'StoresByCategoryWidget')),
+  route('/Account', screen('account', 'AccountWidget')),
+  route('/ResetPasswordPage', screen('access', 'ResetPasswordPage')),
+  route('/CodePage', screen('access', 'CodePage')),
+  route('/NewPassPage', screen('access', 'NewPassPage')),
+  route('/Cart', screen('shop', 'CartWidget'), cartArgument),
+  route('/AgregarEditarDireccionEnvio', screen('shop', 'AgregarEditarDireccionEnvio')),
+  route('/Notifications', screen('notifications', 'NotificationsWidget')),
+  route('/Stores', screen('shop', 'StoresWidget')),
+  route('/Category', screen('shop', 'CategoryWidget'), withCategory),
+  route('/Categories', screen('catalogue', 'CategoriesWidget')),
+  route('/LetsStartScreen', screen('start', 'LetsStartScreen')),
+  route('/Connection', screen('start', 'ConnectionScreen')),
+  route('/Splash', SplashScreen),
+  route('/SignUp', screen('access', 'RegistrationScreen')),
+  route('/LoginWidget', screen('start', 'LoginWidget')),
+  route('/Login', screen('access', 'LogIn')),
+  route('/ResetPasswordPage', screen('access', 'ResetPasswordPage')),
+  route('/CodePage', screen('access', 'CodePage')),
+  route('/Settings', screen('start', 'SettingsWidget')),
+  route('/Account', screen('account', 'AccountWidget')),
+  route('/Home', screen('catalogue', 'Home')),
+  route('/Pages', screen('shell', 'PagesWidget'), withShellTab),
+  route('/PagesProfessional', screen('shell', 'PagesProfessionalWidget'), withShellTab),
 ];
 
 /** The screen element for a route, or the empty page. */

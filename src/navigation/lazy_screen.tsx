@@ -5,6 +5,7 @@ import { debugPrint } from '../helpers/log';
 type Module = Record<string, unknown>;
 
 const loaders: (() => Promise<unknown>)[] = [];
+const loaderOf = new WeakMap<object, () => Promise<unknown>>();
 
 /**
  * A screen whose code loads on first use, so the first screen does not wait for every other one.
@@ -39,7 +40,13 @@ export function lazyScreen<C extends ComponentType<any>>(name: string, load: () 
     );
   }
   Object.defineProperty(Screen, 'name', { value: name });
+  loaderOf.set(Screen, loadOnce);
   return Screen as unknown as C;
+}
+
+/** Loads a lazy screen's code now; undefined for a component that is not lazy. */
+export function loadLazyScreen(screen: unknown): Promise<unknown> | undefined {
+  return typeof screen === 'function' ? loaderOf.get(screen)?.() : undefined;
 }
 
 /** Fetches every lazy screen's code, one after another. */
