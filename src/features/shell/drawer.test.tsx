@@ -11,7 +11,7 @@ import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { contactUsText } from './contact_us_alert';
 import { DrawerWidget } from './drawer';
-import { CUSTOMER_DRAWER, type DrawerSpec, PROFESSIONAL_DRAWER } from './drawer_logic';
+import { CUSTOMER_DRAWER, type DrawerTable, PROFESSIONAL_DRAWER } from './drawer_logic';
 import { DrawerProfessionalWidget } from './drawer_professional';
 import { SideDrawer } from './side_drawer';
 
@@ -34,10 +34,10 @@ function pushRecord(): NotificationsModel {
   return new NotificationsModel({ id: '77', message: 'old', type: 'accept_request', data: {} });
 }
 
-function openDrawer(spec: DrawerSpec) {
+function openDrawer(table: DrawerTable) {
   // A route under the shell shows that the sign-out drops every route, not just the top one.
   const nav = showScreen(() => <div data-named="below" />);
-  act(() => void nav.push(pageRoute(() => <SideDrawer spec={spec} />)));
+  act(() => void nav.push(pageRoute(() => <SideDrawer table={table} />)));
   return nav;
 }
 
@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe('drawer entries', () => {
   it.each([
-    // spec, entry, route, tab argument, push record cleared
+    // table, entry, route, tab argument, push record cleared
     ['customer', 'header', '/Pages', '3', true],
     ['customer', 'profile', '/Pages', '7', false],
     ['customer', 'history', '/Pages', '10', false],
@@ -108,11 +108,11 @@ describe('drawer entries', () => {
       ['Información del perfil', 'Historial', 'Conf. Cuenta Bancaria', 'Cartera', 'Servicios', 'Contáctanos'],
       'Cambia a modo usuario',
     ],
-  ])('%s: the %s drawer lists its entries in order', async (lang, spec, texts, switchText) => {
+  ])('%s: the %s drawer lists its entries in order', async (lang, table, texts, switchText) => {
     await startLocale(lang === 'es' ? 'es_ES' : 'en_US');
     globals.appLanguage = lang;
-    currentUser.value = spec === CUSTOMER_DRAWER ? customer() : professional();
-    openDrawer(spec);
+    currentUser.value = table === CUSTOMER_DRAWER ? customer() : professional();
+    openDrawer(table);
     const rows = [...document.querySelectorAll('.sd-list .sd-row:not(.sd-header) .sd-text')].map(
       (e) => e.textContent,
     );
@@ -169,14 +169,14 @@ describe('role switch', () => {
     ['professional', PROFESSIONAL_DRAWER, professional, 'false'],
   ] as const)(
     '%s: starts on its own side, opening changes nothing, one tap opens the role change',
-    (_r, spec, user, start) => {
+    (_r, table, user, start) => {
       currentUser.value = user();
-      const nav = openDrawer(spec);
+      const nav = openDrawer(table);
       const sw = screen.getByTestId('role-switch');
       expect(sw.getAttribute('aria-checked')).toBe(start);
       // The customer's switch shows the person, the professional's the expert picture.
       expect(!!sw.querySelector('img[src$="professional.png"]')).toBe(start === 'false');
-      expect(screen.getByTestId(`drawer-${spec.role}`)).toBeTruthy();
+      expect(screen.getByTestId(`drawer-${table.role}`)).toBeTruthy();
       expect(topRoute().name).toBeUndefined();
       fireEvent.click(sw);
       expect(topRoute()).toMatchObject({ name: '/ChangingAccount', arg: '' });
@@ -204,9 +204,9 @@ describe('sign-out', () => {
 
   it.each([CUSTOMER_DRAWER, PROFESSIONAL_DRAWER])(
     '"Yes" signs out, forgets the saved password and leaves "/Login" as the only route ($role)',
-    async (spec) => {
-      currentUser.value = spec === CUSTOMER_DRAWER ? customer() : professional();
-      const nav = openDrawer(spec);
+    async (table) => {
+      currentUser.value = table === CUSTOMER_DRAWER ? customer() : professional();
+      const nav = openDrawer(table);
       fireEvent.click(screen.getByTestId('drawer-logout'));
       fireEvent.click(within(await screen.findByTestId('logout-confirm')).getByText('Yes'));
       await waitFor(() => expect(topRoute().name).toBe('/Login'));

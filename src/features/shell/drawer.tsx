@@ -5,5 +5,5 @@ export type { ShellDrawerProps } from './side_drawer';
 
 /** The customer shell's side drawer. */
 export function DrawerWidget(props: ShellDrawerProps) {
-  return <ShellDrawer spec={CUSTOMER_DRAWER} {...props} />;
+  return <ShellDrawer table={CUSTOMER_DRAWER} {...props} />;
 }

@@ -28,7 +28,7 @@ export interface DrawerEntry {
   action: DrawerAction;
 }
 
-export interface DrawerSpec {
+export interface DrawerTable {
   role: 'customer' | 'professional';
   shell: ShellRoute;
   /** The colour of the user's name in the header. */
@@ -51,7 +51,7 @@ const CONTACT: DrawerEntry = {
   action: { kind: 'contact' },
 };
 
-export const CUSTOMER_DRAWER: DrawerSpec = {
+export const CUSTOMER_DRAWER: DrawerTable = {
   role: 'customer',
   shell: '/Pages',
   nameColor: '#000000',
@@ -79,7 +79,7 @@ export const CUSTOMER_DRAWER: DrawerSpec = {
   switchText: { es: 'Cambia a modo experto', en: 'Switch to expert' },
 };
 
-export const PROFESSIONAL_DRAWER: DrawerSpec = {
+export const PROFESSIONAL_DRAWER: DrawerTable = {
   role: 'professional',
   shell: '/PagesProfessional',
   nameColor: kPrimaryColor,
@@ -121,8 +121,8 @@ export const PROFESSIONAL_DRAWER: DrawerSpec = {
 };
 
 /** The header leads to the shell's My account tab, with the push record dropped first. */
-export function headerAction(spec: DrawerSpec): DrawerAction {
-  return tab(spec.shell, 3, true);
+export function headerAction(table: DrawerTable): DrawerAction {
+  return tab(table.shell, 3, true);
 }
 
 export function drawerText(text: DrawerText, appLanguage: string): string {

@@ -3,5 +3,5 @@ import { ShellDrawer, type ShellDrawerProps } from './side_drawer';
 
 /** The professional shell's side drawer. */
 export function DrawerProfessionalWidget(props: ShellDrawerProps) {
-  return <ShellDrawer spec={PROFESSIONAL_DRAWER} {...props} />;
+  return <ShellDrawer table={PROFESSIONAL_DRAWER} {...props} />;
 }

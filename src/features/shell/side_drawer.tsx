@@ -15,7 +15,7 @@ import {
   confirmSignOut,
   type DrawerAction,
   type DrawerIcon,
-  type DrawerSpec,
+  type DrawerTable,
   drawerText,
   headerAction,
   initialRoleSwitch,
@@ -66,7 +66,7 @@ function RoleSwitch({ notifier }: { notifier: ValueNotifier<boolean> }) {
  * One side drawer, shaped by its role's table: who is signed in, the account shortcuts into the
  * shell's tabs, the contact alert, the role switch and the sign-out. Built anew at each opening.
  */
-export function SideDrawer({ spec }: { spec: DrawerSpec }) {
+export function SideDrawer({ table }: { table: DrawerTable }) {
   const nav = useNavigator();
   const user = useNotifier(currentUser);
   const lang = globals.appLanguage;
@@ -92,20 +92,20 @@ export function SideDrawer({ spec }: { spec: DrawerSpec }) {
   };
 
   return (
-    <div className="side-drawer" data-testid={`drawer-${spec.role}`} data-screen={`drawer-${spec.role}`}>
+    <div className="side-drawer" data-testid={`drawer-${table.role}`} data-screen={`drawer-${table.role}`}>
       <div className="sd-list">
         <button
           type="button"
           className="sd-row sd-header"
           data-testid="drawer-header"
-          onClick={() => run(headerAction(spec))}
+          onClick={() => run(headerAction(table))}
         >
           <DrawerAvatar url={user.media?.url ?? ''} />
-          <span className="sd-name" style={{ color: spec.nameColor }}>
+          <span className="sd-name" style={{ color: table.nameColor }}>
             {user.name ?? ''}
           </span>
         </button>
-        {spec.entries.map((e) => (
+        {table.entries.map((e) => (
           <button
             key={e.id}
             type="button"
@@ -119,7 +119,7 @@ export function SideDrawer({ spec }: { spec: DrawerSpec }) {
         ))}
         <div className="sd-row sd-switch-row" data-testid="drawer-switch">
           <RoleSwitch notifier={roleSwitch} />
-          <span className="sd-switch-text">{drawerText(spec.switchText, lang)}</span>
+          <span className="sd-switch-text">{drawerText(table.switchText, lang)}</span>
         </div>
       </div>
       <button
@@ -145,18 +145,18 @@ export interface ShellDrawerProps {
  * The shell's side menu. Its content exists only while the menu is open, so each opening reads the
  * current user again and starts with a fresh role switch.
  */
-export function ShellDrawer({ spec, contentId, menuRef }: ShellDrawerProps & { spec: DrawerSpec }) {
+export function ShellDrawer({ table, contentId, menuRef }: ShellDrawerProps & { table: DrawerTable }) {
   const [open, setOpen] = useState(false);
   return (
     <IonMenu
       ref={menuRef}
       contentId={contentId}
       className="shell-drawer"
-      data-testid={`menu-${spec.role}`}
+      data-testid={`menu-${table.role}`}
       onIonWillOpen={() => setOpen(true)}
       onIonDidClose={() => setOpen(false)}
     >
-      {open ? <SideDrawer spec={spec} /> : null}
+      {open ? <SideDrawer table={table} /> : null}
     </IonMenu>
   );
 }
