@@ -5,8 +5,10 @@ import { useEffect, useRef } from 'react';
 import { debugPrint } from '../helpers/log';
 
 /**
- * A back-key handler answers true when it handled the key. The newest registered handler decides;
- * with none registered the fallback (the navigator's pop) runs.
+ * A back-key handler takes the key unless it answers false. The newest handler is asked first; one
+ * that answers false passes the key on to the handler registered before it, and when every handler
+ * passes (or none is registered) the fallback (the navigator's pop) runs. A handler that throws has
+ * taken the key.
  */
 export type BackHandler = () => boolean | void | Promise<boolean | void>;
 
@@ -31,16 +33,18 @@ export function backHandlerCount(): number {
 
 /** Delivers one back-key press. Tests call it directly. */
 export async function pressBack(): Promise<void> {
-  const handler = handlers[handlers.length - 1];
-  if (!handler) {
-    fallback();
-    return;
+  // A handler may add or remove handlers while it runs: this press asks the ones there when it
+  // came, and skips those removed since (their screen has ended).
+  for (const handler of [...handlers].reverse()) {
+    if (!handlers.includes(handler)) continue;
+    try {
+      if ((await handler()) !== false) return;
+    } catch (e) {
+      debugPrint('back handler failed', e);
+      return;
+    }
   }
-  try {
-    await handler();
-  } catch (e) {
-    debugPrint('back handler failed', e);
-  }
+  fallback();
 }
 
 /** Registers `handler` while the calling screen is mounted; the newest closure is always used. */
