@@ -10,11 +10,11 @@ import { parseDecimal } from '../models/shop_json';
 import { newScaffoldKey } from '../navigation/scaffold';
 import { getCart, removeCart, updateCart } from '../repository/cart_repository';
 import { getAddresses } from '../repository/user_repository';
-import { globals } from '../static/globals';
+import { type CartHolder, globals } from '../static/globals';
 import { showSnackBar } from '../ui';
 import { Controller } from './controller';
 
-export class CartController extends Controller {
+export class CartController extends Controller implements CartHolder {
   /** Set by the cart screen while a removal runs; cleared when the removal has completed. */
   loading = false;
   taxAmount = 0;

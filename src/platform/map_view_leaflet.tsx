@@ -9,7 +9,7 @@ import { createPortal } from 'react-dom';
 import { asset } from '../helpers/assets';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { type CameraPosition, type LatLng, normalizeLatLng } from './lat_lng';
-import type { MapController, MapInfoWindow, MapMarker, MapViewProps } from './map_view';
+import type { MapController, MapInfoWindow, MapMarker, MapViewProps } from './map_view_api';
 
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';

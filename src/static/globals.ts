@@ -3,7 +3,6 @@
  * through route arguments: the screen that chooses a value writes it, the one that shows it reads
  * it. Writing a plain global informs nobody; the notifiers below broadcast.
  */
-import type { CartController } from '../controllers/cart_controller';
 import { Address } from '../models/address';
 import type { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
@@ -29,6 +28,21 @@ export interface DevicePosition {
 
 export type LocationPermissionState =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/**
+ * What the cart's line views and totals bar reach through `cartController`: the cart screen's
+ * controller, described here so that the globals do not depend on the controllers.
+ */
+export interface CartHolder {
+  loading: boolean;
+  subtotal: number;
+  total: number;
+  calculateSubtotal(): void;
+  incrementQuantity(cart: Cart): void;
+  decrementQuantity(cart: Cart): void;
+  removeFromCart(cart: Cart): Promise<void>;
+  refreshCarts(): Promise<void>;
+}
 
 /** The plain globals' start values; a fresh object each call. */
 export function initialGlobals() {
@@ -140,7 +154,7 @@ export function initialGlobals() {
     storedDocumentType: 0,
     walletTotal: 0,
     /** The shop cart's controller, made by the cart screen. */
-    cartController: undefined as CartController | undefined,
+    cartController: undefined as CartHolder | undefined,
     /** `status_solicitud` of the cart line loaded last. */
     cartRequestStatus: '',
     /** The delivery address marked as default among the user's addresses. */
