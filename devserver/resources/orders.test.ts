@@ -259,14 +259,14 @@ describe('cancel', () => {
     const pro = await device(professional, 'pro-device');
     const id = await postOrder();
     signIn(customer);
-    expect(await setStatusOrderCancelled(String(id))).toBe('done');
+    expect((await setStatusOrderCancelled(String(id))).kind).toBe('done');
     expect(await pro.next('cancelled_request')).toMatchObject({
       order_id: id,
       name_of_services_spanish: 'Reparación de fugas',
       name_of_services_english: 'Leak repair',
     });
     // Again: nothing changes, nobody is told twice.
-    expect(await setStatusOrderCancelled(String(id))).toBe('done');
+    expect((await setStatusOrderCancelled(String(id))).kind).toBe('done');
     expect(pro.got.filter((b) => b.type === 'cancelled_request')).toHaveLength(1);
   });
 
@@ -275,7 +275,7 @@ describe('cancel', () => {
     const id = await postOrder();
     await accept(id);
     signIn(professional);
-    expect(await setStatusOrderCancelled(String(id))).toBe('done');
+    expect((await setStatusOrderCancelled(String(id))).kind).toBe('done');
     expect(await me.next('cancelled_request')).toMatchObject({ order_id: id });
     expect(shells(dev.ctx.store).acceptedOrders).toEqual([]);
   });
@@ -304,7 +304,7 @@ describe('paid-order notice', () => {
       currentOrderId: String(id),
       appLanguage: 'es',
     });
-    expect(await sendPaidOrderToProfessional()).toBe('done');
+    expect((await sendPaidOrderToProfessional()).kind).toBe('done');
     expect(await pro.next('user_contact')).toEqual({
       order_id: id,
       message: 'El cliente quiere contactarte',

@@ -6,9 +6,10 @@
 import { useState } from 'react';
 
 import { tr } from '../../localization';
+import type { Failure } from '../../repository/outcome';
 import { globals } from '../../static/globals';
 import { openDialog, showAlert } from '../../ui';
-import { type RequestOutcome, setStatusOrderCancelled } from './order_requests';
+import { setStatusOrderCancelled } from './order_requests';
 
 const es = () => globals.appLanguage === 'es';
 
@@ -63,10 +64,11 @@ function CancelServiceBody({ onYes, onNo }: { onYes: () => Promise<void>; onNo: 
   );
 }
 
-async function showCancelFailed(outcome: Exclude<RequestOutcome, 'done'>): Promise<void> {
+async function showCancelFailed(outcome: Failure): Promise<void> {
   await showAlert({
     title: 'Error',
-    desc: outcome === 'unreachable' ? tr('verify_your_internet_connection') : cancelServiceTexts.refused(),
+    desc:
+      outcome.kind === 'unreachable' ? tr('verify_your_internet_connection') : cancelServiceTexts.refused(),
     type: 'error',
     testId: 'cancel-service-failed',
     buttons: [{ text: es() ? 'Aceptar' : 'Ok', testId: 'cancel-service-failed-ok' }],
@@ -86,8 +88,8 @@ export function showAlertDialogCancelService(o: CancelServiceOptions): CancelSer
           yesPressed = true;
           const orderId = o.orderId ?? globals.currentOrderId;
           const outcome = await setStatusOrderCancelled(orderId);
-          close(outcome === 'done');
-          if (outcome !== 'done') {
+          close(outcome.kind === 'done');
+          if (outcome.kind !== 'done') {
             settle(false);
             await showCancelFailed(outcome);
             return;

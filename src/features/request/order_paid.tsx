@@ -5,9 +5,10 @@ import { useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import type { Failure } from '../../repository/outcome';
 import { clearPushRecord, globals } from '../../static/globals';
 import { ORDER_STEP_MS } from './order_accepted';
-import { type RequestOutcome, sendPaidOrderToProfessional } from './order_requests';
+import { sendPaidOrderToProfessional } from './order_requests';
 import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 
 const es = () => globals.appLanguage === 'es';
@@ -26,7 +27,7 @@ export const orderPaidTexts = {
 export function OrderPaidWidget() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const [failed, setFailed] = useState<Exclude<RequestOutcome, 'done'> | null>(null);
+  const [failed, setFailed] = useState<Failure | null>(null);
   const sending = useRef(false);
 
   const gotoMain = async () => {
@@ -36,7 +37,7 @@ export function OrderPaidWidget() {
     const outcome = await sendPaidOrderToProfessional();
     sending.current = false;
     if (!mounted.current) return;
-    if (outcome === 'done') void nav.pushReplacementNamed('/Pages', 15);
+    if (outcome.kind === 'done') void nav.pushReplacementNamed('/Pages', 15);
     else setFailed(outcome);
   };
 
@@ -66,7 +67,7 @@ export function OrderPaidWidget() {
       {failed ? (
         <>
           <div className="ost-error" role="alert" data-testid="order-paid-failed">
-            {failed === 'unreachable' ? tr('verify_your_internet_connection') : orderPaidTexts.refused()}
+            {failed.kind === 'unreachable' ? tr('verify_your_internet_connection') : orderPaidTexts.refused()}
           </div>
           <button
             type="button"

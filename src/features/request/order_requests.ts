@@ -2,10 +2,8 @@
 import { nodeApiFixedUrl } from '../../helpers/global_configuration';
 import { http } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
+import { done, type Outcome, refused, unreachable } from '../../repository/outcome';
 import { currentUser, globals } from '../../static/globals';
-
-/** How a request ended: confirmed by the server, refused by it, or without any reply. */
-export type RequestOutcome = 'done' | 'refused' | 'unreachable';
 
 /**
  * A reply confirms the operation when its status is 200 and its body does not say `success` false
@@ -24,21 +22,33 @@ export function replyConfirms(status: number, body: string): boolean {
   return true;
 }
 
-async function postForm(operation: string, form: Record<string, string>): Promise<RequestOutcome> {
+/** The `message` text of a JSON reply, or ''. */
+function replyMessage(body: string): string {
+  try {
+    const json = JSON.parse(body) as unknown;
+    const message =
+      json !== null && typeof json === 'object' ? (json as Record<string, unknown>).message : undefined;
+    return typeof message === 'string' ? message : '';
+  } catch {
+    return '';
+  }
+}
+
+async function postForm(operation: string, form: Record<string, string>): Promise<Outcome> {
   try {
     const res = await http.post(nodeApiFixedUrl(operation), {
       headers: { Accept: 'application/json' },
       form,
     });
-    return replyConfirms(res.status, res.body) ? 'done' : 'refused';
+    return replyConfirms(res.status, res.body) ? done() : refused(res.status, replyMessage(res.body));
   } catch (e) {
     debugPrint(`${operation} failed`, e);
-    return 'unreachable';
+    return unreachable;
   }
 }
 
 /** Cancels a service order on the node API server. */
-export function setStatusOrderCancelled(orderId: string): Promise<RequestOutcome> {
+export function setStatusOrderCancelled(orderId: string): Promise<Outcome> {
   return postForm('setStatusOrderCancelled', { orderid: orderId });
 }
 
@@ -59,6 +69,6 @@ export function paidOrderFields(): Record<string, string> {
 }
 
 /** Tells the node API server that the customer's order is paid, so that it contacts the professional. */
-export function sendPaidOrderToProfessional(): Promise<RequestOutcome> {
+export function sendPaidOrderToProfessional(): Promise<Outcome> {
   return postForm('sendPaidOrderToProfessional', paidOrderFields());
 }
