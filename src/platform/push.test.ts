@@ -4,8 +4,8 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type DevPorts, type DevServers, startDevServers } from '../../devserver/main';
-import { GlobalConfig } from '../helpers/global_configuration';
 import { FCMFunctions } from '../helpers/fcm_functions';
+import { GlobalConfig } from '../helpers/global_configuration';
 import { setLogSink } from '../helpers/log';
 import { lateStartupSteps, runStartupSteps } from '../startup';
 import { globals } from '../static/globals';

@@ -3,7 +3,7 @@
  * the taps on a row or a banner.
  */
 import { nodeApiUrl } from '../../helpers/global_configuration';
-import { http, replySummary, type HttpResponse } from '../../helpers/http';
+import { http, type HttpResponse, replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import type { Slider } from '../../models/slider';
 import type { NavigatorController } from '../../navigation/navigator';
