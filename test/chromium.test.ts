@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { ensureChromium, findChromium } from '../scripts/chromium.mjs';
 
 /** A machine whose only executables are `files`. */

@@ -5,7 +5,10 @@ import { GlobalConfig } from '../../src/helpers/global_configuration';
 import { setLogSink } from '../../src/helpers/log';
 import { User } from '../../src/models/user';
 import { currentUser, globals } from '../../src/static/globals';
-import { sendPaidOrderToProfessional, setStatusOrderCancelled } from '../../src/features/request/order_requests';
+import {
+  sendPaidOrderToProfessional,
+  setStatusOrderCancelled,
+} from '../../src/features/request/order_requests';
 import { startDevServers, type DevPorts, type DevServers } from '../main';
 import { DevStore } from '.';
 import { orders } from './orders';
