@@ -6,7 +6,7 @@ import { debugPrint } from '../helpers/log';
 import { tr } from '../localization';
 import type { Address } from '../models/address';
 import type { Cart } from '../models/cart';
-import { parseDecimal } from '../models/shop_json';
+import { parseDecimal } from '../models/json_read';
 import { newScaffoldKey } from '../navigation/scaffold';
 import { getCart, removeCart, updateCart } from '../repository/cart_repository';
 import { getAddresses } from '../repository/user_repository';

@@ -3,6 +3,7 @@
  * `unreadChatCount` (the dot of the shells' Chat entry). Shells and homes share these operations;
  * the home variant of the refresh also reads the device position.
  */
+import { asObject, asText } from '../models/json_read';
 import { getPreferences } from '../platform/preferences';
 import { determinePosition } from '../static/functions';
 import { currentUser, globals } from '../static/globals';
@@ -29,12 +30,7 @@ function signedIn(): boolean {
 }
 
 /** A notification id as the read marker names it; an absent one reads as "null". */
-function idText(record: unknown): string {
-  const id =
-    record !== null && typeof record === 'object' ? (record as Record<string, unknown>).id : undefined;
-  if (id === undefined || id === null) return 'null';
-  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : JSON.stringify(id);
-}
+const idText = (record: unknown): string => asText(asObject(record)?.id);
 
 /**
  * Counts the signed-in user's notifications that carry no read marker into `notificationCount`.

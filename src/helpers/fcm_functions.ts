@@ -4,6 +4,7 @@
  * record `nm`, broadcast to the shells (`notificationCheckerOut`) and then to the other screens
  * (`notificationChecker`).
  */
+import { asObject, optionalText } from '../models/json_read';
 import { NotificationsModel, type PushOrigin } from '../models/notification';
 import {
   getLocalNotifications,
@@ -91,11 +92,6 @@ export interface PushBody {
   message?: string;
 }
 
-function optionalText(value: unknown): { ok: true; value?: string } | { ok: false } {
-  if (value === undefined || value === null) return { ok: true };
-  return typeof value === 'string' ? { ok: true, value } : { ok: false };
-}
-
 /**
  * The message's data field "body" decoded as a JSON object, or undefined (logged) when it is
  * missing, not text, not a JSON object, or when its `type` or `message` is not text.
@@ -113,18 +109,17 @@ export function readPushBody(message: RemoteMessage | undefined): PushBody | und
     debugPrint('push message body is not JSON; ignored');
     return undefined;
   }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+  const fields = asObject(body);
+  if (!fields) {
     debugPrint('push message body is not a JSON object; ignored');
     return undefined;
   }
-  const fields = body as Record<string, unknown>;
-  const type = optionalText(fields.type);
-  const text = optionalText(fields.message);
-  if (!type.ok || !text.ok) {
+  try {
+    return { body: fields, type: optionalText(fields, 'type'), message: optionalText(fields, 'message') };
+  } catch {
     debugPrint('push message with a type or message that is not text ignored');
     return undefined;
   }
-  return { body: fields, type: type.value, message: text.value };
 }
 
 /** The channel and text of the local notification of a foreground message. */

@@ -3,7 +3,7 @@
  * flow that the screens with a map share. Every request carries the maps key, a setting that
  * travels only in the query (never logged).
  */
-import { isJsonObject } from '../models/json_read';
+import { asList, asObject, asString, finiteNumber } from '../models/json_read';
 import { getAndroidIdentity } from '../platform/app_identity';
 import { decimalText, type LatLng } from '../platform/lat_lng';
 import { getMapsWebServices, mapsApiKey } from '../platform/maps_web_services';
@@ -33,19 +33,11 @@ export async function getPlaceLocation(
     );
     if (res.status !== 200) throw new Error(`place details: HTTP ${res.status}`);
     const reply = res.json<unknown>();
-    const result = isJsonObject(reply) ? reply.result : undefined;
-    const geometry = isJsonObject(result) ? result.geometry : undefined;
-    const location = isJsonObject(geometry) ? geometry.location : undefined;
-    if (!isJsonObject(location)) throw new Error('place details: no location');
-    const { lat, lng } = location;
-    if (
-      typeof lat !== 'number' ||
-      typeof lng !== 'number' ||
-      !Number.isFinite(lat) ||
-      !Number.isFinite(lng)
-    ) {
-      throw new Error('place details: the location is not numeric');
-    }
+    const location = asObject(asObject(asObject(asObject(reply)?.result)?.geometry)?.location);
+    if (!location) throw new Error('place details: no location');
+    const lat = finiteNumber(location.lat);
+    const lng = finiteNumber(location.lng);
+    if (lat === undefined || lng === undefined) throw new Error('place details: the location is not numeric');
     return { latitude: lat, longitude: lng };
   } catch (e) {
     debugPrint('place details failed', e);
@@ -70,10 +62,8 @@ export async function addressOfPoint(
     ]);
     if (res.status !== 200) return undefined;
     const reply = res.json<unknown>();
-    const results = isJsonObject(reply) ? reply.results : undefined;
-    const first: unknown = Array.isArray(results) ? results[0] : undefined;
-    const address = isJsonObject(first) ? first.formatted_address : undefined;
-    return typeof address === 'string' ? address : undefined;
+    const first = asList(asObject(reply)?.results)?.[0];
+    return asString(asObject(first)?.formatted_address);
   } catch (e) {
     debugPrint('geocoding failed', e);
     return undefined;

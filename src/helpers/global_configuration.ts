@@ -1,3 +1,4 @@
+import { asText } from '../models/json_read';
 import { debugPrint } from './log';
 
 /** Keys every deployment must set; a missing one is named once at load. */
@@ -44,8 +45,7 @@ class GlobalConfiguration {
   /** The value of a key as text; an absent key gives undefined. */
   getValue(key: ConfigKey): string | undefined {
     const v = this.values.get(key);
-    if (v === undefined || v === null) return undefined;
-    return typeof v === 'string' ? v : JSON.stringify(v);
+    return v === undefined || v === null ? undefined : asText(v);
   }
 
   has(key: ConfigKey): boolean {

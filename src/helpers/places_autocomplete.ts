@@ -1,14 +1,7 @@
 /** Places autocomplete: suggestions for an address while the customer types it. */
-import { isJsonObject, type JsonObject } from '../models/json_read';
+import { isJsonObject, type JsonObject, optionalText } from '../models/json_read';
 import { getMapsWebServices, mapsApiKey } from '../platform/maps_web_services';
 import { debugPrint } from './log';
-
-function textOrNone(json: JsonObject, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new Error(`place ${key} is not a text`);
-  return v;
-}
 
 /** One suggestion: the place's id and the address text to show. */
 export class Place {
@@ -18,8 +11,8 @@ export class Place {
   /** Throws when a value is not a text. */
   static fromJson(json: JsonObject): Place {
     const p = new Place();
-    p.place_id = textOrNone(json, 'place_id');
-    p.description = textOrNone(json, 'description');
+    p.place_id = optionalText(json, 'place_id');
+    p.description = optionalText(json, 'description');
     return p;
   }
 }

@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { asObject, asText, optText } from './model_text';
+import { asObject, asText, optionalTextForm } from './json_read';
 
 /** A coordinate: a text must hold a decimal number; anything else must be a number or absent. */
 function checkCoordinate(value: unknown, key: string): void {
@@ -29,7 +29,7 @@ export class Address {
       const id = asText(o.id);
       const isDefault = o.is_default ?? false;
       if (typeof isDefault !== 'boolean') throw new TypeError('"is_default" is not a bool');
-      const name = optText(o.name, 'name') ?? '';
+      const name = optionalTextForm(o, 'name') ?? '';
       a.id = id;
       a.is_default = isDefault;
       a.name = name;

@@ -1,5 +1,6 @@
 import { debugPrint } from '../helpers/log';
-import { asMap, errorText, firstMedia, text, textOf } from './shop_json';
+import { errorText, optionalText, requireObject, textForm } from './json_read';
+import { picture } from './media';
 
 export class Brand {
   id = '';
@@ -8,11 +9,11 @@ export class Brand {
   static fromJSON(json: unknown): Brand {
     const b = new Brand();
     try {
-      const m = asMap(json, 'brand');
-      b.id = textOf(m, 'id');
-      b.name = text(m, 'name');
-      firstMedia(m);
-      text(m, 'description');
+      const m = requireObject(json, 'brand');
+      b.id = textForm(m, 'id');
+      b.name = optionalText(m, 'name');
+      picture(m);
+      optionalText(m, 'description');
     } catch (e) {
       b.id = '';
       b.name = '';

@@ -1,8 +1,8 @@
 import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
+import { errorText, jsonNumber, list, optionalText, requireObject, textForm } from './json_read';
 import { Option } from './option';
 import { Product } from './product';
-import { asMap, errorText, list, num, text, textOf } from './shop_json';
 
 /** One line of the signed-in user's shop cart. */
 export class Cart {
@@ -26,20 +26,20 @@ export class Cart {
   static fromJSON(json: unknown): Cart {
     const c = new Cart();
     try {
-      const m = asMap(json, 'cart line');
-      c.id = textOf(m, 'id');
-      c.quantity = num(m, 'quantity');
+      const m = requireObject(json, 'cart line');
+      c.id = textForm(m, 'id');
+      c.quantity = jsonNumber(m, 'quantity');
       c.product =
         m.product === undefined || m.product === null
           ? new Product()
-          : Product.fromJSON(asMap(m.product, 'product'));
+          : Product.fromJSON(requireObject(m.product, 'product'));
       c.options = (list(m, 'options') ?? []).map((o) => Option.fromJSON(o));
       // From here on the product's price includes the line's options.
       c.product.price = c.getProductPrice();
-      c.currency = text(m, 'currency', 'dolar');
-      c.store_id = text(m, 'store_id', '');
-      c.talla_seleccionada = text(m, 'talla_seleccionada', '');
-      c.precio_envio = num(m, 'precio_envio');
+      c.currency = optionalText(m, 'currency') ?? 'dolar';
+      c.store_id = optionalText(m, 'store_id') ?? '';
+      c.talla_seleccionada = optionalText(m, 'talla_seleccionada') ?? '';
+      c.precio_envio = jsonNumber(m, 'precio_envio');
       c.precio_envio_internacional = '0';
       c.solicitud_precio_internacional = '0';
       c.status_solicitud = '';

@@ -1,6 +1,6 @@
 import { debugPrint } from '../helpers/log';
-import { type JsonObject, optionalText, picture, textForm } from './json_read';
-import { Media } from './media';
+import { type JsonObject, optionalText, textForm } from './json_read';
+import { Media, picture } from './media';
 
 /** A service category of the catalogue, named in Spanish and English. */
 export class CategoryCompanies {

@@ -1,5 +1,5 @@
 import { Discountable } from './discountable';
-import { asMap, flag, list, num, textOfOr } from './shop_json';
+import { flag, jsonNumber, list, requireObject, textFormOr } from './json_read';
 
 /** A shop coupon and the things it discounts. */
 export class Coupon {
@@ -15,11 +15,11 @@ export class Coupon {
   static fromJSON(json: unknown): Coupon {
     const c = new Coupon();
     try {
-      const m = asMap(json, 'coupon');
-      c.id = textOfOr(m, 'id', '');
-      c.code = textOfOr(m, 'code', '');
-      c.discount = num(m, 'discount');
-      c.discount_type = textOfOr(m, 'discount_type', undefined);
+      const m = requireObject(json, 'coupon');
+      c.id = textFormOr(m, 'id', '');
+      c.code = textFormOr(m, 'code', '');
+      c.discount = jsonNumber(m, 'discount');
+      c.discount_type = textFormOr(m, 'discount_type', undefined);
       c.discountables = (list(m, 'discountables') ?? []).map((d) => Discountable.fromJSON(d));
       c.valid = flag(m, 'valid');
     } catch {

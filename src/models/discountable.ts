@@ -1,4 +1,4 @@
-import { asMap, textOfOr } from './shop_json';
+import { requireObject, textFormOr } from './json_read';
 
 /** What a coupon applies to: a product, a store ("Market") or a category, by id. */
 export class Discountable {
@@ -9,10 +9,10 @@ export class Discountable {
   static fromJSON(json: unknown): Discountable {
     const d = new Discountable();
     try {
-      const m = asMap(json, 'discountable');
-      d.id = textOfOr(m, 'id', 'null');
-      d.discountable_type = textOfOr(m, 'discountable_type', undefined);
-      d.discountable_id = textOfOr(m, 'discountable_id', undefined);
+      const m = requireObject(json, 'discountable');
+      d.id = textFormOr(m, 'id', 'null');
+      d.discountable_type = textFormOr(m, 'discountable_type', undefined);
+      d.discountable_id = textFormOr(m, 'discountable_id', undefined);
     } catch {
       // A target that cannot be read names nothing.
       d.id = '';

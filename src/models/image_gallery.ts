@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { asMap, errorText, textOf } from './shop_json';
+import { errorText, requireObject, textForm } from './json_read';
 
 /** One picture of a product's gallery; only its id is kept. */
 export class ImageGallery {
@@ -8,9 +8,9 @@ export class ImageGallery {
   static fromJSON(json: unknown): ImageGallery {
     const g = new ImageGallery();
     try {
-      const m = asMap(json, 'gallery image');
-      g.id = textOf(m, 'id');
-      textOf(m, 'image');
+      const m = requireObject(json, 'gallery image');
+      g.id = textForm(m, 'id');
+      textForm(m, 'image');
     } catch (e) {
       g.id = '';
       debugPrint(errorText(e));

@@ -1,6 +1,15 @@
 import { GlobalConfig } from '../helpers/global_configuration';
 import { debugPrint } from '../helpers/log';
-import { asObject, asText, mapText, optText } from './model_text';
+import {
+  asObject,
+  asText,
+  isJsonObject,
+  type JsonObject,
+  list,
+  mapText,
+  optionalTextForm,
+  ReadError,
+} from './json_read';
 
 /** The server's placeholder picture, shown where an image is missing. */
 export function defaultImageUrl(): string {
@@ -35,11 +44,11 @@ export class Media {
       const o = asObject(json);
       if (!o) throw new TypeError('media record is not an object');
       m.id = asText(o.id);
-      m.name = optText(o.name, 'name');
-      m.url = optText(o.url, 'url');
-      m.thumb = optText(o.thumb, 'thumb');
-      m.icon = optText(o.icon, 'icon');
-      m.formated_size = optText(o.formated_size, 'formated_size');
+      m.name = optionalTextForm(o, 'name');
+      m.url = optionalTextForm(o, 'url');
+      m.thumb = optionalTextForm(o, 'thumb');
+      m.icon = optionalTextForm(o, 'icon');
+      m.formated_size = optionalTextForm(o, 'formated_size');
     } catch (e) {
       m.useDefaultImage();
       debugPrint('Media.fromJSON', e);
@@ -61,4 +70,12 @@ export class Media {
   toString(): string {
     return mapText(this.toMap());
   }
+}
+
+/** The first element of the list "media" as `Media`; the default picture when the list is absent or empty. */
+export function picture(json: JsonObject, key = 'media'): Media {
+  const first = list(json, key)?.[0];
+  if (first === undefined) return new Media();
+  if (!isJsonObject(first)) throw new ReadError(`${key}[0]`, 'an object', first);
+  return Media.fromJSON(first);
 }

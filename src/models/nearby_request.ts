@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { asText } from './model_text';
+import { asText, plainText } from './json_read';
 
 const TEXT_KEYS = [
   'lat',
@@ -15,13 +15,6 @@ const TEXT_KEYS = [
 ] as const;
 
 type TextKey = (typeof TEXT_KEYS)[number];
-
-/** A server value read as text: a number counts as its decimal text, anything else as "". */
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** One open service request near a professional, as the nearby list sends it. */
 export class NearbyRequest {
@@ -59,7 +52,7 @@ export class NearbyRequest {
     const o = json as Record<string, unknown>;
     r.id = asText(o.id);
     r.user_id = asText(o.user_id);
-    for (const k of TEXT_KEYS) r[k] = plainText(o[k]);
+    for (const k of TEXT_KEYS) r[k] = plainText(o[k]) ?? '';
     return r;
   }
 }

@@ -1,4 +1,5 @@
 import { debugPrint } from '../helpers/log';
+import { asText, isJsonObject, type JsonObject, plainText } from './json_read';
 
 /** Which handler turned a push body into a record; only the foreground one fixes some ids to "1". */
 export type PushOrigin = 'foreground' | 'openedApp';
@@ -6,26 +7,14 @@ export type PushOrigin = 'foreground' | 'openedApp';
 /** Push types whose foreground record carries the id "1" instead of the order id. */
 const FIXED_ID_TYPES: ReadonlySet<string> = new Set(['cancelled_request', 'goto_history']);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A server value as text; "" when absent. */
-function serverText(json: Record<string, unknown>, key: string): string {
+function serverText(json: JsonObject, key: string): string {
   const v = json[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return v === undefined || v === null ? '' : asText(v);
 }
 
 /** The order id of a push body as text: "null" when absent (or of a kind an id cannot be). */
-function orderIdText(body: Record<string, unknown>): string {
-  const v = body.order_id;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return 'null';
-}
+const orderIdText = (body: JsonObject): string => plainText(body.order_id) ?? 'null';
 
 /** One push message, or one row of the server's notification list. */
 export class NotificationsModel {
@@ -43,7 +32,7 @@ export class NotificationsModel {
   /** A row of the server's notification list. Never throws. */
   static fromJSON(json: unknown): NotificationsModel {
     const n = new NotificationsModel();
-    if (!isObject(json)) {
+    if (!isJsonObject(json)) {
       debugPrint('notification: not a JSON object');
       n.id = '';
       n.message = '';

@@ -1,5 +1,6 @@
 import { debugPrint } from '../helpers/log';
-import { asMap, errorText, firstMedia, num, text, textOf } from './shop_json';
+import { errorText, jsonNumber, optionalText, requireObject, textForm } from './json_read';
+import { picture } from './media';
 
 /** A priced product option. */
 export class Option {
@@ -10,13 +11,13 @@ export class Option {
   static fromJSON(json: unknown): Option {
     const o = new Option();
     try {
-      const m = asMap(json, 'option');
-      o.id = textOf(m, 'id');
-      if (m.option_group_id !== undefined && m.option_group_id !== null) textOf(m, 'option_group_id');
-      o.name = textOf(m, 'name');
-      o.price = num(m, 'price');
-      text(m, 'description');
-      firstMedia(m);
+      const m = requireObject(json, 'option');
+      o.id = textForm(m, 'id');
+      if (m.option_group_id !== undefined && m.option_group_id !== null) textForm(m, 'option_group_id');
+      o.name = textForm(m, 'name');
+      o.price = jsonNumber(m, 'price');
+      optionalText(m, 'description');
+      picture(m);
     } catch (e) {
       o.id = '';
       o.name = '';

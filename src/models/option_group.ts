@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { asMap, errorText, mapText, text, textOf } from './shop_json';
+import { errorText, mapText, optionalText, requireObject, textForm } from './json_read';
 
 export class OptionGroup {
   id = '';
@@ -8,9 +8,9 @@ export class OptionGroup {
   static fromJSON(json: unknown): OptionGroup {
     const g = new OptionGroup();
     try {
-      const m = asMap(json, 'option group');
-      g.id = textOf(m, 'id');
-      g.name = text(m, 'name');
+      const m = requireObject(json, 'option group');
+      g.id = textForm(m, 'id');
+      g.name = optionalText(m, 'name');
     } catch (e) {
       g.id = '';
       g.name = '';

@@ -3,11 +3,11 @@ import { Category } from './category';
 import { type Coupon } from './coupon';
 import { type Discountable } from './discountable';
 import { ImageGallery } from './image_gallery';
-import { Media } from './media';
+import { jsonNumber, list, looseFlag, optionalText, requireObject, textForm, textFormOr } from './json_read';
+import { Media, picture } from './media';
 import { Option } from './option';
 import { OptionGroup } from './option_group';
 import { Review } from './review';
-import { asMap, firstMedia, list, num, text, textOf, textOfOr } from './shop_json';
 import { Store } from './store';
 
 const PRODUCT_TYPE = 'App\\Models\\Product';
@@ -15,9 +15,7 @@ const MARKET_TYPE = 'App\\Models\\Market';
 const CATEGORY_TYPE = 'App\\Models\\Category';
 
 /** JSON false, 0, "0" and an absent value say "not deliverable"; anything else says it is. */
-export function readDeliverable(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '0');
-}
+export const readDeliverable = looseFlag;
 
 /** Runs one optional step; a failure leaves only that step's field as it was. */
 function quietly(step: () => void): void {
@@ -55,30 +53,32 @@ export class Product {
   static fromJSON(json: unknown): Product {
     const p = new Product();
     try {
-      const m = asMap(json, 'product');
-      p.id = textOf(m, 'id');
-      textOf(m, 'store_id');
-      p.name = text(m, 'name');
-      text(m, 'video');
-      p.price = num(m, 'price');
+      const m = requireObject(json, 'product');
+      p.id = textForm(m, 'id');
+      textForm(m, 'store_id');
+      p.name = optionalText(m, 'name');
+      optionalText(m, 'video');
+      p.price = jsonNumber(m, 'price');
       const discount = m.discount_price;
       // A product on discount shows its regular price as the struck-through one.
       p.discountPrice = discount === undefined || discount === null || discount === 0 ? 0 : p.price;
-      text(m, 'description', '');
-      textOf(m, 'capacity');
-      textOfOr(m, 'unit', undefined);
-      textOfOr(m, 'package_items_count', undefined);
+      optionalText(m, 'description');
+      textForm(m, 'capacity');
+      textFormOr(m, 'unit', undefined);
+      textFormOr(m, 'package_items_count', undefined);
       p.deliverable = readDeliverable(m.deliverable);
-      p.rate = m.rate === undefined || m.rate === null ? '' : textOf(m, 'rate');
-      p.itemsAvailable = text(m, 'itemsAvailable', '0');
-      if (m.brand !== undefined && m.brand !== null) Brand.fromJSON(asMap(m.brand, 'brand'));
+      p.rate = m.rate === undefined || m.rate === null ? '' : textForm(m, 'rate');
+      p.itemsAvailable = optionalText(m, 'itemsAvailable') ?? '0';
+      if (m.brand !== undefined && m.brand !== null) Brand.fromJSON(requireObject(m.brand, 'brand'));
       p.store =
-        m.store === undefined || m.store === null ? new Store() : Store.fromJSON(asMap(m.store, 'store'));
+        m.store === undefined || m.store === null
+          ? new Store()
+          : Store.fromJSON(requireObject(m.store, 'store'));
       p.category =
         m.category === undefined || m.category === null
           ? new Category()
-          : Category.fromJSON(asMap(m.category, 'category'));
-      p.media = firstMedia(m);
+          : Category.fromJSON(requireObject(m.category, 'category'));
+      p.media = picture(m);
       readEach(m, 'options', (v) => Option.fromJSON(v));
       readEach(m, 'option_groups', (v) => OptionGroup.fromJSON(v));
       readEach(m, 'product_reviews', (v) => Review.fromJSON(v));
@@ -88,19 +88,19 @@ export class Product {
     }
     const m = json as Record<string, unknown>;
     quietly(() => readEach(m, 'gallery', (v) => ImageGallery.fromJSON(v)));
-    quietly(() => text(m, 'product_type'));
+    quietly(() => optionalText(m, 'product_type'));
     quietly(() => {
-      const t = text(m, 'tallas_medidas', '');
+      const t = optionalText(m, 'tallas_medidas') ?? '';
       p.tallas_medidas = t.replace(/\n/g, '');
     });
-    quietly(() => textOf(m, 'category_id'));
+    quietly(() => textForm(m, 'category_id'));
     quietly(() => {
-      p.precio_envio = num(m, 'precio_envio');
+      p.precio_envio = jsonNumber(m, 'precio_envio');
     });
-    quietly(() => num(m, 'europrice'));
-    quietly(() => text(m, 'precio_envio_internacional', ''));
-    quietly(() => text(m, 'solicitar_precio_vendedor', 'false'));
-    quietly(() => text(m, 'countrycode', ''));
+    quietly(() => jsonNumber(m, 'europrice'));
+    quietly(() => optionalText(m, 'precio_envio_internacional'));
+    quietly(() => optionalText(m, 'solicitar_precio_vendedor'));
+    quietly(() => optionalText(m, 'countrycode'));
     return p;
   }
 

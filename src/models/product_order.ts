@@ -1,7 +1,7 @@
 import { debugPrint } from '../helpers/log';
+import { errorText, jsonNumber, list, optionalText, ReadError, requireObject, textForm } from './json_read';
 import { Option } from './option';
 import { Product } from './product';
-import { asMap, errorText, list, num, ReadError, text, textOf } from './shop_json';
 
 const ISO_8601 =
   /^[+-]?\d{4,6}-\d\d-\d\d(?:[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?(?:\s?(?:Z|[+-]\d\d(?::?\d\d)?))?)?$/i;
@@ -17,13 +17,14 @@ export class ProductOrder {
   static fromJSON(json: unknown): ProductOrder {
     const o = new ProductOrder();
     try {
-      const m = asMap(json, 'product order');
-      o.id = textOf(m, 'id');
-      num(m, 'price');
-      num(m, 'precio_envio');
-      num(m, 'quantity');
-      if (m.product !== undefined && m.product !== null) Product.fromJSON(asMap(m.product, 'product'));
-      const updatedAt = text(m, 'updated_at');
+      const m = requireObject(json, 'product order');
+      o.id = textForm(m, 'id');
+      jsonNumber(m, 'price');
+      jsonNumber(m, 'precio_envio');
+      jsonNumber(m, 'quantity');
+      if (m.product !== undefined && m.product !== null)
+        Product.fromJSON(requireObject(m.product, 'product'));
+      const updatedAt = optionalText(m, 'updated_at');
       if (updatedAt === undefined || !isDateTimeText(updatedAt)) {
         throw new ReadError('updated_at', 'a date and time', m.updated_at);
       }

@@ -1,4 +1,5 @@
 import { debugPrint } from '../helpers/log';
+import { asText, finiteNumber, isJsonObject, wholeNumber } from './json_read';
 
 /** Status texts by status code; they are the words the histories and the quotation screens test. */
 export const QUOTATION_STATUS_TEXTS: Readonly<Record<number, string>> = {
@@ -36,21 +37,8 @@ export const QUOTATION_TEXT_KEYS = [
 
 type TextKey = (typeof QUOTATION_TEXT_KEYS)[number];
 
-/** A value read by its text form: absent gives "null", a number its decimal text. */
-function textForm(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-function double(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function integer(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-}
+const double = (v: unknown): number => finiteNumber(v) ?? 0;
+const integer = (v: unknown): number => wholeNumber(v) ?? 0;
 
 /** One quotation of the node API server's lists (customer's and professional's). */
 export class QuotationRecord {
@@ -95,16 +83,16 @@ export class QuotationRecord {
   /** Reads one list record; a malformed value takes the default and the rest is still read. */
   static fromJSON(json: unknown): QuotationRecord {
     const r = new QuotationRecord();
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    if (!isJsonObject(json)) {
       debugPrint('QuotationRecord: not a JSON object');
       r.nonTextKeys = [...QUOTATION_TEXT_KEYS];
       return r;
     }
-    const j = json as Record<string, unknown>;
-    r.id = textForm(j.id);
-    r.user_id = textForm(j.user_id);
-    r.provider_id = textForm(j.provider_id);
-    r.service_id = textForm(j.service_id);
+    const j = json;
+    r.id = asText(j.id);
+    r.user_id = asText(j.user_id);
+    r.provider_id = asText(j.provider_id);
+    r.service_id = asText(j.service_id);
     for (const key of QUOTATION_TEXT_KEYS) {
       const v = j[key];
       if (typeof v === 'string') r[key] = v;

@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { asMap, errorText, mapText, text, textOf } from './shop_json';
+import { errorText, mapText, optionalText, requireObject, textForm } from './json_read';
 import { User } from './user';
 
 /** A product review. */
@@ -12,11 +12,12 @@ export class Review {
   static fromJSON(json: unknown): Review {
     const r = new Review();
     try {
-      const m = asMap(json, 'review');
-      r.id = textOf(m, 'id');
-      r.review = text(m, 'review');
-      r.rate = textOf(m, 'rate');
-      r.user = m.user === undefined || m.user === null ? new User() : User.fromJSON(asMap(m.user, 'user'));
+      const m = requireObject(json, 'review');
+      r.id = textForm(m, 'id');
+      r.review = optionalText(m, 'review');
+      r.rate = textForm(m, 'rate');
+      r.user =
+        m.user === undefined || m.user === null ? new User() : User.fromJSON(requireObject(m.user, 'user'));
     } catch (e) {
       r.id = '';
       r.review = '';

@@ -1,6 +1,6 @@
 import { debugPrint } from '../helpers/log';
 import { ValueNotifier } from '../static/notifier';
-import { asObject, optText } from './model_text';
+import { asObject, isDecimalText, looseFlag, optionalTextForm } from './json_read';
 
 export interface Locale {
   languageCode: string;
@@ -20,15 +20,6 @@ const UNUSED_TEXT_KEYS = [
   'google_maps_key',
 ] as const;
 
-/** "currency_right": the currency goes before the amount only for "0", 0, false or no value. */
-export function readCurrencyRight(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '0');
-}
-
-function isDecimalText(value: unknown): boolean {
-  return typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value);
-}
-
 /** The settings that the REST server owns. */
 export class Setting {
   default_currency?: string;
@@ -46,11 +37,11 @@ export class Setting {
     const o = asObject(json);
     try {
       if (!o) throw new TypeError('settings are not an object');
-      s.time_server = optText(o.time_server, 'time_server') ?? '00:00';
-      for (const key of UNUSED_TEXT_KEYS) optText(o[key], key);
-      s.mobileLanguage.value = { languageCode: optText(o.mobile_language, 'mobile_language') ?? 'en' };
-      optText(o.app_version, 'app_version');
-      optText(o.distance_unit, 'distance_unit');
+      s.time_server = optionalTextForm(o, 'time_server') ?? '00:00';
+      for (const key of UNUSED_TEXT_KEYS) optionalTextForm(o, key);
+      s.mobileLanguage.value = { languageCode: optionalTextForm(o, 'mobile_language') ?? 'en' };
+      optionalTextForm(o, 'app_version');
+      optionalTextForm(o, 'distance_unit');
     } catch (e) {
       debugPrint('Setting.fromJSON', e);
       return s;
@@ -58,8 +49,9 @@ export class Setting {
     if (!isDecimalText(o.default_tax))
       debugPrint('Setting.fromJSON: "default_tax" is missing or not a number');
     try {
-      s.default_currency = optText(o.default_currency, 'default_currency') ?? '';
-      s.currencyRight = readCurrencyRight(o.currency_right);
+      s.default_currency = optionalTextForm(o, 'default_currency') ?? '';
+      // The currency goes before the amount only for "0", 0, false or no value.
+      s.currencyRight = looseFlag(o.currency_right);
     } catch (e) {
       debugPrint('Setting.fromJSON', e);
     }

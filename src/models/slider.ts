@@ -1,6 +1,6 @@
 import { debugPrint } from '../helpers/log';
-import { idText, type JsonObject, optionalText, picture, textForm } from './json_read';
-import { Media } from './media';
+import { idText, type JsonObject, optionalText, textForm } from './json_read';
+import { Media, picture } from './media';
 
 /** A banner of the customer home; a tap on it requests its service. */
 export class Slider {

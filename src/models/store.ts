@@ -1,6 +1,15 @@
 import { debugPrint } from '../helpers/log';
-import { Media } from './media';
-import { asMap, errorText, firstMedia, flag, num, parseDecimal, ReadError, text, textOf } from './shop_json';
+import {
+  errorText,
+  flag,
+  jsonNumber,
+  optionalText,
+  parseDecimal,
+  ReadError,
+  requireObject,
+  textForm,
+} from './json_read';
+import { Media, picture } from './media';
 
 /** A shop store (a "market" on the server). */
 export class Store {
@@ -15,23 +24,23 @@ export class Store {
   static fromJSON(json: unknown): Store {
     const s = new Store();
     try {
-      const m = asMap(json, 'store');
-      s.id = textOf(m, 'id');
-      s.name = text(m, 'name');
-      s.media = firstMedia(m);
-      text(m, 'rate', '0');
-      s.delivery_fee = num(m, 'delivery_fee');
-      num(m, 'admin_commission');
-      num(m, 'delivery_range');
-      text(m, 'description');
-      text(m, 'phone');
-      text(m, 'mobile');
-      s.defaultTax = num(m, 'default_tax');
-      text(m, 'information');
+      const m = requireObject(json, 'store');
+      s.id = textForm(m, 'id');
+      s.name = optionalText(m, 'name');
+      s.media = picture(m);
+      optionalText(m, 'rate');
+      s.delivery_fee = jsonNumber(m, 'delivery_fee');
+      jsonNumber(m, 'admin_commission');
+      jsonNumber(m, 'delivery_range');
+      optionalText(m, 'description');
+      optionalText(m, 'phone');
+      optionalText(m, 'mobile');
+      s.defaultTax = jsonNumber(m, 'default_tax');
+      optionalText(m, 'information');
       flag(m, 'closed', false);
       s.available_for_delivery = flag(m, 'available_for_delivery', false);
       if (m.distance !== undefined && m.distance !== null) {
-        if (parseDecimal(textOf(m, 'distance')) === undefined) {
+        if (parseDecimal(textForm(m, 'distance')) === undefined) {
           throw new ReadError('distance', 'a decimal number', m.distance);
         }
       }

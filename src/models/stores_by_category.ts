@@ -1,6 +1,6 @@
 import { debugPrint } from '../helpers/log';
-import { Media } from './media';
-import { asMap, errorText, firstMedia, num, text, textOf } from './shop_json';
+import { errorText, jsonNumber, optionalText, requireObject, textForm } from './json_read';
+import { Media, picture } from './media';
 
 /** A store listed under a category. */
 export class StoresByCategory {
@@ -20,19 +20,19 @@ export class StoresByCategory {
   static fromJSON(json: unknown): StoresByCategory {
     const s = new StoresByCategory();
     try {
-      const m = asMap(json, 'store');
-      s.id = textOf(m, 'id');
-      s.name = text(m, 'name');
-      s.media = firstMedia(m);
-      s.rate = text(m, 'rate', '0');
-      s.delivery_fee = num(m, 'delivery_fee');
-      s.adminCommission = num(m, 'admin_commission');
-      s.deliveryRange = num(m, 'delivery_range');
-      s.description = text(m, 'description');
-      s.phone = text(m, 'phone');
-      s.mobile = text(m, 'mobile');
-      s.defaultTax = num(m, 'default_tax');
-      s.information = text(m, 'information');
+      const m = requireObject(json, 'store');
+      s.id = textForm(m, 'id');
+      s.name = optionalText(m, 'name');
+      s.media = picture(m);
+      s.rate = optionalText(m, 'rate') ?? '0';
+      s.delivery_fee = jsonNumber(m, 'delivery_fee');
+      s.adminCommission = jsonNumber(m, 'admin_commission');
+      s.deliveryRange = jsonNumber(m, 'delivery_range');
+      s.description = optionalText(m, 'description');
+      s.phone = optionalText(m, 'phone');
+      s.mobile = optionalText(m, 'mobile');
+      s.defaultTax = jsonNumber(m, 'default_tax');
+      s.information = optionalText(m, 'information');
     } catch (e) {
       debugPrint(errorText(e));
       return new StoresByCategory();

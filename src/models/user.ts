@@ -1,11 +1,10 @@
 import { debugPrint } from '../helpers/log';
+import { asObject, asText, mapText, optionalTextForm, plainText } from './json_read';
 import { Media } from './media';
-import { asObject, asText, mapText, optText } from './model_text';
 
 /** The text of "custom_fields".<key>."view", "" when it is missing or not a text. */
 function customView(o: Record<string, unknown>, key: string): string {
-  const v = asObject(asObject(o.custom_fields)?.[key])?.view;
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return plainText(asObject(asObject(o.custom_fields)?.[key])?.view) ?? '';
 }
 
 /** The signed-in person, customer or professional, as the REST server returns it. */
@@ -51,10 +50,10 @@ export class User {
     try {
       if (!asObject(json)) throw new TypeError('user record is not an object');
       u.id = asText(o.id);
-      u.name = optText(o.name, 'name') ?? '';
-      u.email = optText(o.email, 'email') ?? '';
-      u.api_token = optText(o.api_token, 'api_token');
-      u.deviceToken = optText(o.device_token, 'device_token');
+      u.name = optionalTextForm(o, 'name') ?? '';
+      u.email = optionalTextForm(o, 'email') ?? '';
+      u.api_token = optionalTextForm(o, 'api_token');
+      u.deviceToken = optionalTextForm(o, 'device_token');
       // The top-level "phone" wins over "custom_fields"; an absent one gives "".
       u.phone = asText(o.phone).replaceAll('null', '');
       u.address = customView(o, 'address');

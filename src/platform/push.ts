@@ -5,6 +5,7 @@ import { io, type Socket } from 'socket.io-client';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { addressRefusal } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
+import { asString, isJsonObject } from '../models/json_read';
 import { getPreferences, type PreferencesStore } from './preferences';
 
 /** The visible part of a push message, when the sender gave one. */
@@ -40,19 +41,15 @@ export interface PushMessaging {
   getToken(): Promise<string>;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A relay or plugin payload as a message, or undefined when it is not shaped like one. */
 export function toRemoteMessage(payload: unknown): RemoteMessage | undefined {
-  if (!isObject(payload) || !isObject(payload.data)) return undefined;
+  if (!isJsonObject(payload) || !isJsonObject(payload.data)) return undefined;
   const n = payload.notification;
   let notification: PushNotificationPayload | null = null;
-  if (isObject(n)) {
+  if (isJsonObject(n)) {
     notification = {
-      title: typeof n.title === 'string' ? n.title : undefined,
-      body: typeof n.body === 'string' ? n.body : undefined,
+      title: asString(n.title),
+      body: asString(n.body),
     };
   }
   return { data: { ...payload.data }, notification };
@@ -318,7 +315,7 @@ export class RelayPushMessaging implements PushMessaging {
 
 function fromPluginNotification(n: PushNotificationSchema): RemoteMessage {
   return {
-    data: isObject(n.data) ? { ...n.data } : {},
+    data: isJsonObject(n.data) ? { ...n.data } : {},
     notification: { title: n.title, body: n.body },
   };
 }

@@ -3,7 +3,7 @@ import { restUrl } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
 import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
-import { isJsonObject, type JsonObject } from '../models/json_read';
+import { isJsonObject, type JsonObject, plainText } from '../models/json_read';
 import { Order, type Payment } from '../models/order';
 import { currentUser, globals } from '../static/globals';
 import { getCreditCard } from './user_repository';
@@ -73,12 +73,10 @@ export async function addOrder(order: Order, _payment?: Payment): Promise<Order 
     if (!isJsonObject(reply)) throw new Error('order reply is not a JSON object');
     const data = reply.data;
     if (!isJsonObject(data)) throw new Error('order reply has no order in data');
-    const id = data.id;
+    const id = plainText(data.id);
     // The id is all that the app keeps of the reply: without one there is no order to follow.
-    if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) {
-      throw new Error('order reply has no order id');
-    }
-    globals.currentOrderId = String(id);
+    if (!id) throw new Error('order reply has no order id');
+    globals.currentOrderId = id;
     return Order.fromJSON(data);
   } catch (e) {
     debugPrint(e);

@@ -4,7 +4,7 @@ import { http } from '../helpers/http';
 import { toJsonText } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
 import { Address } from '../models/address';
-import { asObject } from '../models/model_text';
+import { asObject, asString } from '../models/json_read';
 import { Setting } from '../models/setting';
 import { getPreferences } from '../platform/preferences';
 import { determinePosition } from '../static/functions';
@@ -83,8 +83,7 @@ export async function initSettings(): Promise<Setting> {
 
     // A currency kept by an earlier run wins over the server's.
     const stored = await storedSettings();
-    const storedCurrency =
-      stored && typeof stored.default_currency === 'string' ? stored.default_currency : undefined;
+    const storedCurrency = asString(stored?.default_currency);
 
     await getPreferences().setString(SETTINGS_KEY, toJsonText(data));
     const next = Setting.fromJSON(data);

@@ -4,7 +4,7 @@ import { http } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
 import { Address } from '../models/address';
 import { CreditCard } from '../models/credit_card';
-import { asObject } from '../models/model_text';
+import { asObject, asString } from '../models/json_read';
 import { User } from '../models/user';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
@@ -218,8 +218,8 @@ export async function getUserDNIImage(userId: string): Promise<void> {
   const res = await http.get(nodeApiUrl(`getUserDNIImage/${seg(userId)}`), { headers: JSON_HEADERS });
   if (res.status !== 200) throw replyError(res.status, res.body);
   if (res.body === '') return;
-  const url = asObject(res.json())?.url;
-  if (typeof url !== 'string') {
+  const url = asString(asObject(res.json())?.url);
+  if (url === undefined) {
     debugPrint('getUserDNIImage: the reply holds no address');
     return;
   }

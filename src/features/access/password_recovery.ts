@@ -5,6 +5,7 @@
 import { nodeApiFixedUrl, restUrl, seg } from '../../helpers/global_configuration';
 import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
+import { asObject, asString, type JsonObject, plainText } from '../../models/json_read';
 
 const isEs = (lang: string) => lang === 'es';
 
@@ -136,12 +137,9 @@ export function updateInfoAccountUrl(userId: string, requestId: string): string 
 // ---------------------------------------------------------------------------------------------
 // Reading the replies
 
-type JsonObject = Record<string, unknown>;
-
 function jsonObject(body: string): JsonObject | undefined {
   try {
-    const v: unknown = JSON.parse(body);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonObject) : undefined;
+    return asObject(JSON.parse(body));
   } catch {
     return undefined;
   }
@@ -183,14 +181,12 @@ export function readResetReply(body: string, lang: string): ResetOutcome {
     return { kind: 'notFound', text: notFoundText(lang) };
   }
   if (has(o, 'errors')) return { kind: 'failed', text: refusalText(o, lang) };
-  const id = o.id;
-  const idText =
-    typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id.trim() : '';
+  const idText = plainText(o.id)?.trim() ?? '';
   if (idText === '') return { kind: 'failed', text: refusalText(o, lang) };
   return {
     kind: 'started',
     userId: idText,
-    message: typeof o.message === 'string' && o.message !== '' ? o.message : undefined,
+    message: asString(o.message) || undefined,
   };
 }
 

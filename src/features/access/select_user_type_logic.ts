@@ -1,7 +1,7 @@
 import { restUrl, seg } from '../../helpers/global_configuration';
 import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
-import { asObject } from '../../models/model_text';
+import { asObject } from '../../models/json_read';
 import { User } from '../../models/user';
 import { setCurrentUser } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';

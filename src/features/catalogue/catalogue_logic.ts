@@ -5,6 +5,7 @@
 import { debugPrint } from '../../helpers/log';
 import type { CatalogueEntry } from '../../models/catalogue_entry';
 import type { CategoryCompanies } from '../../models/category_companies';
+import { asString } from '../../models/json_read';
 import type { NavigatorController } from '../../navigation/navigator';
 import { removeAllHtmlTags } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
@@ -27,7 +28,8 @@ export function searchDisplayName(entry: { name: string; name_english: string })
 
 /** A server title (a category's description, a sub-category's name) without its markup. */
 export function titleOf(param: unknown): string {
-  return typeof param === 'string' ? removeAllHtmlTags(param) : '';
+  const text = asString(param);
+  return text === undefined ? '' : removeAllHtmlTags(text);
 }
 
 function open(nav: NavigatorController, tab: number): void {

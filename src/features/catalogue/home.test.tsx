@@ -293,6 +293,27 @@ describe('search', () => {
     expect(document.activeElement).not.toBe(input);
   });
 
+  it('shows the other rows when one row holds objects where texts belong', async () => {
+    const hostile = { toString: 1 };
+    routes['/searchHome'] = () =>
+      json({
+        success: true,
+        data: [
+          { id: hostile, name: 'Raro', name_english: 'Odd', type: hostile, media: hostile },
+          { id: 1002, name: 'Cambio de tubería', name_english: 'Pipe replacement', type: 'service' },
+        ],
+      });
+    render(<Home />);
+    fireEvent.change(screen.getByTestId('home-search'), { target: { value: 'tub' } });
+    const rows = await screen.findAllByTestId('home-result');
+    expect(rows.map((r) => r.textContent)).toEqual(['Raro', 'Cambio de tubería']);
+    fireEvent.click(rows[0]);
+    expect(navSpy).not.toHaveBeenCalled();
+    fireEvent.click(rows[1]);
+    expect(globals).toMatchObject({ selectedServiceId: '1002', selectedServiceName: 'Cambio de tubería' });
+    expect(navSpy).toHaveBeenCalledWith('/Pages', 8);
+  });
+
   it.each([
     ['a 500 reply closes the panel', () => json({ success: false }, 500), 'closed'],
     ['success false shows the not-found view', () => json({ success: false, data: [] }), 'not-found'],

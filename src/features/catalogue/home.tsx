@@ -189,7 +189,7 @@ function ResultPanel({ view, onTap }: { view: SearchView; onTap: (entry: HomeEnt
               <button
                 type="button"
                 data-testid="home-result"
-                data-type={String(entry.type)}
+                data-type={entry.type}
                 onClick={() => onTap(entry)}
               >
                 {entry.name}

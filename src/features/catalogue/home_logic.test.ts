@@ -181,12 +181,21 @@ describe('rows of a reply', () => {
     for (const r of rows) expect(r.name_english).toBe(r.name);
   });
 
-  it('keeps the id, type and media as received', () => {
+  it('reads the id and type as texts and keeps the media list', () => {
     const media = [{ url: 'http://files.test/x.png' }];
     expect(readSearchReply(ok([{ id: 7, name: 'A', name_english: 'B', type: 'category', media }]))).toEqual({
       kind: 'rows',
-      results: [{ id: 7, name: 'A', name_english: 'A', type: 'category', media }],
+      results: [{ id: '7', name: 'A', name_english: 'A', type: 'category', media }],
     });
+  });
+
+  it.each([
+    ['objects', { toString: 1 }, undefined],
+    ['lists', [1], [1]],
+    ['flags', true, undefined],
+  ])('leaves out an id or type that are %s; media only when it is no list', (_what, value, media) => {
+    const [row] = resultsOf([{ id: value, name: 'A', name_english: 'B', type: value, media: value }]);
+    expect(row).toEqual({ id: undefined, name: 'A', name_english: 'A', type: undefined, media });
   });
 });
 

@@ -5,6 +5,7 @@
 import { nodeApiUrl } from '../../helpers/global_configuration';
 import { http, type HttpResponse, replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
+import { asList, asObject, asString, plainText } from '../../models/json_read';
 import type { Slider } from '../../models/slider';
 import type { NavigatorController } from '../../navigation/navigator';
 import { clearPushRecord, globals } from '../../static/globals';
@@ -12,13 +13,14 @@ import { TAB } from './catalogue_logic';
 
 /** One row of the result panel, built from one reply item. */
 export interface HomeEntry {
-  /** As received. */
-  id: unknown;
+  /** The id's text (a number as its decimal text); absent when the item has none of those. */
+  id?: string;
   /** Both names hold the item's name in the current language. */
   name: string;
   name_english: string;
-  type: unknown;
-  media: unknown;
+  /** A text or absent: any other kind leads nowhere. */
+  type?: string;
+  media?: unknown[];
 }
 
 /** What the result panel shows. */
@@ -33,9 +35,7 @@ export const CLOSED_VIEW: SearchView = { panel: false, searching: false, results
 /** Searches start at this many characters of trimmed text plus one. */
 const MIN_CHARS = 2;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+const text = (value: unknown): string => plainText(value) ?? '';
 
 /** The item's name in the current language: Spanish for "es", else English. */
 function shownName(item: Record<string, unknown>): string {
@@ -49,13 +49,19 @@ function shownName(item: Record<string, unknown>): string {
 export function resultsOf(items: readonly unknown[]): HomeEntry[] {
   const results: HomeEntry[] = [];
   for (const raw of items) {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-    const item = raw as Record<string, unknown>;
+    const item = asObject(raw);
+    if (!item) continue;
     const name = text(item.name);
     const nameEnglish = text(item.name_english);
     if (results.some((e) => e.name === name || e.name_english === nameEnglish)) continue;
     const shown = shownName(item);
-    results.push({ id: item.id, name: shown, name_english: shown, type: item.type, media: item.media });
+    results.push({
+      id: plainText(item.id),
+      name: shown,
+      name_english: shown,
+      type: asString(item.type),
+      media: asList(item.media),
+    });
   }
   return results;
 }
@@ -152,12 +158,6 @@ export class HomeSearch {
   }
 }
 
-function idText(id: unknown): string {
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number') return String(id);
-  return id === undefined || id === null ? 'null' : JSON.stringify(id);
-}
-
 /** Where a row leads: tab 8, 6 or 4 by its type; other types go nowhere. */
 export function onResultTap(nav: NavigatorController, entry: HomeEntry): number | undefined {
   globals.selectedSubcategoryId = '';
@@ -166,19 +166,19 @@ export function onResultTap(nav: NavigatorController, entry: HomeEntry): number 
   switch (entry.type) {
     case 'service':
       globals.openedFromHome = true;
-      globals.selectedServiceId = idText(entry.id);
+      globals.selectedServiceId = entry.id ?? 'null';
       globals.selectedServiceName = globals.appLanguage === 'es' ? entry.name : entry.name_english;
       tab = TAB.request;
       break;
     case 'subcategory':
       globals.openedFromHome = true;
-      globals.selectedSubcategoryId = idText(entry.id);
+      globals.selectedSubcategoryId = entry.id ?? 'null';
       globals.selectedSubcategoryName = entry.name;
       tab = TAB.services;
       break;
     case 'category':
       globals.openedFromHome = true;
-      globals.selectedCategoryId = idText(entry.id);
+      globals.selectedCategoryId = entry.id ?? 'null';
       globals.selectedCategoryName = entry.name;
       tab = TAB.subCategories;
       break;

@@ -5,6 +5,7 @@
 import { nodeApiFixedUrl, seg } from '../../helpers/global_configuration';
 import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
+import { plainText } from '../../models/json_read';
 import { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
@@ -15,6 +16,7 @@ import { setCurrentLocation } from '../../repository/settings_repository';
 import { getStoreServicesByUser } from '../../repository/store_service_repository';
 import { setCurrentUserAfterUpdateAttendance } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
+import { pushText } from './service_request_logic';
 
 export const MARKER_PIN = 'assets/images/marker_service_requested.png';
 export const MARKER_SIZE: readonly [number, number] = [56, 56];
@@ -144,22 +146,10 @@ export type HomePushAction =
   | { do: 'openAgenda'; customerId: string; customerImage: string; customerName: string }
   | { do: 'openPushDialog' };
 
-function dataText(data: Record<string, unknown>, key: string): string {
-  const v = data[key];
-  if (v === undefined || v === null) throw new Error(`the push record has no "${key}"`);
-  return typeof v === 'string'
-    ? v
-    : typeof v === 'number' || typeof v === 'boolean'
-      ? String(v)
-      : JSON.stringify(v);
-}
-
 /** The order a push record is about, from its data (a foreground record's own id may be "1"). */
 export function pushOrderId(record: NotificationsModel): string | undefined {
-  const v = record.data?.order_id;
-  if (typeof v === 'string' && v !== '') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
+  const id = plainText(record.data?.order_id);
+  return id === '' ? undefined : id;
 }
 
 /**
@@ -182,9 +172,9 @@ export function homePushActions(
     case 'user_contact': {
       const data = record.data ?? {};
       try {
-        const customerId = dataText(data, 'idUsuario');
-        const customerImage = dataText(data, 'media');
-        const customerName = dataText(data, 'nombre_usuario');
+        const customerId = pushText(data, 'idUsuario');
+        const customerImage = pushText(data, 'media');
+        const customerName = pushText(data, 'nombre_usuario');
         actions.push({ do: 'openAgenda', customerId, customerImage, customerName });
       } catch (e) {
         debugPrint('user_contact push not handled', e);

@@ -7,6 +7,7 @@ import { nodeApiFixedUrl } from '../../helpers/global_configuration';
 import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { currentLocale, localeTag, tr } from '../../localization';
+import { asText } from '../../models/json_read';
 import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { User } from '../../models/user';
@@ -50,13 +51,11 @@ export class MissingPushKey extends Error {
   }
 }
 
-/** A push value as text; an absent one ends the reading. */
-function pushText(data: Record<string, unknown>, key: string): string {
+/** A push value by its text form; an absent one ends the reading. */
+export function pushText(data: Record<string, unknown>, key: string): string {
   const v = data[key];
   if (v === undefined || v === null) throw new MissingPushKey(key);
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return asText(v);
 }
 
 /**

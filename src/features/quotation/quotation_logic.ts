@@ -3,6 +3,7 @@
  * the request fields in the order the node API expects them, and when a reply counts as done.
  */
 import type { HttpResponse } from '../../helpers/http';
+import { asObject, asString, plainText } from '../../models/json_read';
 import { currentUser, globals } from '../../static/globals';
 import { amountWireText } from './quotation_amounts';
 
@@ -214,8 +215,7 @@ export function replySucceeded(res: Pick<HttpResponse, 'status' | 'body'>): bool
 export function quotationNumberOf(body: string): string | undefined {
   try {
     const j = JSON.parse(body) as { success?: unknown; data?: unknown } | null;
-    if (j && j.success === true && typeof j.data === 'string' && j.data !== '') return j.data;
-    if (j && j.success === true && typeof j.data === 'number') return String(j.data);
+    if (j && j.success === true) return plainText(j.data) || undefined;
   } catch {
     // not JSON: no number
   }
@@ -233,15 +233,9 @@ export function serviceChoicesOf(body: string): ServiceChoice[] | undefined {
     const j = JSON.parse(body) as { success?: unknown; data?: unknown } | null;
     if (!j || j.success !== true || !Array.isArray(j.data)) return undefined;
     return j.data.map((item: unknown) => {
-      const o = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+      const o = asObject(item) ?? {};
       const label = es() ? o.name_store_service : o.name_english_store_service;
-      return {
-        id:
-          typeof o.service_id === 'string' || typeof o.service_id === 'number'
-            ? String(o.service_id)
-            : 'null',
-        label: typeof label === 'string' ? label : '',
-      };
+      return { id: plainText(o.service_id) ?? 'null', label: asString(label) ?? '' };
     });
   } catch {
     return undefined;

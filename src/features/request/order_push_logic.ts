@@ -5,15 +5,13 @@
  */
 import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
+import { plainText } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { globals } from '../../static/globals';
 
 /** A push value read as text (a number as its decimal text); undefined when absent or of another kind. */
 export function pushText(data: Record<string, unknown>, key: string): string | undefined {
-  const v = data[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
+  return plainText(data[key]);
 }
 
 /** Reads every key, in order; undefined (logged) at the first one that is missing. */

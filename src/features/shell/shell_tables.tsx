@@ -4,6 +4,7 @@
  */
 import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../helpers/fcm_functions';
 import { tr } from '../../localization';
+import { asString } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { RouteArgument } from '../../navigation/route_argument';
 import { globals } from '../../static/globals';
@@ -252,8 +253,7 @@ export function shellAlertText(alert: ShellAlert, record: NotificationsModel | u
   const title = es() ? 'Información' : 'Info';
   const button = es() ? 'Aceptar' : 'Ok';
   if (alert === 'quotation') {
-    const message = record?.data?.message;
-    return { title, text: typeof message === 'string' ? message : '', button, opens: 10 };
+    return { title, text: asString(record?.data?.message) ?? '', button, opens: 10 };
   }
   return { title, text: es() ? CANCELLED_TEXT_ES : CANCELLED_TEXT_EN, button, opens: 10 };
 }
