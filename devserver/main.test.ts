@@ -3,13 +3,12 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createApp } from './common';
-import { startDevServers, type DevPorts, type DevServers } from './main';
+import { FREE_PORTS, startDevServers, type DevPorts, type DevServers } from './main';
 import { DevStore } from './resources';
 import { requireUser, setDeviceToken } from './resources/users';
 import { uploads } from './servers/files';
 import { resolveInside } from './servers/www';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const fixtureUsers = new DevStore().users;
 const customer = fixtureUsers.find((u) => u.isProfessional === '0')!;
 const professional = fixtureUsers.find((u) => u.isProfessional === '1')!;
@@ -45,7 +44,7 @@ function connected(s: Socket): Promise<void> {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: (l) => lines.push(l) });
+  dev = await startDevServers({ ports: FREE_PORTS, log: (l) => lines.push(l) });
 });
 
 afterAll(async () => {
@@ -383,7 +382,7 @@ describe('start and close', () => {
   }
 
   it('close() frees every port, even with sockets still connected', async () => {
-    const other = await startDevServers({ ports: ALL_FREE, log: false });
+    const other = await startDevServers({ ports: FREE_PORTS, log: false });
     const ports = Object.values(other.ports);
     expect(new Set(ports).size).toBe(7);
     for (const p of ports) expect(await portIsFree(p)).toBe(false);
@@ -402,7 +401,7 @@ describe('start and close', () => {
   });
 
   it('turns the test routes off on request', async () => {
-    const other = await startDevServers({ ports: ALL_FREE, log: false, testControl: false });
+    const other = await startDevServers({ ports: FREE_PORTS, log: false, testControl: false });
     const res = await fetch(`${other.urls.node_api}__test/reset`, { method: 'POST' });
     await other.close();
     expect(res.status).toBe(404);
@@ -421,7 +420,7 @@ describe('start and close', () => {
     await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
     const taken = (blocker.address() as { port: number }).port;
     await expect(
-      startDevServers({ ports: { ...ALL_FREE, rest, node_api: nodeApi, files: taken }, log: false }),
+      startDevServers({ ports: { ...FREE_PORTS, rest, node_api: nodeApi, files: taken }, log: false }),
     ).rejects.toThrow(/EADDRINUSE/);
     await new Promise((r) => blocker.close(r));
     expect([await portIsFree(rest), await portIsFree(nodeApi)]).toEqual([true, true]);

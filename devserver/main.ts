@@ -34,6 +34,17 @@ import { wwwServer } from './servers/www';
 
 export const HOST = '127.0.0.1';
 
+/** Every server on a free port: what tests start. */
+export const FREE_PORTS: Readonly<Record<ServerName, number>> = {
+  rest: 0,
+  node_api: 0,
+  chat: 0,
+  files: 0,
+  maps: 0,
+  push: 0,
+  www: 0,
+};
+
 const SERVERS: readonly ServerEntry[] = [
   restServer,
   nodeApiServer,

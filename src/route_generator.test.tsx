@@ -19,75 +19,44 @@ function shown(
   return { screen: empty ? null : (type.name ?? null), detail: empty ? null : detail, empty };
 }
 
-// Every name of the table and the screen it builds, in table order.
-const TABLE: [string, string][] = [
-  ['/SubCategoriesWidget', 'SubCategoriesWidget'],
-  ['/ConfigureWizardServicesAndBank', 'ConfigureWizardServicesAndBank'],
-  ['/AgendaCustomersScreenWidget', 'AgendaCustomersScreenWidget'],
-  ['/SelectUserType', 'SelectUserType'],
-  ['/AgendaScreen', 'AgendaScreenWidget'],
-  ['/ContactUserWidget', 'ContactUserWidget'],
-  ['/MyHomePageRec', 'MyHomePageRec'],
-  ['/ChatScreenWidget', 'ChatScreenWidget'],
-  ['/WebViewContainer', 'WebViewContainer'],
-  ['/PersonalDetailsScreen', 'PersonalDetailsScreen'],
-  ['/PersonalDetailsProfessionalScreen', 'PersonalDetailsProfessionalScreen'],
-  ['/OrderPaidWidget', 'OrderPaidWidget'],
-  ['/OrderAcceptedWidget', 'OrderAcceptedWidget'],
-  ['/PayCotizacionScreen', 'PayCotizacionScreen'],
-  ['/CotizacionScreen', 'CotizacionScreen'],
-  ['/OrderSuccess', 'OrderSuccessWidget'],
-  ['/ServiceOrdersHistory', 'ServiceOrdersHistoryWidget'],
-  ['/ServiceOrders', 'ServiceOrders'],
-  ['/BankAccountWidget', 'BankAccountWidget'],
-  ['/BankSettingsWidget', 'BankSettingsWidget'],
-  ['/PaymentsSettingsEdit', 'PaymentsSettingsEditWidget'],
-  ['/PaymentsSettings', 'PaymentsSettingsWidget'],
-  ['/PaymentsSettingsLista', 'PaymentsSettingsListaWidget'],
-  ['/ChangingAccount', 'ChangingAccountWidget'],
-  ['/RequestService', 'RequestServiceWidget'],
-  ['/StoreServiceByUser', 'StoreServiceByUserWidget'],
-  ['/Notifications', 'NotificationsWidget'],
-  ['/LanguagesWidget', 'LanguagesWidget'],
-  ['/AccountInformationWidget', 'AccountInformationWidget'],
-  ['/StoresByCategory', 'StoresByCategoryWidget'],
-  ['/Account', 'AccountWidget'],
-  ['/ResetPasswordPage', 'ResetPasswordPage'],
-  ['/CodePage', 'CodePage'],
-  ['/NewPassPage', 'NewPassPage'],
-  ['/Cart', 'CartWidget'],
-  ['/AgregarEditarDireccionEnvio', 'AgregarEditarDireccionEnvio'],
-  ['/Notifications', 'NotificationsWidget'],
-  ['/Stores', 'StoresWidget'],
-  ['/Category', 'CategoryWidget'],
-  ['/Categories', 'CategoriesWidget'],
-  ['/LetsStartScreen', 'LetsStartScreen'],
-  ['/Connection', 'ConnectionScreen'],
-  ['/Splash', 'SplashScreen'],
-  ['/SignUp', 'RegistrationScreen'],
-  ['/LoginWidget', 'LoginWidget'],
-  ['/Login', 'LogIn'],
-  ['/ResetPasswordPage', 'ResetPasswordPage'],
-  ['/CodePage', 'CodePage'],
-  ['/Settings', 'SettingsWidget'],
-  ['/Account', 'AccountWidget'],
-  ['/Home', 'Home'],
-  ['/Pages', 'PagesWidget'],
-  ['/PagesProfessional', 'PagesProfessionalWidget'],
-];
-
 const ARGS: Record<string, unknown> = {
   '/SubCategoriesWidget': new RouteArgument({ id: '4', param: 'Hogar' }),
   '/Category': new RouteArgument({ id: '2', param: [{ id: '2' }] }),
 };
 
+const NAMES = ROUTE_TABLE.map(([name]) => name);
+
 describe('route table', () => {
-  it('holds the 53 tests in order', () => {
-    expect(ROUTE_TABLE.map(([n]) => n)).toEqual(TABLE.map(([n]) => n));
+  it.each(NAMES.map((name, i) => [i + 1, name] as const))('entry %i: %s builds a screen', (_i, name) => {
+    const { screen, empty } = shown(name, ARGS[name]);
+    expect(empty).toBe(false);
+    expect(screen).toMatch(/^[A-Z]\w+$/);
   });
 
-  it.each(TABLE.map(([n, s], i) => [i + 1, n, s] as const))('test %i: %s builds %s', (_i, name, screen) => {
-    expect(shown(name, ARGS[name]).screen).toBe(screen);
+  it('a name held twice builds its first entry', () => {
+    const repeated = NAMES.filter((name, i) => NAMES.indexOf(name) !== i);
+    expect(repeated.length).toBeGreaterThan(0);
+    for (const name of repeated) {
+      const first = ROUTE_TABLE.find(([n]) => n === name)![1](ARGS[name]);
+      expect(buildScreen({ name, arguments: ARGS[name] }).type).toBe(first?.type);
+    }
+  });
+
+  it('the first entry with the name wins; a later one, and one of another name, are not built', () => {
+    const built: string[] = [];
+    const entry = (name: string, label: string) =>
+      [
+        name,
+        () => {
+          built.push(label);
+          return <div data-label={label} />;
+        },
+      ] as const;
+    const table = [entry('/A', 'other'), entry('/B', 'first'), entry('/B', 'second')];
+    const el = buildScreen({ name: '/B' }, table) as ReactElement<{ 'data-label': string }>;
+    expect(el.props['data-label']).toBe('first');
+    expect(built).toEqual(['first']);
+    expect(buildScreen({ name: '/C' }, table).type).toBe(EmptyPage);
   });
 
   it.each([

@@ -168,9 +168,12 @@ export const ROUTE_TABLE: readonly (readonly [string, Build])[] = [
   route('/PagesProfessional', screen('shell', 'PagesProfessionalWidget'), withShellTab),
 ];
 
-/** The screen element for a route, or the empty page. */
-export function buildScreen(settings: RouteSettings): ReactElement {
-  const entry = ROUTE_TABLE.find(([name]) => name === settings.name);
+/** The screen element for a route, or the empty page: the first entry of `table` with its name. */
+export function buildScreen(
+  settings: RouteSettings,
+  table: readonly (readonly [string, Build])[] = ROUTE_TABLE,
+): ReactElement {
+  const entry = table.find(([name]) => name === settings.name);
   return entry?.[1](settings.arguments) ?? <EmptyPage />;
 }
 

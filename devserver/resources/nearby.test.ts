@@ -13,11 +13,10 @@ import {
   requestFromNearby,
   sendAccept,
 } from '../../src/features/incoming/service_request_logic';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken, type DevUser } from './users';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const users = new DevStore().users;
 const customer = users.find((u) => u.email === 'cliente@yuxo.test')!;
 const first = users.find((u) => u.email === 'experto@yuxo.test')!;
@@ -108,7 +107,7 @@ async function accepted(op: string, u: DevUser) {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
   GlobalConfig.loadFromMap({
     node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
     allow_plain_http: true,

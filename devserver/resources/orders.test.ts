@@ -9,13 +9,12 @@ import {
   sendPaidOrderToProfessional,
   setStatusOrderCancelled,
 } from '../../src/features/request/order_requests';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { orders } from './orders';
 import { shells } from './shells';
 import { setDeviceToken, type DevUser } from './users';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const users = new DevStore().users;
 const customer = users.find((u) => u.email === 'cliente@yuxo.test')!;
 const otherCustomer = users.find((u) => u.email === 'pendiente@yuxo.test')!;
@@ -111,7 +110,7 @@ function signIn(u: DevUser): void {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
   GlobalConfig.loadFromMap({
     node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
     allow_plain_http: true,

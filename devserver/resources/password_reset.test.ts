@@ -8,11 +8,10 @@ import {
   storeNewPassword,
   verifyResetCode,
 } from '../../src/features/access/password_recovery';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { MAX_CODE_ATTEMPTS } from './password_reset';
 import { DevStore } from '.';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const users = new DevStore().users;
 const customer = users.find((u) => u.isProfessional === '0')!;
 const professional = users.find((u) => u.isProfessional === '1')!;
@@ -47,7 +46,7 @@ async function verifiedReset(email: string): Promise<{ uuid: string; userId: str
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: (l) => serverLines.push(l) });
+  dev = await startDevServers({ ports: FREE_PORTS, log: (l) => serverLines.push(l) });
   GlobalConfig.loadFromMap({
     api_base_url: `${dev.urls.rest}api/`,
     node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,

@@ -17,11 +17,10 @@ import {
   setStatusQuotationRequest,
 } from '../../src/features/quotation/quotation_requests';
 import { currentUser, globals } from '../../src/static/globals';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken } from './users';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const users = new DevStore().users;
 const customer = users.find((u) => u.isProfessional === '0')!;
 const professional = users.find((u) => u.isProfessional === '1')!;
@@ -74,7 +73,7 @@ function orderInHand(number: string): void {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
   GlobalConfig.loadFromMap({
     api_base_url: `${dev.urls.rest}api/`,
     node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,

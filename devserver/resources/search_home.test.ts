@@ -6,11 +6,10 @@ import { setLogSink } from '../../src/helpers/log';
 import { User } from '../../src/models/user';
 import { HomeSearch, type SearchView } from '../../src/features/catalogue/home_logic';
 import { currentUser, globals } from '../../src/static/globals';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { searchHome } from './search_home';
 import { DevStore } from '.';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const store = new DevStore();
 const customer = store.users.find((u) => u.isProfessional === '0')!;
 
@@ -18,7 +17,7 @@ let dev: DevServers;
 let restoreSink: (l: string) => void;
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
   GlobalConfig.loadFromMap({
     node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
     allow_plain_http: true,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { applySearch } from './shop';
 
 const rows = [
@@ -35,10 +35,9 @@ describe('applySearch', () => {
 });
 
 describe('cart routes', () => {
-  const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
   let dev: DevServers;
   beforeAll(async () => {
-    dev = await startDevServers({ ports: ALL_FREE, log: false });
+    dev = await startDevServers({ ports: FREE_PORTS, log: false });
   });
   afterAll(() => dev.close());
 

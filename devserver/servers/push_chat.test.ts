@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '../resources';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const users = new DevStore().users;
 const customer = users.find((u) => u.isProfessional === '0')!;
 const professional = users.find((u) => u.isProfessional === '1')!;
@@ -32,7 +31,7 @@ async function push(body: unknown) {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
 });
 
 afterAll(async () => {

@@ -1,10 +1,8 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setFetch } from '../helpers/http';
+import { aUser, deferred, fakeServerPerTest, ok, type Reply } from '../../test/kit';
 import { setLogSink } from '../helpers/log';
-import { User } from '../models/user';
 import { memoryPreferences, type PreferencesStore, setPreferences } from '../platform/preferences';
 import { currentUser, globals } from '../static/globals';
 import { CategoryController } from './category_controller';
@@ -14,53 +12,26 @@ import { SliderController } from './slider_controller';
 import { StoreServiceController } from './store_service_controller';
 import { SubCategoryController } from './sub_category_controller';
 
-function urlOf(input: RequestInfo | URL): string {
-  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-}
-
-type Answer = () => Response | Promise<Response>;
-
 /** Replies by path; an unknown path is a server that cannot be reached. */
-let routes: Record<string, Answer>;
-let requested: string[];
-let restoreFetch: typeof fetch;
+const server = fakeServerPerTest({ unmatched: 'unreachable' });
+const route = (path: string, reply: Reply | Promise<Reply>) => server.on('GET', path, reply);
+/** The paths asked for, with their queries. */
+const requested = () => server.requests.map((r) => r.url.slice(r.origin.length));
 let restoreLog: (l: string) => void;
 let restorePrefs: PreferencesStore;
 
-const list =
-  (data: unknown, status = 200) =>
-  () =>
-    new Response(JSON.stringify({ success: true, data }), { status });
-
-function later<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const list = (data: unknown, status = 200) => ok(data, status);
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({ base_url: 'http://rest.test/', allow_plain_http: true });
-  routes = {};
-  requested = [];
   restoreLog = setLogSink(() => {});
   restorePrefs = setPreferences(memoryPreferences());
-  restoreFetch = setFetch((input) => {
-    const url = new URL(urlOf(input));
-    requested.push(url.pathname + url.search);
-    const answer = routes[url.pathname];
-    return answer ? Promise.resolve(answer()) : Promise.reject(new TypeError('fetch failed'));
-  });
   Object.assign(globals, { isLoading: false, servicesByUsers: [], infoCategory: {}, list_categories: [] });
-  const u = new User();
-  u.id = '2';
-  currentUser.value = u;
+  currentUser.value = aUser({ id: '2' });
 });
 
 afterEach(() => {
-  setFetch(restoreFetch);
   setLogSink(restoreLog);
   setPreferences(restorePrefs);
-  GlobalConfig.clear();
 });
 
 function attached<C extends Controller>(c: C): { c: C; rebuilds: () => number } {
@@ -107,10 +78,13 @@ describe('Controller', () => {
 
 describe('list controllers', () => {
   it('clear the loading flag once the reply has begun, then append the records in order', async () => {
-    routes['/api/stores_subcategories_by_category/1'] = list([
-      { id: 101, name: 'Fugas', name_english: 'Leaks' },
-      { id: 102, name: 'Baño', name_english: 'Bathroom' },
-    ]);
+    route(
+      '/api/stores_subcategories_by_category/1',
+      list([
+        { id: 101, name: 'Fugas', name_english: 'Leaks' },
+        { id: 102, name: 'Baño', name_english: 'Bathroom' },
+      ]),
+    );
     const { c } = attached(new SubCategoryController());
     const started = c.listenForSubCategories('1');
     expect(globals.isLoading).toBe(true);
@@ -125,13 +99,13 @@ describe('list controllers', () => {
     expect(c.loadError).toBeUndefined();
   });
 
-  it.each<[string, Answer | undefined, string]>([
+  it.each<[string, Reply | undefined, string]>([
     ['server unreachable', undefined, 'unreachable'],
     ['error status', list([{ id: 1 }], 500), 'status'],
-    ['HTML page', () => new Response('<html></html>', { status: 200 }), 'decode'],
-    ['data an object', () => new Response('{"data":{"id":1}}', { status: 200 }), 'decode'],
+    ['HTML page', { body: '<html></html>' }, 'decode'],
+    ['data an object', { body: '{"data":{"id":1}}' }, 'decode'],
   ])('%s: no records, an error to show, loading off', async (_label, answer, kind) => {
-    if (answer) routes['/api/stores_services_by_subcategory/101'] = answer;
+    if (answer) route('/api/stores_services_by_subcategory/101', answer);
     const { c, rebuilds } = attached(new StoreServiceController());
     await c.listenForStoreService('101');
     await c.loaded;
@@ -142,31 +116,33 @@ describe('list controllers', () => {
   });
 
   it('a reply without data is an empty list without error', async () => {
-    routes['/api/sliders'] = () => new Response('{"success":true}', { status: 200 });
+    route('/api/sliders', { body: '{"success":true}' });
     const c = new SliderController();
     c.attach(() => {});
-    await vi.waitFor(() => expect(requested).toEqual(['/api/sliders']));
+    await vi.waitFor(() => expect(requested()).toEqual(['/api/sliders']));
     await c.loaded;
     expect([c.sliders, c.loadError]).toEqual([[], undefined]);
   });
 
   it('the catalogue controller starts at once and sets the loading flag even before its screen attaches', async () => {
-    const reply = later<Response>();
-    routes['/api/storescategories'] = () => reply.promise;
+    const reply = deferred<Reply>();
+    route('/api/storescategories', reply.promise);
     const c = new CategoryController();
     expect(globals.isLoading).toBe(true);
     c.attach(() => {});
-    reply.resolve(list([{ id: 1, name: 'Plomería', name_english: 'Plumbing', media: [] }])());
+    reply.resolve(list([{ id: 1, name: 'Plomería', name_english: 'Plumbing', media: [] }]));
     await vi.waitFor(() => expect(c.categoryCompanies.map((x) => x.name_english)).toEqual(['Plumbing']));
     expect(globals.isLoading).toBe(false);
   });
 
   it('puts a search into the path as single encoded segments', async () => {
-    routes['/api/stores_subcategories_by_category_search/2/fuga%20de%20ba%C3%B1o%2F..'] = list([]);
+    route('/api/stores_subcategories_by_category_search/2/fuga%20de%20ba%C3%B1o%2F..', list([]));
     const { c } = attached(new SubCategoryController());
     await c.listenForSearchingSubCategories('2', 'fuga de baño/..');
     await c.loaded;
-    expect(requested).toEqual(['/api/stores_subcategories_by_category_search/2/fuga%20de%20ba%C3%B1o%2F..']);
+    expect(requested()).toEqual([
+      '/api/stores_subcategories_by_category_search/2/fuga%20de%20ba%C3%B1o%2F..',
+    ]);
     expect(c.loadError).toBeUndefined();
   });
 });
@@ -181,24 +157,23 @@ describe('StoreServiceController.listenForStoreServiceByUser', () => {
   });
 
   it('two overlapping loads leave the latest reply only, whichever arrives last', async () => {
-    const first = later<Response>();
-    const second = later<Response>();
-    const replies = [first, second];
-    routes['/api/stores_services_by_user_id/2'] = () => replies.shift()!.promise;
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    server.on('GET', '/api/stores_services_by_user_id/2', first.promise, second.promise);
     const { c } = attached(new StoreServiceController());
     const a = c.listenForStoreServiceByUser();
     const b = c.listenForStoreServiceByUser();
-    second.resolve(list([offer(1), offer(2)])());
+    second.resolve(list([offer(1), offer(2)]));
     await b;
     await c.loaded;
-    first.resolve(list([offer(1), offer(2), offer(3)])());
+    first.resolve(list([offer(1), offer(2), offer(3)]));
     await a;
     await new Promise((r) => setTimeout(r, 10));
     expect(globals.servicesByUsers.map((s) => s.id)).toEqual(['1', '2']);
   });
 
   it('fills the shared list even when no screen is attached', async () => {
-    routes['/api/stores_services_by_user_id/2'] = list([offer(7)]);
+    route('/api/stores_services_by_user_id/2', list([offer(7)]));
     const c = new StoreServiceController();
     await c.listenForStoreServiceByUser();
     await c.loaded;
@@ -224,7 +199,7 @@ describe('HomeController', () => {
   ];
 
   it('keeps every name in list_categories and the later id in infoCategory', async () => {
-    routes['/api/storescategories'] = list(cats);
+    route('/api/storescategories', list(cats));
     const { c } = attached(new HomeController());
     await c.listenForCategoriesCompanies();
     await c.loaded;
@@ -237,28 +212,28 @@ describe('HomeController', () => {
     ['some categories', cats, [true, false, false]],
     ['none', [], []],
   ])('listenForCategories with %s marks only the first selected', async (_label, data, selected) => {
-    routes['/api/categories'] = list(data);
+    route('/api/categories', list(data));
     const { c } = attached(new HomeController());
     await c.listenForCategories();
     await c.loaded;
-    expect(requested).toEqual(['/api/categories?searchJoin=and']);
+    expect(requested()).toEqual(['/api/categories?searchJoin=and']);
     expect(c.categories.map((x) => x.selected)).toEqual(selected);
     expect(c.loadError).toBeUndefined();
   });
 
   it('refreshHome reloads products, categories and brands but not the category grid', async () => {
-    routes['/api/storescategories'] = list(cats);
-    routes['/api/categories'] = list(cats.slice(0, 1));
-    routes['/api/last_products'] = list([]);
-    routes['/api/brands'] = list([]);
+    route('/api/storescategories', list(cats));
+    route('/api/categories', list(cats.slice(0, 1)));
+    route('/api/last_products', list([]));
+    route('/api/brands', list([]));
     const { c } = attached(new HomeController());
     await c.listenForCategoriesCompanies();
     await c.loaded;
-    routes['/api/storescategories'] = list([]);
+    route('/api/storescategories', list([]));
     await c.refreshHome();
     await c.loaded;
     expect(c.categoryCompanies).toHaveLength(3);
-    expect(requested.map((r) => r.split('?')[0])).toEqual([
+    expect(requested().map((r) => r.split('?')[0])).toEqual([
       '/api/storescategories',
       '/api/last_products',
       '/api/categories',

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { User } from '../models/user';
 import { fakeGeolocation, setGeolocation } from '../platform/geolocation';
-import { startTestServers, type TestServers, urlOf } from '../repository/test_servers';
 import { currentUser, globals } from '../static/globals';
 import { getChatNotRead, getNotifications, listenForNotifications, readMarkerKey } from './badge_counts';
-import { GlobalConfig } from './global_configuration';
-import { setFetch } from './http';
 
 let servers: TestServers;
 const store = () => servers.dev.ctx.store;
@@ -15,7 +13,6 @@ const customer = () => store().users.find((u) => u.isProfessional === '0')!;
 
 beforeAll(async () => {
   servers = await startTestServers();
-  GlobalConfig.loadFromMap({ chat_server_url: `http://127.0.0.1:${servers.dev.ports.chat}` });
 });
 afterAll(() => servers.close());
 
@@ -44,12 +41,8 @@ async function markRead(ids: number[]) {
 
 /** Answers the given status for one operation; every other request reaches the stand-in. */
 function failing(path: string, status: number): () => void {
-  const previous: typeof fetch = setFetch((input, init) =>
-    urlOf(input).includes(path)
-      ? Promise.resolve(new Response('{"message":"Server Error"}', { status }))
-      : previous(input, init),
-  );
-  return () => void setFetch(previous);
+  servers.server.on('*', `${path}*`, { status, body: { message: 'Server Error' } });
+  return () => servers.server.reset();
 }
 
 describe('notification count', () => {

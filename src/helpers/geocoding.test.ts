@@ -2,12 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { GAZETTEER, placeDescription } from '../../devserver/resources/maps_places';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { setAndroidIdentitySource } from '../platform/app_identity';
 import type { LatLng } from '../platform/lat_lng';
-import { startTestServers, type TestServers } from '../repository/test_servers';
 import { globals } from '../static/globals';
 import { addressOfPoint, getPlaceLocation, ReverseGeocoder } from './geocoding';
-import { GlobalConfig } from './global_configuration';
 
 let t: TestServers;
 const KEY = 'dev-maps-key';
@@ -28,7 +27,6 @@ function mapsRequests(path: string) {
 
 beforeAll(async () => {
   t = await startTestServers();
-  GlobalConfig.loadFromMap({ maps_api_base_url: `${t.dev.urls.maps}maps/api/`, maps_api_key: KEY });
 });
 afterAll(() => t.close());
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { type FakeServer, fakeServer, fakeServerPerTest } from '../../test/kit';
 import { User } from '../models/user';
 import { currentUser } from '../static/globals';
 import { GlobalConfig } from './global_configuration';
@@ -7,40 +8,28 @@ import { addressRefusal, http, needsBearer, replySummary, setFetch } from './htt
 import { jsonDouble } from './json_writer';
 import { setLogSink } from './log';
 
-interface Seen {
-  url: string;
-  init: RequestInit;
-}
-
 describe('http', () => {
-  let seen: Seen[];
-  let restoreFetch: typeof fetch;
-  let lines: string[];
-  let restoreLog: (l: string) => void;
-
-  beforeEach(() => {
-    GlobalConfig.loadFromMap({
+  const server = fakeServerPerTest({
+    unmatched: { body: '{"ok":1}' },
+    config: {
       api_base_url: 'http://rest/api/',
       api_node_api_base_url: 'http://node',
       node_api_fixed_url: 'http://node:8877',
       chat_server_url: 'http://chat:8995',
-      allow_plain_http: true,
-    });
-    seen = [];
+    },
+  });
+  let lines: string[];
+  let restoreLog: (l: string) => void;
+
+  beforeEach(() => {
     lines = [];
     restoreLog = setLogSink((l) => lines.push(l));
-    restoreFetch = setFetch((url, init) => {
-      seen.push({ url: url as string, init: init ?? {} });
-      return Promise.resolve(new Response('{"ok":1}', { status: 200 }));
-    });
     const u = new User();
     u.api_token = 'TOKEN-1';
     currentUser.value = u;
   });
   afterEach(() => {
-    setFetch(restoreFetch);
     setLogSink(restoreLog);
-    GlobalConfig.clear();
   });
 
   it.each([
@@ -50,16 +39,16 @@ describe('http', () => {
     ['http://node.evil/x', false],
   ])('bearer header for %s: %s', async (url, bearer) => {
     await http.get(url);
-    const h = seen[0].init.headers as Record<string, string>;
-    expect(h.Authorization === 'Bearer TOKEN-1').toBe(bearer);
+    expect(server.requests[0].headers.authorization === 'Bearer TOKEN-1').toBe(bearer);
   });
 
   it('sends JSON with decimals kept and forms urlencoded', async () => {
     await http.post('http://rest/api/orders', { json: { tax: jsonDouble(0), a: 'x' } });
     await http.post('http://node:8877/x', { form: { id: 3, lang: 'es' } });
-    expect(seen[0].init.body).toBe('{"tax":0.0,"a":"x"}');
-    expect((seen[0].init.headers as Record<string, string>)['content-type']).toBe('application/json');
-    expect(seen[1].init.body).toBe('id=3&lang=es');
+    const [json, form] = server.requests;
+    expect(json.body).toBe('{"tax":0.0,"a":"x"}');
+    expect(json.headers['content-type']).toBe('application/json');
+    expect(form.body).toBe('id=3&lang=es');
   });
 
   it('never logs the query or the token', async () => {
@@ -176,38 +165,29 @@ describe('plain-address rule', () => {
 
   it.each(['get', 'open'] as const)('%s sends nothing to a refused address', async (how) => {
     GlobalConfig.loadFromMap({ allow_plain_http: false });
-    const sent: unknown[] = [];
-    const restore = setFetch((url) => {
-      sent.push(url);
-      return Promise.resolve(new Response('{}'));
-    });
+    const server = fakeServer();
     try {
       const go =
         how === 'get' ? http.get('\thttp://rest.example/x') : http.open('GET', 'ws://chat.example/x');
       await expect(go).rejects.toThrow(/plain HTTP/);
-      expect(sent).toEqual([]);
+      expect(server.requests).toEqual([]);
     } finally {
-      setFetch(restore);
+      server.close();
     }
   });
 });
 
 describe('time-outs and caller signals', () => {
-  let restoreFetch: typeof fetch;
-  let calls: number;
+  let restoreFetch: typeof fetch | undefined;
+  let server: FakeServer | undefined;
 
   /** A server that never answers; the exchange ends only when its signal aborts. */
-  const silent: typeof fetch = (_url, init) => {
-    calls++;
-    return new Promise((_resolve, reject) => {
-      const signal = init?.signal;
-      signal?.addEventListener('abort', () => reject(signal.reason as Error));
-    });
+  const silent = () => {
+    server = fakeServer({ unmatched: 'no reply' });
   };
 
   /** Headers at once, then a body that never ends. */
   const endlessBody: typeof fetch = (_url, init) => {
-    calls++;
     const signal = init?.signal;
     const body = new ReadableStream<Uint8Array>({
       start(c) {
@@ -219,18 +199,20 @@ describe('time-outs and caller signals', () => {
   };
 
   beforeEach(() => {
-    calls = 0;
     GlobalConfig.loadFromMap({ allow_plain_http: false });
   });
   afterEach(() => {
-    setFetch(restoreFetch);
+    if (restoreFetch) setFetch(restoreFetch);
+    restoreFetch = undefined;
+    server?.close();
+    server = undefined;
     GlobalConfig.clear();
     vi.useRealTimers();
   });
 
   it.each(['get', 'open'] as const)('%s gives up after 30 s without an answer', async (how) => {
     vi.useFakeTimers();
-    restoreFetch = setFetch(silent);
+    silent();
     const go =
       how === 'get' ? http.get('https://rest.example/x') : http.open('GET', 'https://rest.example/x');
     const outcome = go.then(
@@ -238,7 +220,7 @@ describe('time-outs and caller signals', () => {
       (e: unknown) => (e as Error).name,
     );
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(calls).toBe(1);
+    expect(server?.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('TimeoutError');
   });
@@ -256,18 +238,18 @@ describe('time-outs and caller signals', () => {
   });
 
   it.each(['get', 'open'] as const)('%s with an aborted signal sends nothing', async (how) => {
-    restoreFetch = setFetch(silent);
+    silent();
     const signal = AbortSignal.abort();
     const go =
       how === 'get'
         ? http.get('https://rest.example/x', { signal })
         : http.open('GET', 'https://rest.example/x', { signal });
     await expect(go).rejects.toMatchObject({ name: 'AbortError' });
-    expect(calls).toBe(0);
+    expect(server?.requests).toEqual([]);
   });
 
   it.each(['get', 'open'] as const)('%s stops at once when the caller aborts', async (how) => {
-    restoreFetch = setFetch(silent);
+    silent();
     const caller = new AbortController();
     const go =
       how === 'get'
@@ -278,7 +260,7 @@ describe('time-outs and caller signals', () => {
   });
 
   it('removes its listener from the caller signal once the exchange is over', async () => {
-    restoreFetch = setFetch(() => Promise.resolve(new Response('[1,2]', { status: 200 })));
+    server = fakeServer({ unmatched: { body: [1, 2] } });
     const caller = new AbortController();
     const add = vi.spyOn(caller.signal, 'addEventListener');
     const remove = vi.spyOn(caller.signal, 'removeEventListener');

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestServers, type TestServers } from '../repository/test_servers';
+import type { Reply } from '../../test/kit';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { GlobalConfig } from './global_configuration';
-import { setFetch } from './http';
 import { PlaceApi } from './places_autocomplete';
 
 const KEY = 'dev-maps-key';
@@ -15,7 +15,6 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(async () => {
   await t.reset();
-  GlobalConfig.loadFromMap({ maps_api_base_url: `${t.dev.urls.maps}maps/api/`, maps_api_key: KEY });
 });
 
 const sentInputs = () =>
@@ -71,19 +70,9 @@ describe('PlaceApi.searchPredictions against the stand-in', () => {
 });
 
 describe('PlaceApi.searchPredictions replies', () => {
-  let restore: typeof fetch;
-  let answer: () => Promise<Response>;
-  beforeEach(() => {
-    restore = setFetch(() => answer());
-  });
-  afterEach(() => setFetch(restore));
+  const reply = (body: string, status = 200): Reply => ({ status, body });
 
-  const reply =
-    (body: string, status = 200) =>
-    () =>
-      Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }));
-
-  it.each<[string, () => Promise<Response>, unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['empty predictions', reply('{"predictions":[],"status":"ZERO_RESULTS"}'), []],
     ['no predictions key', reply('{"status":"OK"}'), null],
     ['predictions not a list', reply('{"predictions":{}}'), null],
@@ -97,9 +86,9 @@ describe('PlaceApi.searchPredictions replies', () => {
     ['status 500', reply('{"predictions":[]}', 500), null],
     ['redirect status without follow-up', reply('{"predictions":[]}', 302), null],
     ['not JSON', reply('<html>'), null],
-    ['no connection', () => Promise.reject(new TypeError('fetch failed')), null],
+    ['no connection', 'unreachable', null],
   ])('%s', async (_label, a, want) => {
-    answer = a;
+    t.server.on('GET', '/maps/api/place/autocomplete/json', a);
     const places = await new PlaceApi(KEY).searchPredictions('reforma');
     expect(places === null ? null : places.map((p) => ({ ...p }))).toEqual(want);
   });

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type DevPorts, type DevServers, startDevServers } from '../../devserver/main';
+import { type DevServers, FREE_PORTS, startDevServers } from '../../devserver/main';
 import { FCMFunctions } from '../helpers/fcm_functions';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { setLogSink } from '../helpers/log';
@@ -40,8 +40,6 @@ vi.mock('@capacitor/push-notifications', () => ({
     requestPermissions: () => Promise.resolve({ receive: 'granted' }),
   },
 }));
-
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 
 let dev: DevServers;
 const clients: RelayPushMessaging[] = [];
@@ -83,7 +81,7 @@ async function freePort(): Promise<number> {
 const body = JSON.stringify({ order_id: 4, message: 'Nueva solicitud', type: 'service_request' });
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
   GlobalConfig.loadFromMap({ allow_plain_http: true });
 });
 
@@ -195,7 +193,7 @@ describe('push relay client', () => {
     await expect(c.getInitialMessage()).resolves.toBeUndefined();
     expect(log).toContain('push relay unreachable; retrying in the background');
 
-    const late = await startDevServers({ ports: { ...ALL_FREE, push: port }, log: false });
+    const late = await startDevServers({ ports: { ...FREE_PORTS, push: port }, log: false });
     try {
       let delivered = 0;
       const end = Date.now() + 10_000;

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { Cart } from '../models/cart';
 import { User } from '../models/user';
 import { currentUser } from '../static/globals';
 import { getCart, removeCart, updateCart } from './cart_repository';
 import { drain, type RecordStream } from './list_request';
-import { startTestServers, type TestServers } from './test_servers';
 
 let t: TestServers;
 

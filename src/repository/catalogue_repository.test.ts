@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { Media } from '../models/media';
 import { Order, OrderStatus, Payment } from '../models/order';
@@ -26,7 +27,6 @@ import {
   getStoreServices,
   getStoreServicesByUser,
 } from './store_service_repository';
-import { startTestServers, type TestServers } from './test_servers';
 
 interface FixtureService {
   id: number;

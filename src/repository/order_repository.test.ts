@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setFetch } from '../helpers/http';
+import { fakeServerPerTest, type Reply } from '../../test/kit';
 import { setLogSink } from '../helpers/log';
 import { Media } from '../models/media';
 import { Order, OrderStatus, Payment } from '../models/order';
@@ -10,22 +9,11 @@ import { memoryPreferences, type PreferencesStore, setPreferences } from '../pla
 import { currentUser, globals } from '../static/globals';
 import { addOrder } from './order_repository';
 
-function urlOf(input: RequestInfo | URL): string {
-  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-}
-
 const TOKEN = 'TOKEN-ana';
 const STAMP = '2026-03-05 10:20:30';
 
-interface Sent {
-  url: string;
-  init: RequestInit;
-}
-
-let sent: Sent[];
-let reply: () => Response | Promise<Response>;
+const server = fakeServerPerTest();
 let lines: string[];
-let restoreFetch: typeof fetch;
 let restoreLog: (l: string) => void;
 let restorePrefs: PreferencesStore;
 
@@ -49,26 +37,14 @@ function newOrder(): Order {
 }
 
 const post = () => addOrder(newOrder(), new Payment('1', 'Credit Card'));
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const json = (body: unknown, status = 200): Reply => ({ status, body });
+const answer = (reply: Reply) => server.on('POST', '/api/orders', reply);
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    base_url: 'http://rest.test/',
-    api_base_url: 'http://rest.test/api/',
-    allow_plain_http: true,
-  });
-  sent = [];
   lines = [];
   restoreLog = setLogSink((l) => lines.push(l));
-  restoreFetch = setFetch((url, init) => {
-    sent.push({ url: urlOf(url), init: init ?? {} });
-    return Promise.resolve(reply());
-  });
   restorePrefs = setPreferences(memoryPreferences());
-  reply = json({ data: { id: 57, updated_at: STAMP } });
+  answer(json({ data: { id: 57, updated_at: STAMP } }));
   Object.assign(globals, {
     appLanguage: 'es',
     currentUserEmail: 'ana@yuxo.test',
@@ -88,21 +64,20 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setFetch(restoreFetch);
   setLogSink(restoreLog);
   setPreferences(restorePrefs);
-  GlobalConfig.clear();
   currentUser.value = new User();
 });
 
 describe('addOrder request', () => {
   it('posts the body, keys in order, to orders with the token', async () => {
     await post();
+    const sent = server.requests;
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(`http://rest.test/api/orders?api_token=${TOKEN}`);
-    expect(sent[0].init.method).toBe('POST');
-    expect(sent[0].init.headers).toEqual({ 'content-type': 'application/json' });
-    expect(sent[0].init.body).toBe(
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual({ 'content-type': 'application/json' });
+    expect(sent[0].body).toBe(
       '{"id":null,"user_id":"34","order_status_id":"1","tax":0.0,"delivery_fee":0.0,' +
         '"currency":"dolar","lang":"es","email":"ana@yuxo.test","isFavor":"false",' +
         '"lat":19.4326,"lon":-99.1332,"latEnvio":19.42,"lonEnvio":-99.16,' +
@@ -129,7 +104,7 @@ describe('addOrder request', () => {
     async (token) => {
       signIn(token);
       const order = await post();
-      expect(sent).toHaveLength(0);
+      expect(server.requests).toHaveLength(0);
       expect(order).toBeInstanceOf(Order);
       expect(order).toMatchObject({ id: undefined, orderStatus: undefined, tax: undefined, user: undefined });
       expect(globals.currentOrderId).toBe('before');
@@ -139,13 +114,13 @@ describe('addOrder request', () => {
   it('an unreadable stored card does not stop the order', async () => {
     setPreferences(memoryPreferences({ credit_card: '{not json' }));
     const order = await post();
-    expect(sent).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
     expect(order?.id).toBe('57');
   });
 });
 
 describe('addOrder reply', () => {
-  it.each<[string, () => Response | Promise<Response>, string | null, string]>([
+  it.each<[string, Reply, string | null, string]>([
     [
       'id 57 with texts in lat/lon',
       json({ data: { id: 57, updated_at: STAMP, lat: '19.4', lon: '-99.1' } }),
@@ -174,17 +149,17 @@ describe('addOrder reply', () => {
     ['data id null', json({ data: { id: null } }), null, 'before'],
     ['data not an object', json({ data: [57] }), null, 'before'],
     ['no data', json({ success: true }), null, 'before'],
-    ['body not JSON', () => new Response('<html>oops</html>', { status: 200 }), null, 'before'],
-    ['no connection', () => Promise.reject(new TypeError('fetch failed')), null, 'before'],
-  ])('%s', async (_label, answer, orderId, currentOrderId) => {
-    reply = answer;
+    ['body not JSON', { body: '<html>oops</html>' }, null, 'before'],
+    ['no connection', 'unreachable', null, 'before'],
+  ])('%s', async (_label, reply, orderId, currentOrderId) => {
+    answer(reply);
     const order = await post();
     expect(order === null ? null : order.id).toBe(orderId);
     expect(globals.currentOrderId).toBe(currentOrderId);
   });
 
   it('the created order has the reply amounts and status', async () => {
-    reply = json({ data: { id: 57, tax: 0, delivery_fee: 1.5, order_status: { id: 1, status: 'Abierta' } } });
+    answer(json({ data: { id: 57, tax: 0, delivery_fee: 1.5, order_status: { id: 1, status: 'Abierta' } } }));
     const order = await post();
     expect(order).toMatchObject({ id: '57', tax: 0, delivery_fee: 1.5, orderStatus: { id: '1' } });
   });

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { globals } from '../static/globals';
 import { getBrands } from './brand_repository';
 import { drain, type ListRequestError, type RecordStream } from './list_request';
 import { getProductsByCategory, lastProducts } from './product_repository';
 import { getPopularStores, getStoresByCategory } from './store_repository';
-import { startTestServers, type TestServers } from './test_servers';
 
 let t: TestServers;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setFetch } from '../helpers/http';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { Setting } from '../models/setting';
 import { fakeGeolocation, setGeolocation } from '../platform/geolocation';
 import { deliveryAddress, globals, setting } from '../static/globals';
@@ -12,7 +12,6 @@ import {
   saveCurrency,
   setCurrentLocation,
 } from './settings_repository';
-import { startTestServers, type TestServers } from './test_servers';
 
 let t: TestServers;
 
@@ -37,15 +36,9 @@ const DATA = {
 };
 
 describe('initSettings with a given reply', () => {
-  let restore: typeof fetch;
-  let reply: () => Response;
-  beforeEach(() => {
-    restore = setFetch(() => Promise.resolve(reply()));
-  });
-  afterEach(() => setFetch(restore));
-
-  function jsonReply(body: BodyInit, contentType: string | undefined, status = 200) {
-    reply = () => new Response(body, { status, headers: contentType ? { 'content-type': contentType } : {} });
+  function jsonReply(body: string | Uint8Array, contentType: string | undefined, status = 200) {
+    const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+    t.server.on('GET', '/api/settings', { status, body, headers });
   }
 
   it.each([

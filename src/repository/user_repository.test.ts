@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setFetch } from '../helpers/http';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { User } from '../models/user';
 import { currentUser, globals } from '../static/globals';
-import { startTestServers, type TestServers, urlOf } from './test_servers';
 import {
   getAddresses,
   getCreditCard,
@@ -110,17 +109,12 @@ describe('login', () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (e: unknown) => unhandled.push(e);
     process.on('unhandledRejection', onUnhandled);
-    const inner = setFetch((input, init) =>
-      urlOf(input).includes('getUserDNIImage')
-        ? Promise.resolve(new Response('{"message":"boom"}', { status: 500 }))
-        : inner(input, init),
-    );
+    t.server.on('*', /getUserDNIImage/, { status: 500, body: { message: 'boom' } });
     try {
       await login(credentials(PROFESSIONAL));
       await vi.waitFor(() => expect(t.appLog.join('\n')).toContain('getUserDNIImage failed'));
       await new Promise((r) => setTimeout(r, 20));
     } finally {
-      setFetch(inner);
       process.off('unhandledRejection', onUnhandled);
     }
     expect(unhandled).toEqual([]);

@@ -2,12 +2,11 @@
 import { createElement, Fragment } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setFetch } from '../helpers/http';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
 import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
 import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../platform/geolocation';
-import { startTestServers, type TestServers } from '../repository/test_servers';
 import {
   changeAccountType,
   determinePosition,
@@ -117,12 +116,8 @@ describe('changeAccountType', () => {
     expect(t.dev.ctx.requests.list({ path: '/api/updateInfoAccountType/' })[0].status).toBe(403);
     expect(t.dev.ctx.store.userById(2)!.isProfessional).toBe('1');
 
-    const inner = setFetch(() => Promise.reject(new TypeError('fetch failed')));
-    try {
-      await expect(changeAccountType()).rejects.toThrow('fetch failed');
-    } finally {
-      setFetch(inner);
-    }
+    t.server.on('*', /./, 'unreachable');
+    await expect(changeAccountType()).rejects.toThrow('fetch failed');
   });
 });
 

@@ -1,34 +1,18 @@
-/** Test helpers of the start screens: a navigator whose named routes are markers. */
-import fs from 'node:fs';
-import path from 'node:path';
+/** Rendering screens in tests: a navigator whose named routes are markers, overlays, a fake map. */
+import { act, render, type RenderResult } from '@testing-library/react';
+import { type ReactElement, useEffect } from 'react';
+import { type MockInstance, vi } from 'vitest';
 
-import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
-
-import { initLocalization, parseLocale, setTranslationLoader } from '../../src/localization';
 import {
+  appNavigator,
   NavigatorController,
   NavigatorView,
   type PageRoute,
   pageRoute,
 } from '../../src/navigation/navigator';
-import { memoryPreferences, setPreferences } from '../../src/platform/preferences';
+import type { CameraPosition, LatLng } from '../../src/platform/lat_lng';
+import { type MapViewProps, setMapViewImplementation } from '../../src/platform/map_view';
 import { OverlayHost } from '../../src/ui/overlay_host';
-
-const dir = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
-
-/** Starts the localisation service on the bundled translation files in `locale`. */
-export async function startLocale(locale: string) {
-  const prefs = memoryPreferences({ locale });
-  setPreferences(prefs);
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(dir, path.basename(file)), 'utf8')) as Record<string, string>,
-    ),
-  );
-  await initLocalization(parseLocale('en_US'));
-  return prefs;
-}
 
 function argText(arg: unknown): string {
   if (arg === undefined) return '';
@@ -59,4 +43,105 @@ export function topRoute(): { name?: string; arg?: string; el: HTMLElement } {
     arg: marker?.getAttribute('data-arg') ?? undefined,
     el,
   };
+}
+
+/** Renders a screen (or any element) with the overlay host beside it, for its alerts and toasts. */
+export function renderWithOverlays(ui: ReactElement): RenderResult {
+  return render(
+    <>
+      {ui}
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** The app navigator's named moves, recorded and not made. */
+export interface NavigationRecord {
+  /** `pushReplacementNamed` calls, their arguments in order. */
+  replaced: unknown[][];
+  /** `pushNamed` calls. */
+  pushed: unknown[][];
+  replaceSpy: MockInstance;
+  pushSpy: MockInstance;
+  restore(): void;
+}
+
+export function recordNavigations(): NavigationRecord {
+  const replaced: unknown[][] = [];
+  const pushed: unknown[][] = [];
+  const replaceSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockImplementation((...a) => {
+    replaced.push(a);
+    return Promise.resolve(undefined);
+  });
+  const pushSpy = vi.spyOn(appNavigator, 'pushNamed').mockImplementation((...a) => {
+    pushed.push(a);
+    return Promise.resolve(undefined);
+  });
+  return {
+    replaced,
+    pushed,
+    replaceSpy,
+    pushSpy,
+    restore() {
+      replaceSpy.mockRestore();
+      pushSpy.mockRestore();
+    },
+  };
+}
+
+/** What the fake map saw: its latest props and every camera move. */
+export interface FakeMapRecord {
+  props?: MapViewProps;
+  cameraMoves: (Partial<CameraPosition> & { target: LatLng })[];
+  /** A tap on the map at a point. */
+  tap(latitude: number, longitude: number): void;
+  /** Puts the real map view back. */
+  restore(): void;
+}
+
+/**
+ * Installs a map view without the map library: each marker is a button (`marker-<id>`, with
+ * `data-marker-id`) that taps the marker, each info window a `info-window` element.
+ */
+export function installFakeMap(): FakeMapRecord {
+  const record: FakeMapRecord = {
+    cameraMoves: [],
+    tap: (latitude, longitude) => act(() => record.props?.onTap?.({ latitude, longitude })),
+    restore: () => setMapViewImplementation(),
+  };
+  function FakeMap(props: MapViewProps) {
+    const { onMapCreated } = props;
+    useEffect(() => {
+      record.props = props;
+    });
+    useEffect(() => {
+      onMapCreated?.({
+        animateCamera: (c) => record.cameraMoves.push(c),
+        moveCamera: (c) => record.cameraMoves.push(c),
+        getCamera: () => props.initialCamera,
+        project: () => ({ x: 0, y: 0 }),
+      });
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return (
+      <div data-testid="fake-map">
+        {(props.markers ?? []).map((m) => (
+          <button
+            key={m.id}
+            type="button"
+            data-marker-id={m.id}
+            data-testid={`marker-${m.id}`}
+            onClick={() => props.onMarkerTap?.(m.id)}
+          />
+        ))}
+        {(props.infoWindows ?? []).map((w) => (
+          <div key={w.id} data-testid="info-window">
+            {w.render()}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  setMapViewImplementation(FakeMap);
+  return record;
 }

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setFetch } from '../../helpers/http';
+import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
 import { User } from '../../models/user';
-import { startTestServers, type TestServers, urlOf } from '../../repository/test_servers';
 import { login } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
 import { doProcessChange, roleChangeDeps } from './changing_account_logic';
@@ -124,7 +123,7 @@ describe('doProcessChange', () => {
       'accountType',
       async () => {
         await signedInAs(CUSTOMER);
-        failRequests(/updateInfoAccountType/);
+        t.server.on('*', /updateInfoAccountType/, 'unreachable');
       },
     ],
     ['the silent sign-in is refused', 'login', () => signedInAs(CUSTOMER, 'stale-password')],
@@ -133,7 +132,7 @@ describe('doProcessChange', () => {
       'login',
       async () => {
         await signedInAs(CUSTOMER);
-        failRequests(/\/api\/login$/);
+        t.server.on('*', '/api/login', 'unreachable');
       },
     ],
     [
@@ -141,7 +140,9 @@ describe('doProcessChange', () => {
       'login',
       async () => {
         await signedInAs(CUSTOMER);
-        answerLogin({ data: { id: 1, email: CUSTOMER, isProfessional: '1' } });
+        t.server.on('POST', '/api/login', {
+          body: { data: { id: 1, email: CUSTOMER, isProfessional: '1' } },
+        });
       },
     ],
     [
@@ -155,41 +156,9 @@ describe('doProcessChange', () => {
   ] as const)('%s: fails at %s and leaves the device signed out', async (_name, step, arrange) => {
     await arrange();
     const password = globals.currentPassword;
-    try {
-      const result = await doProcessChange();
-      expect(result).toEqual({ ok: false, step });
-    } finally {
-      restoreFetch?.();
-      restoreFetch = undefined;
-    }
+    const result = await doProcessChange();
+    expect(result).toEqual({ ok: false, step });
     expectSignedOut(password);
     expectNoTokenLogged();
   });
 });
-
-let restoreFetch: (() => void) | undefined;
-
-/** Requests whose address matches fail as an unreachable server would; the others go through. */
-function failRequests(pattern: RegExp) {
-  const inner = setFetch((input, init) =>
-    pattern.test(urlOf(input).split('?')[0])
-      ? Promise.reject(new TypeError('fetch failed'))
-      : inner(input, init),
-  );
-  restoreFetch = () => setFetch(inner);
-}
-
-/** The sign-in answers `reply` with status 200. */
-function answerLogin(reply: unknown) {
-  const inner = setFetch((input, init) =>
-    /\/api\/login$/.test(urlOf(input).split('?')[0])
-      ? Promise.resolve(
-          new Response(JSON.stringify(reply), {
-            status: 200,
-            headers: { 'content-type': 'application/json' },
-          }),
-        )
-      : inner(input, init),
-  );
-  restoreFetch = () => setFetch(inner);
-}

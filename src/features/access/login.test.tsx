@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import {
+  fakeServerPerTest,
+  freshSecureStore,
+  type Reply,
+  showScreen,
+  startLocale,
+  topRoute,
+} from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appClosed } from '../../platform/app_exit';
@@ -9,14 +16,13 @@ import { pressBack } from '../../platform/back_button';
 import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays, overlays } from '../../ui';
-import { freshSecureStore, loadTestConfig, type Reply, scriptServer } from './access_test_kit';
 import { LogIn } from './login';
 import { checkFields, nextScreen } from './login_logic';
 
 const WRONG = 'Wrong email or password';
 const NOT_VALIDATED_ES = 'Cuenta No Validada, Por Favor Valide su cuenta';
 
-let server: ReturnType<typeof scriptServer>;
+const server = fakeServerPerTest();
 let secure: ReturnType<typeof freshSecureStore>;
 let prefs: Awaited<ReturnType<typeof startLocale>>;
 let geo: FakeGeolocation;
@@ -24,8 +30,6 @@ let geo: FakeGeolocation;
 function record(fields: Record<string, unknown>) {
   return { data: { id: 7, name: 'Ana', email: 'ana@yuxo.test', ...fields } };
 }
-
-beforeAll(() => loadTestConfig());
 
 beforeEach(async () => {
   prefs = await startLocale('en_US');
@@ -47,15 +51,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  server?.restore();
   act(() => closeAllOverlays());
 });
 
 const alertShown = () => screen.queryByTestId('alert');
 
 /** Renders the sign-in screen and closes its greeting. */
-async function openSignIn(routes: Record<string, Reply | Reply[]> = {}) {
-  server = scriptServer(routes);
+async function openSignIn(login?: Reply | Promise<Reply>) {
+  if (login) server.on('POST', '/api/login', login);
   const nav = showScreen(() => <LogIn />);
   await waitFor(() => expect(screen.getByTestId('alert').textContent).toContain('Information'));
   fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -79,7 +82,7 @@ function submit(email: string, password: string) {
   };
 }
 
-const loginRequests = () => server.sent.filter((r) => r.url.includes('/api/login'));
+const loginRequests = () => server.requestsTo('/api/login');
 
 describe('field checks', () => {
   it.each([
@@ -112,7 +115,7 @@ describe('field checks', () => {
 
 describe('outcomes of the request', () => {
   it.each<[string, Reply, string]>([
-    ['no network', 'network-error', WRONG],
+    ['no network', 'unreachable', WRONG],
     ['refused credentials', { status: 401, body: { success: false } }, WRONG],
     ['no user record', { status: 200, body: { data: 'none' } }, WRONG],
     [
@@ -121,7 +124,7 @@ describe('outcomes of the request', () => {
       NOT_VALIDATED_ES,
     ],
   ])('%s: an "Error" alert and the form stays', async (_c, reply, text) => {
-    await openSignIn({ login: reply });
+    await openSignIn(reply);
     submit('ana@yuxo.test', 'secret123');
     await waitFor(() => expect(alertShown()?.textContent).toContain(text));
     const alert = screen.getByTestId('alert');
@@ -138,7 +141,7 @@ describe('outcomes of the request', () => {
   });
 
   it('a reply without an API token gives the toast, not an alert', async () => {
-    await openSignIn({ login: { status: 200, body: record({ isProfessional: '0' }) } });
+    await openSignIn({ status: 200, body: record({ isProfessional: '0' }) });
     submit('ana@yuxo.test', 'secret123');
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe(WRONG));
     expect(alertShown()).toBeNull();
@@ -152,7 +155,7 @@ describe('outcomes of the request', () => {
     ['"1"', '/PagesProfessional', '', '1'],
     ['"2"', '/PagesProfessional', '', '2'],
   ])('role %s → %s, push type after: %j', async (_c, route, pushType, role) => {
-    await openSignIn({ login: { status: 200, body: record({ api_token: 'tok', isProfessional: role }) } });
+    await openSignIn({ status: 200, body: record({ api_token: 'tok', isProfessional: role }) });
     submit('Ana@yuxo.test', 'secret123');
     await waitFor(() => expect(topRoute().name).toBe(route));
     expect(topRoute().arg).toBe('');
@@ -173,7 +176,7 @@ describe('outcomes of the request', () => {
 
   it('sends the e-mail, the password and the push token as the record', async () => {
     globals.fcmToken = 'push-1';
-    await openSignIn({ login: { status: 200, body: record({ api_token: 'tok', isProfessional: '0' }) } });
+    await openSignIn({ status: 200, body: record({ api_token: 'tok', isProfessional: '0' }) });
     submit('ana@yuxo.test', 'secret123');
     await waitFor(() => expect(topRoute().name).toBe('/Pages'));
     const body = JSON.parse(loginRequests()[0].body) as Record<string, unknown>;
@@ -183,7 +186,7 @@ describe('outcomes of the request', () => {
 
   it('a refused position after a good sign-in keeps the old coordinates and still opens the shell', async () => {
     geo.permission = 'deniedForever';
-    await openSignIn({ login: { status: 200, body: record({ api_token: 'tok', isProfessional: '1' }) } });
+    await openSignIn({ status: 200, body: record({ api_token: 'tok', isProfessional: '1' }) });
     submit('ana@yuxo.test', 'secret123');
     await waitFor(() => expect(topRoute().name).toBe('/PagesProfessional'));
     expect([globals.userLatitude, globals.userLongitude]).toEqual([1, 2]);
@@ -192,7 +195,7 @@ describe('outcomes of the request', () => {
   it('a reply that comes after the screen has gone opens nothing', async () => {
     let answer: (r: { status: number; body: unknown }) => void = () => {};
     const late = new Promise<{ status: number; body: unknown }>((resolve) => (answer = resolve));
-    const nav = await openSignIn({ login: late });
+    const nav = await openSignIn(late);
     submit('ana@yuxo.test', 'secret123');
     await waitFor(() => expect(screen.getByTestId('login-signing-in')).toBeTruthy());
     act(() => void nav.pushReplacementNamed('/ResetPasswordPage'));
@@ -255,9 +258,7 @@ describe('the screen', () => {
     const session = { login: 'ana@yuxo.test', password: 'secret123', uid: '7' };
     if (protectedStore) secure = freshSecureStore(session);
     else for (const [k, v] of Object.entries(session)) prefs.data.set(k, v);
-    server = scriptServer({
-      login: { status: 200, body: record({ api_token: 'tok', isProfessional: '0' }) },
-    });
+    server.on('POST', '/api/login', { body: record({ api_token: 'tok', isProfessional: '0' }) });
     showScreen(() => <LogIn />);
     if (protectedStore) await waitFor(() => expect(topRoute().name).toBe('/Pages'));
     else await waitFor(() => expect(screen.getByTestId('login-submit')).toBeTruthy());

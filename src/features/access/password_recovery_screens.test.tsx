@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { NavigatorController, NavigatorView, type PageRoute, pageRoute } from '../../navigation/navigator';
+import { fakeServerPerTest, type Reply, showScreen, topRoute } from '../../../test/kit';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OverlayHost } from '../../ui/overlay_host';
 import { CodePage } from './code_page';
 import { NewPassPage } from './new_pass_page';
 import { ResetPasswordPage } from './reset_password';
@@ -16,73 +13,28 @@ const NF_ES = 'El e-mail ingresado no puede ser encontrado.';
 const NF_EN = 'The e-mail entered cannot be found.';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-interface Sent {
-  method: string;
-  url: string;
-  body?: string;
-  headers: Record<string, string>;
+const server = fakeServerPerTest();
+const sent = () => server.requests;
+
+/** The replies of the next requests, whatever they ask for, in turn. */
+function answer(...a: Reply[]) {
+  server.on('*', /./, ...a);
 }
-type Answer = { status?: number; body: unknown } | 'network-error' | 'never';
-
-let sent: Sent[] = [];
-let answers: Answer[] = [];
-let restoreFetch: typeof fetch;
-
-function answer(...a: Answer[]) {
-  answers = a;
-}
-
-beforeAll(() => {
-  GlobalConfig.loadFromMap({
-    api_base_url: 'https://rest.test/api/',
-    node_api_fixed_url: 'https://node.test:8877',
-  });
-});
 
 beforeEach(() => {
-  sent = [];
-  answers = [];
   Object.assign(globals, { appLanguage: 'en', resetEmail: '', resetUserId: '', resetRequestUuid: '' });
-  restoreFetch = setFetch((input, init) => {
-    sent.push({
-      method: init?.method ?? 'GET',
-      url: input instanceof Request ? input.url : input.toString(),
-      body: typeof init?.body === 'string' ? init.body : undefined,
-      headers: (init?.headers ?? {}) as Record<string, string>,
-    });
-    const a = answers.shift() ?? { status: 500, body: 'no answer set' };
-    if (a === 'never') return new Promise<Response>(() => {});
-    if (a === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
-    const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
-    return Promise.resolve(new Response(text, { status: a.status ?? 200 }));
-  });
 });
 
 afterEach(() => {
-  setFetch(restoreFetch);
   act(() => closeAllOverlays());
 });
 
-/** Renders one screen on a navigator whose named routes are markers. */
-function show(screenEl: () => React.ReactElement) {
-  const named = (name?: string): PageRoute => pageRoute(() => <div data-screen={name} data-named="true" />);
-  const nav = new NavigatorController((s) => named(s.name));
-  render(
-    <>
-      <NavigatorView controller={nav} />
-      <OverlayHost />
-    </>,
-  );
-  act(() => void nav.push(pageRoute(screenEl)));
-  return nav;
-}
+const show = showScreen;
 
-function topRoute(): HTMLElement {
-  return document.querySelector('.nav-route[data-top="true"]') as HTMLElement;
-}
-
+/** The screen on top: the name of a named route's marker, or the screen's own name. */
 function topScreen(): string | null {
-  return topRoute().querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
+  const top = topRoute();
+  return top.name ?? top.el.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
 }
 
 function type(testId: string, text: string) {
@@ -115,7 +67,7 @@ describe('ResetPasswordPage', () => {
     expect(a.textContent).toContain('Error');
     expect(a.textContent).toContain(text);
     await pressAlertButton(button);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it.each([
@@ -148,8 +100,8 @@ describe('ResetPasswordPage', () => {
 
     const uuid = globals.resetRequestUuid;
     expect(uuid).toMatch(UUID_V4);
-    expect(sent[0].url).toBe(`https://node.test:8877/passwordReset/ana%2B1%40yuxo.test/${uuid}/es`);
-    expect(sent[0].headers).toMatchObject({ Accept: 'application/json' });
+    expect(sent()[0].url).toBe(`http://node.test:8877/passwordReset/ana%2B1%40yuxo.test/${uuid}/es`);
+    expect(sent()[0].headers).toMatchObject({ accept: 'application/json' });
     expect(globals.resetEmail).toBe('ana+1@yuxo.test');
     expect(globals.resetUserId).toBe('7');
 
@@ -173,7 +125,7 @@ describe('ResetPasswordPage', () => {
     await waitFor(() => expect(topScreen()).toBe('/CodePage'));
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, Reply, string]>([
     [
       'a reply with errors',
       { status: 429, body: { message: 'Too many attempts', errors: {} } },
@@ -185,7 +137,7 @@ describe('ResetPasswordPage', () => {
       { status: 502, body: '<html>Bad Gateway</html>' },
       'An error occurred, please try later',
     ],
-    ['a network error', 'network-error', 'Verify your internet connection'],
+    ['a network error', 'unreachable', 'Verify your internet connection'],
   ])('%s clears the spinner and shows an alert', async (_name, reply, text) => {
     show(() => <ResetPasswordPage />);
     answer(reply);
@@ -200,7 +152,7 @@ describe('ResetPasswordPage', () => {
 
   it('shows the progress indicator in place of the form while waiting, and back opens the sign-in', async () => {
     show(() => <ResetPasswordPage />);
-    answer('never');
+    answer('no reply');
     type('reset-email', 'ana@yuxo.test');
     submit();
     expect(await screen.findByTestId('recovery-progress')).toBeTruthy();
@@ -224,7 +176,7 @@ describe('CodePage', () => {
     submit();
     expect((await alertShown()).textContent).toContain(text);
     await pressAlertButton(button);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it.each([
@@ -239,14 +191,14 @@ describe('CodePage', () => {
     const a = await alertShown();
     expect(a.textContent).toContain('Hecho');
     expect(a.textContent).toContain('Código Enviado...');
-    expect(sent[0].url).toBe('https://node.test:8877/sendCode/ana%40yuxo.test/12%2034%2F5/es');
+    expect(sent()[0].url).toBe('http://node.test:8877/sendCode/ana%40yuxo.test/12%2034%2F5/es');
     await pressAlertButton('Aceptar');
     expect(topScreen()).toBe('NewPassPage');
-    expect(topRoute().classList.contains('nav-fade')).toBe(true);
-    expect(topRoute().style.animationDuration).toBe('500ms');
+    expect(topRoute().el.classList.contains('nav-fade')).toBe(true);
+    expect(topRoute().el.style.animationDuration).toBe('500ms');
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, Reply, string]>([
     ['"ok" (letter case differs)', { body: { code: '1', message: 'ok' } }, 'ok'],
     ['a wrong code (en)', { status: 422, body: { code: '1', message: 'Invalid Link' } }, 'Invalid Link'],
     [
@@ -260,7 +212,7 @@ describe('CodePage', () => {
       { status: 504, body: 'Gateway Timeout' },
       'An error occurred, please try later',
     ],
-    ['a network error', 'network-error', 'Verify your internet connection'],
+    ['a network error', 'unreachable', 'Verify your internet connection'],
   ])('%s is an error alert, and the code can be sent again', async (_name, reply, text) => {
     show(() => <CodePage />);
     answer(reply);
@@ -277,7 +229,7 @@ describe('CodePage', () => {
     type('reset-code', '111111');
     await act(() => pressBack());
     expect(topScreen()).toBe('ResetPasswordPage');
-    expect(topRoute().style.animationDuration).toBe('500ms');
+    expect(topRoute().el.style.animationDuration).toBe('500ms');
     expect(screen.getByTestId('reset-email')).toHaveProperty('value', '');
   });
 });
@@ -316,7 +268,7 @@ describe('NewPassPage', () => {
     submit();
     expect((await alertShown()).textContent).toContain(text);
     await pressAlertButton(button);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('a stored password says so and opens the sign-in screen with a fade', async () => {
@@ -329,18 +281,18 @@ describe('NewPassPage', () => {
     const a = await alertShown();
     expect(a.textContent).toContain('Hecho');
     expect(a.textContent).toContain('Contraseña Cambiada');
-    expect(sent[0]).toMatchObject({
+    expect(sent()[0]).toMatchObject({
       method: 'POST',
-      url: 'https://rest.test/api/updateInfoAccount/7?api_token=0f8e3a52-6f0b-4c3e-9d1a-2b7c4d5e6f70',
+      url: 'http://rest.test/api/updateInfoAccount/7?api_token=0f8e3a52-6f0b-4c3e-9d1a-2b7c4d5e6f70',
       body: 'password=n3w%26Pass',
       headers: { accept: 'application/json' },
     });
     await pressAlertButton('Aceptar');
     expect(topScreen()).toBe('LogIn');
-    expect(topRoute().style.animationDuration).toBe('500ms');
+    expect(topRoute().el.style.animationDuration).toBe('500ms');
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, Reply, string]>([
     [
       'a 200 reply with errors',
       { body: { message: 'The given data was invalid.', errors: { password: ['x'] } } },
@@ -352,7 +304,7 @@ describe('NewPassPage', () => {
       'Unauthenticated.',
     ],
     ['a body that is not JSON', { body: 'ok' }, 'An error occurred, please try later'],
-    ['a network error', 'network-error', 'Verify your internet connection'],
+    ['a network error', 'unreachable', 'Verify your internet connection'],
   ])('%s is shown and the form comes back', async (_name, reply, text) => {
     show(() => <NewPassPage />);
     answer(reply);

@@ -1,22 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import {
+  fakeServerPerTest,
+  freshSecureStore,
+  type Reply,
+  showScreen,
+  startLocale,
+  topRoute,
+} from '../../../test/kit';
 import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { freshSecureStore, loadTestConfig, type Reply, scriptServer } from './access_test_kit';
 import { RegistrationScreen } from './registration';
 import { checkGps, registrationRecord } from './registration_logic';
 
 const DONE_EN =
   'Congratulations! You can start using the app right away by logging in with your email and password.\n\nWelcome!';
 
-let server: ReturnType<typeof scriptServer>;
-
-beforeAll(() => loadTestConfig());
+const server = fakeServerPerTest();
 
 beforeEach(async () => {
   await startLocale('en_US');
@@ -33,12 +37,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  server?.restore();
   act(() => closeAllOverlays());
 });
 
 function open(reply: Reply = { status: 200, body: { data: { id: 12, isProfessional: '3' } } }) {
-  server = scriptServer({ register: reply });
+  server.on('POST', '/api/register', reply);
   return showScreen(() => <RegistrationScreen />);
 }
 
@@ -52,7 +55,7 @@ function fill(v: { first?: string; last?: string; email?: string; password?: str
   set('register-password', v.password);
 }
 
-const registerRequests = () => server.sent.filter((r) => r.url.includes('/api/register'));
+const registerRequests = () => server.requestsTo('/api/register');
 const sentRecord = () => JSON.parse(registerRequests()[0].body) as Record<string, unknown>;
 
 describe('the record', () => {
@@ -147,7 +150,7 @@ describe('the reply', () => {
       { status: 422, body: { message: 'The email has already been taken.' } },
       'An account with this email already exists',
     ],
-    ['no network', 'network-error', 'An error occurred, please try later'],
+    ['no network', 'unreachable', 'An error occurred, please try later'],
   ])('%s: an "Error" alert; the form keeps its values', async (_c, reply, text) => {
     open(reply);
     fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });

@@ -1,17 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import {
+  fakeServerPerTest,
+  freshSecureStore,
+  type Reply,
+  showScreen,
+  startLocale,
+  TEST_BASES,
+  topRoute,
+} from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { formOf, freshSecureStore, loadTestConfig, type Reply, REST, scriptServer } from './access_test_kit';
 import { SelectUserType } from './select_user_type';
 
-let server: ReturnType<typeof scriptServer>;
+const server = fakeServerPerTest();
 let secure: ReturnType<typeof freshSecureStore>;
 
 const TOKEN = 'tok/+=';
@@ -25,8 +32,6 @@ function reply(role: string): Reply {
     },
   };
 }
-
-beforeAll(() => loadTestConfig());
 
 beforeEach(async () => {
   await startLocale('es_ES');
@@ -43,12 +48,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  server?.restore();
   act(() => closeAllOverlays());
 });
 
-function open(replies: Reply | Reply[]) {
-  server = scriptServer({ 'updateInfoAccountType/': replies });
+function open(...replies: Reply[]) {
+  server.on('POST', '/api/updateInfoAccountType/*', ...replies);
   return showScreen(() => <SelectUserType />);
 }
 
@@ -64,11 +68,11 @@ describe('the choice', () => {
     await waitFor(() => expect(topRoute().name).toBe(route));
     expect(topRoute().arg).toBe('');
 
-    const [sent] = server.sent;
+    const [sent] = server.requests;
     expect(sent.method).toBe('POST');
-    expect(sent.url).toBe(`${REST}updateInfoAccountType/3?api_token=${encodeURIComponent(TOKEN)}`);
-    expect(formOf(sent.body)).toEqual({ isProfessional: code });
-    expect(sent.headers.Accept).toBe('application/json');
+    expect(sent.url).toBe(`${TEST_BASES.api}updateInfoAccountType/3?api_token=${encodeURIComponent(TOKEN)}`);
+    expect(sent.form).toEqual({ isProfessional: code });
+    expect(sent.headers.accept).toBe('application/json');
 
     expect(globals.nm.type).toBe('');
     await waitFor(() => expect(secure.data.get('current_user')).toBeDefined());
@@ -82,10 +86,10 @@ describe('the choice', () => {
   });
 
   it.each<[string, Reply]>([
-    ['no network', 'network-error'],
+    ['no network', 'unreachable'],
     ['a status other than 200', { status: 500, body: 'boom' }],
   ])('%s: the spinner goes, an alert says so, and a second try works', async (_c, failure) => {
-    open([failure, reply('1')]);
+    open(failure, reply('1'));
     fireEvent.click(screen.getByRole('button', { name: 'Profesional' }));
     const alert = await screen.findByTestId('alert');
     expect(alert.querySelector('.ov-title')?.textContent).toBe('Error');
@@ -112,7 +116,7 @@ describe('the screen', () => {
   });
 
   it('the back key does nothing, before and during the request', async () => {
-    const nav = open('never');
+    const nav = open('no reply');
     await act(() => pressBack());
     fireEvent.click(screen.getByRole('button', { name: 'Cliente' }));
     await act(() => pressBack());

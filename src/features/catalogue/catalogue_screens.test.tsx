@@ -1,44 +1,23 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { initLocalization, setTranslationLoader } from '../../localization';
+import { deferred, fakeServerPerTest, ok, type Reply, startLocale } from '../../../test/kit';
 import { appNavigator } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
 import { backHandlerCount, pressBack } from '../../platform/back_button';
-import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { globals } from '../../static/globals';
 import { CategoriesWidget } from './categories';
 import { SearchingWidget } from './searching';
 import { StoreServiceWidget } from './store_service';
 import { SubCategoriesWidget } from './sub_categories';
 
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
-
-type Answer = () => Response | Promise<Response>;
-let routes: Record<string, Answer>;
-let requested: string[];
-let restoreFetch: typeof fetch;
+/** Replies by path; an unknown path is a server that cannot be reached. */
+const server = fakeServerPerTest({ unmatched: 'unreachable' });
+const route = (path: string, reply: Reply | Promise<Reply>) => server.on('GET', path, reply);
+const requested = () => server.requests.map((r) => r.path);
 let navSpy: MockInstance;
 
-const list =
-  (data: unknown[]): Answer =>
-  () =>
-    new Response(JSON.stringify({ success: true, data }));
-/** Holds the reply back until the test lets it go. */
-function held(data: unknown[]) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const answer: Answer = async () => {
-    await gate;
-    return new Response(JSON.stringify({ success: true, data }));
-  };
-  return { answer, release };
-}
+const list = (data: unknown[]) => ok(data);
 
 const subCategories = [
   { id: 101, name: 'Fugas y tuberías', name_english: 'Leaks and pipes' },
@@ -56,35 +35,14 @@ const categories = [
   { id: 2, name: 'Electricidad', name_english: 'Electrical', description: '<p>Electricidad</p>', media: [] },
 ];
 
-beforeAll(async () => {
-  setPreferences(memoryPreferences());
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-        string,
-        string
-      >,
-    ),
-  );
-  await initLocalization({ languageCode: 'en', countryCode: 'US' });
-});
+beforeAll(() => startLocale('en_US'));
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({ base_url: 'http://rest.test/', allow_plain_http: true });
-  routes = {};
-  requested = [];
-  restoreFetch = setFetch((input) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    requested.push(url.pathname);
-    const answer = routes[url.pathname];
-    return answer ? Promise.resolve(answer()) : Promise.reject(new TypeError('fetch failed'));
-  });
   navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   Object.assign(globals, { appLanguage: 'es', isLoading: false, openedFromHome: false });
 });
 
 afterEach(() => {
-  setFetch(restoreFetch);
   vi.restoreAllMocks();
 });
 
@@ -92,7 +50,7 @@ const arg = (id: string, param: unknown) => new RouteArgument({ id, param });
 
 describe('sub-category list', () => {
   it('titles itself without markup, lists the names and stores the tapped one', async () => {
-    routes['/api/stores_subcategories_by_category/1'] = list(subCategories);
+    route('/api/stores_subcategories_by_category/1', list(subCategories));
     render(<SubCategoriesWidget routeArgument={arg('1', '<p><b>Plomería</b></p>')} />);
     expect(screen.getByTestId('cat-title').textContent).toBe('Plomería');
     const rows = await screen.findAllByTestId('cat-entry');
@@ -104,12 +62,12 @@ describe('sub-category list', () => {
   });
 
   it('shows the loading indicator until the reply, then the empty view for an empty list', async () => {
-    const reply = held([]);
-    routes['/api/stores_subcategories_by_category/9'] = reply.answer;
+    const reply = deferred<Reply>();
+    route('/api/stores_subcategories_by_category/9', reply.promise);
     render(<SubCategoriesWidget routeArgument={arg('9', 'Vacía')} />);
     expect(screen.getByTestId('circular-loading')).toBeTruthy();
     await act(async () => {
-      reply.release();
+      reply.resolve(list([]));
       await Promise.resolve();
     });
     await screen.findByTestId('cat-empty');
@@ -127,14 +85,14 @@ describe('sub-category list', () => {
   it('the category id travels as one path segment', async () => {
     render(<SubCategoriesWidget routeArgument={arg('1/../x?y', 'T')} />);
     await screen.findByTestId('cat-error');
-    expect(requested).toEqual(['/api/stores_subcategories_by_category/1%2F..%2Fx%3Fy']);
+    expect(requested()).toEqual(['/api/stores_subcategories_by_category/1%2F..%2Fx%3Fy']);
   });
 
   it.each([
     [false, 2],
     [true, 0],
   ])('the device back key with openedFromHome %s opens tab %i and is consumed', async (fromHome, tab) => {
-    routes['/api/stores_subcategories_by_category/1'] = list(subCategories);
+    route('/api/stores_subcategories_by_category/1', list(subCategories));
     const { unmount } = render(<SubCategoriesWidget routeArgument={arg('1', 'Plomería')} />);
     await screen.findAllByTestId('cat-entry');
     globals.openedFromHome = fromHome;
@@ -149,7 +107,7 @@ describe('sub-category list', () => {
 
 describe('service list', () => {
   it('a list the server returns empty shows the empty view, not the loading indicator', async () => {
-    routes['/api/stores_services_by_subcategory/101'] = list([]);
+    route('/api/stores_services_by_subcategory/101', list([]));
     render(<StoreServiceWidget routeArgument={arg('101', 'Fugas <i>y</i> tuberías')} />);
     await screen.findByTestId('cat-empty');
     expect(screen.queryByTestId('circular-loading')).toBeNull();
@@ -161,7 +119,7 @@ describe('service list', () => {
     ['pt', 'Reparación de fugas'],
   ])('with language %s it shows and stores %s, then opens the request screen', async (lang, name) => {
     globals.appLanguage = lang;
-    routes['/api/stores_services_by_subcategory/101'] = list(services);
+    route('/api/stores_services_by_subcategory/101', list(services));
     render(<StoreServiceWidget routeArgument={arg('101', 'Fugas')} />);
     fireEvent.click(await screen.findByText(name));
     expect(globals.selectedServiceId).toBe('1001');
@@ -170,7 +128,7 @@ describe('service list', () => {
   });
 
   it('the back arrow goes up to the sub-categories, or home when the browsing began there', async () => {
-    routes['/api/stores_services_by_subcategory/101'] = list(services);
+    route('/api/stores_services_by_subcategory/101', list(services));
     render(<StoreServiceWidget routeArgument={arg('101', 'Fugas')} />);
     fireEvent.click(screen.getByTestId('cat-back'));
     globals.openedFromHome = true;
@@ -191,7 +149,7 @@ describe('catalogue', () => {
     ['pt', ['Plomería', 'Electricidad']],
   ])('with language %s shows tiles named %j; a tap opens the category', async (lang, names) => {
     globals.appLanguage = lang;
-    routes['/api/storescategories'] = list(categories);
+    route('/api/storescategories', list(categories));
     render(<CategoriesWidget />);
     expect(screen.getByTestId('cat-title').textContent).toBe('Categories');
     const tiles = await screen.findAllByTestId('category-tile');
@@ -203,7 +161,7 @@ describe('catalogue', () => {
   });
 
   it('a picture that cannot be fetched leaves the animated placeholder', async () => {
-    routes['/api/storescategories'] = list(categories);
+    route('/api/storescategories', list(categories));
     render(<CategoriesWidget />);
     const [first] = await screen.findAllByTestId('cat-tile');
     const picture = first.querySelector('img')!;
@@ -214,7 +172,7 @@ describe('catalogue', () => {
   });
 
   it('keeps no back-key handler of its own; the arrow goes home', async () => {
-    routes['/api/storescategories'] = list([]);
+    route('/api/storescategories', list([]));
     const before = backHandlerCount();
     render(<CategoriesWidget />);
     await screen.findByTestId('cat-empty');
@@ -233,7 +191,7 @@ describe('search list', () => {
     ['pt', 'Búsqueda', 'Leak repair', 'Service not found'],
   ])('with language %s: title %s, entries %s, empty view %s', async (lang, title, name, notFound) => {
     globals.appLanguage = lang;
-    routes[search] = list(services);
+    route(search, list(services));
     const { unmount } = render(<SearchingWidget routeArgument={new RouteArgument({ param: '' })} />);
     expect(screen.getByTestId('cat-title').textContent).toBe(title);
     fireEvent.click(await screen.findByText(name));
@@ -241,14 +199,14 @@ describe('search list', () => {
     expect(navSpy).toHaveBeenCalledWith('/Pages', 8);
     unmount();
 
-    routes[search] = list([]);
+    route(search, list([]));
     render(<SearchingWidget routeArgument={new RouteArgument({ param: '' })} />);
     const empty = await screen.findByTestId('cat-empty');
     expect(within(empty).getByText(notFound)).toBeTruthy();
   });
 
   it('the back arrow goes home', async () => {
-    routes[search] = list([]);
+    route(search, list([]));
     render(<SearchingWidget routeArgument={new RouteArgument({ param: '' })} />);
     fireEvent.click(screen.getByTestId('cat-back'));
     expect(navSpy).toHaveBeenCalledWith('/Pages', 0);

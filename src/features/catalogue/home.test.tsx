@@ -1,103 +1,48 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { initLocalization, setTranslationLoader } from '../../localization';
+import { deferred, fakeServerPerTest, ok, type Reply, signIn, startLocale } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
-import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { newScaffoldKey } from '../../navigation/scaffold';
 import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
 import { memoryPreferences, type PreferencesStore, setPreferences } from '../../platform/preferences';
-import { broadcastPush, currentUser, globals } from '../../static/globals';
+import { broadcastPush, globals } from '../../static/globals';
 import { Home } from './home';
 
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
-
-interface Seen {
-  method: string;
-  url: URL;
-  body: string;
-  headers: Record<string, string>;
-}
-
-type Answer = (req: Seen) => Response | Promise<Response>;
-let routes: Record<string, Answer>;
-let seen: Seen[];
-let restoreFetch: typeof fetch;
+/** Replies by path, whatever the method; an unknown path is a server that cannot be reached. */
+const server = fakeServerPerTest({ unmatched: 'unreachable' });
+const route = (path: string, reply: Reply | Promise<Reply>) => server.on('*', path, reply);
+const calls = (p: string) => server.requestsTo(p);
 let restoreGeo: GeolocationService;
 let restorePrefs: PreferencesStore;
 let prefs: PreferencesStore;
 let navSpy: MockInstance;
 let pushSpy: MockInstance;
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
-const list =
-  (data: unknown[]): Answer =>
-  () =>
-    json({ success: true, data });
+const json = (body: unknown, status = 200): Reply => ({ status, body });
+const list = (data: unknown[]) => ok(data);
 
 const categories = [
   { id: 1, name: 'Plomería', name_english: 'Plumbing', description: '<p>Plomería</p>', media: [] },
   { id: 2, name: 'Electricidad', name_english: 'Electrical', description: '<p>Electricidad</p>', media: [] },
 ];
 
-const calls = (p: string) => seen.filter((s) => s.url.pathname === p);
-
-beforeAll(async () => {
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-        string,
-        string
-      >,
-    ),
-  );
-  await initLocalization({ languageCode: 'en', countryCode: 'US' });
-});
+beforeAll(() => startLocale('en_US'));
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    base_url: 'http://rest.test/',
-    api_base_url: 'http://rest.test/api/',
-    api_node_api_base_url: 'http://node.test',
-    node_api_fixed_url: 'http://node.test:8877',
-    chat_server_url: 'http://chat.test:8995',
-    allow_plain_http: true,
-  });
-  seen = [];
-  routes = {
-    '/api/storescategories': list(categories),
-    '/api/sliders': list([]),
-    '/getMyNotifications/1': list([]),
-    '/getMsgNotRead': () => new Response('0'),
-  };
-  restoreFetch = setFetch(async (input, init) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const req: Seen = {
-      method: init?.method ?? 'GET',
-      url,
-      body: typeof init?.body === 'string' ? init.body : '',
-      headers: (init?.headers ?? {}) as Record<string, string>,
-    };
-    seen.push(req);
-    const answer = routes[url.pathname];
-    if (!answer) throw new TypeError('fetch failed');
-    return answer(req);
-  });
+  route('/api/storescategories', list(categories));
+  route('/api/sliders', list([]));
+  route('/getMyNotifications/1', list([]));
+  route('/getMsgNotRead', { body: '0' });
   restoreGeo = setGeolocation(fakeGeolocation());
   prefs = memoryPreferences();
   restorePrefs = setPreferences(prefs);
   navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   pushSpy = vi.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
-  currentUser.value = Object.assign(new User(), { id: '1', api_token: 'tok-1' });
+  signIn({ id: '1', api_token: 'tok-1' });
   Object.assign(globals, {
     appLanguage: 'es',
-    currentUserId: '1',
     currentScreenName: '',
     notificationCount: 0,
     openedFromHome: false,
@@ -107,7 +52,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setFetch(restoreFetch);
   setGeolocation(restoreGeo);
   setPreferences(restorePrefs);
   vi.restoreAllMocks();
@@ -122,14 +66,14 @@ describe('start', () => {
     await waitFor(() => expect(calls('/setLatLonUsers')).toHaveLength(1));
     const token = calls('/updateFCMToken');
     expect(token).toHaveLength(1);
-    expect(new URLSearchParams(token[0].body).get('user_id')).toBe('1');
+    expect(token[0].form.user_id).toBe('1');
     expect(calls('/getMyNotifications/1')).toHaveLength(1);
-    expect(calls('/getMsgNotRead')[0].url.searchParams.get('username')).toBe('1');
+    expect(calls('/getMsgNotRead')[0].query.username).toBe('1');
     await waitFor(() => expect(globals.userLatitude).toBe(19.4326));
   });
 
   it('a grid load that fails ends in the error view, not a spinner that never stops', async () => {
-    delete routes['/api/storescategories'];
+    route('/api/storescategories', 'unreachable');
     render(<Home />);
     await screen.findByTestId('cat-error');
     expect(screen.queryByTestId('circular-loading')).toBeNull();
@@ -152,7 +96,7 @@ describe('bell', () => {
     ['three, two read', [101, 102, 103], [101, 103], '1'],
     ['three, all read', [101, 102, 103], [101, 102, 103], null],
   ])('%s shows badge %s', async (_what, ids, read, badge) => {
-    routes['/getMyNotifications/1'] = list(ids.map((id) => ({ id })));
+    route('/getMyNotifications/1', list(ids.map((id) => ({ id }))));
     for (const id of read) await prefs.setString(`notification_${id}`, 'true');
     render(<Home />);
     await waitFor(() => expect(calls('/getMsgNotRead')).toHaveLength(1));
@@ -162,7 +106,7 @@ describe('bell', () => {
   it('every push broadcast refreshes the count, whatever its type', async () => {
     render(<Home />);
     await waitFor(() => expect(calls('/getMyNotifications/1')).toHaveLength(1));
-    routes['/getMyNotifications/1'] = list([{ id: 7 }, { id: 8 }]);
+    route('/getMyNotifications/1', list([{ id: 7 }, { id: 8 }]));
     act(() =>
       broadcastPush(new NotificationsModel({ id: '1', message: '', type: 'something_else', data: {} })),
     );
@@ -218,10 +162,13 @@ describe('banners', () => {
       service_name_english: en,
       media: [{ id, url: `http://files.test/banner_${id}.png` }],
     });
-    routes['/api/sliders'] = list([
-      banner(1, 1001, 'Reparación de fugas', 'Leak repair'),
-      banner(2, 1017, 'Limpieza profunda', 'Deep cleaning'),
-    ]);
+    route(
+      '/api/sliders',
+      list([
+        banner(1, 1001, 'Reparación de fugas', 'Leak repair'),
+        banner(2, 1017, 'Limpieza profunda', 'Deep cleaning'),
+      ]),
+    );
     render(<Home />);
     const dots = await screen.findAllByTestId('home-slider-dot');
     expect(dots.map((d) => d.getAttribute('data-current'))).toEqual(['true', null]);
@@ -240,8 +187,8 @@ describe('banners', () => {
 
 describe('search', () => {
   it('sends the text as typed from three letters on, shows the rows and leads a category row to tab 4', async () => {
-    let answer!: (r: Response) => void;
-    routes['/searchHome'] = () => new Promise<Response>((r) => (answer = r));
+    const reply = deferred<Reply>();
+    route('/searchHome', reply.promise);
     globals.selectedSubcategoryId = 'old';
     render(<Home />);
     const input = screen.getByTestId('home-search');
@@ -254,13 +201,13 @@ describe('search', () => {
     fireEvent.change(input, { target: { value: ' pla' } });
     expect(screen.getByTestId('home-searching')).toBeTruthy();
     const [sent] = calls('/searchHome');
-    expect(sent.url.href).toBe('http://node.test:8877/searchHome');
+    expect(sent.url).toBe('http://node.test:8877/searchHome');
     expect(sent.method).toBe('POST');
-    expect(new URLSearchParams(sent.body).get('criterio')).toBe(' pla');
+    expect(sent.form.criterio).toBe(' pla');
     expect(sent.headers.accept).toBe('application/json');
 
     await act(async () => {
-      answer(
+      reply.resolve(
         json({
           success: true,
           data: [
@@ -295,14 +242,16 @@ describe('search', () => {
 
   it('shows the other rows when one row holds objects where texts belong', async () => {
     const hostile = { toString: 1 };
-    routes['/searchHome'] = () =>
+    route(
+      '/searchHome',
       json({
         success: true,
         data: [
           { id: hostile, name: 'Raro', name_english: 'Odd', type: hostile, media: hostile },
           { id: 1002, name: 'Cambio de tubería', name_english: 'Pipe replacement', type: 'service' },
         ],
-      });
+      }),
+    );
     render(<Home />);
     fireEvent.change(screen.getByTestId('home-search'), { target: { value: 'tub' } });
     const rows = await screen.findAllByTestId('home-result');
@@ -315,11 +264,11 @@ describe('search', () => {
   });
 
   it.each([
-    ['a 500 reply closes the panel', () => json({ success: false }, 500), 'closed'],
-    ['success false shows the not-found view', () => json({ success: false, data: [] }), 'not-found'],
-    ['an empty list shows the not-found view', () => json({ success: true, data: [] }), 'not-found'],
+    ['a 500 reply closes the panel', json({ success: false }, 500), 'closed'],
+    ['success false shows the not-found view', json({ success: false, data: [] }), 'not-found'],
+    ['an empty list shows the not-found view', json({ success: true, data: [] }), 'not-found'],
   ])('%s', async (_what, reply, shown) => {
-    routes['/searchHome'] = reply;
+    route('/searchHome', reply);
     render(<Home />);
     fireEvent.change(screen.getByTestId('home-search'), { target: { value: 'xyz' } });
     if (shown === 'closed') {
@@ -331,7 +280,7 @@ describe('search', () => {
   });
 
   it('emptying the box closes the panel', async () => {
-    routes['/searchHome'] = () => json({ success: true, data: [] });
+    route('/searchHome', json({ success: true, data: [] }));
     render(<Home />);
     const input = screen.getByTestId('home-search');
     fireEvent.change(input, { target: { value: 'xyz' } });

@@ -1,159 +1,51 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
+import {
+  type FakeMapRecord,
+  fakeServerPerTest,
+  installFakeMap,
+  nearbyItem as item,
+  ok,
+  renderWithOverlays,
+  type Reply,
+  servicePush,
+  signIn,
+} from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
-import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { newScaffoldKey } from '../../navigation/scaffold';
 import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
-import type { CameraPosition, LatLng } from '../../platform/lat_lng';
-import { type MapViewProps, setMapViewImplementation } from '../../platform/map_view';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
-import { broadcastPush, currentUser, globals } from '../../static/globals';
+import { broadcastPush, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OverlayHost } from '../../ui/overlay_host';
 import { HomeProfessionalWidget } from './home_professional';
 
-// A map without the map library: markers and info windows as elements.
-const seen: { map?: MapViewProps } = {};
-let cameraMoves: (Partial<CameraPosition> & { target: LatLng })[];
-
-function FakeMap(props: MapViewProps) {
-  const { onMapCreated } = props;
-  useEffect(() => {
-    seen.map = props;
-  });
-  useEffect(() => {
-    onMapCreated?.({
-      animateCamera: (c) => cameraMoves.push(c),
-      moveCamera: (c) => cameraMoves.push(c),
-      getCamera: () => props.initialCamera,
-      project: () => ({ x: 0, y: 0 }),
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <div data-testid="fake-map">
-      {(props.markers ?? []).map((m) => (
-        <button
-          key={m.id}
-          type="button"
-          data-testid={`marker-${m.id}`}
-          onClick={() => props.onMarkerTap?.(m.id)}
-        />
-      ))}
-      {(props.infoWindows ?? []).map((w) => (
-        <div key={w.id} data-testid="info-window">
-          {w.render()}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-const item = (id: number, lat: string, over: Record<string, unknown> = {}) => ({
-  id,
-  lat,
-  lon: '-99.1332',
-  user_id: 1,
-  name_of_customer: 'Ana Torres',
-  name_of_service: 'Destape de drenaje',
-  name_of_service_english: 'Drain unclogging',
-  user_image: '',
-  date_of_service: '2024/03/05',
-  hour_of_service: '10:30 AM',
-  direccionRetiro: 'Av. Reforma 222',
-  device_token: 'customer-device',
-  ...over,
-});
-
-const servicePush = (orderId: number, name: string) =>
-  new NotificationsModel({
-    id: String(orderId),
-    type: 'service_request',
-    message: 'Nueva solicitud',
-    data: {
-      order_id: orderId,
-      message: 'Nueva solicitud',
-      type: 'service_request',
-      direccionRetiro: 'Av. Reforma 222',
-      name_of_service: 'Destape de drenaje',
-      name_of_customer: name,
-      user_image: '',
-      date_of_service: 'Mar 05',
-      hour_of_service: '10:30 AM',
-      user_id: '1',
-      deviceTokenUser: 'customer-device',
-    },
-  });
-
-interface Sent {
-  method: string;
-  url: string;
-  body: URLSearchParams;
-}
-
-let sent: Sent[];
-let nearbyReply: () => Response;
-let servicesReply: () => Response;
-let acceptReply: () => Response;
-let restoreFetch: ReturnType<typeof setFetch>;
+const server = fakeServerPerTest({ unmatched: ok() });
+let map: FakeMapRecord;
 let restoreGeo: GeolocationService;
 let replaceSpy: MockInstance;
 let pushSpy: MockInstance;
 
-const json = (status: number, body: unknown) =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+const json = (status: number, body: unknown): Reply => ({ status, body });
+const nearby = (reply: Reply) => server.on('GET', '/getOrdersNearby/*', reply);
+const services = (reply: Reply) => server.on('GET', '/api/stores_services_by_user_id/*', reply);
+const accepting = (reply: Reply) => server.on('POST', '/acceptServiceRequest', reply);
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    base_url: 'http://rest.test/',
-    api_base_url: 'http://rest.test/api/',
-    api_node_api_base_url: 'http://node.test',
-    node_api_fixed_url: 'http://node.test:8877',
-    chat_server_url: 'http://chat.test:8995',
-    allow_plain_http: true,
-  });
   setPreferences(memoryPreferences());
-  seen.map = undefined;
-  cameraMoves = [];
-  sent = [];
-  nearbyReply = () =>
-    json(200, { success: true, data: [item(41, '19.4326'), item(42, 'abc'), item(43, '19.44')] });
-  servicesReply = () => json(200, { success: true, data: [{ id: 1, service_id: 1003, user_id: 2 }] });
-  acceptReply = () => json(200, { success: true, data: {} });
-  restoreFetch = setFetch((input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    sent.push({
-      method: init?.method ?? 'GET',
-      url,
-      body: new URLSearchParams(typeof init?.body === 'string' ? init.body : ''),
-    });
-    if (url.startsWith('http://node.test:8877/getOrdersNearby/')) return Promise.resolve(nearbyReply());
-    if (url.startsWith('http://rest.test/api/stores_services_by_user_id/'))
-      return Promise.resolve(servicesReply());
-    if (url.startsWith('http://node.test:8877/acceptServiceRequest')) return Promise.resolve(acceptReply());
-    if (url.startsWith('http://node.test:8877/getMyNotifications/'))
-      return Promise.resolve(json(200, { success: true, data: [{ id: 'n1' }, { id: 'n2' }] }));
-    if (url.startsWith('http://chat.test:8995/getMsgNotRead')) return Promise.resolve(json(200, '0'));
-    return Promise.resolve(json(200, { success: true }));
-  });
+  map = installFakeMap();
+  nearby(json(200, { success: true, data: [item(41, '19.4326'), item(42, 'abc'), item(43, '19.44')] }));
+  services(json(200, { success: true, data: [{ id: 1, service_id: 1003, user_id: 2 }] }));
+  accepting(json(200, { success: true, data: {} }));
+  server.on('GET', '/getMyNotifications/*', json(200, { success: true, data: [{ id: 'n1' }, { id: 'n2' }] }));
+  server.on('GET', '/getMsgNotRead', json(200, '0'));
   restoreGeo = setGeolocation(fakeGeolocation());
   replaceSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   pushSpy = vi.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
-  currentUser.value = Object.assign(new User(), {
-    id: '2',
-    api_token: 'tok',
-    firstName: 'Luis',
-    lastName: 'Ramírez',
-    attendance: '1',
-  });
+  signIn({ id: '2', api_token: 'tok', firstName: 'Luis', lastName: 'Ramírez', attendance: '1' });
   Object.assign(globals, {
     appLanguage: 'en',
-    currentUserId: '2',
     userLatitude: 19.4326,
     userLongitude: -99.1332,
     targetScreenIndex: 0,
@@ -164,12 +56,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(() => Promise.resolve(closeAllOverlays()));
-  setFetch(restoreFetch);
   setGeolocation(restoreGeo);
-  setMapViewImplementation();
+  map.restore();
   replaceSpy.mockRestore();
   pushSpy.mockRestore();
-  GlobalConfig.clear();
 });
 
 /** Lets the screen's requests come back inside act. */
@@ -178,30 +68,29 @@ async function settle(ms = 30): Promise<void> {
 }
 
 async function open(onGotoScreen = vi.fn()) {
-  setMapViewImplementation(FakeMap);
   const scaffoldKey = newScaffoldKey();
   const openDrawer = vi.fn();
   scaffoldKey.current = { openDrawer, closeDrawer: vi.fn() };
-  const view = render(
-    <>
-      <HomeProfessionalWidget onGotoScreen={onGotoScreen} scaffoldKey={scaffoldKey} />
-      <OverlayHost />
-    </>,
+  const view = renderWithOverlays(
+    <HomeProfessionalWidget onGotoScreen={onGotoScreen} scaffoldKey={scaffoldKey} />,
   );
   await settle();
   return { ...view, onGotoScreen, openDrawer };
 }
 
-const nearbyCalls = () => sent.filter((s) => s.url.includes('/getOrdersNearby/'));
+const nearbyCalls = () => server.requestsTo('/getOrdersNearby/*');
 const dialog = () => screen.queryByTestId('service-request-dialog');
 
 describe('the professional home', () => {
   it('shows a marker per nearby request and skips one whose position is not a number', async () => {
     await open();
     await waitFor(() => expect(screen.queryByTestId('marker-41')).not.toBeNull());
-    expect(seen.map?.markers?.map((m) => m.id)).toEqual(['41', '43']);
+    expect(map.props?.markers?.map((m) => m.id)).toEqual(['41', '43']);
     expect(nearbyCalls()[0].url).toBe('http://node.test:8877/getOrdersNearby/2/19.4326/-99.1332');
-    expect(seen.map?.initialCamera).toEqual({ target: { latitude: 19.4326, longitude: -99.1332 }, zoom: 15 });
+    expect(map.props?.initialCamera).toEqual({
+      target: { latitude: 19.4326, longitude: -99.1332 },
+      zoom: 15,
+    });
   });
 
   it('shows the card of a tapped marker, and the dialog of a tapped card with the list’s date', async () => {
@@ -212,7 +101,7 @@ describe('the professional home', () => {
     fireEvent.click(card);
     await waitFor(() => expect(dialog()).not.toBeNull());
     expect(screen.getByTestId('srd-date').textContent).toBe('Mar 05');
-    act(() => seen.map?.onTap?.({ latitude: 0, longitude: 0 }));
+    map.tap(0, 0);
     await waitFor(() => expect(screen.queryByTestId('hp-marker-card')).toBeNull());
   });
 
@@ -228,34 +117,34 @@ describe('the professional home', () => {
   it('keeps the markers when a refetch fails', async () => {
     await open();
     await screen.findByTestId('marker-41');
-    nearbyReply = () => json(500, 'boom');
+    nearby(json(500, 'boom'));
     act(() => broadcastPush(new NotificationsModel({ type: 'cancelled_request', data: { order_id: 9 } })));
     await waitFor(() => expect(nearbyCalls()).toHaveLength(2));
-    expect(seen.map?.markers?.map((m) => m.id)).toEqual(['41', '43']);
+    expect(map.props?.markers?.map((m) => m.id)).toEqual(['41', '43']);
   });
 
   it('clears the map when the list comes back empty', async () => {
     await open();
     await screen.findByTestId('marker-41');
-    nearbyReply = () => json(200, { success: true, data: [] });
+    nearby(json(200, { success: true, data: [] }));
     act(() => broadcastPush(new NotificationsModel({ type: 'cancelled_request', data: { order_id: 9 } })));
-    await waitFor(() => expect(seen.map?.markers).toEqual([]));
+    await waitFor(() => expect(map.props?.markers).toEqual([]));
   });
 
   it.each([
-    ['an empty service list opens the set-up', () => json(200, { success: true, data: [] }), true],
-    ['a failed service list does not', () => json(500, 'down'), false],
+    ['an empty service list opens the set-up', json(200, { success: true, data: [] }), true],
+    ['a failed service list does not', json(500, 'down'), false],
     [
       'a list with services does not',
-      () => json(200, { success: true, data: [{ id: 1, service_id: 1003, user_id: 2 }] }),
+      json(200, { success: true, data: [{ id: 1, service_id: 1003, user_id: 2 }] }),
       false,
     ],
   ])('%s', async (_l, reply, wizard) => {
-    servicesReply = reply;
+    services(reply);
     globals.nm = servicePush(99, 'stale');
     await open();
     await settle(50);
-    expect(sent.some((s) => s.url.includes('stores_services_by_user_id/2'))).toBe(true);
+    expect(server.requestsTo('/api/stores_services_by_user_id/2').length).toBeGreaterThan(0);
     const calls = replaceSpy.mock.calls.filter(([name]) => name === '/ConfigureWizardServicesAndBank');
     expect(calls).toHaveLength(wizard ? 1 : 0);
     if (wizard) expect(globals.nm.type).toBe('');
@@ -269,16 +158,16 @@ describe('the professional home', () => {
     fireEvent.click(screen.getByTestId('srd-accept'));
     await waitFor(() => expect(onGotoScreen).toHaveBeenCalledTimes(1));
     expect(globals.targetScreenIndex).toBe(99);
-    const accept = sent.find((s) => s.url.endsWith('/acceptServiceRequest'))!;
+    const [accept] = server.requestsTo('/acceptServiceRequest');
     expect(accept.method).toBe('POST');
-    expect(accept.body.get('order_id')).toBe('50');
-    expect(accept.body.get('name_of_professional')).toBe('Luis Ramírez');
+    expect(accept.form.order_id).toBe('50');
+    expect(accept.form.name_of_professional).toBe('Luis Ramírez');
     // Two fetches after the start: the push's and the accept's.
     expect(nearbyCalls().length).toBeGreaterThanOrEqual(3);
   });
 
   it('tells the professional when another one took the order, and stays', async () => {
-    acceptReply = () => json(200, { success: false, data: [] });
+    accepting(json(200, { success: false, data: [] }));
     const { onGotoScreen } = await open();
     await screen.findByTestId('marker-41');
     act(() => broadcastPush(servicePush(50, 'Marta Vega')));
@@ -349,7 +238,7 @@ describe('the professional home', () => {
       '2/0/0',
       '2/19.4326/-99.1332',
     ]);
-    expect(cameraMoves).toEqual([{ target: { latitude: 19.4326, longitude: -99.1332 } }]);
+    expect(map.cameraMoves).toEqual([{ target: { latitude: 19.4326, longitude: -99.1332 } }]);
   });
 
   it('shows the bell’s count; the bell clears the push record and opens the notifications', async () => {

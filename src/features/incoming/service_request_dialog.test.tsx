@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
+import { fakeServerPerTest, ok, servicePush as push, signIn } from '../../../test/kit';
 import { NearbyRequest } from '../../models/nearby_request';
-import { NotificationsModel } from '../../models/notification';
-import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
-import { currentUser, globals } from '../../static/globals';
+import { globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
 import {
@@ -19,26 +16,6 @@ import {
   shownRequestOrderId,
 } from './service_request_dialog';
 
-const push = (orderId: number, name: string) =>
-  new NotificationsModel({
-    id: String(orderId),
-    type: 'service_request',
-    message: 'Nueva solicitud',
-    data: {
-      order_id: orderId,
-      message: 'Nueva solicitud',
-      type: 'service_request',
-      direccionRetiro: 'Av. Reforma 222',
-      name_of_service: 'Destape de drenaje',
-      name_of_customer: name,
-      user_image: '',
-      date_of_service: 'Mar 05',
-      hour_of_service: '10:30 AM',
-      user_id: '1',
-      deviceTokenUser: 'customer-device',
-    },
-  });
-
 const nearby = new NearbyRequest({
   id: '52',
   name_of_customer: 'Marta Vega',
@@ -49,19 +26,13 @@ const nearby = new NearbyRequest({
   user_id: '4',
 });
 
-let sent: URLSearchParams[];
-let restoreFetch: ReturnType<typeof setFetch>;
+const server = fakeServerPerTest({ unmatched: ok({}) });
+const sent = () => server.requests.map((r) => r.form);
 let host: RequestDialogHost;
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({ node_api_fixed_url: 'http://node.test:8877', allow_plain_http: true });
-  sent = [];
-  restoreFetch = setFetch((_input, init) => {
-    sent.push(new URLSearchParams(typeof init?.body === 'string' ? init.body : ''));
-    return Promise.resolve(new Response('{"success":true,"data":{}}', { status: 200 }));
-  });
-  currentUser.value = Object.assign(new User(), { id: '2', api_token: 'tok' });
-  Object.assign(globals, { appLanguage: 'en', currentUserId: '2', targetScreenIndex: 0 });
+  signIn({ id: '2', api_token: 'tok' });
+  Object.assign(globals, { appLanguage: 'en', targetScreenIndex: 0 });
   host = {
     dialogOpen: false,
     rebuild: vi.fn(),
@@ -73,8 +44,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllOverlays());
-  setFetch(restoreFetch);
-  GlobalConfig.clear();
 });
 
 const dialog = () => screen.queryByTestId('service-request-dialog');
@@ -110,7 +79,7 @@ describe('the request dialog', () => {
     });
     await waitFor(() => expect(dialog()).toBeNull());
     await waitFor(() => expect(host.dialogOpen).toBe(false));
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(shownRequestOrderId()).toBeUndefined();
   });
 
@@ -121,7 +90,7 @@ describe('the request dialog', () => {
     expect(screen.getByTestId('srd-name').textContent).toBe('Marta Vega');
     fireEvent.click(screen.getByTestId('srd-accept'));
     await waitFor(() => expect(host.onGotoScreen).toHaveBeenCalled());
-    expect(sent.map((f) => f.get('order_id'))).toEqual(['42']);
+    expect(sent().map((f) => f.order_id)).toEqual(['42']);
     expect(globals.targetScreenIndex).toBe(99);
     expect(host.dialogOpen).toBe(false);
   });
@@ -143,9 +112,9 @@ describe('the request dialog', () => {
     expect(screen.getByTestId('srd-date').textContent).toBe('Mar 05');
     expect(host.dialogOpen).toBe(false);
     fireEvent.click(screen.getByTestId('srd-accept'));
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].get('message')).toBe('');
-    expect(sent[0].get('order_id')).toBe('52');
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].message).toBe('');
+    expect(sent()[0].order_id).toBe('52');
   });
 
   it('remembers the push records it opened', () => {

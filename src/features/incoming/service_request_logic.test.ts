@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startLocale } from '../../../test/kit';
 import type { HttpResponse } from '../../helpers/http';
-import { initLocalization, setTranslationLoader } from '../../localization';
 import { Media } from '../../models/media';
 import { NearbyRequest } from '../../models/nearby_request';
 import { NotificationsModel } from '../../models/notification';
@@ -23,8 +20,6 @@ import {
   requestFromPush,
   type RequestInHand,
 } from './service_request_logic';
-
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
 
 function reply(status: number, body: string): HttpResponse {
   return { status, headers: new Headers(), body, json: <T>() => JSON.parse(body) as T };
@@ -277,15 +272,7 @@ describe('acceptServiceRequest', () => {
   });
 
   it('says it in Spanish with the "information" title', async () => {
-    setTranslationLoader((file) =>
-      Promise.resolve(
-        JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-          string,
-          string
-        >,
-      ),
-    );
-    await initLocalization({ languageCode: 'es', countryCode: 'ES' });
+    await startLocale('es_ES');
     globals.appLanguage = 'es';
     let title: string | undefined;
     const watch = () => {

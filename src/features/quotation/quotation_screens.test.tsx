@@ -1,89 +1,38 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
+import { deferred, fakeServerPerTest, renderWithOverlays, type Reply, startLocale } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
-import { initLocalization, setTranslationLoader } from '../../localization';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
-import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OverlayHost } from '../../ui/overlay_host';
 import { CotizacionScreen } from './cotizacion';
 import { CotizacionProfessionalScreen } from './cotizacion_professional';
 import { CotizacionProfessionalViewScreen } from './cotizacion_professional_view';
 import { PayCotizacionScreen } from './pay_cotizacion';
 import { SendCotizacionProfessionalScreen } from './send_cotizacion_professional';
 
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
-
-interface Sent {
-  url: string;
-  method: string;
-  fields: [string, string][];
-}
-
-type Reply = { status: number; body: string } | Promise<{ status: number; body: string }>;
-
-let sent: Sent[];
-let replies: Record<string, () => Reply>;
+/** Replies by operation, the path of the node API address. */
+const server = fakeServerPerTest();
+const answer = (op: string, reply: Reply | Promise<Reply>) => server.on('*', `/${op}`, reply);
+const sent = () => server.requests;
+const sentTo = (op: string) => server.requestsTo(`/${op}`);
 let navigations: unknown[][];
 let navSpy: MockInstance;
-let restoreFetch: typeof fetch;
 let restoreLog: (l: string) => void;
 
-const ok = (data: unknown = true) => ({ status: 200, body: JSON.stringify({ success: true, data }) });
+const ok = (data: unknown = true): Reply => ({ status: 200, body: JSON.stringify({ success: true, data }) });
 
-function operation(url: string): string {
-  return new URL(url).pathname.replace(/^\//, '');
-}
-
-function sentTo(op: string): Sent[] {
-  return sent.filter((s) => operation(s.url) === op);
-}
-
-beforeAll(async () => {
-  setPreferences(memoryPreferences());
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-        string,
-        string
-      >,
-    ),
-  );
-  await initLocalization({ languageCode: 'es', countryCode: 'ES' });
-});
+beforeAll(() => startLocale('es_ES'));
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    base_url: 'http://rest.test/',
-    api_node_api_base_url: 'http://node.test',
-    node_api_fixed_url: 'http://node.test:8877',
-    allow_plain_http: true,
-  });
-  sent = [];
-  replies = {
-    getQuotationRequestSecuential: () => ok('000009'),
-    sendQuotationRequest: () => ok(),
-    setStatusQuotationRequest: () => ok(),
-    setStatusQuotationCancelled: () => ok(),
-  };
-  restoreFetch = setFetch(async (input, init) => {
-    const url = input as string;
-    const body = typeof init?.body === 'string' ? init.body : '';
-    sent.push({ url, method: init?.method ?? 'GET', fields: [...new URLSearchParams(body).entries()] });
-    const op = operation(url);
-    const reply = await (replies[op]?.() ?? { status: 404, body: '{"success":false}' });
-    return new Response(reply.body, { status: reply.status });
-  });
+  answer('getQuotationRequestSecuential', ok('000009'));
+  answer('sendQuotationRequest', ok());
+  answer('setStatusQuotationRequest', ok());
+  answer('setStatusQuotationCancelled', ok());
   restoreLog = setLogSink(() => {});
   navigations = [];
   navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockImplementation((...a: unknown[]) => {
@@ -134,20 +83,11 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllOverlays());
-  setFetch(restoreFetch);
   setLogSink(restoreLog);
   navSpy.mockRestore();
-  GlobalConfig.clear();
 });
 
-function show(screenElement: React.ReactElement) {
-  return render(
-    <>
-      {screenElement}
-      <OverlayHost />
-    </>,
-  );
-}
+const show = renderWithOverlays;
 
 const byTestId = (id: string) => screen.getByTestId(id);
 const input = (id: string) => byTestId(id) as HTMLInputElement;
@@ -169,15 +109,15 @@ describe('professional quotation screen', () => {
   }
 
   it('starts from zero amounts and waits for a fresh quotation number before send is possible', async () => {
-    let answer!: (r: { status: number; body: string }) => void;
-    replies.getQuotationRequestSecuential = () => new Promise((r) => (answer = r));
+    const held = deferred<Reply>();
+    answer('getQuotationRequestSecuential', held.promise);
     show(<CotizacionProfessionalScreen />);
     expect(globals.currentQuotationId).toBe('');
     expect(globals.quoteServicesAmount).toBe(0);
     expect(button('quotation-send').disabled).toBe(true);
     expect(byTestId('quotation-subtotal').textContent).toBe('0.00');
     await act(async () => {
-      answer(ok('000009'));
+      held.resolve(ok('000009'));
       await Promise.resolve();
     });
     expect(byTestId('quotation-number').textContent).toBe('N° 000009');
@@ -191,7 +131,7 @@ describe('professional quotation screen', () => {
   it.each([[{ status: 500, body: 'oops' }], [{ status: 200, body: '{"success":false}' }]])(
     'a failed number request (%j) shows the error toast and keeps send disabled',
     async (reply) => {
-      replies.getQuotationRequestSecuential = () => reply;
+      answer('getQuotationRequestSecuential', reply);
       show(<CotizacionProfessionalScreen />);
       await toast('Ocurrió un error, por favor intenta más tarde');
       expect(button('quotation-send').disabled).toBe(true);
@@ -259,7 +199,7 @@ describe('professional quotation screen', () => {
   it.each([[{ status: 500, body: '' }], [{ status: 200, body: '{"success":false,"message":"taken"}' }]])(
     'a send answered %j stays with the error toast and may be sent again',
     async (reply) => {
-      replies.sendQuotationRequest = () => reply;
+      answer('sendQuotationRequest', reply);
       await ready();
       typeDigits('amount-services', '10000');
       fireEvent.click(button('quotation-send'));
@@ -317,7 +257,7 @@ describe('professional quotation view', () => {
     ).toHaveLength(0);
     fireEvent.click(byTestId('quotation-back'));
     expect(navigations).toEqual([['/PagesProfessional', 9]]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('English labels, with SubTotal, Comisión and Total kept', () => {
@@ -371,11 +311,11 @@ describe('professional send screen', () => {
     show(<SendCotizacionProfessionalScreen />);
     fireEvent.click(button('quotation-send'));
     await toast(text);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('a refused send stays with the error toast; Cancel leads to the account tab', async () => {
-    replies.sendQuotationRequest = () => ({ status: 500, body: '' });
+    answer('sendQuotationRequest', { status: 500, body: '' });
     show(<SendCotizacionProfessionalScreen />);
     fireEvent.click(button('quotation-send'));
     await toast('Ocurrió un error, por favor intenta más tarde');
@@ -408,7 +348,7 @@ describe('customer quotation screen', () => {
   });
 
   it('pay answered 500 stays with an error and may be tried again', async () => {
-    replies.setStatusQuotationRequest = () => ({ status: 500, body: '' });
+    answer('setStatusQuotationRequest', { status: 500, body: '' });
     show(<CotizacionScreen />);
     fireEvent.click(button('quotation-pay'));
     await toast('Ocurrió un error, por favor intenta más tarde');
@@ -418,21 +358,21 @@ describe('customer quotation screen', () => {
   });
 
   it('pay sends eight fields once, under a veil, then opens the history', async () => {
-    let answer!: (r: { status: number; body: string }) => void;
-    replies.setStatusQuotationRequest = () => new Promise((r) => (answer = r));
+    const held = deferred<Reply>();
+    answer('setStatusQuotationRequest', held.promise);
     show(<CotizacionScreen />);
     fireEvent.click(button('quotation-pay'));
     fireEvent.click(button('quotation-pay'));
     fireEvent.click(button('quotation-cancel'));
     expect(byTestId('quotation-busy')).toBeTruthy();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     await act(async () => {
-      answer(ok());
+      held.resolve(ok());
       await Promise.resolve();
     });
     expect(navigations).toEqual([['/Pages', 10]]);
-    expect(sent[0].url).toBe('http://node.test:8877/setStatusQuotationRequest');
-    expect(sent[0].fields).toEqual([
+    expect(sent()[0].url).toBe('http://node.test:8877/setStatusQuotationRequest');
+    expect(sent()[0].fields).toEqual([
       ['id', '15'],
       ['id_user', '1'],
       ['id_professional', '2'],
@@ -445,7 +385,7 @@ describe('customer quotation screen', () => {
   });
 
   it('cancel sends nine fields with the service name before lang; a 500 stays', async () => {
-    replies.setStatusQuotationCancelled = () => ({ status: 500, body: '' });
+    answer('setStatusQuotationCancelled', { status: 500, body: '' });
     show(<CotizacionScreen />);
     fireEvent.click(button('quotation-cancel'));
     await toast('Ocurrió un error, por favor intenta más tarde');
@@ -461,7 +401,7 @@ describe('customer quotation screen', () => {
       'name_of_service',
       'lang',
     ]);
-    replies.setStatusQuotationCancelled = () => ok();
+    answer('setStatusQuotationCancelled', ok());
     await waitFor(() => expect(button('quotation-cancel').disabled).toBe(false));
     fireEvent.click(button('quotation-cancel'));
     await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
@@ -490,12 +430,12 @@ describe('Spanish pay screen', () => {
   });
 
   it('pay sends nine fields; a 500 stays with an error, a 200 opens the history', async () => {
-    replies.setStatusQuotationRequest = () => ({ status: 500, body: '' });
+    answer('setStatusQuotationRequest', { status: 500, body: '' });
     show(<PayCotizacionScreen />);
     fireEvent.click(button('quotation-pay'));
     await toast('Ocurrió un error, por favor intenta más tarde');
     expect(navigations).toEqual([]);
-    expect(sent[0].fields.map(([k]) => k)).toEqual([
+    expect(sent()[0].fields.map(([k]) => k)).toEqual([
       'id',
       'id_user',
       'id_professional',
@@ -506,7 +446,7 @@ describe('Spanish pay screen', () => {
       'name_of_service',
       'lang',
     ]);
-    replies.setStatusQuotationRequest = () => ok();
+    answer('setStatusQuotationRequest', ok());
     await waitFor(() => expect(button('quotation-pay').disabled).toBe(false));
     fireEvent.click(button('quotation-pay'));
     await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));

@@ -1,58 +1,29 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { initLocalization, setTranslationLoader } from '../../localization';
+import { fakeServerPerTest, type Reply, startLocale } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
-import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { ContactUserWidget } from './contact_user';
 import { OrderAcceptedWidget } from './order_accepted';
 import { OrderPaidWidget } from './order_paid';
 
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
-
-type Reply = { status: number; body: string } | 'network-error';
-
-let sent: { url: string; body: string }[];
-let reply: () => Reply;
+const server = fakeServerPerTest();
+const sent = () => server.requests;
+/** The reply of every request from now on. */
+const reply = (r: Reply) => server.on('*', /./, r);
 let navigations: unknown[][];
 let navSpy: MockInstance;
-let restoreFetch: typeof fetch;
 
-beforeAll(async () => {
-  setPreferences(memoryPreferences());
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-        string,
-        string
-      >,
-    ),
-  );
-  await initLocalization({ languageCode: 'es', countryCode: 'ES' });
-});
+beforeAll(() => startLocale('es_ES'));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  GlobalConfig.loadFromMap({ node_api_fixed_url: 'http://node.test:8877', allow_plain_http: true });
-  sent = [];
-  reply = () => ({ status: 200, body: '{"success":true}' });
-  restoreFetch = setFetch((input, init) => {
-    sent.push({ url: input as string, body: typeof init?.body === 'string' ? init.body : '' });
-    const r = reply();
-    return r === 'network-error'
-      ? Promise.reject(new TypeError('Failed to fetch'))
-      : Promise.resolve(new Response(r.body, { status: r.status }));
-  });
+  reply({ status: 200, body: '{"success":true}' });
   navigations = [];
   navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockImplementation((...a: unknown[]) => {
     navigations.push(a);
@@ -75,9 +46,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setFetch(restoreFetch);
   navSpy.mockRestore();
-  GlobalConfig.clear();
 });
 
 /** Moves the clock on and lets the replies that this sets off arrive. */
@@ -110,11 +79,11 @@ describe('order paid page', () => {
     render(<OrderPaidWidget />);
     expect(screen.getByTestId('order-status-line').textContent).toBe('Tu experto esta en camino');
     await elapse(4999);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     await elapse(1);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe('http://node.test:8877/sendPaidOrderToProfessional');
-    expect([...new URLSearchParams(sent[0].body).entries()]).toEqual([
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].url).toBe('http://node.test:8877/sendPaidOrderToProfessional');
+    expect(sent()[0].fields).toEqual([
       ['idProfessional', '12'],
       ['idUsuario', '34'],
       ['phone', '5512345678'],
@@ -131,18 +100,18 @@ describe('order paid page', () => {
   it.each<[string, Reply, string]>([
     ['status 500', { status: 500, body: 'oops' }, 'No pudimos avisar a tu experto.'],
     ['success false', { status: 200, body: '{"success":false}' }, 'No pudimos avisar a tu experto.'],
-    ['no reply', 'network-error', 'Verifica tu conexión a internet'],
+    ['no reply', 'unreachable', 'Verifica tu conexión a internet'],
   ])('a notice answered with %s shows the error and a retry that sends again', async (_l, failure, text) => {
-    reply = () => failure;
+    reply(failure);
     render(<OrderPaidWidget />);
     await elapse(5000);
     expect(screen.getByTestId('order-paid-failed').textContent).toBe(text);
     expect(screen.queryByTestId('order-spinner')).toBeNull();
     expect(navigations).toEqual([]);
-    reply = () => ({ status: 200, body: '{"success":true}' });
+    reply({ status: 200, body: '{"success":true}' });
     fireEvent.click(screen.getByTestId('order-paid-retry'));
     await elapse(0);
-    expect(sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
     expect(navigations).toEqual([['/Pages', 15]]);
   });
 
@@ -150,7 +119,7 @@ describe('order paid page', () => {
     const view = render(<OrderPaidWidget />);
     view.unmount();
     await elapse(6000);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });
 

@@ -1,43 +1,36 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { initLocalization, setTranslationLoader } from '../../localization';
+import {
+  acceptPushBody as acceptBody,
+  deferred,
+  fakeServerPerTest,
+  foregroundPush,
+  renderWithOverlays,
+  type Reply,
+  startLocale,
+} from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
-import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../../platform/socket';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OverlayHost } from '../../ui/overlay_host';
 import { OrderSuccessWidget } from './order_success';
 
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
-
-interface Sent {
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-type Reply = { status: number; body: string } | 'network-error';
-
-let sent: Sent[];
-let orderReply: () => Reply | Promise<Reply>;
-let cancelReply: () => Reply | Promise<Reply>;
+/** The order post on the REST server; every other request is the cancel on the node API. */
+const server = fakeServerPerTest();
+const orderReply = (r: Reply | Promise<Reply>) => server.on('POST', '/api/orders', r);
+const cancelReply = (r: Reply | Promise<Reply>) => server.on('*', '/setStatusOrderCancelled', r);
+const sent = () => server.requests;
+const ops = (op: string) => server.requests.filter((s) => s.path.endsWith(`/${op}`));
 let navigations: unknown[][];
 let navSpy: MockInstance;
-let restoreFetch: typeof fetch;
 let socket: FakeSocket;
 let restoreSockets: SocketProvider;
 
-const created = (id: unknown) => ({
+const created = (id: unknown): Reply => ({
   status: 200,
   body: JSON.stringify({
     success: true,
@@ -45,63 +38,15 @@ const created = (id: unknown) => ({
   }),
 });
 
-function acceptBody(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    order_id: 57,
-    message: 'Un profesional tomó tu orden',
-    type: 'accept_request',
-    id_professional: '12',
-    image_professional: 'http://files.test/uploads/luis.png',
-    phone_professional: '5587654321',
-    email_professional: 'experto@yuxo.test',
-    name_of_professional: 'Luis Ramírez',
-    name_of_service: 'Reparación de fugas',
-    ...over,
-  };
-}
-
 function push(body: Record<string, unknown>): void {
-  const type = typeof body.type === 'string' ? body.type : undefined;
-  const message = typeof body.message === 'string' ? body.message : undefined;
-  act(() => broadcastPush(NotificationsModel.fromPushBody(body, { type, message }, 'foreground')));
+  act(() => broadcastPush(foregroundPush(body)));
 }
 
-const ops = (op: string) => sent.filter((s) => new URL(s.url).pathname.endsWith(`/${op}`));
-
-beforeAll(async () => {
-  setPreferences(memoryPreferences());
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-        string,
-        string
-      >,
-    ),
-  );
-  await initLocalization({ languageCode: 'es', countryCode: 'ES' });
-});
+beforeAll(() => startLocale('es_ES'));
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    api_base_url: 'http://rest.test/api/',
-    node_api_fixed_url: 'http://node.test:8877',
-    chat_server_url: 'http://chat.test:8995',
-    allow_plain_http: true,
-  });
-  sent = [];
-  orderReply = () => created(57);
-  cancelReply = () => ({ status: 200, body: '{"success":true}' });
-  restoreFetch = setFetch(async (input, init) => {
-    const url = input as string;
-    sent.push({
-      url,
-      headers: (init?.headers ?? {}) as Record<string, string>,
-      body: typeof init?.body === 'string' ? init.body : '',
-    });
-    const reply = await (new URL(url).pathname.endsWith('/orders') ? orderReply() : cancelReply());
-    if (reply === 'network-error') throw new TypeError('Failed to fetch');
-    return new Response(reply.body, { status: reply.status });
-  });
+  orderReply(created(57));
+  cancelReply({ status: 200, body: '{"success":true}' });
   socket = fakeSocket();
   restoreSockets = setSocketProvider({ lookup: () => socket });
   navigations = [];
@@ -131,19 +76,12 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllOverlays());
-  setFetch(restoreFetch);
   setSocketProvider(restoreSockets);
   navSpy.mockRestore();
-  GlobalConfig.clear();
 });
 
 function show() {
-  return render(
-    <>
-      <OrderSuccessWidget />
-      <OverlayHost />
-    </>,
-  );
+  return renderWithOverlays(<OrderSuccessWidget />);
 }
 
 /** Shows the page and waits until the order post has given the order id. */
@@ -160,8 +98,8 @@ async function confirmCancel() {
 
 describe('waiting page: the order post', () => {
   it('posts the order and shows the cancel control only once the order id is back', async () => {
-    let answer!: (r: Reply) => void;
-    orderReply = () => new Promise<Reply>((r) => (answer = r));
+    const held = deferred<Reply>();
+    orderReply(held.promise);
     show();
     expect(globals.currentOrderId).toBe('');
     expect(screen.getByTestId('order-searching').textContent).toBe(
@@ -178,19 +116,19 @@ describe('waiting page: the order post', () => {
       direccionRetiro: 'Av. Reforma 222',
     });
     await act(async () => {
-      answer(created(57));
+      held.resolve(created(57));
       await Promise.resolve();
     });
     expect((await screen.findByTestId('order-cancel')).textContent).toBe('Cancelar servicio');
     expect(globals.currentOrderId).toBe('57');
   });
 
-  it.each<[string, () => Reply]>([
-    ['a server error', () => ({ status: 500, body: '{"message":"Server Error"}' })],
-    ['a reply without an order id', () => ({ status: 200, body: '{"success":true,"data":{}}' })],
-    ['no connection', () => 'network-error'],
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: '{"message":"Server Error"}' }],
+    ['a reply without an order id', { status: 200, body: '{"success":true,"data":{}}' }],
+    ['no connection', 'unreachable'],
   ])('%s tells the customer, hides the spinner and the cancel control, and leads home', async (_l, reply) => {
-    orderReply = reply;
+    orderReply(reply);
     show();
     expect((await screen.findByTestId('order-failed')).textContent).toContain(
       'No pudimos enviar tu solicitud',
@@ -207,7 +145,7 @@ describe('waiting page: the order post', () => {
     currentUser.value = Object.assign(new User(), { id: '34' });
     show();
     await screen.findByTestId('order-failed');
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });
 
@@ -230,7 +168,7 @@ describe('waiting page: pushes', () => {
   });
 
   it('an accept that comes before the order id is ignored', async () => {
-    orderReply = () => new Promise<Reply>(() => {});
+    orderReply('no reply');
     show();
     push(acceptBody());
     await act(() => Promise.resolve());
@@ -286,8 +224,8 @@ describe('waiting page: cancel', () => {
     await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
     const [req] = ops('setStatusOrderCancelled');
     expect(req.url).toBe('http://node.test:8877/setStatusOrderCancelled');
-    expect(req.headers.Accept).toBe('application/json');
-    expect([...new URLSearchParams(req.body).entries()]).toEqual([['orderid', '57']]);
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.fields).toEqual([['orderid', '57']]);
     expect(globals.currentOrderId).toBe('');
     expect(screen.queryByTestId('cancel-service-dialog')).toBeNull();
     push(acceptBody());
@@ -302,11 +240,11 @@ describe('waiting page: cancel', () => {
       { status: 200, body: '{"success":false,"message":"no"}' },
       'No se pudo cancelar el servicio',
     ],
-    ['no reply', 'network-error', 'Verifica tu conexión a internet'],
+    ['no reply', 'unreachable', 'Verifica tu conexión a internet'],
   ])(
     'a cancel answered with %s closes the dialog, shows the error and stays cancellable',
     async (_l, reply, text) => {
-      cancelReply = () => reply;
+      cancelReply(reply);
       await waiting();
       await confirmCancel();
       expect((await screen.findByTestId('cancel-service-failed')).textContent).toContain(text);
@@ -314,20 +252,20 @@ describe('waiting page: cancel', () => {
       expect(navigations).toEqual([]);
       expect(globals.currentOrderId).toBe('57');
       fireEvent.click(screen.getByTestId('cancel-service-failed-ok'));
-      cancelReply = () => ({ status: 200, body: '{"success":true}' });
+      cancelReply({ status: 200, body: '{"success":true}' });
       await confirmCancel();
       await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
     },
   );
 
   it('"Yes" can be pressed once while the request runs', async () => {
-    let answer!: (r: Reply) => void;
-    cancelReply = () => new Promise<Reply>((r) => (answer = r));
+    const held = deferred<Reply>();
+    cancelReply(held.promise);
     await waiting();
     await confirmCancel();
     fireEvent.click(screen.getByTestId('cancel-service-yes'));
     await act(async () => {
-      answer({ status: 200, body: '{}' });
+      held.resolve({ status: 200, body: '{}' });
       await Promise.resolve();
     });
     expect(ops('setStatusOrderCancelled')).toHaveLength(1);

@@ -1,76 +1,36 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { type HttpResponse, setFetch } from '../../helpers/http';
-import { initLocalization, setTranslationLoader } from '../../localization';
+import {
+  deferred,
+  type FakeMapRecord,
+  fakeServerPerTest,
+  installFakeMap,
+  ok,
+  renderWithOverlays,
+  type Reply,
+  startLocale,
+  TEST_MAPS_KEY,
+} from '../../../test/kit';
+import type { HttpResponse } from '../../helpers/http';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
-import type { CameraPosition, LatLng } from '../../platform/lat_lng';
-import { type MapViewProps, setMapViewImplementation } from '../../platform/map_view';
 import { type MapsWebServices, type QueryParams, setMapsWebServices } from '../../platform/maps_web_services';
-import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OverlayHost } from '../../ui/overlay_host';
 import { RequestServiceWidget } from './request_service';
 
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
-
-// ---------------------------------------------------------------------------------------------
-// A map without the map library: markers as elements, taps through the captured props.
-
-const seen: { map?: MapViewProps } = {};
-let cameraMoves: (Partial<CameraPosition> & { target: LatLng })[];
-
-function FakeMap(props: MapViewProps) {
-  const { onMapCreated } = props;
-  useEffect(() => {
-    seen.map = props;
-  });
-  useEffect(() => {
-    onMapCreated?.({
-      animateCamera: (c) => cameraMoves.push(c),
-      moveCamera: (c) => cameraMoves.push(c),
-      getCamera: () => props.initialCamera,
-      project: () => ({ x: 0, y: 0 }),
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <div data-testid="fake-map">
-      {(props.markers ?? []).map((m) => (
-        <span key={m.id} data-marker-id={m.id} />
-      ))}
-    </div>
-  );
-}
-
-function tap(latitude: number, longitude: number) {
-  act(() => seen.map?.onTap?.({ latitude, longitude }));
-}
+let map: FakeMapRecord;
+const tap = (latitude: number, longitude: number) => map.tap(latitude, longitude);
 
 // ---------------------------------------------------------------------------------------------
 // Maps web services: scripted answers, each possibly held back until a test releases it.
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (v: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** Lets a held answer through and lets the screen apply it. */
 async function release<T>(d: Deferred<T>, value: T): Promise<void> {
@@ -108,41 +68,23 @@ const callsTo = (p: string) => mapsCalls.filter((c) => c.path === p);
 // ---------------------------------------------------------------------------------------------
 // The card list on the node API server.
 
-let cards: () => Promise<Response>;
+const server = fakeServerPerTest();
+const cards = (...replies: (Reply | Promise<Reply>)[]) =>
+  server.on('GET', '/getPaymentsByUser/1', ...replies);
 let navSpy: MockInstance;
 let pushSpy: MockInstance;
-let restoreFetch: typeof fetch;
 let restoreGeo: GeolocationService;
 
-const cardList = (data: unknown[]) => () =>
-  Promise.resolve(new Response(JSON.stringify({ success: true, data }), { status: 200 }));
+const cardList = (data: unknown[]) => ok(data);
 
 const MADERO = 'Calle Francisco I. Madero 1, Centro Histórico, Ciudad de México, CDMX, México';
 const MONEDA = 'Calle Moneda 4, Centro Histórico, Ciudad de México, CDMX, México';
 const REFORMA = 'Avenida Paseo de la Reforma 222, Juárez, Ciudad de México, CDMX, México';
 
-beforeAll(async () => {
-  setPreferences(memoryPreferences());
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-        string,
-        string
-      >,
-    ),
-  );
-  await initLocalization({ languageCode: 'en', countryCode: 'US' });
-});
+beforeAll(() => startLocale('en_US'));
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    api_node_api_base_url: 'http://node.test',
-    maps_api_base_url: 'http://maps.test/maps/api/',
-    maps_api_key: 'k-123',
-    allow_plain_http: true,
-  });
-  seen.map = undefined;
-  cameraMoves = [];
+  map = installFakeMap();
   mapsCalls = [];
   handlers = {
     'geocode/json': () => geocodeOk(MADERO),
@@ -152,17 +94,11 @@ beforeEach(() => {
       }),
     'place/details/json': () => detailsOk(19.427, -99.1626),
   };
-  setMapViewImplementation(FakeMap);
   setMapsWebServices(fakeMaps);
   restoreGeo = setGeolocation(
     fakeGeolocation({ position: { latitude: 19.4341, longitude: -99.14, accuracy: 5, timestamp: 0 } }),
   );
-  cards = cardList([{ id: 1 }]);
-  restoreFetch = setFetch((input) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.startsWith('http://node.test:8877/getPaymentsByUser/1')) return cards();
-    return Promise.resolve(new Response('{}', { status: 404 }));
-  });
+  cards(cardList([{ id: 1 }]));
   navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   pushSpy = vi.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
   currentUser.value = Object.assign(new User(), { id: '1', api_token: 'tok' });
@@ -181,21 +117,14 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllOverlays());
-  setFetch(restoreFetch);
   setGeolocation(restoreGeo);
-  setMapViewImplementation();
+  map.restore();
   navSpy.mockRestore();
   pushSpy.mockRestore();
-  GlobalConfig.clear();
 });
 
 function open() {
-  return render(
-    <>
-      <RequestServiceWidget />
-      <OverlayHost />
-    </>,
-  );
+  return renderWithOverlays(<RequestServiceWidget />);
 }
 
 const input = () => screen.getByTestId<HTMLInputElement>('rs-address-input');
@@ -225,7 +154,10 @@ describe('RequestServiceWidget: start', () => {
     expect([globals.serviceLatitude, globals.serviceLongitude]).toEqual([19.4341, -99.14]);
     expect([globals.userLatitude, globals.userLongitude]).toEqual([19.4341, -99.14]);
     // The map opened at the last known position and stays there.
-    expect(seen.map?.initialCamera).toEqual({ target: { latitude: 19.4326, longitude: -99.1332 }, zoom: 15 });
+    expect(map.props?.initialCamera).toEqual({
+      target: { latitude: 19.4326, longitude: -99.1332 },
+      zoom: 15,
+    });
     expect(markerIds()).toEqual([]);
     expect(screen.getByTestId('rs-service-line').textContent).toBe('Service requested: Leak repair');
     expect(screen.getByTestId('rs-total').textContent).toBe('Total. 60MXN');
@@ -277,10 +209,10 @@ describe('RequestServiceWidget: address search', () => {
     expect(callsTo('place/details/json')[0].params).toEqual(
       new Map([
         ['placeid', 'p-reforma'],
-        ['key', 'k-123'],
+        ['key', TEST_MAPS_KEY],
       ]),
     );
-    expect(cameraMoves).toEqual([{ target: { latitude: 19.427, longitude: -99.1626 }, zoom: 17 }]);
+    expect(map.cameraMoves).toEqual([{ target: { latitude: 19.427, longitude: -99.1626 }, zoom: 17 }]);
     expect(markerIds()).toEqual(['19.427-99.1626']);
     expect(input().value).toBe(REFORMA);
     expect(globals.serviceAddress).toBe(REFORMA);
@@ -293,7 +225,7 @@ describe('RequestServiceWidget: address search', () => {
     type('Ref');
     fireEvent.click(await screen.findByText('Avenida Paseo de la Reforma 222'));
     await waitFor(() => expect(markerIds()).toEqual(['10-180']));
-    expect(cameraMoves[0].target).toEqual({ latitude: 10, longitude: -180 });
+    expect(map.cameraMoves[0].target).toEqual({ latitude: 10, longitude: -180 });
     expect(callsTo('geocode/json')[1].params.get('latlng')).toBe('10,-180');
     expect(globals.serviceLongitude).toBe(-180);
   });
@@ -308,7 +240,7 @@ describe('RequestServiceWidget: address search', () => {
     expect(globals.serviceAddress).toBe(MADERO);
     expect([globals.serviceLatitude, globals.serviceLongitude]).toEqual([19.4341, -99.14]);
     expect(markerIds()).toEqual([]);
-    expect(cameraMoves).toEqual([]);
+    expect(map.cameraMoves).toEqual([]);
   });
 
   it('the clear icon empties the field only; the card keeps the address that will be sent', async () => {
@@ -328,7 +260,7 @@ describe('RequestServiceWidget: map taps', () => {
     tap(19.4343, -99.131);
     expect(markerIds()).toEqual(['19.4343-99.131']);
     expect([globals.serviceLatitude, globals.serviceLongitude]).toEqual([19.4343, -99.131]);
-    expect(cameraMoves).toEqual([]);
+    expect(map.cameraMoves).toEqual([]);
     await waitFor(() => expect(shown()).toBe(MONEDA));
     tap(19.4341, -99.14);
     expect(markerIds()).toEqual(['19.4341-99.14']);
@@ -359,7 +291,7 @@ describe('RequestServiceWidget: map taps', () => {
     await waitFor(() => expect(shown()).toBe(MONEDA));
     await release(place, detailsOk(19.427, -99.1626));
     expect(markerIds()).toEqual(['19.4343-99.131']);
-    expect(cameraMoves).toEqual([]);
+    expect(map.cameraMoves).toEqual([]);
     expect(globals.serviceAddress).toBe(MONEDA);
   });
 });
@@ -377,9 +309,9 @@ describe('RequestServiceWidget: request button', () => {
 
   it.each([
     ['an empty card list', cardList([])],
-    ['status 500', () => Promise.resolve(new Response('{}', { status: 500 }))],
+    ['status 500', { status: 500, body: {} }],
   ])('%s: the alert leads to the card list', async (_name, answer) => {
-    cards = answer;
+    cards(answer);
     await opened();
     fireEvent.click(screen.getByTestId('rs-request'));
     const alert = await screen.findByTestId('no-card-alert');
@@ -394,21 +326,20 @@ describe('RequestServiceWidget: request button', () => {
   });
 
   it('a tap before the card list arrives waits for it under the veil', async () => {
-    const list = deferred<Response>();
-    cards = () => list.promise;
+    const list = deferred<Reply>();
+    cards(list.promise);
     await opened();
     fireEvent.click(screen.getByTestId('rs-request'));
     expect(screen.getByTestId('rs-veil')).toBeTruthy();
     expect(navSpy).not.toHaveBeenCalled();
-    await release(list, new Response(JSON.stringify({ success: true, data: [] }), { status: 200 }));
+    await release(list, cardList([]));
     expect(await screen.findByTestId('no-card-alert')).toBeTruthy();
     expect(screen.queryByTestId('rs-veil')).toBeNull();
     expect(navSpy).not.toHaveBeenCalled();
   });
 
   it('an unanswered card check shows an error, and the next tap asks again', async () => {
-    let calls = 0;
-    cards = () => (++calls === 1 ? Promise.reject(new TypeError('network down')) : cardList([{ id: 1 }])());
+    cards('unreachable', cardList([{ id: 1 }]));
     await opened();
     fireEvent.click(screen.getByTestId('rs-request'));
     expect(await screen.findByTestId('card-check-failed')).toBeTruthy();
@@ -416,7 +347,7 @@ describe('RequestServiceWidget: request button', () => {
     act(() => closeAllOverlays());
     fireEvent.click(screen.getByTestId('rs-request'));
     await waitFor(() => expect(navSpy).toHaveBeenCalledWith('/OrderSuccess', expect.any(RouteArgument)));
-    expect(calls).toBe(2);
+    expect(server.requestsTo('/getPaymentsByUser/1')).toHaveLength(2);
   });
 
   it('a tap while the point is being geocoded waits for its address', async () => {

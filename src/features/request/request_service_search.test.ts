@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
+import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
 import { PlaceApi } from '../../helpers/places_autocomplete';
-import { startTestServers, type TestServers } from '../../repository/test_servers';
 import { SuggestionSearch, type SuggestionsView } from './request_service_logic';
 
 let t: TestServers;
@@ -35,7 +34,6 @@ const settle = (ms = 600) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   t = await startTestServers();
-  GlobalConfig.loadFromMap({ maps_api_base_url: `${t.dev.urls.maps}maps/api/` });
 });
 afterAll(() => t.close());
 beforeEach(() => t.reset());

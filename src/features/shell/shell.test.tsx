@@ -1,33 +1,23 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { initLocalization, setTranslationLoader } from '../../localization';
+import { fakeServerPerTest, renderWithOverlays, type Reply, signIn, startLocale } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
-import { User } from '../../models/user';
 import { NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
-import { broadcastPush, currentUser, globals, notificationChatChecker } from '../../static/globals';
+import { broadcastPush, globals, notificationChatChecker } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OverlayHost } from '../../ui/overlay_host';
 import { Placeholder } from '../../ui/placeholder';
 import { PagesWidget } from './pages';
 import { PagesProfessionalWidget } from './pages_professional';
 import { shellTestHooks } from './shell_test_hooks';
 
-const translations = path.join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'translations');
-
-type Reply = { status: number; body: string };
-let replies: Record<string, Reply>;
-let sent: string[];
-let restoreFetch: typeof fetch;
+/** Replies by operation (the first path segment), on any server. */
+const server = fakeServerPerTest();
+const answer = (op: string, reply: Reply) => server.on('*', `/${op}*`, reply);
 let prefs: ReturnType<typeof memoryPreferences>;
 
 const json = (v: unknown): Reply => ({ status: 200, body: JSON.stringify(v) });
@@ -35,33 +25,11 @@ const accepted = (orders: number, success = true) =>
   json({ success, data: Array.from({ length: orders }, (_, i) => ({ id: i + 1 })) });
 
 /** The requests sent to an operation (path without the leading slash and the user id). */
-const sentTo = (op: string) => sent.filter((p) => p.startsWith(`/${op}`));
+const sentTo = (op: string) => server.requestsTo(`/${op}*`);
 
-beforeAll(async () => {
-  setTranslationLoader((file) =>
-    Promise.resolve(
-      JSON.parse(fs.readFileSync(path.join(translations, path.basename(file)), 'utf8')) as Record<
-        string,
-        string
-      >,
-    ),
-  );
-  setPreferences(memoryPreferences());
-  await initLocalization({ languageCode: 'es', countryCode: 'ES' });
-});
-
-function signIn(id: string) {
-  currentUser.value = Object.assign(new User(), { id, api_token: `token-${id}` });
-  globals.currentUserId = id;
-}
+beforeAll(() => startLocale('es_ES'));
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    api_node_api_base_url: 'http://node.test',
-    node_api_fixed_url: 'http://node.test:8877',
-    chat_server_url: 'http://chat.test:8995',
-    allow_plain_http: true,
-  });
   prefs = memoryPreferences();
   setPreferences(prefs);
   setGeolocation(fakeGeolocation());
@@ -75,37 +43,19 @@ beforeEach(() => {
   });
   globals.nm = new NotificationsModel();
   appClosed.value = false;
-  sent = [];
-  replies = {
-    getOrderAcceptedByCustomer: accepted(0),
-    getOrderAcceptedByProfessional: accepted(0),
-    getMyNotifications: json({ success: true, data: [] }),
-    getMsgNotRead: { status: 200, body: '0' },
-    setLatLonUsers: json({ success: true }),
-  };
-  restoreFetch = setFetch((input) => {
-    const url = new URL(input as string);
-    sent.push(url.pathname);
-    const op = url.pathname.split('/')[1];
-    const r = replies[op] ?? { status: 404, body: '{}' };
-    return Promise.resolve(new Response(r.body, { status: r.status }));
-  });
+  answer('getOrderAcceptedByCustomer', accepted(0));
+  answer('getOrderAcceptedByProfessional', accepted(0));
+  answer('getMyNotifications', json({ success: true, data: [] }));
+  answer('getMsgNotRead', { status: 200, body: '0' });
+  answer('setLatLonUsers', json({ success: true }));
 });
 
 afterEach(() => {
-  setFetch(restoreFetch);
   act(() => closeAllOverlays());
   vi.restoreAllMocks();
 });
 
-function open(ui: React.ReactElement) {
-  return render(
-    <>
-      {ui}
-      <OverlayHost />
-    </>,
-  );
-}
+const open = renderWithOverlays;
 
 const shown = (name: string) => document.querySelector(`[data-screen="${name}"]`);
 const highlighted = () =>
@@ -118,7 +68,7 @@ const dot = (id: string) => screen.queryByTestId(`shell-dot-${id}`);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('customer shell', () => {
-  beforeEach(() => signIn('1'));
+  beforeEach(() => signIn({ id: '1' }));
 
   it.each([
     [0, 'Home', 'shell-entry-home'],
@@ -153,7 +103,7 @@ describe('customer shell', () => {
     ['success false', false, accepted(3, false)],
   ])('an accepted-order reply at start with %s leaves the Ongoing dot on: %s', async (_n, on, reply) => {
     globals.hasOrderInProgress = true;
-    replies.getOrderAcceptedByCustomer = reply;
+    answer('getOrderAcceptedByCustomer', reply);
     open(<PagesWidget />);
     await settle();
     expect(sentTo('getOrderAcceptedByCustomer/1')).toHaveLength(1);
@@ -197,7 +147,7 @@ describe('customer shell', () => {
     await settle();
     expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(2);
     act(() => closeAllOverlays());
-    replies.getOrderAcceptedByCustomer = accepted(1);
+    answer('getOrderAcceptedByCustomer', accepted(1));
     act(() =>
       broadcastPush(
         new NotificationsModel({ id: '9', type: 'accept_request', data: { type: 'accept_request' } }),
@@ -212,13 +162,13 @@ describe('customer shell', () => {
   it('a chat push refreshes the badges: unread "3" shows the Chat dot, "0" hides it', async () => {
     open(<PagesWidget />);
     await settle();
-    replies.getMsgNotRead = { status: 200, body: '3' };
+    answer('getMsgNotRead', { status: 200, body: '3' });
     act(() =>
       broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })),
     );
     await settle();
     expect(dot('chat')).not.toBeNull();
-    replies.getMsgNotRead = { status: 200, body: '0' };
+    answer('getMsgNotRead', { status: 200, body: '0' });
     act(() => {
       notificationChatChecker.value += 1;
     });
@@ -292,7 +242,7 @@ describe('customer shell', () => {
 });
 
 describe('professional shell', () => {
-  beforeEach(() => signIn('2'));
+  beforeEach(() => signIn({ id: '2' }));
 
   it.each([
     ['success with data', 'AgendaScreenWidget', true, accepted(1)],
@@ -302,7 +252,7 @@ describe('professional shell', () => {
   ])('index 99 with %s shows %s, Ongoing dot %s', async (_n, page, on, reply) => {
     open(<PagesProfessionalWidget />);
     await settle();
-    replies.getOrderAcceptedByProfessional = reply;
+    answer('getOrderAcceptedByProfessional', reply);
     act(() => void shellTestHooks.gotoScreen(99));
     await settle();
     expect(sentTo('getOrderAcceptedByProfessional/2')).toHaveLength(1);
@@ -329,7 +279,7 @@ describe('professional shell', () => {
     ['goto_history', 'ServiceOrdersProfessionalHistoryWidget', 0],
     ['cancelled_request', 'HomeProfessionalWidget', 0],
   ])('a %s push ends on %s after %i accepted-order requests', async (type, page, requests) => {
-    replies.getOrderAcceptedByProfessional = accepted(1);
+    answer('getOrderAcceptedByProfessional', accepted(1));
     open(<PagesProfessionalWidget />);
     await settle();
     act(() => broadcastPush(new NotificationsModel({ id: '3', type, data: { type } })));
@@ -343,7 +293,7 @@ describe('professional shell', () => {
     open(<PagesProfessionalWidget currentTab={16} />);
     await settle();
     const before = notificationChatChecker.value;
-    replies.getMsgNotRead = { status: 200, body: '2' };
+    answer('getMsgNotRead', { status: 200, body: '2' });
     act(() =>
       broadcastPush(new NotificationsModel({ type: 'message_chat', data: { type: 'message_chat' } })),
     );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { showScreen, startLocale, topRoute } from '../../../test/kit';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { ConnectionScreen } from './connection';

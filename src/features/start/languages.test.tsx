@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { showScreen, startLocale, topRoute } from '../../../test/kit';
 import { currentLocale } from '../../localization';
 import { NotificationsModel } from '../../models/notification';
 import { pressBack } from '../../platform/back_button';

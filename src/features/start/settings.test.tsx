@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { showScreen, startLocale, topRoute } from '../../../test/kit';
 import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';

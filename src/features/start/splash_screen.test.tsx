@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showScreen, topRoute } from '../../../test/kit/screens';
+import { showScreen, topRoute } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { type FakeGeolocation, fakeGeolocation } from '../../platform/geolocation';

@@ -1,0 +1,61 @@
+/**
+ * What unit and component tests share. In short:
+ *
+ *   import { ok, startLocale, fakeServerPerTest } from '../../../test/kit';
+ *
+ *   const server = fakeServerPerTest();          // test configuration + a fresh server per test
+ *   beforeAll(() => startLocale('es_ES'));   // translations as the app loads them
+ *   beforeEach(() => {
+ *     server.on('GET', '/api/sliders', ok([]));                       // REST: path after the host
+ *     server.on('POST', '/acceptServiceRequest', ok(), 'unreachable'); // answers in turn, last repeats
+ *   });
+ *   it('…', async () => {
+ *     server.on('GET', '/getOrdersNearby/*', { status: 500 });        // a later route takes over
+ *     renderWithOverlays(<Screen />);
+ *     await waitFor(() => expect(server.requestsTo('/acceptServiceRequest')[0].form).toEqual({ … }));
+ *   });
+ *
+ * - `fakeServerPerTest()` installs, before each test, `TEST_CONFIG` (every server on a test host, see
+ *   `TEST_BASES`) and a server with no routes behind the app's HTTP client; after it, both go.
+ *   Use `fakeServer()` for one you install and `close()` yourself.
+ * - A route answers by method ('*' for any) and path: exact ("/api/login"), a prefix ending in
+ *   "*", a whole address without query, or a RegExp on the path. An answer is a reply
+ *   (`{ status, body, headers, delayMs }`, `ok(data)`, `refusal(status, message)`),
+ *   'unreachable', 'no reply' (until the request's own time-out), a promise of one (hold it with
+ *   `deferred()`), or a function of the request. Unrouted requests get a 404 unless
+ *   `unmatched` says otherwise.
+ * - Every request is recorded (`requests`, `requestsTo(path, method?)`) with its method, url,
+ *   path, query, lower-case headers, text body, `form` fields and `json`.
+ * - Screens: `showScreen` (a navigator whose named routes are markers; `topRoute()` reads the top),
+ *   `renderWithOverlays`, `recordNavigations()` (the app navigator's named moves), and
+ *   `installFakeMap()` (a map view without the map library).
+ * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed).
+ * - Records: `aUser`, `signIn`, `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`.
+ * - Node-environment tests against the stand-in servers use `startTestServers()` from
+ *   './stand_ins' (kept apart: it starts real servers); its `server` field takes routes that
+ *   answer before the stand-ins.
+ */
+export { loadTestConfig, TEST_BASES, TEST_CONFIG, TEST_MAPS_KEY } from './config';
+export {
+  type Answer,
+  deferred,
+  type FakeServer,
+  fakeServer,
+  fakeServerPerTest,
+  ok,
+  refusal,
+  type Reply,
+  type SentRequest,
+} from './fake_server';
+export { startLocale } from './locale';
+export { acceptPushBody, aUser, foregroundPush, nearbyItem, servicePush, signIn } from './records';
+export {
+  type FakeMapRecord,
+  installFakeMap,
+  type NavigationRecord,
+  recordNavigations,
+  renderWithOverlays,
+  showScreen,
+  topRoute,
+} from './screens';
+export { freshPreferences, freshSecureStore } from './stores';

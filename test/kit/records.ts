@@ -1,0 +1,81 @@
+/** Records that tests build by hand: users, pushes, nearby requests. */
+import { NotificationsModel } from '../../src/models/notification';
+import { User } from '../../src/models/user';
+import { currentUser, globals } from '../../src/static/globals';
+
+/** A user record with the given fields. */
+export function aUser(fields: Partial<User> = {}): User {
+  return Object.assign(new User(), fields);
+}
+
+/** Signs a user in as the app keeps one: `currentUser` and `globals.currentUserId`. */
+export function signIn(fields: Partial<User> & { id: string }): User {
+  const user = aUser({ api_token: `token-${fields.id}`, ...fields });
+  currentUser.value = user;
+  globals.currentUserId = fields.id;
+  return user;
+}
+
+/** The push a professional gets for a new service request of order `orderId`. */
+export function servicePush(orderId: number, customerName: string): NotificationsModel {
+  return new NotificationsModel({
+    id: String(orderId),
+    type: 'service_request',
+    message: 'Nueva solicitud',
+    data: {
+      order_id: orderId,
+      message: 'Nueva solicitud',
+      type: 'service_request',
+      direccionRetiro: 'Av. Reforma 222',
+      name_of_service: 'Destape de drenaje',
+      name_of_customer: customerName,
+      user_image: '',
+      date_of_service: 'Mar 05',
+      hour_of_service: '10:30 AM',
+      user_id: '1',
+      deviceTokenUser: 'customer-device',
+    },
+  });
+}
+
+/** A push as it arrives while the app is in the foreground, its type and message from the body. */
+export function foregroundPush(body: Record<string, unknown>): NotificationsModel {
+  const type = typeof body.type === 'string' ? body.type : undefined;
+  const message = typeof body.message === 'string' ? body.message : undefined;
+  return NotificationsModel.fromPushBody(body, { type, message }, 'foreground');
+}
+
+/** The body of the "accept_request" push: a professional took the customer's order 57. */
+export function acceptPushBody(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    order_id: 57,
+    message: 'Un profesional tomó tu orden',
+    type: 'accept_request',
+    id_professional: '12',
+    image_professional: 'http://files.test/uploads/luis.png',
+    phone_professional: '5587654321',
+    email_professional: 'experto@yuxo.test',
+    name_of_professional: 'Luis Ramírez',
+    name_of_service: 'Reparación de fugas',
+    ...over,
+  };
+}
+
+/** One open request near the professional, as the nearby list sends it. */
+export function nearbyItem(id: number, lat: string, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    lat,
+    lon: '-99.1332',
+    user_id: 1,
+    name_of_customer: 'Ana Torres',
+    name_of_service: 'Destape de drenaje',
+    name_of_service_english: 'Drain unclogging',
+    user_image: '',
+    date_of_service: '2024/03/05',
+    hour_of_service: '10:30 AM',
+    direccionRetiro: 'Av. Reforma 222',
+    device_token: 'customer-device',
+    ...over,
+  };
+}
