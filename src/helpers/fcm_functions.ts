@@ -14,6 +14,7 @@ import {
   type NotificationTapResponse,
 } from '../platform/local_notifications';
 import { getPushMessaging, type PushMessaging, type RemoteMessage } from '../platform/push';
+import { bilingual } from '../static/bilingual';
 import { globals, notificationChecker, notificationCheckerOut } from '../static/globals';
 import { debugPrint } from './log';
 
@@ -127,7 +128,7 @@ export function foregroundNotification(push: PushBody): { channel: NotificationC
   if (push.type === 'cancelled_request') {
     return {
       channel: BELL_CHANNEL,
-      text: globals.appLanguage === 'es' ? CANCELLED_TEXT_ES : CANCELLED_TEXT_EN,
+      text: bilingual(CANCELLED_TEXT_ES, CANCELLED_TEXT_EN),
     };
   }
   const channel =

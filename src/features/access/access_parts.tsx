@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
 import { asset } from '../../helpers/assets';
-import { globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
 import { openAlert, type OverlayHandle } from '../../ui';
 
 import './access.css';
@@ -54,7 +54,6 @@ export interface AccessFieldProps {
 
 /** A label over an underlined input; a password input carries the eye that shows or hides it. */
 export function AccessField(p: AccessFieldProps) {
-  const es = globals.appLanguage === 'es';
   const isPassword = p.kind === 'password';
   const type = isPassword ? (p.hidden ? 'password' : 'text') : p.kind === 'email' ? 'email' : 'text';
   return (
@@ -87,12 +86,8 @@ export function AccessField(p: AccessFieldProps) {
             data-testid={`${p.testId}-eye`}
             aria-label={
               p.hidden
-                ? es
-                  ? 'Mostrar contraseña'
-                  : 'Show password'
-                : es
-                  ? 'Ocultar contraseña'
-                  : 'Hide password'
+                ? bilingual('Mostrar contraseña', 'Show password')
+                : bilingual('Ocultar contraseña', 'Hide password')
             }
             aria-pressed={!p.hidden}
             onClick={(e) => {

@@ -6,6 +6,7 @@ import { useAfterFirstFrame, useMounted } from '../../hooks';
 import { currentLocale, tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { showAlert } from '../../ui';
 import { doProcessChange } from './changing_account_logic';
@@ -19,7 +20,6 @@ export function ChangingAccountWidget() {
   const nav = useNavigator();
   const mounted = useMounted();
   globals.appLanguage = currentLocale().languageCode;
-  const es = globals.appLanguage === 'es';
 
   useBackButton(() => true);
 
@@ -33,13 +33,12 @@ export function ChangingAccountWidget() {
         void nav.pushReplacementNamed(result.route);
         return;
       }
-      const spanish = globals.appLanguage === 'es';
       await showAlert({
         type: 'error',
         title: 'Error',
         desc: tr('AccountTypeNotChanged'),
         testId: 'role-change-failed',
-        buttons: [{ text: spanish ? 'Aceptar' : 'Ok' }],
+        buttons: [{ text: bilingual('Aceptar', 'Ok') }],
       });
       clearPushRecord();
       void nav.pushNamedAndRemoveAll('/Login');
@@ -81,9 +80,10 @@ export function ChangingAccountWidget() {
               whiteSpace: 'pre-line',
             }}
           >
-            {es
-              ? 'Cambiando tipo de cuenta\n\nPor Favor Espere...'
-              : 'Changing type of account\n\nPlease Wait...'}
+            {bilingual(
+              'Cambiando tipo de cuenta\n\nPor Favor Espere...',
+              'Changing type of account\n\nPlease Wait...',
+            )}
           </div>
         </div>
       </IonContent>

@@ -4,6 +4,7 @@ import { useMounted, useSafeState } from '../../hooks';
 import { tr } from '../../localization';
 import { fadeRoute, useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { NewPassPage } from './new_pass_page';
 import { codeRequiredAlert, codeSentAlert, codeStepError, verifyResetCode } from './password_recovery';
@@ -14,7 +15,6 @@ import { ResetPasswordPage } from './reset_password';
 export function CodePage() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const es = globals.appLanguage === 'es';
   const [code, setCode] = useState('');
   const [loading, setLoading] = useSafeState(false);
 
@@ -51,11 +51,11 @@ export function CodePage() {
       onButton={() => void resetPass()}
       onBack={goto}
     >
-      <RecoveryLabel size={20}>{es ? 'Código' : 'code'}</RecoveryLabel>
+      <RecoveryLabel size={20}>{bilingual('Código', 'code')}</RecoveryLabel>
       <RecoveryInput
         kind="email"
         testId="reset-code"
-        placeholder={es ? 'Código' : 'Code'}
+        placeholder={bilingual('Código', 'Code')}
         value={code}
         onChange={setCode}
       />

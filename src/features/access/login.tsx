@@ -6,6 +6,7 @@ import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { exitApp } from '../../platform/app_exit';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { type OverlayHandle, showToast } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
@@ -33,7 +34,6 @@ export function LogIn() {
   const alerts = useRef(new Set<OverlayHandle<number>>());
 
   globals.appLanguage = 'es';
-  const es = globals.appLanguage === 'es';
 
   const keep = (h: OverlayHandle<number>) => {
     alerts.current.add(h);
@@ -44,7 +44,7 @@ export function LogIn() {
     if (!mounted.current) return;
     keep(showOneButtonAlert({ title, text, button }));
   };
-  const failMessage = (text: string) => alert('Error', text, es ? 'Aceptar' : 'Ok');
+  const failMessage = (text: string) => alert('Error', text, bilingual('Aceptar', 'Ok'));
   const fieldsRequired = () => alert('Error', tr('FieldsRequired'), 'Ok');
 
   const signIn = async (typedEmail: string, typedPassword: string, o: { auto?: boolean } = {}) => {
@@ -70,9 +70,10 @@ export function LogIn() {
           break;
         case 'notValidated':
           failMessage(
-            globals.appLanguage === 'es'
-              ? 'Cuenta No Validada, Por Favor Valide su cuenta'
-              : 'Account Not Validated, Please Validate Your Account',
+            bilingual(
+              'Cuenta No Validada, Por Favor Valide su cuenta',
+              'Account Not Validated, Please Validate Your Account',
+            ),
           );
           break;
         case 'noToken':

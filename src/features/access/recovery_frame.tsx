@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
 import { asset } from '../../helpers/assets';
-import { globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
 import { openDialog, showAlert } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
 import type { StepAlert } from './password_recovery';
@@ -31,7 +31,6 @@ export interface RecoveryFrameProps {
 
 /** The frame the three recovery screens share: background, back arrow, logo, title, bar, form. */
 export function RecoveryFrame(p: RecoveryFrameProps) {
-  const es = globals.appLanguage === 'es';
   return (
     <IonPage data-screen={p.screenName}>
       <IonContent className="recovery-content" scrollY>
@@ -39,7 +38,7 @@ export function RecoveryFrame(p: RecoveryFrameProps) {
           <button
             type="button"
             className="recovery-back"
-            aria-label={es ? 'Atrás' : 'Back'}
+            aria-label={bilingual('Atrás', 'Back')}
             data-testid="recovery-back"
             onClick={p.onBack}
           >
@@ -99,7 +98,6 @@ export interface RecoveryInputProps {
 
 /** One input of a recovery card; a password input carries the eye that shows or hides it. */
 export function RecoveryInput(p: RecoveryInputProps) {
-  const es = globals.appLanguage === 'es';
   const isPassword = p.kind === 'password';
   return (
     <div className="recovery-input">
@@ -122,12 +120,8 @@ export function RecoveryInput(p: RecoveryInputProps) {
           data-testid={`${p.testId}-eye`}
           aria-label={
             p.hidden
-              ? es
-                ? 'Mostrar contraseña'
-                : 'Show password'
-              : es
-                ? 'Ocultar contraseña'
-                : 'Hide password'
+              ? bilingual('Mostrar contraseña', 'Show password')
+              : bilingual('Ocultar contraseña', 'Hide password')
           }
           aria-pressed={!p.hidden}
           onClick={p.onToggleHidden}

@@ -6,6 +6,7 @@ import { useMounted, useMountEffect, useRebuild } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { type OverlayHandle, showSnackBar } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
@@ -29,7 +30,6 @@ export function RegistrationScreen() {
   const snackBar = useRef<OverlayHandle<void> | undefined>(undefined);
 
   const lang = globals.appLanguage;
-  const es = lang === 'es';
   const en = lang === 'en';
 
   const goto = () => {
@@ -51,7 +51,7 @@ export function RegistrationScreen() {
 
   const alert = (title: string, text: string, onPressed?: () => void) => {
     if (!mounted.current) return;
-    const h = showOneButtonAlert({ title, text, button: es ? 'Aceptar' : 'Ok', onPressed });
+    const h = showOneButtonAlert({ title, text, button: bilingual('Aceptar', 'Ok'), onPressed });
     alerts.current.add(h);
     void h.result.then(() => alerts.current.delete(h));
   };
@@ -72,7 +72,7 @@ export function RegistrationScreen() {
     const language = globals.appLanguage;
     if (outcome === 'created') {
       alert(
-        language === 'es' ? 'Hecho' : 'Done',
+        bilingual('Hecho', 'Done'),
         language === 'en'
           ? 'Congratulations! You can start using the app right away by logging in with your email and password.\n\nWelcome!'
           : '¡Felicidades! Puedes empezar a usar la app ahora mismo accediendo con tu correo electrónico y contraseña.\n\nBienvenido!',
@@ -102,7 +102,7 @@ export function RegistrationScreen() {
             <button
               type="button"
               className="access-appbar-back"
-              aria-label={es ? 'Atrás' : 'Back'}
+              aria-label={bilingual('Atrás', 'Back')}
               data-testid="register-back"
               onClick={goto}
             >
@@ -148,7 +148,7 @@ export function RegistrationScreen() {
               id="register-email"
               testId="register-email"
               kind="email"
-              label={es ? 'Correo Electrónico' : 'Email'}
+              label={bilingual('Correo Electrónico', 'Email')}
               hint={tr('Email')}
               value={email}
               onChange={setEmail}
@@ -160,7 +160,7 @@ export function RegistrationScreen() {
               id="register-password"
               testId="register-password"
               kind="password"
-              label={es ? 'Contraseña' : 'Password'}
+              label={bilingual('Contraseña', 'Password')}
               hint={tr('Password')}
               value={password}
               onChange={setPassword}
@@ -188,7 +188,7 @@ export function RegistrationScreen() {
                   data-testid="register-terms-text"
                   onClick={() => setTerms((v) => !v)}
                 >
-                  {es ? 'Acepto los' : 'Accept'}
+                  {bilingual('Acepto los', 'Accept')}
                 </button>{' '}
                 <span className="access-terms-link">{tr('agreeWithPrivacy')}</span>
               </span>

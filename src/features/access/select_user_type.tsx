@@ -6,7 +6,8 @@ import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { allowPortraitOnly } from '../../platform/orientation';
-import { clearPushRecord, globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
+import { clearPushRecord } from '../../static/globals';
 import type { OverlayHandle } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
 import { accessBackground, BrandBar, BrandButton, Ripple, showOneButtonAlert } from './access_parts';
@@ -18,7 +19,6 @@ export function SelectUserType() {
   const mounted = useMounted();
   const [loading, setLoading] = useSafeState(false);
   const alert = useRef<OverlayHandle<number> | undefined>(undefined);
-  const es = globals.appLanguage === 'es';
 
   useMountEffect(() => {
     allowPortraitOnly();
@@ -44,7 +44,7 @@ export function SelectUserType() {
     alert.current = showOneButtonAlert({
       title: 'Error',
       text: tr('AnErrorOccurredPleaseTryLater'),
-      button: globals.appLanguage === 'es' ? 'Aceptar' : 'Ok',
+      button: bilingual('Aceptar', 'Ok'),
     });
   };
 
@@ -57,19 +57,20 @@ export function SelectUserType() {
           {loading ? null : (
             <div className="access-type-card" data-testid="user-type-card">
               <div className="access-type-title">
-                {es
-                  ? 'Seleccione el tipo de usuario para usar en la aplicación'
-                  : 'Select the type of user to use in the application'}
+                {bilingual(
+                  'Seleccione el tipo de usuario para usar en la aplicación',
+                  'Select the type of user to use in the application',
+                )}
               </div>
               <BrandButton testId="user-type-customer" minWidth={200} onClick={() => void choose('customer')}>
-                {es ? 'Cliente' : 'Client'}
+                {bilingual('Cliente', 'Client')}
               </BrandButton>
               <BrandButton
                 testId="user-type-professional"
                 minWidth={200}
                 onClick={() => void choose('professional')}
               >
-                {es ? 'Profesional' : 'Professional'}
+                {bilingual('Profesional', 'Professional')}
               </BrandButton>
             </div>
           )}

@@ -7,6 +7,7 @@ import type { CatalogueEntry } from '../../models/catalogue_entry';
 import type { CategoryCompanies } from '../../models/category_companies';
 import { asString } from '../../models/json_read';
 import type { NavigatorController } from '../../navigation/navigator';
+import { bilingual } from '../../static/bilingual';
 import { removeAllHtmlTags } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
 
@@ -23,7 +24,7 @@ export function displayName(entry: { name: string; name_english: string }): stri
 
 /** The search list's rule: Spanish when the language is "es", else English. */
 export function searchDisplayName(entry: { name: string; name_english: string }): string {
-  return globals.appLanguage === 'es' ? entry.name : entry.name_english;
+  return bilingual(entry.name, entry.name_english);
 }
 
 /** A server title (a category's description, a sub-category's name) without its markup. */

@@ -8,6 +8,7 @@ import { debugPrint } from '../../helpers/log';
 import { asList, asObject, asString, plainText } from '../../models/json_read';
 import type { Slider } from '../../models/slider';
 import type { NavigatorController } from '../../navigation/navigator';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { TAB } from './catalogue_logic';
 
@@ -167,7 +168,7 @@ export function onResultTap(nav: NavigatorController, entry: HomeEntry): number 
     case 'service':
       globals.openedFromHome = true;
       globals.selectedServiceId = entry.id ?? 'null';
-      globals.selectedServiceName = globals.appLanguage === 'es' ? entry.name : entry.name_english;
+      globals.selectedServiceName = bilingual(entry.name, entry.name_english);
       tab = TAB.request;
       break;
     case 'subcategory':
@@ -193,8 +194,7 @@ export function onResultTap(nav: NavigatorController, entry: HomeEntry): number 
 export function onBannerTap(nav: NavigatorController, banner: Slider): void {
   globals.openedFromHome = true;
   globals.selectedServiceId = banner.service_id;
-  globals.selectedServiceName =
-    globals.appLanguage === 'es' ? banner.service_name_spanish : banner.service_name_english;
+  globals.selectedServiceName = bilingual(banner.service_name_spanish, banner.service_name_english);
   void nav.pushReplacementNamed('/Pages', TAB.request);
 }
 

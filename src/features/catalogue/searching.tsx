@@ -3,6 +3,7 @@ import { SubCategoryController } from '../../controllers/sub_category_controller
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import type { RouteArgument } from '../../navigation/route_argument';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { onSearchEntryTap, searchDisplayName, searchingBack } from './catalogue_logic';
@@ -27,7 +28,6 @@ export function SearchingWidget(_props: { routeArgument: RouteArgument }) {
 
   const entries = con.subCategories;
   const shown = listShown(entries.length, finished, con.loadError);
-  const es = globals.appLanguage === 'es';
 
   return (
     <CatalogueFrame
@@ -53,7 +53,7 @@ export function SearchingWidget(_props: { routeArgument: RouteArgument }) {
       ) : (
         <EmptyListView
           offset={150}
-          title={es ? 'Servicio no encontrado' : 'Service not found'}
+          title={bilingual('Servicio no encontrado', 'Service not found')}
           text={tr('keyNotFound')}
         />
       )}

@@ -13,6 +13,7 @@ import {
   type MapInfoWindow,
   MapView,
 } from '../../platform/map_view';
+import { bilingual } from '../../static/bilingual';
 import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
@@ -43,13 +44,12 @@ const AGENDA_TAB = 16;
 /** The card over a tapped marker: the customer and the service asked for. */
 function MarkerCard({ item, onTap }: { item: NearbyMarker; onTap: () => void }) {
   const r = item.request;
-  const es = globals.appLanguage === 'es';
   return (
     <div className="hp-card-box">
       <button type="button" className="hp-card" data-testid="hp-marker-card" onClick={onTap}>
         <span className="hp-card-name">{r.name_of_customer}</span>
         <span className="hp-card-service">
-          {es ? `Solicita: ${r.name_of_service}` : `Request: ${r.name_of_service_english}`}
+          {bilingual(`Solicita: ${r.name_of_service}`, `Request: ${r.name_of_service_english}`)}
         </span>
       </button>
       <span className="hp-card-pointer" aria-hidden />

@@ -12,6 +12,7 @@ import { arrowForward, calendarOutline, checkmarkCircle, locationSharp, timeOutl
 import { debugPrint } from '../../helpers/log';
 import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { openDialog, type OverlayHandle } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
@@ -28,12 +29,10 @@ import './service_request_dialog.css';
 
 export type { RequestDialogHost, RequestInHand } from './service_request_logic';
 
-const es = () => globals.appLanguage === 'es';
-
 export const serviceRequestTexts = {
-  requested: () => (es() ? 'Servicio Solicitado' : 'Service Requested'),
-  reject: () => (es() ? 'Rechazar' : 'Reject'),
-  accept: () => (es() ? 'Aceptar' : 'Accept'),
+  requested: () => bilingual('Servicio Solicitado', 'Service Requested'),
+  reject: () => bilingual('Rechazar', 'Reject'),
+  accept: () => bilingual('Aceptar', 'Accept'),
 };
 
 /** The dialog's card. */

@@ -12,6 +12,7 @@ import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { User } from '../../models/user';
 import { decimalText } from '../../platform/lat_lng';
+import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { hideSpinner, showAlert, showSpinner } from '../../ui';
 
@@ -184,15 +185,14 @@ export function readAcceptReply(res: HttpResponse | undefined): AcceptOutcome {
   return { kind: 'failed', reason: 'the reply reports no success' };
 }
 
-const es = () => globals.appLanguage === 'es';
-
 export const acceptTexts = {
-  taken: () => (es() ? 'Orden aceptada por otro profesional' : 'Order accepted by another professional'),
+  taken: () => bilingual('Orden aceptada por otro profesional', 'Order accepted by another professional'),
   failed: () =>
-    es()
-      ? 'No se pudo aceptar la orden. Inténtalo de nuevo.'
-      : 'The order could not be accepted. Please try again.',
-  ok: () => (es() ? 'Aceptar' : 'Ok'),
+    bilingual(
+      'No se pudo aceptar la orden. Inténtalo de nuevo.',
+      'The order could not be accepted. Please try again.',
+    ),
+  ok: () => bilingual('Aceptar', 'Ok'),
 };
 
 /**

@@ -7,7 +7,8 @@ import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
-import { clearPushRecord, globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
+import { clearPushRecord } from '../../static/globals';
 import { showToast } from '../../ui';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
@@ -25,7 +26,6 @@ import { useBusy } from './use_busy';
 export function CotizacionScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const es = globals.appLanguage === 'es';
   const [busy, runBusy] = useBusy();
 
   const [shown] = useState(() => {
@@ -85,13 +85,13 @@ export function CotizacionScreen() {
       title={tr('Cotizacion')}
       onBack={toHistory}
       party={{ photoUrl: quotationInHand.photoUrl, name: quotationInHand.professionalName }}
-      heading={es ? 'Cotización de servicio' : 'Service quotation'}
+      heading={bilingual('Cotización de servicio', 'Service quotation')}
       number={quotationInHand.number}
       headerDate={dateLine(shown.date, shown.hour)}
-      description={es ? 'Descripción' : 'Description'}
+      description={bilingual('Descripción', 'Description')}
       price={tr('Price')}
       dividerFirst={false}
-      rows={readOnlyAmountRows(es, shown)}
+      rows={readOnlyAmountRows(shown)}
       subtotal={formatQuotationCurrency(shown.subtotal)}
       total={formatQuotationCurrency(shown.total)}
       busy={busy}
@@ -107,7 +107,7 @@ export function CotizacionScreen() {
               {tr('Cancel')}
             </QuotationButton>
             <QuotationButton disabled={busy} onClick={() => void payQuotation()} testId="quotation-pay">
-              {es ? 'Pagar' : 'Pay'}
+              {bilingual('Pagar', 'Pay')}
             </QuotationButton>
           </>
         )

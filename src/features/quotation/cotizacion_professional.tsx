@@ -6,6 +6,7 @@ import { useMounted, useMountEffect, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
 import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
@@ -40,7 +41,6 @@ interface SelectedService {
 export function CotizacionProfessionalScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const es = globals.appLanguage === 'es';
 
   const [opening] = useState(() => {
     const now = new Date();
@@ -155,7 +155,7 @@ export function CotizacionProfessionalScreen() {
       return;
     }
     globals.selectedServiceId = orderInHand.serviceId;
-    globals.selectedServiceName = es ? orderInHand.serviceNameEs : orderInHand.serviceNameEn;
+    globals.selectedServiceName = bilingual(orderInHand.serviceNameEs, orderInHand.serviceNameEn);
     void runBusy(sendQuotation);
   };
 
@@ -172,7 +172,7 @@ export function CotizacionProfessionalScreen() {
   return (
     <QuotationLayout
       screenName="CotizacionProfessionalScreen"
-      title={es ? 'Cotización' : 'Quote'}
+      title={bilingual('Cotización', 'Quote')}
       onBack={leave}
       party={{ photoUrl: orderInHand.customerImage, name: orderInHand.customerName }}
       heading="Cotización de servicio"

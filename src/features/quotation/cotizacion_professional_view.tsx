@@ -4,7 +4,8 @@ import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
-import { clearPushRecord, globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
+import { clearPushRecord } from '../../static/globals';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationLayout, readOnlyAmountRows } from './quotation_layout';
 import { dateLine, quotationInHand } from './quotation_logic';
@@ -12,7 +13,6 @@ import { dateLine, quotationInHand } from './quotation_logic';
 /** One of the professional's quotations, read-only (shell tab 12). */
 export function CotizacionProfessionalViewScreen() {
   const nav = useNavigator();
-  const es = globals.appLanguage === 'es';
 
   // Read once when the screen starts.
   const [shown] = useState(() => {
@@ -47,13 +47,13 @@ export function CotizacionProfessionalViewScreen() {
       title={tr('Cotizacion')}
       onBack={back}
       party={{ photoUrl: shown.photoUrl, name: shown.customerName }}
-      heading={es ? 'Cotización de servicio' : 'Service quotation'}
+      heading={bilingual('Cotización de servicio', 'Service quotation')}
       number={shown.number}
       headerDate={dateLine(shown.date, shown.time)}
-      description={es ? 'Descripción' : 'Description'}
-      price={es ? 'Precio' : 'Price'}
+      description={bilingual('Descripción', 'Description')}
+      price={bilingual('Precio', 'Price')}
       dividerFirst
-      rows={readOnlyAmountRows(es, shown)}
+      rows={readOnlyAmountRows(shown)}
       subtotal={formatQuotationCurrency(shown.subtotal)}
       total={formatQuotationCurrency(shown.total)}
     />

@@ -70,7 +70,7 @@ export function PayCotizacionScreen() {
       description="Descripción"
       price="Precio"
       dividerFirst={false}
-      rows={readOnlyAmountRows(true, shown)}
+      rows={readOnlyAmountRows(shown, true)}
       dateCard={{ label: tr('Date'), text: dateLine(shown.date, shown.hour) }}
       subtotal={fixedTwoDecimals(shown.subtotal)}
       total={fixedTwoDecimals(shown.total)}

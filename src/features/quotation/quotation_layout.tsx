@@ -3,6 +3,7 @@ import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { type ChangeEvent, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
+import { bilingual } from '../../static/bilingual';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import {
   AlwaysDisabledFocusNode,
@@ -97,18 +98,18 @@ export interface QuotationRow {
   field: ReactNode;
 }
 
-/** The three read-only amount rows of a quotation being viewed or paid. */
+/** The three amount rows; the customer's pay screen shows them in Spanish whatever the language. */
 export function readOnlyAmountRows(
-  es: boolean,
   a: { services: string; materials: string; extras: string },
+  spanishOnly = false,
 ): [QuotationRow, QuotationRow, QuotationRow] {
   return [
     {
-      label: es ? 'Servicios' : 'Services',
+      label: spanishOnly ? 'Servicios' : bilingual('Servicios', 'Services'),
       field: <ReadOnlyAmount value={a.services} testId="amount-services" />,
     },
     {
-      label: es ? 'Materiales' : 'Materials',
+      label: spanishOnly ? 'Materiales' : bilingual('Materiales', 'Materials'),
       field: <ReadOnlyAmount value={a.materials} testId="amount-materials" />,
     },
     { label: 'Extras', field: <ReadOnlyAmount value={a.extras} testId="amount-extras" /> },

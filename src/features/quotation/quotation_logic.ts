@@ -4,10 +4,9 @@
  */
 import type { HttpResponse } from '../../helpers/http';
 import { asObject, asString, plainText } from '../../models/json_read';
+import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { amountWireText } from './quotation_amounts';
-
-const es = () => globals.appLanguage === 'es';
 
 /**
  * The quotation in hand, under names that say whose data each global carries. Several globals are
@@ -110,12 +109,12 @@ export interface SendCheckInput {
 
 /** The toast of the first failing check, or undefined when the quotation may be sent. */
 export function sendCheckFailure(input: SendCheckInput): string | undefined {
-  if (input.serviceId === '') return es() ? 'El servicio es requerido' : 'Service is required';
-  const customerRequired = es() ? 'El cliente es requerido' : 'Customer is required';
+  if (input.serviceId === '') return bilingual('El servicio es requerido', 'Service is required');
+  const customerRequired = bilingual('El cliente es requerido', 'Customer is required');
   if (input.customerName === '' || input.customerId === '') return customerRequired;
   if (input.customerDeviceToken === '') return customerRequired;
   if (!(input.services > 0)) {
-    return es() ? 'El servicio debe ser mayor a cero' : 'Service must be greater than zero';
+    return bilingual('El servicio debe ser mayor a cero', 'Service must be greater than zero');
   }
   return undefined;
 }
@@ -234,7 +233,7 @@ export function serviceChoicesOf(body: string): ServiceChoice[] | undefined {
     if (!j || j.success !== true || !Array.isArray(j.data)) return undefined;
     return j.data.map((item: unknown) => {
       const o = asObject(item) ?? {};
-      const label = es() ? o.name_store_service : o.name_english_store_service;
+      const label = bilingual(o.name_store_service, o.name_english_store_service);
       return { id: plainText(o.service_id) ?? 'null', label: asString(label) ?? '' };
     });
   } catch {

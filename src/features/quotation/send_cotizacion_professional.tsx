@@ -5,6 +5,7 @@ import { useMounted, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
@@ -27,7 +28,6 @@ import { useBusy } from './use_busy';
 export function SendCotizacionProfessionalScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const es = globals.appLanguage === 'es';
 
   const [shown] = useState(() => {
     const { services, materials, extras } = quotationInHand.amounts;
@@ -91,7 +91,7 @@ export function SendCotizacionProfessionalScreen() {
   return (
     <QuotationLayout
       screenName="SendCotizacionProfessionalScreen"
-      title={es ? 'Cotización' : 'Quote'}
+      title={bilingual('Cotización', 'Quote')}
       onBack={leave}
       party={{
         photoUrl: globals.quoteCustomerPhotoUrl,

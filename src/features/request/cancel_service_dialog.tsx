@@ -7,20 +7,20 @@ import { useState } from 'react';
 
 import { tr } from '../../localization';
 import type { Failure } from '../../repository/outcome';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { openDialog, showAlert } from '../../ui';
 import { setStatusOrderCancelled } from './order_requests';
 
-const es = () => globals.appLanguage === 'es';
-
 export const cancelServiceTexts = {
-  title: () => (es() ? 'Cancelar el servicio' : 'Cancel the service'),
+  title: () => bilingual('Cancelar el servicio', 'Cancel the service'),
   question: () =>
-    es() ? 'Está seguro de cancelar el servicio?' : 'Are you sure you want to cancel the service?',
+    bilingual('Está seguro de cancelar el servicio?', 'Are you sure you want to cancel the service?'),
   refused: () =>
-    es()
-      ? 'No se pudo cancelar el servicio. Intenta de nuevo.'
-      : 'The service could not be cancelled. Please try again.',
+    bilingual(
+      'No se pudo cancelar el servicio. Intenta de nuevo.',
+      'The service could not be cancelled. Please try again.',
+    ),
 };
 
 export interface CancelServiceOptions {
@@ -71,7 +71,7 @@ async function showCancelFailed(outcome: Failure): Promise<void> {
       outcome.kind === 'unreachable' ? tr('verify_your_internet_connection') : cancelServiceTexts.refused(),
     type: 'error',
     testId: 'cancel-service-failed',
-    buttons: [{ text: es() ? 'Aceptar' : 'Ok', testId: 'cancel-service-failed-ok' }],
+    buttons: [{ text: bilingual('Aceptar', 'Ok'), testId: 'cancel-service-failed-ok' }],
   });
 }
 

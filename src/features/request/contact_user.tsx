@@ -5,6 +5,7 @@ import { useController } from '../../controllers/controller';
 import { useNotifierListener } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { applyUserContact, readUserContactPush } from './order_push_logic';
 import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
@@ -35,7 +36,7 @@ export function ContactUserWidget() {
   return (
     <OrderStatusFrame
       screen="ContactUserWidget"
-      line={globals.appLanguage === 'es' ? 'Conectando con el cliente' : 'Connecting with the customer'}
+      line={bilingual('Conectando con el cliente', 'Connecting with the customer')}
     >
       <OrderSpinner />
     </OrderStatusFrame>

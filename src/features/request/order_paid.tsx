@@ -6,17 +6,16 @@ import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import type { Failure } from '../../repository/outcome';
-import { clearPushRecord, globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
+import { clearPushRecord } from '../../static/globals';
 import { ORDER_STEP_MS } from './order_accepted';
 import { sendPaidOrderToProfessional } from './order_requests';
 import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 
-const es = () => globals.appLanguage === 'es';
-
 export const orderPaidTexts = {
-  line: () => (es() ? 'Tu experto esta en camino' : 'Your expert is on his way'),
-  refused: () => (es() ? 'No pudimos avisar a tu experto.' : 'We could not let your expert know.'),
-  retry: () => (es() ? 'Reintentar' : 'Retry'),
+  line: () => bilingual('Tu experto esta en camino', 'Your expert is on his way'),
+  refused: () => bilingual('No pudimos avisar a tu experto.', 'We could not let your expert know.'),
+  retry: () => bilingual('Reintentar', 'Retry'),
 };
 
 /**

@@ -8,25 +8,26 @@ import { Order, OrderStatus, Payment } from '../../models/order';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { addOrder } from '../../repository/order_repository';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { type CancelServiceDialog, showAlertDialogCancelService } from './cancel_service_dialog';
 import { applyAccept, readAcceptPush, registerChatRoom } from './order_push_logic';
 
 import './order_pages.css';
 
-const es = () => globals.appLanguage === 'es';
-
 export const orderSuccessTexts = {
   searching: () =>
-    es()
-      ? 'Espera, estamos buscando \na la persona adecuada para ti'
-      : 'Wait, we are looking for the right person for you',
-  cancel: () => (es() ? 'Cancelar servicio' : 'Cancel service'),
+    bilingual(
+      'Espera, estamos buscando \na la persona adecuada para ti',
+      'Wait, we are looking for the right person for you',
+    ),
+  cancel: () => bilingual('Cancelar servicio', 'Cancel service'),
   failed: () =>
-    es()
-      ? 'No pudimos enviar tu solicitud. Vuelve e inténtalo de nuevo.'
-      : 'We could not send your request. Go back and try again.',
-  back: () => (es() ? 'Volver' : 'Back'),
+    bilingual(
+      'No pudimos enviar tu solicitud. Vuelve e inténtalo de nuevo.',
+      'We could not send your request. Go back and try again.',
+    ),
+  back: () => bilingual('Volver', 'Back'),
 };
 
 /** Posting the order, then waiting for a professional (with an order id), or the post failed. */

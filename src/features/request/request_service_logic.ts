@@ -2,6 +2,7 @@
 import type { Place, PlaceApi } from '../../helpers/places_autocomplete';
 import type { NavigatorController } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 
 // ---------------------------------------------------------------------------------------------
@@ -144,27 +145,27 @@ export function initialCentre(): { latitude: number; longitude: number } {
 export const START_ZOOM = 15;
 export const PICK_ZOOM = 17;
 
-export function es(): boolean {
-  return globals.appLanguage === 'es';
-}
-
 export const texts = {
   noCard: () =>
-    es()
-      ? 'No puedes solicitar el servicio si no has agregado tu forma de pago'
-      : 'You cannot request the service if you have not added your payment method',
-  ok: () => (es() ? 'Aceptar' : 'Ok'),
-  noAddress: () => (es() ? 'Este punto aún no tiene dirección' : 'This point has no address yet'),
+    bilingual(
+      'No puedes solicitar el servicio si no has agregado tu forma de pago',
+      'You cannot request the service if you have not added your payment method',
+    ),
+  ok: () => bilingual('Aceptar', 'Ok'),
+  noAddress: () => bilingual('Este punto aún no tiene dirección', 'This point has no address yet'),
   chooseAddress: () =>
-    es()
-      ? 'Elige en el mapa un punto con dirección o busca la dirección del servicio'
-      : 'Choose a point with an address on the map or search for the service address',
+    bilingual(
+      'Elige en el mapa un punto con dirección o busca la dirección del servicio',
+      'Choose a point with an address on the map or search for the service address',
+    ),
   checkFailed: () =>
-    es()
-      ? 'No pudimos comprobar tu forma de pago. Revisa tu conexión e inténtalo de nuevo'
-      : 'We could not check your payment method. Check your connection and try again',
+    bilingual(
+      'No pudimos comprobar tu forma de pago. Revisa tu conexión e inténtalo de nuevo',
+      'We could not check your payment method. Check your connection and try again',
+    ),
   placeFailed: () =>
-    es()
-      ? 'No pudimos ubicar esa dirección. Inténtalo de nuevo'
-      : 'We could not locate that address. Please try again',
+    bilingual(
+      'No pudimos ubicar esa dirección. Inténtalo de nuevo',
+      'We could not locate that address. Please try again',
+    ),
 };

@@ -1,6 +1,7 @@
 import { kPrimaryColor } from '../../constants/colors';
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { tr } from '../../localization';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { showAlert } from '../../ui';
 
@@ -25,13 +26,12 @@ export function contactUsText(es: boolean, phone: string, email: string): string
  */
 export const ContactUsAlert = {
   show({ buttonColor = kPrimaryColor }: { buttonColor?: string } = {}): Promise<void> {
-    const es = globals.appLanguage === 'es';
     const { phone, email } = customerServiceContact();
     return showAlert({
       title: tr('ContactUs'),
-      desc: contactUsText(es, phone, email),
+      desc: contactUsText(globals.appLanguage === 'es', phone, email),
       testId: 'contact-us-alert',
-      buttons: [{ text: es ? 'Aceptar' : 'Ok', color: buttonColor, textColor: '#ffffff', fontSize: 20 }],
+      buttons: [{ text: bilingual('Aceptar', 'Ok'), color: buttonColor, textColor: '#ffffff', fontSize: 20 }],
     }).then(() => undefined);
   },
 };

@@ -7,6 +7,7 @@ import { tr } from '../../localization';
 import { asString } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { RouteArgument } from '../../navigation/route_argument';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import {
   AccountInformationProfessionalWidget,
@@ -49,8 +50,6 @@ import { StoreServiceByUserWidget } from '../services';
 import { DrawerWidget } from './drawer';
 import { DrawerProfessionalWidget } from './drawer_professional';
 import type { BarEntry, PushRule, ShellAlert, ShellConfig, TabRow } from './shell_logic';
-
-const es = () => globals.appLanguage === 'es';
 const img = (name: string) => `assets/images/${name}`;
 
 /** Customer tabs 0 to 15; the bar column is the entry highlighted afterwards. */
@@ -140,7 +139,7 @@ const accountEntry: BarEntry = {
   opens: 3,
 };
 
-const ongoingLabel = () => (es() ? 'En curso' : 'Ongoing');
+const ongoingLabel = () => bilingual('En curso', 'Ongoing');
 const orderInProgress = () => globals.hasOrderInProgress;
 
 export const CUSTOMER_BAR: readonly BarEntry[] = [
@@ -250,17 +249,18 @@ export interface ShellDialogText {
 
 /** The customer shell's alerts: a quotation arrived, or the order was cancelled. */
 export function shellAlertText(alert: ShellAlert, record: NotificationsModel | undefined): ShellDialogText {
-  const title = es() ? 'Información' : 'Info';
-  const button = es() ? 'Aceptar' : 'Ok';
+  const title = bilingual('Información', 'Info');
+  const button = bilingual('Aceptar', 'Ok');
   if (alert === 'quotation') {
     return { title, text: asString(record?.data?.message) ?? '', button, opens: 10 };
   }
-  return { title, text: es() ? CANCELLED_TEXT_ES : CANCELLED_TEXT_EN, button, opens: 10 };
+  return { title, text: bilingual(CANCELLED_TEXT_ES, CANCELLED_TEXT_EN), button, opens: 10 };
 }
 
 /** The dialog after an accept. */
 export function onTheRoadText(opens: number): ShellDialogText {
-  return es()
-    ? { title: 'Información', text: 'Tu experto está en camino', button: 'Aceptar', opens }
-    : { title: 'Information', text: 'Your expert is on the road', button: 'Ok', opens };
+  return bilingual(
+    { title: 'Información', text: 'Tu experto está en camino', button: 'Aceptar', opens },
+    { title: 'Information', text: 'Your expert is on the road', button: 'Ok', opens },
+  );
 }

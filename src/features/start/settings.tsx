@@ -8,7 +8,8 @@ import { useNotifier } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
-import { currentUser, globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
+import { currentUser } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { hasUserId, SETTINGS_EDIT_ROUTE } from './settings_logic';
 
@@ -21,7 +22,6 @@ export function SettingsWidget() {
   const nav = useNavigator();
   useController(() => new SettingsController());
   const user = useNotifier(currentUser);
-  const es = globals.appLanguage === 'es';
 
   const goHome = () => void nav.pushReplacementNamed('/Pages');
   useBackButton(() => {
@@ -38,13 +38,13 @@ export function SettingsWidget() {
               type="button"
               className="settings-back"
               data-testid="settings-back"
-              aria-label={es ? 'Atrás' : 'Back'}
+              aria-label={bilingual('Atrás', 'Back')}
               onClick={goHome}
             >
               <IonIcon icon={arrowBack} />
             </button>
             <div className="settings-title" role="heading" aria-level={1}>
-              {es ? 'Mis Datos' : 'My Info'}
+              {bilingual('Mis Datos', 'My Info')}
             </div>
             <span />
           </div>
@@ -80,7 +80,9 @@ export function SettingsWidget() {
             </div>
             <div className="settings-panel">
               <IonIcon icon={personCircleOutline} className="settings-panel-icon" />
-              <span className="settings-panel-text">{es ? 'Configuración de Usuario' : 'User Settings'}</span>
+              <span className="settings-panel-text">
+                {bilingual('Configuración de Usuario', 'User Settings')}
+              </span>
               <button
                 type="button"
                 className="settings-edit"

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { plainHttpAllowed } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
-import { globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
 import { showSnackBar } from '../../ui';
 import {
   frameSrcPolicy,
@@ -110,8 +110,6 @@ export function WebViewContainer({ url }: { url: string }) {
     }
     return mountPage(holder, url, origin);
   }, [url, origin]);
-
-  const es = globals.appLanguage === 'es';
   return (
     <IonPage data-screen="WebViewContainer">
       <IonContent className="webview-content" scrollY={false}>
@@ -119,7 +117,7 @@ export function WebViewContainer({ url }: { url: string }) {
           <iframe ref={holderRef} className="webview-holder" title="web view" allow="autoplay" />
         ) : (
           <p className="webview-refused" data-testid="webview-refused">
-            {es ? 'No se puede mostrar esta página.' : 'This page cannot be shown.'}
+            {bilingual('No se puede mostrar esta página.', 'This page cannot be shown.')}
           </p>
         )}
       </IonContent>
