@@ -78,3 +78,28 @@ export function useSafeState<T>(initial: T | (() => T)): [T, (v: T | ((p: T) => 
   );
   return [v, safe];
 }
+
+/**
+ * A busy flag for one piece of work at a time: `run` ignores a call while earlier work is under
+ * way, so a second tap never sends a second request. The flag drops when the work settles.
+ */
+export function useBusy(): [busy: boolean, run: (work: () => Promise<void>) => Promise<void>] {
+  const running = useRef(false);
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    async (work: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await work();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  return [busy, run];
+}

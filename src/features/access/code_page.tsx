@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useMounted, useSafeState } from '../../hooks';
+import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { fadeRoute, useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -16,7 +16,7 @@ export function CodePage() {
   const nav = useNavigator();
   const mounted = useMounted();
   const [code, setCode] = useState('');
-  const [loading, setLoading] = useSafeState(false);
+  const [loading, runBusy] = useBusy();
 
   const goto = () => {
     void nav.pushReplacement(fadeRoute(() => <ResetPasswordPage />, 500));
@@ -26,18 +26,18 @@ export function CodePage() {
 
   const gotoNewPass = () => void nav.pushReplacement(fadeRoute(() => <NewPassPage />, 500));
 
-  const resetPass = async () => {
+  const resetPass = () => {
     const lang = globals.appLanguage;
     if (code === '') {
       void showStepAlert(codeRequiredAlert(lang));
       return;
     }
-    setLoading(true);
-    const outcome = await verifyResetCode(globals.resetEmail, code, lang);
-    setLoading(false);
-    if (!mounted.current) return;
-    if (outcome.kind === 'refused') void showStepAlert(codeStepError(outcome.text, lang));
-    else void showStepAlert(codeSentAlert(lang), gotoNewPass);
+    void runBusy(async () => {
+      const outcome = await verifyResetCode(globals.resetEmail, code, lang);
+      if (!mounted.current) return;
+      if (outcome.kind === 'refused') void showStepAlert(codeStepError(outcome.text, lang));
+      else void showStepAlert(codeSentAlert(lang), gotoNewPass);
+    });
   };
 
   return (
@@ -48,7 +48,7 @@ export function CodePage() {
       spinnerTop={160}
       spinnerOnWhite
       buttonLabel={tr('send')}
-      onButton={() => void resetPass()}
+      onButton={resetPass}
       onBack={goto}
     >
       <RecoveryLabel size={20}>{bilingual('Código', 'code')}</RecoveryLabel>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useMounted, useSafeState } from '../../hooks';
+import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { fadeRoute, useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -26,7 +26,7 @@ export function NewPassPage() {
   const [confirmation, setConfirmation] = useState('');
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmation, setHideConfirmation] = useState(true);
-  const [loading, setLoading] = useSafeState(false);
+  const [loading, runBusy] = useBusy();
 
   const goto = () => {
     void nav.pushReplacement(fadeRoute(() => <ResetPasswordPage />, 500));
@@ -36,19 +36,19 @@ export function NewPassPage() {
 
   const gotoLogin = () => void nav.pushReplacement(fadeRoute(() => <LogIn />, 500));
 
-  const resetPass = async () => {
+  const resetPass = () => {
     const lang = globals.appLanguage;
     const refusal = checkNewPassword(password, confirmation, lang);
     if (refusal) {
       void showStepAlert(refusal);
       return;
     }
-    setLoading(true);
-    const outcome = await storeNewPassword(globals.resetUserId, globals.resetRequestUuid, password, lang);
-    setLoading(false);
-    if (!mounted.current) return;
-    if (outcome.kind === 'changed') void showStepAlert(passwordChangedAlert(lang), gotoLogin);
-    else void showStepAlert(newPassStepError(outcome.text, lang));
+    void runBusy(async () => {
+      const outcome = await storeNewPassword(globals.resetUserId, globals.resetRequestUuid, password, lang);
+      if (!mounted.current) return;
+      if (outcome.kind === 'changed') void showStepAlert(passwordChangedAlert(lang), gotoLogin);
+      else void showStepAlert(newPassStepError(outcome.text, lang));
+    });
   };
 
   return (
@@ -59,7 +59,7 @@ export function NewPassPage() {
       spinnerTop={100}
       spinnerOnWhite
       buttonLabel={tr('Save')}
-      onButton={() => void resetPass()}
+      onButton={resetPass}
       onBack={goto}
     >
       <RecoveryLabel>{tr('NewPassword')}</RecoveryLabel>

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { useMounted, useMountEffect, useRebuild } from '../../hooks';
+import { useBusy, useMounted, useMountEffect, useRebuild } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -24,7 +24,7 @@ export function RegistrationScreen() {
   const [password, setPassword] = useState('');
   const [terms, setTerms] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
-  const [sending, setSending] = useState(false);
+  const [sending, runBusy] = useBusy();
   // The alerts and snack bar this screen opened; they go when it ends.
   const alerts = useRef(new Set<OverlayHandle<number>>());
   const snackBar = useRef<OverlayHandle<void> | undefined>(undefined);
@@ -65,24 +65,23 @@ export function RegistrationScreen() {
     }
     const record = registrationRecord({ firstName, lastName, email, password });
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setSending(true);
-    const outcome = await sendRegistration(record);
-    if (!mounted.current) return;
-    setSending(false);
-    const language = globals.appLanguage;
-    if (outcome === 'created') {
-      alert(
-        bilingual('Hecho', 'Done'),
-        language === 'en'
-          ? 'Congratulations! You can start using the app right away by logging in with your email and password.\n\nWelcome!'
-          : '¡Felicidades! Puedes empezar a usar la app ahora mismo accediendo con tu correo electrónico y contraseña.\n\nBienvenido!',
-        () => void nav.pushReplacementNamed('/Login'),
-      );
-    } else if (outcome === 'refused') {
-      alert('Error', tr('this_email_account_exists'));
-    } else {
-      alert('Error', tr('AnErrorOccurredPleaseTryLater'));
-    }
+    await runBusy(async () => {
+      const outcome = await sendRegistration(record);
+      if (!mounted.current) return;
+      if (outcome === 'created') {
+        alert(
+          bilingual('Hecho', 'Done'),
+          globals.appLanguage === 'en'
+            ? 'Congratulations! You can start using the app right away by logging in with your email and password.\n\nWelcome!'
+            : '¡Felicidades! Puedes empezar a usar la app ahora mismo accediendo con tu correo electrónico y contraseña.\n\nBienvenido!',
+          () => void nav.pushReplacementNamed('/Login'),
+        );
+      } else if (outcome === 'refused') {
+        alert('Error', tr('this_email_account_exists'));
+      } else {
+        alert('Error', tr('AnErrorOccurredPleaseTryLater'));
+      }
+    });
   };
 
   return (

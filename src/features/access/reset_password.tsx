@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { useMounted, useSafeState } from '../../hooks';
+import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { emailRequiredAlert, emailStepError, newRequestUuid, startPasswordReset } from './password_recovery';
 import {
@@ -19,7 +20,7 @@ export function ResetPasswordPage() {
   const nav = useNavigator();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useSafeState(false);
+  const [loading, runBusy] = useBusy();
 
   const goto = () => {
     void nav.pushReplacementNamed('/Login');
@@ -29,35 +30,35 @@ export function ResetPasswordPage() {
 
   const gotoCode = () => void nav.pushReplacementNamed('/CodePage');
 
-  const resetPass = async () => {
+  const resetPass = () => {
     const lang = globals.appLanguage;
     if (email === '') {
       void showStepAlert(emailRequiredAlert(lang));
       return;
     }
-    setLoading(true);
-    // A new identifier for every send; the later steps use the last one.
-    const requestId = newRequestUuid();
-    globals.resetRequestUuid = requestId;
-    const outcome = await startPasswordReset(email, requestId, lang);
-    if (outcome.replied) globals.resetEmail = email;
-    if (outcome.kind === 'started') globals.resetUserId = outcome.userId;
-    setLoading(false);
-    if (!mounted.current) return;
-    switch (outcome.kind) {
-      case 'started':
-        void showResetConfirmation({
-          title: lang === 'es' ? 'Listo' : 'Done',
-          text: outcome.message,
-          button: lang === 'es' ? 'Aceptar' : 'Accept',
-          onPressed: gotoCode,
-        });
-        break;
-      case 'notFound':
-      case 'failed':
-        void showStepAlert(emailStepError(outcome.text, lang));
-        break;
-    }
+    void runBusy(async () => {
+      // A new identifier for every send; the later steps use the last one.
+      const requestId = newRequestUuid();
+      globals.resetRequestUuid = requestId;
+      const outcome = await startPasswordReset(email, requestId, lang);
+      if (outcome.replied) globals.resetEmail = email;
+      if (outcome.kind === 'started') globals.resetUserId = outcome.userId;
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'started':
+          void showResetConfirmation({
+            title: bilingual('Listo', 'Done'),
+            text: outcome.message,
+            button: bilingual('Aceptar', 'Accept'),
+            onPressed: gotoCode,
+          });
+          break;
+        case 'notFound':
+        case 'failed':
+          void showStepAlert(emailStepError(outcome.text, lang));
+          break;
+      }
+    });
   };
 
   return (
@@ -67,7 +68,7 @@ export function ResetPasswordPage() {
       loading={loading}
       spinnerTop={140}
       buttonLabel={tr('send')}
-      onButton={() => void resetPass()}
+      onButton={resetPass}
       onBack={goto}
     >
       <RecoveryLabel>{tr('enterYourEmail')}</RecoveryLabel>

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 
-import { useMounted, useMountEffect, useSafeState } from '../../hooks';
+import { useBusy, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -17,36 +17,33 @@ import { setUserType, USER_TYPES, type UserTypeChoice, userTypeDeps } from './se
 export function SelectUserType() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const [loading, setLoading] = useSafeState(false);
+  const [loading, runBusy] = useBusy();
   const alert = useRef<OverlayHandle<number> | undefined>(undefined);
 
   useMountEffect(() => {
     allowPortraitOnly();
-    setLoading(false);
     return () => alert.current?.close();
   });
 
   // The back key never leaves this screen.
   useBackButton(() => true);
 
-  const choose = async (choice: UserTypeChoice) => {
-    if (loading) return;
-    setLoading(true);
-    const ok = await setUserType(choice, userTypeDeps);
-    if (!mounted.current) return;
-    if (ok) {
-      clearPushRecord();
-      void nav.pushReplacementNamed(USER_TYPES[choice].route);
-      return;
-    }
-    // The choice was not taken: the buttons come back so the user can try again.
-    setLoading(false);
-    alert.current = showOneButtonAlert({
-      title: 'Error',
-      text: tr('AnErrorOccurredPleaseTryLater'),
-      button: bilingual('Aceptar', 'Ok'),
+  const choose = (choice: UserTypeChoice) =>
+    runBusy(async () => {
+      const ok = await setUserType(choice, userTypeDeps);
+      if (!mounted.current) return;
+      if (ok) {
+        clearPushRecord();
+        void nav.pushReplacementNamed(USER_TYPES[choice].route);
+        return;
+      }
+      // The choice was not taken: the buttons come back so the user can try again.
+      alert.current = showOneButtonAlert({
+        title: 'Error',
+        text: tr('AnErrorOccurredPleaseTryLater'),
+        button: bilingual('Aceptar', 'Ok'),
+      });
     });
-  };
 
   return (
     <IonPage data-screen="SelectUserType">

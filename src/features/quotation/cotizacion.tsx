@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
-import { useMounted } from '../../hooks';
+import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { useNavigator } from '../../navigation/navigator';
@@ -20,7 +20,6 @@ import {
   replySucceeded,
 } from './quotation_logic';
 import { setStatusQuotationCancelled, setStatusQuotationRequest } from './quotation_requests';
-import { useBusy } from './use_busy';
 
 /** The customer's view of a quotation, with pay and cancel (customer shell tab 11). */
 export function CotizacionScreen() {

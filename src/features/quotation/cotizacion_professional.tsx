@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
-import { useMounted, useMountEffect, useNotifierListener } from '../../hooks';
+import { useBusy, useMounted, useMountEffect, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -29,7 +29,6 @@ import {
   getStoreServicesByUser,
   sendQuotationRequest,
 } from './quotation_requests';
-import { useBusy } from './use_busy';
 
 interface SelectedService {
   id: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { debugPrint } from '../../helpers/log';
-import { useMounted } from '../../hooks';
+import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { useNavigator } from '../../navigation/navigator';
@@ -12,7 +12,6 @@ import { fixedTwoDecimals, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
 import { dateLine, payOrCancelWithServiceFields, quotationInHand, replySucceeded } from './quotation_logic';
 import { setStatusQuotationRequest } from './quotation_requests';
-import { useBusy } from './use_busy';
 
 /** A Spanish-only page for paying the quotation in hand (customer shell tab 12). */
 export function PayCotizacionScreen() {

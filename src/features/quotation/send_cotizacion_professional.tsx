@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { debugPrint } from '../../helpers/log';
-import { useMounted, useNotifierListener } from '../../hooks';
+import { useBusy, useMounted, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -22,7 +22,6 @@ import {
   sendScreenFields,
 } from './quotation_logic';
 import { sendQuotationRequest } from './quotation_requests';
-import { useBusy } from './use_busy';
 
 /** Review and send a quotation whose amounts are already in the quotation globals (shell tab 11). */
 export function SendCotizacionProfessionalScreen() {

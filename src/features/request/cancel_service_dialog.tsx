@@ -3,8 +3,7 @@
  * "Yes" asks the server to cancel the order; only a confirmed cancel ends the service, anything
  * else closes the dialog with an error and leaves the caller where it was, still cancellable.
  */
-import { useState } from 'react';
-
+import { useBusy } from '../../hooks';
 import { tr } from '../../localization';
 import type { Failure } from '../../repository/outcome';
 import { bilingual } from '../../static/bilingual';
@@ -38,7 +37,7 @@ export interface CancelServiceDialog {
 }
 
 function CancelServiceBody({ onYes, onNo }: { onYes: () => Promise<void>; onNo: () => void }) {
-  const [busy, setBusy] = useState(false);
+  const [busy, runBusy] = useBusy();
   return (
     <>
       <div className="ov-title">{cancelServiceTexts.title()}</div>
@@ -49,10 +48,7 @@ function CancelServiceBody({ onYes, onNo }: { onYes: () => Promise<void>; onNo: 
           className="ov-text-button"
           data-testid="cancel-service-yes"
           disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            void onYes();
-          }}
+          onClick={() => void runBusy(onYes)}
         >
           {tr('Yes')}
         </button>

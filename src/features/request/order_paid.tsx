@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { asset } from '../../helpers/assets';
-import { useMounted } from '../../hooks';
+import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -27,18 +27,16 @@ export function OrderPaidWidget() {
   const nav = useNavigator();
   const mounted = useMounted();
   const [failed, setFailed] = useState<Failure | null>(null);
-  const sending = useRef(false);
+  const [, runBusy] = useBusy();
 
-  const gotoMain = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setFailed(null);
-    const outcome = await sendPaidOrderToProfessional();
-    sending.current = false;
-    if (!mounted.current) return;
-    if (outcome.kind === 'done') void nav.pushReplacementNamed('/Pages', 15);
-    else setFailed(outcome);
-  };
+  const gotoMain = () =>
+    runBusy(async () => {
+      setFailed(null);
+      const outcome = await sendPaidOrderToProfessional();
+      if (!mounted.current) return;
+      if (outcome.kind === 'done') void nav.pushReplacementNamed('/Pages', 15);
+      else setFailed(outcome);
+    });
 
   useEffect(() => {
     const timer = setTimeout(() => void gotoMain(), ORDER_STEP_MS);
