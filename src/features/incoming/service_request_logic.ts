@@ -3,6 +3,7 @@
  * nearby request, the accept's form, and what its reply means.
  */
 import { kPrimaryColor } from '../../constants/colors';
+import { formatMonthDay } from '../../helpers/date_format';
 import { nodeApiFixedUrl } from '../../helpers/global_configuration';
 import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
@@ -91,12 +92,6 @@ export function parseServiceDate(text: string): Date {
     throw new Error(`date_of_service "${text}" is not yyyy/MM/dd`);
   }
   return date;
-}
-
-/** "MMM dd": the locale's short month name, a blank, the day with two digits (Mar 05). */
-export function formatMonthDay(d: Date, locale: string): string {
-  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(d);
-  return `${month} ${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted, useMountEffect, useNotifierListener } from '../../hooks';
@@ -14,8 +15,6 @@ import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layou
 import {
   buildingScreenFields,
   dateLine,
-  formatHourMinute,
-  formatMonthDay,
   isCancelledRequest,
   orderInHand,
   quotationNumberOf,

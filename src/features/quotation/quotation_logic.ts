@@ -242,18 +242,7 @@ export function serviceChoicesOf(body: string): ServiceChoice[] | undefined {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Dates of the professional's screens ("MMM dd" and "h:mm a", English month names).
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-export function formatMonthDay(d: Date): string {
-  return `${MONTHS[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')}`;
-}
-
-export function formatHourMinute(d: Date): string {
-  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
-}
+// Dates of the professional's screens.
 
 /** "date, time" as the headers and date cards show it. */
 export function dateLine(date: string, time: string): string {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
@@ -12,8 +13,6 @@ import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation_layout';
 import {
   dateLine,
-  formatHourMinute,
-  formatMonthDay,
   isCancelledRequest,
   orderInHand,
   quotationInHand,

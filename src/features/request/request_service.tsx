@@ -13,6 +13,7 @@ import { type ChangeEvent, useRef, useState } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
 import { asset } from '../../helpers/assets';
+import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { getPlaceLocation, ReverseGeocoder } from '../../helpers/geocoding';
 import { debugPrint } from '../../helpers/log';
 import { type Place, PlaceApi } from '../../helpers/places_autocomplete';
@@ -37,8 +38,7 @@ import { showAlert, showToast } from '../../ui';
 import {
   type CardCheck,
   cardCheckOf,
-  formatRequestDate,
-  formatRequestHour,
+  deviceLocaleTag,
   goBack,
   initialCentre,
   openWaitingPage,
@@ -106,8 +106,8 @@ export function RequestServiceWidget() {
 
   const getInitialValues = async (g: ReverseGeocoder) => {
     const now = new Date();
-    const date = formatRequestDate(now);
-    const hour = formatRequestHour(now);
+    const date = formatMonthDay(now, deviceLocaleTag());
+    const hour = formatHourMinute(now, deviceLocaleTag());
     setDateText(date);
     setHourText(hour);
     globals.serviceDate = date;

@@ -5,8 +5,6 @@ import { NavigatorController, pageRoute, type RouteSettings } from '../../naviga
 import { globals } from '../../static/globals';
 import {
   cardCheckOf,
-  formatRequestDate,
-  formatRequestHour,
   goBack,
   requestDecision,
   type TypingOutcome,
@@ -69,22 +67,5 @@ describe('back', () => {
     expect(opened).toEqual([{ name: '/Pages', arguments: tab }]);
     expect(globals.openedFromHome).toBe(false);
     expect(globals.nm.type).toBe('');
-  });
-});
-
-describe('date and hour of the request', () => {
-  it.each([
-    [new Date(2024, 11, 16, 19, 52), 'en-US', 'Dec 16', '7:52 PM'],
-    [new Date(2024, 0, 5, 0, 7), 'en-US', 'Jan 05', '12:07 AM'],
-    [new Date(2024, 5, 1, 12, 0), 'en-US', 'Jun 01', '12:00 PM'],
-  ])('%s in %s → %s, %s', (d, locale, date, hour) => {
-    expect(formatRequestDate(d, locale)).toBe(date);
-    expect(formatRequestHour(d, locale)).toBe(hour);
-  });
-
-  it('follows the device locale', () => {
-    const d = new Date(2024, 11, 16, 19, 52);
-    expect(formatRequestDate(d, 'es-MX')).toMatch(/^dic\.? 16$/);
-    expect(formatRequestHour(d, 'es-MX')).toMatch(/^7:52 p\.\s?m\.$/);
   });
 });

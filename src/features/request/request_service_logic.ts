@@ -110,28 +110,10 @@ export function goBack(nav: NavigatorController): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Date and hour of the request, in the device's locale with the patterns "MMM dd" and "h:mm a".
+// The request's date and hour are shown in the device's locale.
 
 export function deviceLocaleTag(): string {
   return typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
-}
-
-/** "MMM dd": the short month name, a blank, the day with two digits (Dec 16). */
-export function formatRequestDate(d: Date, locale: string = deviceLocaleTag()): string {
-  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(d);
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${month} ${day}`;
-}
-
-/** "h:mm a": the hour on a 12-hour clock, the minutes, the locale's day period (7:52 PM). */
-export function formatRequestHour(d: Date, locale: string = deviceLocaleTag()): string {
-  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const minutes = String(d.getMinutes()).padStart(2, '0');
-  const period =
-    new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true })
-      .formatToParts(d)
-      .find((p) => p.type === 'dayPeriod')?.value ?? (d.getHours() < 12 ? 'AM' : 'PM');
-  return `${hour}:${minutes} ${period}`;
 }
 
 /** The fixed total of the date card. */
