@@ -1,4 +1,4 @@
-import { kPrimaryColor } from '../constants/colors';
+import { Ripple } from './ripple';
 
 /** The list screens' loading indicator: a ripple spinner centred in an area 300 high. */
 export function CircularLoadingWidget() {
@@ -10,10 +10,7 @@ export function CircularLoadingWidget() {
       aria-label="loading"
       style={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div className="ripple-40" style={{ ['--ripple-color' as string]: kPrimaryColor }}>
-        <span />
-        <span />
-      </div>
+      <Ripple announce={false} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { alertStyle, fontFamily } from '../constants/styles';
 import { debugPrint } from '../helpers/log';
 import type { AlertButton, AlertType, Overlay } from './overlay_store';
 import { overlays } from './overlay_store';
+import { Ripple } from './ripple';
 
 import './overlays.css';
 
@@ -145,10 +146,7 @@ function OverlayView({ o }: { o: Overlay }) {
     case 'spinner':
       return (
         <div className="ov-backdrop ov-spinner-veil" data-testid="spinner">
-          <div className="ov-ripple" aria-label="loading" role="progressbar">
-            <span />
-            <span />
-          </div>
+          <Ripple size={72} ring={4} periodMs={1200} />
         </div>
       );
   }

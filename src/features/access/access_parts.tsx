@@ -13,22 +13,6 @@ import './access.css';
 
 export const accessBackground = asset('assets/images/fondo_login.jpg');
 
-/** The ripple spinner in the brand colour: two rings that grow and fade, one cycle 1800 ms. */
-export function Ripple({ size, testId }: { size: number; testId?: string }) {
-  return (
-    <div
-      className="access-ripple"
-      role="progressbar"
-      aria-label="loading"
-      data-testid={testId}
-      style={{ width: size, height: size }}
-    >
-      <span />
-      <span />
-    </div>
-  );
-}
-
 /** The brand bar under a screen title. */
 export function BrandBar() {
   return <div className="access-bar" />;

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 
-import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
 import { useAfterFirstFrame, useMounted } from '../../hooks';
 import { currentLocale, tr } from '../../localization';
@@ -9,6 +8,7 @@ import { useBackButton } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { showAlert } from '../../ui';
+import { Ripple } from '../../ui/ripple';
 import { doProcessChange } from './changing_account_logic';
 
 /**
@@ -61,15 +61,7 @@ export function ChangingAccountWidget() {
             gap: 16,
           }}
         >
-          <div
-            className="ripple-40"
-            role="progressbar"
-            aria-label="loading"
-            style={{ ['--ripple-color' as string]: kPrimaryColor }}
-          >
-            <span />
-            <span />
-          </div>
+          <Ripple />
           <div
             style={{
               color: '#000000',

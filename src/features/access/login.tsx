@@ -10,14 +10,8 @@ import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { type OverlayHandle, showToast } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
-import {
-  accessBackground,
-  AccessField,
-  BrandBar,
-  BrandButton,
-  Ripple,
-  showOneButtonAlert,
-} from './access_parts';
+import { Ripple } from '../../ui/ripple';
+import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
 import { checkFields, readStoredSession, signInDeps, signInWithEmailPassword } from './login_logic';
 
 /** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */

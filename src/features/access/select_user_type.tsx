@@ -10,7 +10,8 @@ import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
 import type { OverlayHandle } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
-import { accessBackground, BrandBar, BrandButton, Ripple, showOneButtonAlert } from './access_parts';
+import { Ripple } from '../../ui/ripple';
+import { accessBackground, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
 import { setUserType, USER_TYPES, type UserTypeChoice, userTypeDeps } from './select_user_type_logic';
 
 /** A new account picks customer or professional; the server keeps the choice. */

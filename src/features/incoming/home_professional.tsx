@@ -18,6 +18,7 @@ import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
 import { HomeTopBar } from '../../ui/home_top_bar';
+import { Ripple } from '../../ui/ripple';
 import {
   getOrdersNearby,
   getServiceByUser,
@@ -243,10 +244,7 @@ export function HomeProfessionalWidget({
         />
         {loading ? (
           <div className="hp-veil" data-testid="hp-veil">
-            <div className="hp-ripple" role="progressbar" aria-label="loading">
-              <span />
-              <span />
-            </div>
+            <Ripple size={68} />
           </div>
         ) : null}
       </div>

@@ -5,6 +5,7 @@ import { type ChangeEvent, type ReactNode, useLayoutEffect, useMemo, useRef } fr
 import { kPrimaryColor } from '../../constants/colors';
 import { bilingual } from '../../static/bilingual';
 import { NetworkAvatar } from '../../ui/network_avatar';
+import { Ripple } from '../../ui/ripple';
 import {
   AlwaysDisabledFocusNode,
   applyAmountEdit,
@@ -224,7 +225,7 @@ export function QuotationLayout(p: QuotationLayoutProps) {
       </IonContent>
       {p.busy ? (
         <div className="qt-veil" data-testid="quotation-busy" onClickCapture={(e) => e.stopPropagation()}>
-          <div className="qt-ripple" style={{ borderColor: kPrimaryColor }} />
+          <Ripple ring={3} periodMs={1200} />
         </div>
       ) : null}
     </IonPage>

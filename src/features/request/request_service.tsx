@@ -35,6 +35,7 @@ import { getPaymentsByUser } from '../../repository/user_repository';
 import { determinePosition } from '../../static/functions';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
+import { Ripple } from '../../ui/ripple';
 import {
   type CardCheck,
   cardCheckOf,
@@ -381,10 +382,7 @@ export function RequestServiceWidget() {
 
           {veil ? (
             <div className="rs-veil" data-testid="rs-veil">
-              <div className="ov-ripple" role="progressbar" aria-label="loading">
-                <span />
-                <span />
-              </div>
+              <Ripple size={72} ring={4} periodMs={1200} />
             </div>
           ) : null}
         </div>
