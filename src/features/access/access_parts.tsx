@@ -1,13 +1,11 @@
 /** Pieces the sign-in, registration and user-type screens share. */
-import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
 import { asset } from '../../helpers/assets';
-import { bilingual } from '../../static/bilingual';
 import { openAlert, type OverlayHandle } from '../../ui';
+import { PasswordField } from '../../ui/password_field';
 
 import './access.css';
 
@@ -38,52 +36,47 @@ export interface AccessFieldProps {
 
 /** A label over an underlined input; a password input carries the eye that shows or hides it. */
 export function AccessField(p: AccessFieldProps) {
-  const isPassword = p.kind === 'password';
-  const type = isPassword ? (p.hidden ? 'password' : 'text') : p.kind === 'email' ? 'email' : 'text';
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || !p.nextId) return;
+    e.preventDefault();
+    document.getElementById(p.nextId)?.focus();
+  };
   return (
     <label className="access-field">
       <span className="access-label">{p.label}</span>
-      <span className="access-input">
-        <input
+      {p.kind === 'password' ? (
+        <PasswordField
+          className="access-input"
           id={p.id}
-          data-testid={p.testId}
-          type={type}
-          inputMode={p.kind === 'email' ? 'email' : undefined}
-          autoCapitalize={p.capitalizeWords ? 'words' : 'off'}
-          autoCorrect={isPassword || p.kind === 'email' ? 'off' : undefined}
-          spellCheck={isPassword || p.kind === 'email' ? false : undefined}
+          testId={p.testId}
+          hidden={p.hidden ?? true}
+          onToggleHidden={p.onToggleHidden}
           autoComplete={p.autoComplete}
           enterKeyHint={p.enterKeyHint}
           placeholder={p.hint}
           value={p.value}
-          onChange={(e) => p.onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || !p.nextId) return;
-            e.preventDefault();
-            document.getElementById(p.nextId)?.focus();
-          }}
+          onChange={p.onChange}
+          onKeyDown={onKeyDown}
         />
-        {isPassword ? (
-          <button
-            type="button"
-            className="access-eye"
-            data-testid={`${p.testId}-eye`}
-            aria-label={
-              p.hidden
-                ? bilingual('Mostrar contraseña', 'Show password')
-                : bilingual('Ocultar contraseña', 'Hide password')
-            }
-            aria-pressed={!p.hidden}
-            onClick={(e) => {
-              e.preventDefault();
-              p.onToggleHidden?.();
-            }}
-          >
-            {/* The crossed eye while the text is hidden, the open eye while it shows. */}
-            <IonIcon icon={p.hidden ? eyeOffOutline : eyeOutline} />
-          </button>
-        ) : null}
-      </span>
+      ) : (
+        <span className="access-input">
+          <input
+            id={p.id}
+            data-testid={p.testId}
+            type={p.kind === 'email' ? 'email' : 'text'}
+            inputMode={p.kind === 'email' ? 'email' : undefined}
+            autoCapitalize={p.capitalizeWords ? 'words' : 'off'}
+            autoCorrect={p.kind === 'email' ? 'off' : undefined}
+            spellCheck={p.kind === 'email' ? false : undefined}
+            autoComplete={p.autoComplete}
+            enterKeyHint={p.enterKeyHint}
+            placeholder={p.hint}
+            value={p.value}
+            onChange={(e) => p.onChange(e.target.value)}
+            onKeyDown={onKeyDown}
+          />
+        </span>
+      )}
     </label>
   );
 }

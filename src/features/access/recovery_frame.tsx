@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
@@ -8,6 +8,7 @@ import { asset } from '../../helpers/assets';
 import { bilingual } from '../../static/bilingual';
 import { openDialog, showAlert } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
+import { PasswordField } from '../../ui/password_field';
 import type { StepAlert } from './password_recovery';
 
 import './recovery_frame.css';
@@ -98,38 +99,34 @@ export interface RecoveryInputProps {
 
 /** One input of a recovery card; a password input carries the eye that shows or hides it. */
 export function RecoveryInput(p: RecoveryInputProps) {
-  const isPassword = p.kind === 'password';
+  if (p.kind === 'password') {
+    return (
+      <PasswordField
+        className="recovery-input"
+        testId={p.testId}
+        hidden={p.hidden ?? true}
+        onToggleHidden={p.onToggleHidden}
+        autoComplete="new-password"
+        placeholder={p.placeholder}
+        value={p.value}
+        onChange={p.onChange}
+      />
+    );
+  }
   return (
     <div className="recovery-input">
       <input
         data-testid={p.testId}
-        type={isPassword && p.hidden ? 'password' : isPassword ? 'text' : 'email'}
-        inputMode={isPassword ? undefined : 'email'}
+        type="email"
+        inputMode="email"
         autoCapitalize="off"
         autoCorrect="off"
-        autoComplete={isPassword ? 'new-password' : 'off'}
+        autoComplete="off"
         spellCheck={false}
         placeholder={p.placeholder}
         value={p.value}
         onChange={(e) => p.onChange(e.target.value)}
       />
-      {isPassword ? (
-        <button
-          type="button"
-          className="recovery-eye"
-          data-testid={`${p.testId}-eye`}
-          aria-label={
-            p.hidden
-              ? bilingual('Mostrar contraseña', 'Show password')
-              : bilingual('Ocultar contraseña', 'Hide password')
-          }
-          aria-pressed={!p.hidden}
-          onClick={p.onToggleHidden}
-        >
-          {/* As on the sign-in screen: the crossed eye while hidden, the open eye while shown. */}
-          <IonIcon icon={p.hidden ? eyeOffOutline : eyeOutline} />
-        </button>
-      ) : null}
     </div>
   );
 }
