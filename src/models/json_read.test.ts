@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { loadTestConfig } from '../../test/kit';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { setLogSink } from '../helpers/log';
 import { Address } from './address';
@@ -50,7 +51,7 @@ import { User } from './user';
 
 let restoreLog: (l: string) => void;
 beforeAll(() => {
-  GlobalConfig.loadFromMap({ base_url: 'http://rest.test/' });
+  loadTestConfig();
   restoreLog = setLogSink(() => {});
 });
 afterAll(() => {
