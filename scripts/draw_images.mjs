@@ -1,7 +1,7 @@
 // Draws the app's bundled pictures from the small SVGs below and writes them as PNG/JPG.
 // Run: node scripts/draw_images.mjs   (needs Chromium; CHROMIUM_PATH overrides `which chromium`).
 import { execSync } from 'node:child_process';
-import { mkdirSync, copyFileSync, statSync } from 'node:fs';
+import { mkdirSync, copyFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -407,6 +407,152 @@ const images = [
   },
 ];
 
+// ---- the shop's pictures (public/assets/img) ----
+
+const imgDir = join(root, 'public/assets/img');
+
+/** The logo of the shop's store lists: the mark beside the word, drawn twice the size it shows (50 high). */
+function shopImages() {
+  const word = 220;
+  const scale = word / 302;
+  return [
+    {
+      file: 'logo_home.png',
+      dir: imgDir,
+      svg: svg(
+        340,
+        100,
+        `<g transform="translate(6 10) scale(0.8)">${mark()}</g>` +
+          `<g transform="translate(${104 + 7 * scale} ${50 - (84 * scale) / 2 + 7 * scale}) scale(${scale})">${wordmark(DARK)}</g>`,
+        '0 0 340 100',
+      ),
+    },
+  ];
+}
+
+/** A GIF89a file of palette-indexed frames that loops for ever; `delay` in hundredths of a second. */
+function encodeGif(width, height, palette, frames, delay) {
+  const bytes = [];
+  const u16 = (n) => bytes.push(n & 255, (n >> 8) & 255);
+  const bits = Math.max(1, Math.ceil(Math.log2(palette.length)));
+  const size = 1 << bits;
+  bytes.push(...Buffer.from('GIF89a', 'latin1'));
+  u16(width);
+  u16(height);
+  bytes.push(0xf0 | (bits - 1), 0, 0);
+  for (let i = 0; i < size; i++) {
+    const c = palette[i] ?? 0;
+    bytes.push((c >> 16) & 255, (c >> 8) & 255, c & 255);
+  }
+  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0);
+  const minCode = Math.max(2, bits);
+  for (const pixels of frames) {
+    bytes.push(0x21, 0xf9, 4, 0x04);
+    u16(delay);
+    bytes.push(0, 0, 0x2c);
+    u16(0);
+    u16(0);
+    u16(width);
+    u16(height);
+    bytes.push(0, minCode);
+    const data = lzw(pixels, minCode);
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255);
+      bytes.push(block.length, ...block);
+    }
+    bytes.push(0);
+  }
+  bytes.push(0x3b);
+  return Buffer.from(bytes);
+}
+
+/** The GIF flavour of LZW: variable code width up to 12 bits, a clear code when the table is full. */
+function lzw(pixels, minCode) {
+  const clear = 1 << minCode;
+  const end = clear + 1;
+  const out = [];
+  let acc = 0;
+  let nbits = 0;
+  let width = minCode + 1;
+  const emit = (code) => {
+    acc |= code << nbits;
+    nbits += width;
+    while (nbits >= 8) {
+      out.push(acc & 255);
+      acc >>= 8;
+      nbits -= 8;
+    }
+  };
+  let table = new Map();
+  let next = end + 1;
+  emit(clear);
+  let prefix = pixels[0];
+  for (let i = 1; i < pixels.length; i++) {
+    const k = pixels[i];
+    const key = prefix * 4096 + k;
+    const found = table.get(key);
+    if (found !== undefined) {
+      prefix = found;
+      continue;
+    }
+    emit(prefix);
+    if (next < 4096) {
+      table.set(key, next++);
+      if (next > 1 << width && width < 12) width++;
+    } else {
+      emit(clear);
+      table = new Map();
+      next = end + 1;
+      width = minCode + 1;
+    }
+    prefix = k;
+  }
+  emit(prefix);
+  emit(end);
+  if (nbits > 0) out.push(acc & 255);
+  return out;
+}
+
+/** The loading picture: a ring of dots on a light tile, the brand-green head going round. */
+function drawLoadingGif() {
+  const W = 96;
+  const DOTS = 8;
+  const LEVELS = 64;
+  const bg = 0xf2f3f5;
+  const green = parseInt(GREEN.slice(1), 16);
+  const mixRgb = (a, b, t) => {
+    const ch = (s) => Math.round(((a >> s) & 255) * (1 - t) + ((b >> s) & 255) * t);
+    return (ch(16) << 16) | (ch(8) << 8) | ch(0);
+  };
+  const palette = Array.from({ length: LEVELS }, (_, i) => mixRgb(bg, green, i / (LEVELS - 1)));
+  const centres = Array.from({ length: DOTS }, (_, k) => {
+    const a = (k / DOTS) * 2 * Math.PI - Math.PI / 2;
+    return [W / 2 + Math.cos(a) * 24, W / 2 + Math.sin(a) * 24];
+  });
+  const frames = Array.from({ length: DOTS }, (_, f) => {
+    const strength = centres.map((_, k) => Math.max(0.16, 1 - ((f - k + DOTS) % DOTS) * 0.15));
+    const pixels = new Uint8Array(W * W);
+    for (let y = 0; y < W; y++) {
+      for (let x = 0; x < W; x++) {
+        let t = 0;
+        centres.forEach(([cx, cy], k) => {
+          let inside = 0;
+          for (let sy = 0; sy < 4; sy++)
+            for (let sx = 0; sx < 4; sx++)
+              if (Math.hypot(x + (sx + 0.5) / 4 - cx, y + (sy + 0.5) / 4 - cy) < 6.5) inside++;
+          t = Math.max(t, (strength[k] * inside) / 16);
+        });
+        pixels[y * W + x] = Math.round(t * (LEVELS - 1));
+      }
+    }
+    return pixels;
+  });
+  mkdirSync(imgDir, { recursive: true });
+  const path = join(imgDir, 'loading.gif');
+  writeFileSync(path, encodeGif(W, W, palette, frames, 10));
+  console.log(`${'loading.gif'.padEnd(30)} ${String(statSync(path).size).padStart(7)} B`);
+}
+
 const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({
   executablePath,
@@ -423,7 +569,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 600, height: 900 }, deviceScaleFactor: 1 });
   mkdirSync(outDir, { recursive: true });
   let total = 0;
-  for (const image of images) {
+  for (const image of [...images, ...shopImages()]) {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${image.svg}</body></html>`,
     );
@@ -441,6 +587,7 @@ try {
     console.log(`${image.file.padEnd(30)} ${String(size).padStart(7)} B`);
   }
   console.log(`${'total'.padEnd(30)} ${String(total).padStart(7)} B`);
+  drawLoadingGif();
 
   // The stand-in file server hands these out as the default user and item pictures.
   mkdirSync(fixturesDir, { recursive: true });

@@ -1,12 +1,8 @@
-import { useState } from 'react';
-
-import { asset } from '../helpers/assets';
-
-const AVATAR_DEFAULT = 'assets/images/avatar_default.png';
+import { avatarErrorBuilder, loadingImageBuilder, NetworkImage } from './network_image';
 
 /**
- * A person's picture from the network; while it loads a spinner (`<className>-loading`) shows,
- * and a missing or broken address shows the default avatar.
+ * A person's picture from the network, in the box that `className` sizes: the loading picture
+ * while it loads, the default avatar when the address is missing or broken.
  */
 export function NetworkAvatar({
   url,
@@ -17,28 +13,13 @@ export function NetworkAvatar({
   className: string;
   testId?: string;
 }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url ? 'loading' : 'failed');
-  const [shownUrl, setShownUrl] = useState(url);
-  if (shownUrl !== url) {
-    setShownUrl(url);
-    setState(url ? 'loading' : 'failed');
-  }
   return (
-    <div className={className} data-testid={testId} data-state={state}>
-      {state === 'failed' ? (
-        <img src={asset(AVATAR_DEFAULT)} alt="" />
-      ) : (
-        <>
-          {state === 'loading' ? <div className={`${className}-loading`} aria-hidden /> : null}
-          <img
-            src={url}
-            alt=""
-            style={state === 'loading' ? { visibility: 'hidden' } : undefined}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        </>
-      )}
-    </div>
+    <NetworkImage
+      url={url}
+      className={className}
+      testId={testId}
+      loadingBuilder={loadingImageBuilder}
+      errorBuilder={avatarErrorBuilder}
+    />
   );
 }
