@@ -3,7 +3,8 @@
  * and the signed-in user's cart lines under `api_base_url` (api_token query).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API, HttpError, type DevContext, type Resource } from '../common';
+import { API, HttpError, sendBytes, type DevContext, type Resource } from '../common';
+import { drawPng } from '../servers/files';
 import { recordOf, slice, type Store } from '../store';
 import { requireUser } from './users';
 
@@ -216,8 +217,81 @@ function restRoutes(app: FastifyInstance, ctx: DevContext): void {
   });
 }
 
+// ---------------------------------------------------------------------------------------------
+// Pictures: the file server holds the shop's pictures (/images/shop/) and, under /admin/, the
+// administration panel's default picture (the app's `shop_admin_url` points there).
+
+const SVG_ICONS: Record<string, string> = {
+  herramientas:
+    '<path d="M29 6a9 9 0 0 0-8.6 11.7L7.6 30.5a3.5 3.5 0 1 0 5 5L25.3 22.6A9 9 0 0 0 37 14l-5.4 2.6-3.9-1.3-1.3-3.9L29 6z" fill="#1F2A37"/>',
+  pintura:
+    '<rect x="7" y="7" width="26" height="11" rx="3" fill="#1DDD98"/><path d="M33 12h3a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2H22v5" fill="none" stroke="#1F2A37" stroke-width="3" stroke-linecap="round"/><rect x="19" y="27" width="6" height="13" rx="2" fill="#1F2A37"/>',
+  pinturas:
+    '<path d="M10 16h24l-2.5 22a3 3 0 0 1-3 2.6H15.5a3 3 0 0 1-3-2.6L10 16z" fill="#000"/><path d="M8 12h28v4H8z" fill="#000"/><path d="M35 14c3 4 4 7 4 9a3 3 0 0 1-6 0c0-2 1-5 2-9z" fill="#000"/>',
+};
+
+const PNG_COLOURS: Record<string, number> = {
+  jardin: 0x4caf50,
+  ferreteria: 0xff8a3d,
+  vivero: 0x2e7d32,
+  taladro: 0x1e88e5,
+  llaves: 0x546e7a,
+  pintura_vinilica: 0xe0e0e0,
+  brocha: 0x8d6e63,
+  martillo: 0x6d4c41,
+  cinta: 0xfbc02d,
+  nivel: 0x00acc1,
+  pinzas: 0xd32f2f,
+  sierra: 0x7e57c2,
+  esmeriladora: 0x455a64,
+};
+
+function mix(a: number, b: number, t: number): number {
+  const ch = (s: number) => Math.round(((a >> s) & 255) * (1 - t) + ((b >> s) & 255) * t);
+  return (ch(16) << 16) | (ch(8) << 8) | ch(0);
+}
+
+const drawnPngs = new Map<string, Buffer>();
+
+/** A product or store picture: a soft tile in the record's colour with a round badge. */
+function shopPng(name: string): Buffer | undefined {
+  const colour = PNG_COLOURS[name];
+  if (colour === undefined) return undefined;
+  let png = drawnPngs.get(name);
+  if (!png) {
+    png = drawPng(200, 200, (x, y) => {
+      const base = mix(colour, 0xffffff, 0.55 + 0.25 * ((x + y) / 400));
+      const d = Math.hypot(x - 100, y - 100);
+      return d < 56 ? mix(colour, 0xffffff, d > 50 ? 0.6 : 0.1) : base;
+    });
+    drawnPngs.set(name, png);
+  }
+  return png;
+}
+
+/** The panel's default picture: a storefront awning over a light wall. */
+const ADMIN_DEFAULT = drawPng(128, 128, (x, y) => {
+  if (y >= 28 && y < 52) return Math.floor(x / 16) % 2 === 0 ? 0x1ddd98 : 0xffffff;
+  if (y >= 70 && y < 112 && x >= 44 && x < 84) return 0x9ca3af;
+  return 0xeef0f2;
+});
+
+function fileRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { file: string } }>('/images/shop/:file', (req, reply) => {
+    const m = /^([a-z_]+)\.(svg|png)$/i.exec(req.params.file);
+    if (m && m[2].toLowerCase() === 'svg' && SVG_ICONS[m[1]]) {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 44 44">${SVG_ICONS[m[1]]}</svg>`;
+      return sendBytes(reply, 'image/svg+xml', svg);
+    }
+    const png = m && m[2] === 'png' ? shopPng(m[1]) : undefined;
+    if (!png) throw new HttpError(404, { success: false, message: 'File not found.' });
+    return sendBytes(reply, 'image/png', png);
+  });
+  app.get('/admin/images/image_default.png', (_req, reply) => sendBytes(reply, 'image/png', ADMIN_DEFAULT));
+}
+
 export const shopResource: Resource = {
   name: 'shop',
   slices: [shopSlice],
-  routes: { rest: restRoutes },
+  routes: { rest: restRoutes, files: fileRoutes },
 };

@@ -102,7 +102,7 @@ describe('updateCart and removeCart', () => {
     line.quantity = 1;
     await expect(updateCart(line)).rejects.toThrow('HTTP 404');
     await expect(removeCart(line)).rejects.toThrow('HTTP 404');
-    expect(t.dev.ctx.store.shop.carts).toHaveLength(3);
+    expect(t.dev.ctx.store.shop.carts).toHaveLength(4);
   });
 
   it('fails for a quantity above the stock', async () => {

@@ -91,7 +91,7 @@ describe('shop lists', () => {
   it('reads the latest products with their stores and categories', async () => {
     const { records, error } = await all(await lastProducts());
     expect(error).toBeUndefined();
-    expect(records.map((p) => p.id)).toEqual(['4', '3', '2', '1']);
+    expect(records.map((p) => p.id)).toEqual(['300', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
     const drill = records.find((p) => p.id === '1')!;
     expect(drill).toMatchObject({ price: 1200, deliverable: true, itemsAvailable: '5', precio_envio: 50 });
     expect(drill.store).toMatchObject({
@@ -106,7 +106,8 @@ describe('shop lists', () => {
   });
 
   it.each([
-    ['1', ['1', '2']],
+    // The server holds back a stock of "0" only; the listing decides about the other texts.
+    ['1', ['1', '2', '5', '6', '7', '8', '300']],
     // The paint is out of stock.
     ['2', ['4']],
     ['99', []],
