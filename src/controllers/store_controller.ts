@@ -10,6 +10,10 @@ export class StoreController extends Controller {
   trendingProducts: Product[] = [];
   popularStores: Store[] = [];
   readonly scaffoldMessengerKey = newScaffoldKey();
+  /** Set once the store list has ended or failed; `loaded` follows the product list, which starts later. */
+  popularStoresEnded = false;
+  /** Settles when the store list has ended or failed. */
+  popularStoresLoaded: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -18,7 +22,17 @@ export class StoreController extends Controller {
   }
 
   listenForPopularStores(): Promise<void> {
-    return this.subscribe(getPopularStores, (store) => this.setState(() => this.popularStores.push(store)));
+    let ended = () => {};
+    this.popularStoresEnded = false;
+    this.popularStoresLoaded = new Promise((resolve) => (ended = resolve));
+    return this.subscribe(
+      getPopularStores,
+      (store) => this.setState(() => this.popularStores.push(store)),
+      () => {
+        this.setState(() => (this.popularStoresEnded = true));
+        ended();
+      },
+    );
   }
 
   listenForTrendingProducts(): Promise<void> {

@@ -7,6 +7,8 @@ import { Controller } from './controller';
 export class StoresByCategoryController extends Controller {
   storesByCategory: StoresByCategory[] = [];
   readonly scaffoldMessengerKey = newScaffoldKey();
+  /** Set once the store list has ended or failed. */
+  storesEnded = false;
 
   constructor() {
     super();
@@ -14,8 +16,11 @@ export class StoresByCategoryController extends Controller {
   }
 
   listenStoresByCategory(): Promise<void> {
-    return this.subscribe(getStoresByCategory, (store) =>
-      this.setState(() => this.storesByCategory.push(store)),
+    this.storesEnded = false;
+    return this.subscribe(
+      getStoresByCategory,
+      (store) => this.setState(() => this.storesByCategory.push(store)),
+      () => this.setState(() => (this.storesEnded = true)),
     );
   }
 }
