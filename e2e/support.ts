@@ -58,9 +58,17 @@ export interface StandInOrder {
 
 export type Shell = 'PagesWidget' | 'PagesProfessionalWidget';
 
+/** A route argument as the walks hand it over; a `param` element `{ record, json }` is read as that record. */
+export interface RouteArgumentSpec {
+  id?: string;
+  heroTag?: string;
+  param?: unknown;
+}
+
 interface Hooks {
   yuxo?: {
     setGlobals(patch: Record<string, unknown>): void;
+    openRoute(name: string, argument: RouteArgumentSpec, how: 'replace' | 'push'): void;
     navigator: {
       pushReplacementNamed(n: string, a?: unknown): void;
       pushNamed(n: string, a?: unknown): void;
@@ -121,6 +129,19 @@ export class App {
       },
       [name, arg ?? null, how] as const,
     );
+  }
+
+  /** Opens a route with a `RouteArgument` (the test hook of the development configuration). */
+  async openRouteWithArgument(
+    name: string,
+    argument: RouteArgumentSpec,
+    how: 'replace' | 'push' = 'replace',
+  ): Promise<void> {
+    await this.page.evaluate(([n, a, h]) => (window as Hooks).yuxo!.openRoute(n, a, h), [
+      name,
+      argument,
+      how,
+    ] as const);
   }
 
   /** Sets globals of the running app, as the screens before the one under test would. */

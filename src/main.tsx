@@ -14,7 +14,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app';
-import { shellTestHooks } from './features/shell/shell_test_hooks';
+import { routeArgumentOf, type RouteArgumentSpec, shellTestHooks } from './features/shell/shell_test_hooks';
 import { GlobalConfig } from './helpers/global_configuration';
 import { initLocalization } from './localization';
 import { appNavigator } from './navigation/navigator';
@@ -38,6 +38,11 @@ export async function main(): Promise<void> {
   if (GlobalConfig.getValue('test_hooks') === 'true') {
     (window as unknown as { yuxo: unknown }).yuxo = {
       navigator: appNavigator,
+      // Opens a route with a `RouteArgument` (routes that no screen of the app opens).
+      openRoute: (name: string, argument: RouteArgumentSpec, how: 'replace' | 'push' = 'replace') =>
+        how === 'push'
+          ? void appNavigator.pushNamed(name, routeArgumentOf(argument))
+          : void appNavigator.pushReplacementNamed(name, routeArgumentOf(argument)),
       notifications: () => shownNotifications.map((n) => ({ ...n })),
       push: () => ({
         nm: { ...globals.nm },

@@ -3,6 +3,9 @@
  * configuration's test hooks they set `targetScreenIndex` and call the shell's `onGotoScreen`, as
  * those screens will. Only the newest shell that is still alive answers.
  */
+import { Category } from '../../models/category';
+import { isJsonObject } from '../../models/json_read';
+import { RouteArgument } from '../../navigation/route_argument';
 import { globals } from '../../static/globals';
 
 interface ShellHandle {
@@ -29,3 +32,26 @@ export const shellTestHooks = {
     return true;
   },
 };
+
+/** The records that a walk can hand to a route as JSON: `{ record: 'Category', json: {…} }`. */
+const RECORD_READERS: Record<string, (json: Record<string, unknown>) => unknown> = {
+  Category: (json) => Category.fromJSON(json),
+};
+
+export interface RouteArgumentSpec {
+  id?: string;
+  heroTag?: string;
+  param?: unknown;
+}
+
+/** A `RouteArgument` as a walk describes it; elements of a `param` list that name a record are read as one. */
+export function routeArgumentOf(spec: RouteArgumentSpec): RouteArgument {
+  const read = (value: unknown): unknown => {
+    if (!isJsonObject(value) || typeof value.record !== 'string' || !isJsonObject(value.json)) return value;
+    const reader = RECORD_READERS[value.record];
+    if (!reader) throw new Error(`no reader for the record ${value.record}`);
+    return reader(value.json);
+  };
+  const param = Array.isArray(spec.param) ? (spec.param as unknown[]).map(read) : read(spec.param);
+  return new RouteArgument({ id: spec.id, heroTag: spec.heroTag, param });
+}

@@ -1,6 +1,63 @@
-import { Placeholder } from '../../ui/placeholder';
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 
-/** Placeholder until its feature lands. */
+import { useController } from '../../controllers/controller';
+import { StoreController } from '../../controllers/store_controller';
+import { asset } from '../../helpers/assets';
+import { type NavigatorController, useNavigator } from '../../navigation/navigator';
+import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { NothingFound, useShopBackKey } from './shop_parts';
+import { StoreGridWidget } from './store_grid';
+
+import './shop.css';
+
+/** Both store lists go back to the customer shell's home tab. */
+function back(nav: NavigatorController): void {
+  void nav.pushReplacementNamed('/Pages', 0);
+}
+
+/**
+ * The frame of a store list: a flat bar with the back arrow and the logo, then the spinner until
+ * a store arrives, the grid, or the not-found picture when the list ended empty.
+ */
+export function StoresFrame(props: { screen: string; count: number; ended: boolean; grid: ReactNode }) {
+  const nav = useNavigator();
+  useShopBackKey(() => back(nav));
+  let body: ReactNode;
+  if (props.count > 0) body = <div className="shop-stores">{props.grid}</div>;
+  else body = props.ended ? <NothingFound /> : <CircularLoadingWidget />;
+  return (
+    <IonPage data-screen={props.screen} className="shop-page">
+      <IonHeader className="ion-no-border">
+        <div className="shop-bar">
+          <button
+            type="button"
+            className="shop-back"
+            aria-label="back"
+            data-testid="shop-back"
+            onClick={() => back(nav)}
+          >
+            <IonIcon icon={arrowBack} />
+          </button>
+          <img className="shop-bar-logo" src={asset('assets/img/logo_home.png')} alt="YUXO" height={50} />
+          <span className="shop-bar-end" />
+        </div>
+      </IonHeader>
+      <IonContent className="shop-content">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The popular stores ("/Stores"). */
 export function StoresWidget() {
-  return <Placeholder name="StoresWidget" />;
+  const con = useController(() => new StoreController());
+  return (
+    <StoresFrame
+      screen="StoresWidget"
+      count={con.popularStores.length}
+      ended={con.popularStoresEnded}
+      grid={<StoreGridWidget storesList={con.popularStores} />}
+    />
+  );
 }

@@ -1,6 +1,17 @@
-import { Placeholder } from '../../ui/placeholder';
+import { useController } from '../../controllers/controller';
+import { StoresByCategoryController } from '../../controllers/stores_by_category_controller';
+import { StoreByCategoryGridWidget } from './store_grid';
+import { StoresFrame } from './stores';
 
-/** Placeholder until its feature lands. */
+/** The stores of the category chosen last (`selectedCategoryId`, "/StoresByCategory"). */
 export function StoresByCategoryWidget() {
-  return <Placeholder name="StoresByCategoryWidget" />;
+  const con = useController(() => new StoresByCategoryController());
+  return (
+    <StoresFrame
+      screen="StoresByCategoryWidget"
+      count={con.storesByCategory.length}
+      ended={con.storesEnded}
+      grid={<StoreByCategoryGridWidget storesList={con.storesByCategory} />}
+    />
+  );
 }
