@@ -163,6 +163,15 @@ test('the cart: amounts, a quantity step, checkout, removal by swipe and button,
   const again = app.builtScreen('CartWidget');
   await expect(again.getByTestId('cart-line')).toHaveCount(2);
 
+  // The server answers removals late, so that the spinner can be seen.
+  let release = () => {};
+  await app.page.route('**/api/carts/*', async (route) => {
+    if (route.request().method() === 'DELETE') await new Promise<void>((r) => (release = r));
+    await route.continue();
+  });
+  const snack = app.page.getByTestId('snackbar');
+  const spinner = again.getByTestId('circular-loading');
+
   // A swipe removes the first line: the spinner until the server answers, then the snack bar.
   const first = again.getByTestId('cart-line').first();
   const box = (await first.boundingBox())!;
@@ -171,13 +180,23 @@ test('the cart: amounts, a quantity step, checkout, removal by swipe and button,
   await app.page.mouse.down();
   for (let i = 1; i <= 10; i++) await app.page.mouse.move(box.x + box.width - 30 - i * 30, y);
   await app.page.mouse.up();
-  await expect(app.page.locator('.ov-snackbar')).toHaveText('El producto fue eliminado de tu carrito');
+  await expect(spinner).toBeVisible();
+  await expect(again.getByTestId('cart-line')).toHaveCount(0);
+  release();
+  await expect(snack).toHaveText('El producto fue eliminado de tu carrito');
+  await expect(spinner).toHaveCount(0);
   await expect(again.getByTestId('cart-line')).toHaveCount(1);
+  await expect(snack).toHaveCount(0, { timeout: 6000 });
 
+  // The delete button removes the second: the same steps, then the empty view and its bar.
   await again.getByTestId('cart-delete').click();
+  await expect(spinner).toBeVisible();
+  release();
+  await expect(snack).toHaveText('El producto fue eliminado de tu carrito');
   await expect(again.getByTestId('empty-cart')).toBeVisible();
   await expect(again.getByTestId('cart-totals')).toHaveCount(0);
   await expect(again.getByTestId('empty-cart-progress')).toBeVisible();
+  const emptySince = Date.now();
   await app.snap('cart-empty-waiting.png');
   const left = await app.page.request.get(
     `${REST_API}/carts?api_token=${(await app.login('cliente@yuxo.test')).api_token as string}`,
@@ -186,6 +205,8 @@ test('the cart: amounts, a quantity step, checkout, removal by swipe and button,
   expect((await app.requests('/api/carts/')).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(
     ['/api/carts/1', '/api/carts/2'],
   );
+  await expect(again.getByTestId('empty-cart-progress')).toBeVisible();
+  expect(Date.now() - emptySince).toBeLessThan(5000);
 
   await expect(again.getByTestId('start-exploring')).toBeVisible({ timeout: 7000 });
   await expect(again.getByTestId('empty-cart-progress')).toHaveCount(0);

@@ -5,10 +5,10 @@ import { Store } from '../models/store';
 import { StoresByCategory } from '../models/stores_by_category';
 import { ListRequestError } from '../repository/list_request';
 
-const lists = vi.hoisted(() => ({ fail: false }));
+const lists = vi.hoisted(() => ({ fail: false, productsGate: Promise.resolve() }));
 
-async function* streamOf<T>(items: T[]): AsyncGenerator<T> {
-  await Promise.resolve();
+async function* streamOf<T>(items: T[], gate: Promise<void> = Promise.resolve()): AsyncGenerator<T> {
+  await gate;
   for (const item of items) yield item;
   if (lists.fail) throw new ListRequestError('decode', 'reply does not decode');
 }
@@ -18,7 +18,7 @@ vi.mock('../repository/store_repository', () => ({
   getStoresByCategory: () => Promise.resolve(streamOf([StoresByCategory.fromJSON({ id: 5, rate: '4.1' })])),
 }));
 vi.mock('../repository/product_repository', () => ({
-  lastProducts: () => Promise.resolve(streamOf([Product.fromJSON({ id: 9 })])),
+  lastProducts: () => Promise.resolve(streamOf([Product.fromJSON({ id: 9 })], lists.productsGate)),
 }));
 
 const { StoreController } = await import('./store_controller');
@@ -52,5 +52,26 @@ describe('store controllers', () => {
     await stores.loaded;
     await new Promise((r) => setTimeout(r, 0));
     expect(stores.popularStores).toEqual([]);
+  });
+
+  it.each([
+    ['a complete list', false],
+    ['a list that breaks off', true],
+  ])('tells when the store list has ended (%s), while the products still load', async (_name, fail) => {
+    lists.fail = fail;
+    let letProductsGo = () => {};
+    lists.productsGate = new Promise((r) => (letProductsGo = r));
+    const stores = new StoreController();
+    const byCategory = new StoresByCategoryController();
+    stores.attach(() => {});
+    byCategory.attach(() => {});
+    expect([stores.popularStoresEnded, byCategory.storesEnded]).toEqual([false, false]);
+    await stores.popularStoresLoaded;
+    expect(stores.popularStoresEnded).toBe(true);
+    await vi.waitFor(() => expect(byCategory.storesEnded).toBe(true));
+    expect(stores.trendingProducts).toEqual([]);
+    letProductsGo();
+    await vi.waitFor(() => expect(stores.trendingProducts).toHaveLength(1));
+    lists.productsGate = Promise.resolve();
   });
 });
