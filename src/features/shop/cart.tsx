@@ -37,7 +37,8 @@ export function CartWidget() {
   });
 
   // The back key goes home and, unlike the arrow, leaves the push record alone.
-  useShopBackKey(() => void nav.pushReplacementNamed('/Pages', 0));
+  const onWillPop = () => void nav.pushReplacementNamed('/Pages', 0);
+  useShopBackKey(onWillPop);
 
   const es = globals.appLanguage === 'es';
 

@@ -76,6 +76,9 @@ function open(start = HERRAMIENTAS) {
   return nav;
 }
 
+/** The spinner of the product area (the strip has its own while the categories load). */
+const productsSpinner = () => document.querySelector('.shop-products [data-testid="circular-loading"]');
+
 const productIds = () =>
   screen.queryAllByTestId(/^product-(tile|row)$/).map((e) => e.getAttribute('data-product-id'));
 
@@ -85,7 +88,7 @@ describe('CategoryWidget', () => {
     expect(lists.asked).toEqual(['1']);
     expect(screen.getByTestId('category-name').textContent).toBe('Herramientas ');
     expect(screen.getByTestId('strip-loading')).toBeTruthy();
-    expect(screen.getByTestId('circular-loading')).toBeTruthy();
+    expect(productsSpinner()).toBeTruthy();
     await lists.categories.push(HERRAMIENTAS, PINTURA, JARDIN);
     const chips = screen.getAllByTestId('category-chip');
     expect(chips.map((c) => c.textContent)).toEqual(['Herramientas', 'Pintura', 'Jardín']);
@@ -100,7 +103,7 @@ describe('CategoryWidget', () => {
       .get('1')!
       .push(product(1, '5'), product(5, '-1'), product(8, '0.5'), product(300, '9'));
     expect(productIds()).toEqual(['1', '8']);
-    expect(screen.queryByTestId('circular-loading')).toBeNull();
+    expect(productsSpinner()).toBeNull();
   });
 
   it('a chip tap empties the products (spinner) and renames the header at once; only the new products arrive', async () => {
@@ -113,7 +116,7 @@ describe('CategoryWidget', () => {
     fireEvent.click(screen.getAllByTestId('category-chip')[1]);
     expect(screen.getByTestId('category-name').textContent).toBe('Pintura ');
     expect(productIds()).toEqual([]);
-    expect(screen.getByTestId('circular-loading')).toBeTruthy();
+    expect(productsSpinner()).toBeTruthy();
     expect(lists.asked).toEqual(['1', '2']);
 
     // What the earlier category's reply still brings is dropped.
@@ -166,7 +169,7 @@ describe('CategoryWidget', () => {
   ])('%s ends the spinner and shows the not-found picture without text', async (_name, finish) => {
     open();
     await finish(lists.products.get('1')!);
-    expect(screen.queryByTestId('circular-loading')).toBeNull();
+    expect(productsSpinner()).toBeNull();
     const nothing = screen.getByTestId('shop-nothing');
     expect(nothing.querySelector('img')!.getAttribute('src')).toMatch(/search_no_found\.png$/);
     expect(nothing.textContent).toBe('');

@@ -97,10 +97,7 @@ export function CategoryIconWidget(props: {
 export function CategoriesIconsCarouselLoadingWidget() {
   return (
     <div className="shop-strip-loading" data-testid="strip-loading">
-      <div className="ripple-40" style={{ ['--ripple-color' as string]: 'var(--ion-color-primary)' }}>
-        <span />
-        <span />
-      </div>
+      <CircularLoadingWidget height={65} />
     </div>
   );
 }
@@ -204,7 +201,8 @@ export function CategoryWidget(props: { routeArgument: RouteArgument; category: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useShopBackKey(() => goto(nav));
+  const onWillPop = () => goto(nav);
+  useShopBackKey(onWillPop);
 
   const heroTag = freshHeroKey();
 

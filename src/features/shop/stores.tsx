@@ -23,7 +23,8 @@ function back(nav: NavigatorController): void {
  */
 export function StoresFrame(props: { screen: string; count: number; ended: boolean; grid: ReactNode }) {
   const nav = useNavigator();
-  useShopBackKey(() => back(nav));
+  const onWillPop = () => back(nav);
+  useShopBackKey(onWillPop);
   let body: ReactNode;
   if (props.count > 0) body = <div className="shop-stores">{props.grid}</div>;
   else body = props.ended ? <NothingFound /> : <CircularLoadingWidget />;
