@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { API, HttpError, sendBytes, type DevContext, type Resource } from '../common';
-import { drawPng } from '../servers/files';
+import { drawPng, mixRgb } from '../servers/files';
 import { slice, type Store } from '../store';
 import { requireUser } from './users';
 
@@ -148,11 +148,6 @@ const COLOURS: Record<string, number> = {
   banner_pintura: 0xeb5757,
 };
 
-function mix(a: number, b: number, t: number): number {
-  const ch = (s: number) => Math.round(((a >> s) & 255) * (1 - t) + ((b >> s) & 255) * t);
-  return (ch(16) << 16) | (ch(8) << 8) | ch(0);
-}
-
 const drawn = new Map<string, Buffer>();
 
 export function cataloguePicture(name: string): Buffer | undefined {
@@ -164,9 +159,9 @@ export function cataloguePicture(name: string): Buffer | undefined {
     const [w, h] = banner ? [640, 300] : [300, 300];
     const [cx, cy, r] = banner ? [500, 150, 110] : [150, 130, 80];
     png = drawPng(w, h, (x, y) => {
-      const base = mix(colour, 0xffffff, 0.15 + 0.45 * ((x / w + y / h) / 2));
+      const base = mixRgb(colour, 0xffffff, 0.15 + 0.45 * ((x / w + y / h) / 2));
       const d = Math.hypot(x - cx, y - cy);
-      if (d < r) return mix(base, 0xffffff, d > r - 6 ? 0.9 : 0.35);
+      if (d < r) return mixRgb(base, 0xffffff, d > r - 6 ? 0.9 : 0.35);
       return base;
     });
     drawn.set(name, png);

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API, HttpError, sendBytes, type DevContext, type Resource } from '../common';
-import { drawPng } from '../servers/files';
+import { drawPng, mixRgb } from '../servers/files';
 import { recordOf, slice, type Store } from '../store';
 import { requireUser } from './users';
 
@@ -246,11 +246,6 @@ const PNG_COLOURS: Record<string, number> = {
   esmeriladora: 0x455a64,
 };
 
-function mix(a: number, b: number, t: number): number {
-  const ch = (s: number) => Math.round(((a >> s) & 255) * (1 - t) + ((b >> s) & 255) * t);
-  return (ch(16) << 16) | (ch(8) << 8) | ch(0);
-}
-
 const drawnPngs = new Map<string, Buffer>();
 
 /** A product or store picture: a soft tile in the record's colour with a round badge. */
@@ -260,9 +255,9 @@ function shopPng(name: string): Buffer | undefined {
   let png = drawnPngs.get(name);
   if (!png) {
     png = drawPng(200, 200, (x, y) => {
-      const base = mix(colour, 0xffffff, 0.55 + 0.25 * ((x + y) / 400));
+      const base = mixRgb(colour, 0xffffff, 0.55 + 0.25 * ((x + y) / 400));
       const d = Math.hypot(x - 100, y - 100);
-      return d < 56 ? mix(colour, 0xffffff, d > 50 ? 0.6 : 0.1) : base;
+      return d < 56 ? mixRgb(colour, 0xffffff, d > 50 ? 0.6 : 0.1) : base;
     });
     drawnPngs.set(name, png);
   }

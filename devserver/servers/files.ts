@@ -35,6 +35,12 @@ export function drawPng(width: number, height: number, pixel: (x: number, y: num
   ]);
 }
 
+/** The colour between `a` (t = 0) and `b` (t = 1), channel by channel. */
+export function mixRgb(a: number, b: number, t: number): number {
+  const ch = (s: number) => Math.round(((a >> s) & 255) * (1 - t) + ((b >> s) & 255) * t);
+  return (ch(16) << 16) | (ch(8) << 8) | ch(0);
+}
+
 const SIZE = 128;
 
 function avatar(x: number, y: number): number {

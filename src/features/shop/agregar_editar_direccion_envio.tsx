@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { type CSSProperties, useId, useState } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
@@ -7,6 +6,7 @@ import { textTheme } from '../../constants/styles';
 import { tr } from '../../localization';
 import { type NavigatorController, useNavigator } from '../../navigation/navigator';
 import { globals } from '../../static/globals';
+import { BackArrow } from './shop_parts';
 
 import './shop.css';
 
@@ -88,15 +88,7 @@ export function AgregarEditarDireccionEnvio() {
     <IonPage data-screen="AgregarEditarDireccionEnvio" className="shop-page">
       <IonHeader className="ion-no-border">
         <div className="shop-bar">
-          <button
-            type="button"
-            className="shop-back shop-back-hint"
-            aria-label="back"
-            data-testid="shop-back"
-            onClick={() => close(nav)}
-          >
-            <IonIcon icon={arrowBack} />
-          </button>
+          <BackArrow hint onTap={() => close(nav)} />
           <h1 className="shop-bar-title shop-bar-title-centred">{tr('add_delivery_address')}</h1>
           <span className="shop-bar-end" />
         </div>

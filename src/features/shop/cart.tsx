@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 
 import { kPrimaryColor } from '../../constants/colors';
 import { CartController } from '../../controllers/cart_controller';
@@ -22,7 +13,7 @@ import { AppIcon } from '../../ui/app_icons';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { CartBottomDetailsWidget, CartItemWidget, EmptyCartWidget } from './cart_parts';
 import { CART_HERO } from './shop_logic';
-import { signedIn, UserPicture, useShopBackKey } from './shop_parts';
+import { BackArrow, signedIn, UserPicture, useShopBackKey } from './shop_parts';
 
 import './shop.css';
 
@@ -121,15 +112,7 @@ export function CartWidget() {
     <IonPage data-screen="CartWidget" className="shop-page">
       <IonHeader className="ion-no-border">
         <div className="shop-bar">
-          <button
-            type="button"
-            className="shop-back"
-            aria-label="back"
-            data-testid="shop-back"
-            onClick={leave}
-          >
-            <IonIcon icon={arrowBack} />
-          </button>
+          <BackArrow onTap={leave} />
           <h1 className="shop-bar-title shop-bar-title-centred">{tr('cart')}</h1>
           <UserPicture
             onTap={() => {

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, gridOutline, listOutline, star } from 'ionicons/icons';
+import { gridOutline, listOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { Helper } from '../../helpers/helper';
@@ -23,7 +23,7 @@ import {
 } from '../../ui/network_image';
 import { followStream } from './follow_stream';
 import { chooseCategory, isListable, productArgument, PRODUCTS_HERO } from './shop_logic';
-import { NothingFound, UserPicture, useShopBackKey } from './shop_parts';
+import { BackArrow, NothingFound, UserPicture, useShopBackKey } from './shop_parts';
 
 import './shop.css';
 
@@ -232,15 +232,7 @@ export function CategoryWidget(props: { routeArgument: RouteArgument; category: 
     <IonPage data-screen="CategoryWidget" className="shop-page">
       <IonHeader className="ion-no-border">
         <div className="shop-bar shop-bar-brand">
-          <button
-            type="button"
-            className="shop-back"
-            aria-label="back"
-            data-testid="shop-back"
-            onClick={() => goto(nav)}
-          >
-            <IonIcon icon={arrowBack} />
-          </button>
+          <BackArrow onTap={() => goto(nav)} />
           <h1 className="shop-bar-title shop-bar-title-start">{tr('products')}</h1>
           <UserPicture onTap={() => goto(nav)} light />
         </div>

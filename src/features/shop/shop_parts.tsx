@@ -1,6 +1,6 @@
 /** Parts the shop screens share: the signed-in user's picture and the view of a list with nothing in it. */
 import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { arrowBack, person } from 'ionicons/icons';
 
 import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
@@ -26,6 +26,21 @@ export function useShopBackKey(leave: () => void): void {
     leave();
     return true;
   });
+}
+
+/** The bars' back arrow; `hint` draws it in the hint colour. */
+export function BackArrow(props: { onTap: () => void; hint?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={`shop-back${props.hint ? ' shop-back-hint' : ''}`}
+      aria-label="back"
+      data-testid="shop-back"
+      onClick={props.onTap}
+    >
+      <IonIcon icon={arrowBack} />
+    </button>
+  );
 }
 
 /** Whether someone is signed in (the stored user has an API token). */

@@ -77,46 +77,53 @@ function StoreCard(props: {
   );
 }
 
-/** The popular stores; a card pushes the store page with the card's store. */
-export function StoreGridWidget(props: { storesList: readonly Store[] }) {
+/** The cards of a store list in a masonry grid; `store` is what a card hands to the store page. */
+function StoreCards<R extends { id: string; name?: string; media: Media }>(props: {
+  records: readonly R[];
+  noThumb: string;
+  errorBuilder: () => ReactNode;
+  store: (record: R) => Store;
+}) {
   const nav = useNavigator();
   return (
     <MasonryGrid
       testId="store-grid"
       gap={15}
-      cells={props.storesList.map((store, i) => (
+      cells={props.records.map((record, i) => (
         <StoreCard
-          key={`${store.id}-${i}`}
-          id={store.id}
-          name={store.name}
-          media={store.media}
-          noThumb={fileServerDefaultPicture()}
-          errorBuilder={defaultImageErrorBuilder}
-          onTap={() => void nav.pushNamed('/Store', storeArgument(store))}
+          key={`${record.id}-${i}`}
+          id={record.id}
+          name={record.name}
+          media={record.media}
+          noThumb={props.noThumb}
+          errorBuilder={props.errorBuilder}
+          onTap={() => void nav.pushNamed('/Store', storeArgument(props.store(record)))}
         />
       ))}
     />
   );
 }
 
-/** The stores of a category; a card pushes the store page with a store made of the record. */
-export function StoreByCategoryGridWidget(props: { storesList: readonly StoresByCategory[] }) {
-  const nav = useNavigator();
+/** The popular stores; a card hands on its own store; a failed picture shows the default picture. */
+export function StoreGridWidget(props: { storesList: readonly Store[] }) {
   return (
-    <MasonryGrid
-      testId="store-grid"
-      gap={15}
-      cells={props.storesList.map((record, i) => (
-        <StoreCard
-          key={`${record.id}-${i}`}
-          id={record.id}
-          name={record.name}
-          media={record.media}
-          noThumb={adminDefaultPicture()}
-          errorBuilder={errorIcon}
-          onTap={() => void nav.pushNamed('/Store', storeArgument(storeOfRecord(record)))}
-        />
-      ))}
+    <StoreCards
+      records={props.storesList}
+      noThumb={fileServerDefaultPicture()}
+      errorBuilder={defaultImageErrorBuilder}
+      store={(s) => s}
+    />
+  );
+}
+
+/** The stores of a category; a card hands on a store made of the record; a failed picture shows an icon. */
+export function StoreByCategoryGridWidget(props: { storesList: readonly StoresByCategory[] }) {
+  return (
+    <StoreCards
+      records={props.storesList}
+      noThumb={adminDefaultPicture()}
+      errorBuilder={errorIcon}
+      store={storeOfRecord}
     />
   );
 }

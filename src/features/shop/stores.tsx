@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { useController } from '../../controllers/controller';
@@ -7,7 +6,7 @@ import { StoreController } from '../../controllers/store_controller';
 import { asset } from '../../helpers/assets';
 import { type NavigatorController, useNavigator } from '../../navigation/navigator';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
-import { NothingFound, useShopBackKey } from './shop_parts';
+import { BackArrow, NothingFound, useShopBackKey } from './shop_parts';
 import { StoreGridWidget } from './store_grid';
 
 import './shop.css';
@@ -32,15 +31,7 @@ export function StoresFrame(props: { screen: string; count: number; ended: boole
     <IonPage data-screen={props.screen} className="shop-page">
       <IonHeader className="ion-no-border">
         <div className="shop-bar">
-          <button
-            type="button"
-            className="shop-back"
-            aria-label="back"
-            data-testid="shop-back"
-            onClick={() => back(nav)}
-          >
-            <IonIcon icon={arrowBack} />
-          </button>
+          <BackArrow onTap={() => back(nav)} />
           <img className="shop-bar-logo" src={asset('assets/img/logo_home.png')} alt="YUXO" height={50} />
           <span className="shop-bar-end" />
         </div>
