@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { showScreen, startLocale, topRoute } from '../../../test/kit';
 import { pageRoute } from '../../navigation/navigator';
 import { globals } from '../../static/globals';
 import {

@@ -5,7 +5,7 @@ import { kPrimaryColor } from '../../constants/colors';
 import { textTheme } from '../../constants/styles';
 import { tr } from '../../localization';
 import { type NavigatorController, useNavigator } from '../../navigation/navigator';
-import { globals } from '../../static/globals';
+import { bilingual } from '../../static/bilingual';
 import { BackArrow } from './shop_parts';
 
 import './shop.css';
@@ -82,8 +82,7 @@ function close(nav: NavigatorController): void {
 export function AgregarEditarDireccionEnvio() {
   const nav = useNavigator();
   const [address, setAddress] = useState('');
-  const es = globals.appLanguage === 'es';
-  const streetText = es ? 'Nombre de la Calle' : 'Street address';
+  const streetText = bilingual('Nombre de la Calle', 'Street address');
   return (
     <IonPage data-screen="AgregarEditarDireccionEnvio" className="shop-page">
       <IonHeader className="ion-no-border">

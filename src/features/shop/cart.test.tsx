@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { GlobalConfig } from '../../helpers/global_configuration';
+import { loadTestConfig, showScreen, startLocale, topRoute } from '../../../test/kit';
 import { Address } from '../../models/address';
 import { Cart } from '../../models/cart';
 import { NotificationsModel } from '../../models/notification';
@@ -99,7 +98,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  GlobalConfig.loadFromMap({ base_url: 'http://rest.test/' });
+  loadTestConfig();
   server.lines = [DRILL, KEYS];
   server.addresses = [];
   server.removals = [];

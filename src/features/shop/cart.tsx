@@ -7,6 +7,7 @@ import { useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import type { Cart } from '../../models/cart';
 import { useNavigator } from '../../navigation/navigator';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { showAlert } from '../../ui';
 import { AppIcon } from '../../ui/app_icons';
@@ -31,8 +32,6 @@ export function CartWidget() {
   const onWillPop = () => void nav.pushReplacementNamed('/Pages', 0);
   useShopBackKey(onWillPop);
 
-  const es = globals.appLanguage === 'es';
-
   /** Removes a line; ignored while another removal runs. */
   const remove = (line: Cart) => {
     if (con.loading) return;
@@ -48,14 +47,15 @@ export function CartWidget() {
       return;
     }
     void showAlert({
-      title: es ? 'Advertencia' : 'Warning',
-      desc: es
-        ? 'Para poder seguir con el proceso de compra debe de agregar su Dirección de Envio'
-        : 'In order to continue with the purchase process you must add your Shipping Address',
+      title: bilingual('Advertencia', 'Warning'),
+      desc: bilingual(
+        'Para poder seguir con el proceso de compra debe de agregar su Dirección de Envio',
+        'In order to continue with the purchase process you must add your Shipping Address',
+      ),
       testId: 'alert',
       buttons: [
         {
-          text: es ? 'Aceptar' : 'Ok',
+          text: bilingual('Aceptar', 'Ok'),
           color: kPrimaryColor,
           textColor: '#ffffff',
           fontSize: 20,

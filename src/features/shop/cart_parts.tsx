@@ -30,7 +30,7 @@ export function CartItemWidget(props: {
   const product = cart.product;
   // The product's price of a line already includes the line's options.
   const [unitPrice] = useState(() => product?.price ?? 0);
-  const size = sizeRows(cart, globals.appLanguage);
+  const size = sizeRows(cart);
   return (
     <Dismissible
       testId="cart-line"

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { GlobalConfig } from '../../helpers/global_configuration';
+import { loadTestConfig, showScreen, startLocale, topRoute } from '../../../test/kit';
 import { Category } from '../../models/category';
 import { NotificationsModel } from '../../models/notification';
 import { Product } from '../../models/product';
@@ -58,7 +57,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({ base_url: 'http://rest.test/' });
+  loadTestConfig();
   lists.categories = feed();
   lists.products = new Map(['1', '2', '3', ''].map((id) => [id, feed()]));
   lists.asked = [];

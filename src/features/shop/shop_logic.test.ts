@@ -7,6 +7,7 @@ import { Media } from '../../models/media';
 import { Option } from '../../models/option';
 import { Product } from '../../models/product';
 import { StoresByCategory } from '../../models/stores_by_category';
+import { globals } from '../../static/globals';
 import {
   adminDefaultPicture,
   cardPicture,
@@ -66,6 +67,8 @@ describe('chip choice', () => {
 });
 
 describe('cart line texts', () => {
+  afterEach(() => (globals.appLanguage = 'en'));
+
   it.each([
     [2, '2.0'],
     [1, '1.0'],
@@ -89,12 +92,14 @@ describe('cart line texts', () => {
     ['', 'Sizes / Measures : '],
     ['es-MX', 'Sizes / Measures : '],
   ])('appLanguage %j labels the size %j', (lang, label) => {
+    globals.appLanguage = lang;
     const line = Cart.fromJSON({ id: 1, quantity: 1, talla_seleccionada: '3 in', product: {} });
-    expect(sizeRows(line, lang)).toEqual({ label, size: '3 in' });
+    expect(sizeRows(line)).toEqual({ label, size: '3 in' });
   });
 
   it('a line without a size has no size rows', () => {
-    expect(sizeRows(Cart.fromJSON({ id: 1, quantity: 1, product: {} }), 'es')).toBeUndefined();
+    globals.appLanguage = 'es';
+    expect(sizeRows(Cart.fromJSON({ id: 1, quantity: 1, product: {} }))).toBeUndefined();
   });
 });
 

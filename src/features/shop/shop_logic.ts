@@ -9,6 +9,7 @@ import type { Product } from '../../models/product';
 import { Store } from '../../models/store';
 import type { StoresByCategory } from '../../models/stores_by_category';
 import { RouteArgument } from '../../navigation/route_argument';
+import { bilingual } from '../../static/bilingual';
 import { isSvgAddress } from '../../ui/network_image';
 
 /** The hero tag of the product rows of a category. */
@@ -54,15 +55,10 @@ export function optionsText(options: readonly Option[]): string {
   return options.map((o) => `${o.name}, `).join('');
 }
 
-/** The label over a line's size: Spanish only for exactly "es". */
-export function sizeLabel(appLanguage: string): string {
-  return appLanguage === 'es' ? 'Talla / Medida : ' : 'Sizes / Measures : ';
-}
-
-/** The size rows of a line, or nothing when the line has no size. */
-export function sizeRows(cart: Cart, appLanguage: string): { label: string; size: string } | undefined {
+/** The size rows of a line (the label Spanish only for exactly "es"), or nothing when it has no size. */
+export function sizeRows(cart: Cart): { label: string; size: string } | undefined {
   if (cart.talla_seleccionada === '') return undefined;
-  return { label: sizeLabel(appLanguage), size: cart.talla_seleccionada };
+  return { label: bilingual('Talla / Medida : ', 'Sizes / Measures : '), size: cart.talla_seleccionada };
 }
 
 /** The argument of the product page that a row or line opens. */

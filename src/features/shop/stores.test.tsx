@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { GlobalConfig } from '../../helpers/global_configuration';
+import { loadTestConfig, showScreen, startLocale, topRoute } from '../../../test/kit';
 import { Store } from '../../models/store';
 import { StoresByCategory } from '../../models/stores_by_category';
 import { NavigatorController } from '../../navigation/navigator';
@@ -52,11 +51,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    base_url: 'http://rest.test/',
-    file_server_url: FILES,
-    shop_admin_url: 'http://admin.test',
-  });
+  loadTestConfig({ file_server_url: FILES, shop_admin_url: 'http://admin.test' });
   lists.stores = feed();
   lists.byCategory = feed();
   lists.products = feed();
