@@ -125,9 +125,13 @@ describe('shop lists', () => {
     ]);
     globals.selectedCategoryId = '2/../1';
     await all(await getStoresByCategory());
+    // No category chosen: nothing behind the slash.
+    globals.selectedCategoryId = '';
+    await all(await getStoresByCategory());
     expect(t.dev.ctx.requests.list({ path: '/api/storesByCategory/' }).map((r) => r.path)).toEqual([
       '/api/storesByCategory/2',
       '/api/storesByCategory/2%2F..%2F1',
+      '/api/storesByCategory/',
     ]);
   });
 
