@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { debugPrint } from './helpers/log';
 import { useAfterFirstFrame, useNotifier } from './hooks';
+import { ErrorBoundary } from './navigation/error_boundary';
 import { preloadScreens } from './navigation/lazy_screen';
 import { appNavigator, NavigatorView } from './navigation/navigator';
 import { appClosed } from './platform/app_exit';
@@ -60,9 +61,11 @@ export function MyApp() {
   });
   return (
     <IonApp>
-      <NavigatorView controller={appNavigator} />
-      <OverlayHost />
-      <NotificationTray />
+      <ErrorBoundary where="app" nav={appNavigator}>
+        <NavigatorView controller={appNavigator} />
+        <OverlayHost />
+        <NotificationTray />
+      </ErrorBoundary>
       {closed ? (
         <div className="app-closed" data-testid="app-closed">
           {APP_TITLE} closed

@@ -16,14 +16,21 @@ export function lazyScreen<C extends ComponentType<any>>(name: string, load: () 
   type P = Record<string, unknown>;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const loadOnce = () =>
-    (pending ??= load().then((m) => {
-      const c = m[name] as ComponentType<P> | undefined;
-      if (!c) throw new Error(`screen ${name} is missing from its module`);
-      loaded = c;
-      return { default: c };
-    }));
-  const Lazy = lazy(loadOnce);
+  const loadOnce = (): Promise<{ default: ComponentType<P> }> =>
+    (pending ??= load()
+      .then((m) => {
+        const c = m[name] as ComponentType<P> | undefined;
+        if (!c) throw new Error(`screen ${name} is missing from its module`);
+        loaded = c;
+        return { default: c };
+      })
+      .catch((e: unknown) => {
+        // A failed load is not kept: the screen's next start loads it again.
+        pending = undefined;
+        Lazy = lazy(loadOnce);
+        throw e;
+      }));
+  let Lazy = lazy(loadOnce);
   loaders.push(loadOnce);
 
   function Screen(props: P): ReactElement {

@@ -1,6 +1,7 @@
 import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
 
 import { ValueNotifier } from '../static/notifier';
+import { ErrorBoundary } from './error_boundary';
 
 export interface RouteSettings {
   name?: string;
@@ -143,7 +144,7 @@ function useStack(nav: NavigatorController): readonly StackEntry[] {
   return stack;
 }
 
-/** Renders the stack: every page stays mounted, only the top one is visible. */
+/** Renders the stack: every page stays mounted, only the top one is visible; each fails alone. */
 export function NavigatorView({ controller = appNavigator }: { controller?: NavigatorController }) {
   const stack = useStack(controller);
   return (
@@ -161,7 +162,11 @@ export function NavigatorView({ controller = appNavigator }: { controller?: Navi
             aria-hidden={!top}
             data-top={top ? 'true' : undefined}
           >
-            <CurrentRouteContext.Provider value={top}>{e.element}</CurrentRouteContext.Provider>
+            <CurrentRouteContext.Provider value={top}>
+              <ErrorBoundary where="screen" nav={controller}>
+                {e.element}
+              </ErrorBoundary>
+            </CurrentRouteContext.Provider>
           </div>
         );
       })}

@@ -1,6 +1,6 @@
 import { fcmFunctions } from '../../helpers/fcm_functions';
 import { debugPrint } from '../../helpers/log';
-import type { User } from '../../models/user';
+import { type HomeRoute, roleHome } from '../../navigation/home_route';
 import { type GeolocationService, getGeolocation } from '../../platform/geolocation';
 import { getPreferences } from '../../platform/preferences';
 import { getPushMessaging } from '../../platform/push';
@@ -112,16 +112,10 @@ export async function loadBeforeRouting(deps: SplashDeps = splashDeps): Promise<
   }
 }
 
-export interface SplashTarget {
-  route: '/Login' | '/Pages' | '/PagesProfessional';
-  arg?: number;
-}
+export type SplashTarget = HomeRoute;
 
-/** Where the stored user goes: sign-in without an API token, else the shell of the role (home tab). */
-export function splashTarget(user: User): SplashTarget {
-  if (!user.api_token) return { route: '/Login' };
-  return { route: user.isProfessional ? '/PagesProfessional' : '/Pages', arg: 0 };
-}
+/** Where the stored user goes: the home of the role. */
+export const splashTarget = roleHome;
 
 /** Reads the last sign-in's e-mail and password into the globals for the silent re-login. */
 export async function restoreCredentials(deps: SplashDeps = splashDeps): Promise<void> {
