@@ -5,9 +5,11 @@ import multipart from '@fastify/multipart';
 import { Server as SocketIoServer, type ServerOptions } from 'socket.io';
 import { isSecretKey } from '../src/helpers/log';
 import type { PushRelay } from './servers/push_relay';
-import type { Slice, Store } from './store';
+import { slice, type Slice, type Store } from './store';
 
-export type ServerName = 'rest' | 'node_api' | 'chat' | 'files' | 'maps' | 'push' | 'www';
+export const SERVER_NAMES = ['rest', 'node_api', 'chat', 'files', 'maps', 'push', 'www'] as const;
+
+export type ServerName = (typeof SERVER_NAMES)[number];
 
 /** Resources under the REST server's `api_base_url` (the lists built from `base_url` sit there too). */
 export const API = '/api';
@@ -257,8 +259,7 @@ export async function createApp(
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
 
-  app.addHook('onResponse', async (req, reply) => {
-    ctx.log(`${req.method} ${name} ${printablePath(req)} ${reply.statusCode}`);
+  const logRequest = (req: FastifyRequest, status: number) => {
     const path = pathOf(req.url);
     if (path.startsWith('/__test/') || req.method === 'OPTIONS') return;
     ctx.requests.add({
@@ -268,12 +269,127 @@ export async function createApp(
       query: maskedQuery(req.query),
       headers: maskedHeaders(req.headers),
       body: copyOf(req.body),
-      status: reply.statusCode,
+      status,
       time: new Date().toISOString(),
     });
+  };
+
+  app.addHook('onResponse', async (req, reply) => {
+    ctx.log(`${req.method} ${name} ${printablePath(req)} ${reply.statusCode}`);
+    logRequest(req, reply.statusCode);
   });
 
+  registerFailNext(app, ctx, logRequest);
+
   return app;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Injected failures, honoured by every server.
+//
+// POST /__test/fail-next { server?, method?, path, status, count? } (on any server while test
+// control is on) makes the next `count` (default 1) requests to `server` (default: the server
+// posted to) with that `method` (default: any) whose path is `path` or lies under it ("/orders"
+// takes "/orders/7", not "/ordersX") fail with `status` and a JSON error body; status 0 drops the
+// connection without a reply, as a network failure would. Rules apply in the order posted, before
+// every route; CORS preflights and /__test/ routes are never failed. { clear: true } drops every
+// rule; so does a data reset. Failed requests stay in the request log (a dropped one with status 0).
+
+export interface FailRule {
+  server: ServerName;
+  /** Upper case; undefined for any method. */
+  method?: string;
+  path: string;
+  /** 0 drops the connection. */
+  status: number;
+  count: number;
+}
+
+export const failRulesSlice = slice('fail_next', (): FailRule[] => []);
+
+export function failRuleFromBody(body: Record<string, unknown>, postedTo: ServerName): FailRule {
+  const bad = (message: string) => new HttpError(400, { success: false, message });
+  const server = body.server ?? postedTo;
+  if (typeof server !== 'string' || !(SERVER_NAMES as readonly string[]).includes(server)) {
+    throw bad(`server: one of ${SERVER_NAMES.join(', ')}`);
+  }
+  const method = body.method;
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
+    throw bad('method: an HTTP method');
+  }
+  const path = body.path;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw bad('path: a path starting with "/"');
+  const status = body.status;
+  if (
+    typeof status !== 'number' ||
+    !Number.isInteger(status) ||
+    (status !== 0 && (status < 200 || status > 599))
+  ) {
+    throw bad('status: 0 (drop the connection) or 200 to 599');
+  }
+  const count = body.count ?? 1;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) {
+    throw bad('count: 1 to 1000');
+  }
+  return { server: server as ServerName, method: method?.toUpperCase(), path, status, count };
+}
+
+function pathIsUnder(path: string, prefix: string): boolean {
+  if (path === prefix) return true;
+  return path.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`);
+}
+
+/** Takes one use of the first rule that matches the request, or answers undefined. */
+export function takeFailRule(
+  rules: FailRule[],
+  server: ServerName,
+  method: string,
+  path: string,
+): FailRule | undefined {
+  if (method === 'OPTIONS' || path.startsWith('/__test/')) return undefined;
+  const i = rules.findIndex(
+    (r) =>
+      r.server === server && (r.method === undefined || r.method === method) && pathIsUnder(path, r.path),
+  );
+  if (i < 0) return undefined;
+  const rule = rules[i];
+  rule.count -= 1;
+  if (rule.count <= 0) rules.splice(i, 1);
+  return rule;
+}
+
+function registerFailNext(
+  app: FastifyInstance,
+  ctx: DevContext,
+  logRequest: (req: FastifyRequest, status: number) => void,
+): void {
+  const name = app.dev.name;
+  const rules = () => ctx.store.get(failRulesSlice);
+
+  // After the body is read, so that the request log shows what the failed request carried.
+  app.addHook('preHandler', async (req, reply) => {
+    const rule = takeFailRule(rules(), name, req.method, pathOf(req.url));
+    if (!rule) return;
+    if (rule.status !== 0) {
+      return reply.code(rule.status).send({ success: false, message: 'Injected by a test.' });
+    }
+    ctx.log(`${req.method} ${name} ${printablePath(req)} dropped`);
+    logRequest(req, 0);
+    reply.hijack();
+    req.raw.socket.destroy();
+    return reply;
+  });
+
+  if (!ctx.testControl) return;
+  app.post('/__test/fail-next', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (body.clear === true) {
+      rules().length = 0;
+      return { success: true };
+    }
+    rules().push(failRuleFromBody(body, name));
+    return { success: true };
+  });
 }
 
 /** JSON text with every non-ASCII character written as a \u escape (safe in any charset). */

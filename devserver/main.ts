@@ -13,6 +13,7 @@
  *
  * Run: npx tsx devserver/main.ts. Ports: DEV_REST_PORT, DEV_NODE_API_PORT, DEV_CHAT_PORT,
  * DEV_FILES_PORT, DEV_MAPS_PORT, DEV_PUSH_PORT, DEV_WWW_PORT. DEV_TEST_CONTROL=0 turns /__test/ off.
+ * Every server takes POST /__test/fail-next (see common.ts) to fail or drop its next requests.
  * The console gets one line per request (method, server, path without query, status); never bodies
  * or tokens.
  */
