@@ -54,6 +54,7 @@ const LEAKING: [string, string, string[]][] = [
   ['card in prose', 'paid with 4111111111111111 today', ['4111111111111111']],
   ['card with spaces', 'card 4111 1111 1111 1111', ['1111 1111 1111']],
   ['card with dashes', '5555-5555-5555-4444 ok', ['5555-5555-5555']],
+  ['card as its field groups it', 'card 4242  4242  4242  4242 saved', ['4242  4242  4242']],
   ['15-digit card', 'amex 378282246310005', ['378282246310005']],
   ['13-digit card', 'old 4222222222222', ['4222222222222']],
   ['19-digit card', 'long 6212345678901234569', ['6212345678901234569']],

@@ -153,8 +153,11 @@ export function passesLuhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-/** 13 to 19 digits, single spaces or dashes allowed between them, not inside a longer digit run. */
-const DIGIT_RUN = /(?<!\d)\d(?:[ -]?\d){12,18}(?!\d)/g;
+/**
+ * 13 to 19 digits, not inside a longer digit run; one or two blanks (the card field groups with
+ * two) or a dash allowed between them.
+ */
+const DIGIT_RUN = /(?<!\d)\d(?:(?: {1,2}|-)?\d){12,18}(?!\d)/g;
 
 function maskCardNumbers(text: string): string {
   return text.replace(DIGIT_RUN, (run) => (passesLuhn(run.replace(/[ -]/g, '')) ? '[card]' : run));

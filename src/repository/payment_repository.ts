@@ -1,0 +1,57 @@
+/**
+ * The payment-card changes, on the node API's fixed address: a new card, the default mark and the
+ * deletion. The bodies carry card numbers and security codes: nothing of them is logged, only the
+ * reply's status (by the HTTP client).
+ */
+import { nodeApiFixedUrl, seg } from '../helpers/global_configuration';
+import { http, type RequestOptions } from '../helpers/http';
+import { debugPrint } from '../helpers/log';
+import { done, type Outcome, refused, unreachable } from './outcome';
+
+/** The create request's form, in the order the server reads it. */
+export interface CardCreateForm {
+  user_id: string;
+  card_data: string;
+  defaultPayment: string;
+  stripe_customer_id: string;
+  stripe_card_id: string;
+}
+
+function messageOf(body: string): string {
+  try {
+    const json = JSON.parse(body) as unknown;
+    const m = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).message : '';
+    return typeof m === 'string' ? m : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Only the status counts: 200 is done, any other a refusal; no reply at all is unreachable. */
+async function send(method: 'post' | 'delete', operation: string, opts: RequestOptions): Promise<Outcome> {
+  try {
+    const res = await http[method](nodeApiFixedUrl(operation), {
+      ...opts,
+      headers: { Accept: 'application/json' },
+    });
+    return res.status === 200 ? done() : refused(res.status, messageOf(res.body));
+  } catch (e) {
+    debugPrint(`${operation.split('/')[0]} failed`, e);
+    return unreachable;
+  }
+}
+
+/** Stores a new card for the signed-in user. */
+export function createPaymentsByUser(form: CardCreateForm): Promise<Outcome> {
+  return send('post', 'createPaymentsByUser', { form: { ...form } });
+}
+
+/** Makes the user's card with that key the default; the server clears the others. */
+export function setPaymentByDefault(userId: string, stripeCardId: string): Promise<Outcome> {
+  return send('post', 'setPaymentByDefault', { form: { user_id: userId, stripe_card_id: stripeCardId } });
+}
+
+/** Deletes one of the user's cards (the server keeps the default one). */
+export function deletePaymentMethod(id: string): Promise<Outcome> {
+  return send('delete', `deletePaymentMethod/${seg(id)}`, {});
+}
