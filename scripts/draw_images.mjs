@@ -553,6 +553,47 @@ function drawLoadingGif() {
   console.log(`${'loading.gif'.padEnd(30)} ${String(statSync(path).size).padStart(7)} B`);
 }
 
+// ---- payment cards: brand badges beside the card-number field and on the card view, and the chip ----
+
+/** A brand badge: a rounded plate in the brand's colour with its name, 3× the 40-wide size shown. */
+const brandBadge = (colour, word, accent) =>
+  svg(
+    120,
+    76,
+    `<rect x="2" y="2" width="116" height="72" rx="12" fill="${colour}" stroke="${WHITE}" stroke-width="4"/>` +
+      `<rect x="2" y="52" width="116" height="8" fill="${accent}"/>` +
+      `<text x="60" y="41" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" ` +
+      `font-size="24" fill="${WHITE}" textLength="${Math.min(96, word.length * 19)}" lengthAdjust="spacingAndGlyphs">${word}</text>`,
+    '0 0 120 76',
+  );
+
+/** The contact plate of a card's chip. */
+const chip = () =>
+  svg(
+    88,
+    68,
+    `<defs><linearGradient id="gold" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F5D77A"/><stop offset="1" stop-color="#C9A03A"/></linearGradient></defs>` +
+      `<rect x="2" y="2" width="84" height="64" rx="11" fill="url(#gold)" stroke="#A8832A" stroke-width="2"/>` +
+      `<path d="M2 24h26M2 44h26M60 24h26M60 44h26M28 2v64M60 2v64M28 34h32" ${stroke('#A8832A', 2.2)}/>` +
+      `<rect x="34" y="16" width="20" height="36" rx="5" fill="none" stroke="#A8832A" stroke-width="2.2"/>`,
+    '0 0 88 68',
+  );
+
+function paymentCardImages() {
+  return [
+    { file: 'visa.png', svg: brandBadge('#1A2A80', 'VISA', '#F2B01E') },
+    { file: 'mastercard.png', svg: brandBadge('#D9381E', 'MASTER', '#F59E0B') },
+    { file: 'verve.png', svg: brandBadge('#0B5563', 'VERVE', '#E11D48') },
+    { file: 'american_express.png', svg: brandBadge('#2E77BC', 'AMEX', '#93C5FD') },
+    { file: 'discover.png', svg: brandBadge('#EA6A12', 'DISCOVER', '#FDBA74') },
+    { file: 'dinners_club.png', svg: brandBadge('#1E3A8A', 'DINERS', '#60A5FA') },
+    { file: 'jcb.png', svg: brandBadge('#0F7A3D', 'JCB', '#DC2626') },
+    { file: 'chip.png', svg: chip() },
+  ];
+}
+
+images.push(...paymentCardImages());
+
 const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({
   executablePath,

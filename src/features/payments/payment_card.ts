@@ -2,6 +2,7 @@
  * A payment card as the node API keeps it, the text form of its details, brand detection and the
  * formatting of the card fields. Nothing here touches the screen, the device or the network.
  */
+import type { CardCreateForm } from '../../repository/payment_repository';
 
 // ---------------------------------------------------------------------------------------------
 // The card's details and their text form.
@@ -87,7 +88,7 @@ export class PaymentCardRecord {
 }
 
 /** The create request's form, in the order the server reads it; every value is text. */
-export function createFields(userId: string, details: CardDetails): Record<string, string> {
+export function createFields(userId: string, details: CardDetails): CardCreateForm {
   return {
     user_id: userId,
     card_data: details.toCardData(),

@@ -1,6 +1,6 @@
-import { Placeholder } from '../../ui/placeholder';
+import { CardForm } from './card_form';
 
-/** Placeholder until its feature lands. */
+/** The add-card form. */
 export function PaymentsSettingsWidget() {
-  return <Placeholder name="PaymentsSettingsWidget" />;
+  return <CardForm mode="add" />;
 }

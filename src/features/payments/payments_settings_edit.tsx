@@ -1,6 +1,6 @@
-import { Placeholder } from '../../ui/placeholder';
+import { CardForm } from './card_form';
 
-/** Placeholder until its feature lands. */
+/** The edit-card form: the card the list put into `cc`. */
 export function PaymentsSettingsEditWidget() {
-  return <Placeholder name="PaymentsSettingsEditWidget" />;
+  return <CardForm mode="edit" />;
 }

@@ -325,6 +325,19 @@ describe('RequestServiceWidget: request button', () => {
     expect(navSpy).not.toHaveBeenCalled();
   });
 
+  it('keeps no "no card" answer: back from adding a card, the next tap asks again and goes on', async () => {
+    let calls = 0;
+    cards = () => cardList(++calls === 1 ? [] : [{ id: 3 }])();
+    await opened();
+    fireEvent.click(screen.getByTestId('rs-request'));
+    expect(await screen.findByTestId('no-card-alert')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('no-card-ok'));
+    await waitFor(() => expect(screen.queryByTestId('no-card-alert')).toBeNull());
+    fireEvent.click(screen.getByTestId('rs-request'));
+    await waitFor(() => expect(navSpy).toHaveBeenCalledWith('/OrderSuccess', expect.any(RouteArgument)));
+    expect(calls).toBe(2);
+  });
+
   it('a tap before the card list arrives waits for it under the veil', async () => {
     const list = deferred<Reply>();
     cards(list.promise);

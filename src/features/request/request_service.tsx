@@ -227,6 +227,8 @@ export function RequestServiceWidget() {
           openWaitingPage(nav);
           break;
         case 'no-card':
+          // The customer may come back from adding a card: the next tap asks again.
+          cardCheck.current = null;
           void showAlert({
             title: tr('information'),
             desc: texts.noCard(),

@@ -1,0 +1,264 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { type InputHTMLAttributes, useLayoutEffect, useRef, useState } from 'react';
+
+import { asset } from '../../helpers/assets';
+import { debugPrint } from '../../helpers/log';
+import { useMounted } from '../../hooks';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import {
+  createPaymentsByUser,
+  deletePaymentMethod,
+  setPaymentByDefault,
+} from '../../repository/payment_repository';
+import { currentUser } from '../../static/globals';
+import { hideSpinner, showSpinner, showToast } from '../../ui';
+import { CardIcon } from './card_parts';
+import {
+  applyFormatters,
+  CardDetails,
+  type CardType,
+  CardUtils,
+  checkCard,
+  FIELD_FORMATTERS,
+  isRefusedNameChar,
+  type TextEditingValue,
+  type TextInputFormatter,
+  textValue,
+} from './payment_card';
+import {
+  type CardToEdit,
+  invalidFieldText,
+  saveEndText,
+  storePayment,
+  takeCardToEdit,
+} from './payments_logic';
+
+const LIST = '/PaymentsSettingsLista';
+
+const requests = {
+  create: createPaymentsByUser,
+  setDefault: setPaymentByDefault,
+  remove: deletePaymentMethod,
+};
+
+interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
+  caption: string;
+  value: TextEditingValue;
+  formatters: readonly TextInputFormatter[];
+  onValue: (v: TextEditingValue) => void;
+  testId: string;
+  /** The field the keyboard's "next" moves to. */
+  nextId?: string;
+  /** What the keyboard's "done" does. */
+  onDone?: () => void;
+}
+
+/** A captioned input whose every edit runs through the field's formatters. */
+function CardField({ caption, value, formatters, onValue, testId, nextId, onDone, ...input }: FieldProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  const pendingCaret = useRef<TextEditingValue['selection'] | null>(null);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const sel = pendingCaret.current;
+    pendingCaret.current = null;
+    if (!el || !sel || document.activeElement !== el) return;
+    el.setSelectionRange(
+      Math.min(sel.baseOffset, sel.extentOffset),
+      Math.max(sel.baseOffset, sel.extentOffset),
+    );
+  });
+
+  return (
+    <label className="pc-field">
+      <span className="pc-field-caption">{caption}</span>
+      <input
+        {...input}
+        ref={ref}
+        id={testId}
+        className="pc-input"
+        data-testid={testId}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        value={value.text}
+        onChange={(e) => {
+          const el = e.target;
+          const end = el.value.length;
+          const typed: TextEditingValue = {
+            text: el.value,
+            selection: { baseOffset: el.selectionStart ?? end, extentOffset: el.selectionEnd ?? end },
+          };
+          const next = applyFormatters(value, typed, formatters);
+          pendingCaret.current = next.selection;
+          onValue(next);
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          if (nextId) document.getElementById(nextId)?.focus();
+          else onDone?.();
+        }}
+      />
+    </label>
+  );
+}
+
+/** The fields as the card they describe, each as it shows. */
+function detailsOf(f: { number: string; name: string; expiry: string; cvv: string }): CardDetails {
+  return new CardDetails(f.number, f.name, f.expiry, f.cvv);
+}
+
+/**
+ * The add and edit forms: the same four fields and brand picture, saved with the create request.
+ * The edit form starts from the card in `cc` and replaces that card once the new one is stored.
+ */
+export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [replacing] = useState<CardToEdit | undefined>(() =>
+    mode === 'edit' ? takeCardToEdit() : undefined,
+  );
+  const stored = replacing?.details;
+  const [number, setNumber] = useState(() => textValue(stored?.cardNumber ?? ''));
+  const [name, setName] = useState(() =>
+    // A stored name keeps its text, less what the card text form cannot carry.
+    textValue([...(stored?.cardName ?? '')].filter((c) => !isRefusedNameChar(c)).join('')),
+  );
+  const [expiry, setExpiry] = useState(() => textValue(stored?.cardExp ?? ''));
+  const [cvv, setCvv] = useState(() => textValue(stored?.cardCVV ?? ''));
+  const [brand, setBrand] = useState<CardType>(() =>
+    stored ? CardUtils.getCardTypeFrmNumber(CardUtils.getCleanedNumber(stored.cardNumber)) : 'Invalid',
+  );
+  const saving = useRef(false);
+
+  const toList = () => void nav.pushReplacementNamed(LIST);
+
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    toList();
+    return true;
+  });
+
+  /** The brand follows the first digits; a longer text (a fifth digit, a paste) leaves it as it is. */
+  const getCardTypeFrmNumber = (text: string) => {
+    if (text.length > 6) return;
+    const type = CardUtils.getCardTypeFrmNumber(CardUtils.getCleanedNumber(text));
+    if (type !== brand) setBrand(type);
+  };
+
+  const storePaymentPressed = async () => {
+    if (saving.current) return;
+    const details = detailsOf({ number: number.text, name: name.text, expiry: expiry.text, cvv: cvv.text });
+    const check = checkCard(details);
+    if (check === 'empty') return;
+    if (check !== 'ok') {
+      showToast(invalidFieldText(check));
+      return;
+    }
+    saving.current = true;
+    showSpinner();
+    try {
+      const end = await storePayment(currentUser.value.id ?? '', details, replacing, requests);
+      const message = saveEndText(end);
+      if (message) showToast(message);
+      // Only a card that was not stored keeps the form.
+      if (end !== 'not-saved' && mounted.current) toList();
+    } finally {
+      hideSpinner();
+      saving.current = false;
+    }
+  };
+
+  const editing = mode === 'edit';
+  return (
+    <IonPage data-screen={editing ? 'PaymentsSettingsEditWidget' : 'PaymentsSettingsWidget'}>
+      <IonContent>
+        <div className="pc-screen">
+          <div className="pc-head">
+            <button
+              type="button"
+              className="pc-back"
+              onClick={toList}
+              data-testid="card-form-back"
+              aria-label="back"
+            >
+              <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
+            </button>
+            <h1 className="pc-title">{tr('payments_settings')}</h1>
+          </div>
+          <div className="pc-form">
+            <div className="pc-form-head">
+              <h2 className="pc-heading">{tr(editing ? 'EditPaymentMethod' : 'AddPaymentMethod')}</h2>
+              <span className="pc-brand-slot">
+                <CardIcon type={brand} testId="card-form-brand" />
+              </span>
+            </div>
+            <CardField
+              caption={tr('card_number')}
+              placeholder={tr('card_number')}
+              value={number}
+              formatters={FIELD_FORMATTERS.number}
+              onValue={(v) => {
+                setNumber(v);
+                getCardTypeFrmNumber(v.text);
+              }}
+              testId="card-number-field"
+              nextId="card-name-field"
+              type={editing ? 'password' : 'text'}
+              inputMode="numeric"
+              enterKeyHint="next"
+              autoFocus
+            />
+            <CardField
+              caption={tr('card_holder_name')}
+              placeholder={tr('card_holder_name')}
+              value={name}
+              formatters={FIELD_FORMATTERS.name}
+              onValue={setName}
+              testId="card-name-field"
+              nextId="card-expiry-field"
+              type="text"
+              autoCapitalize="words"
+              enterKeyHint="next"
+            />
+            <CardField
+              caption={tr('valid_thru')}
+              placeholder="MM/YY"
+              value={expiry}
+              formatters={FIELD_FORMATTERS.expiry}
+              onValue={setExpiry}
+              testId="card-expiry-field"
+              nextId="card-cvv-field"
+              type="text"
+              inputMode="numeric"
+              enterKeyHint="next"
+            />
+            <CardField
+              caption="CVV"
+              placeholder="CVV"
+              value={cvv}
+              formatters={FIELD_FORMATTERS.cvv}
+              onValue={setCvv}
+              testId="card-cvv-field"
+              type="password"
+              inputMode="numeric"
+              enterKeyHint="done"
+              onDone={() => void storePaymentPressed()}
+            />
+            <IonButton
+              className="pc-save"
+              expand="block"
+              onClick={() => void storePaymentPressed()}
+              data-testid="card-save"
+            >
+              {tr('save')}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
