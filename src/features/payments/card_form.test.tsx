@@ -81,11 +81,11 @@ function openEdit(card: Record<string, unknown> = {}) {
 }
 
 describe('the add form', () => {
-  it('shows its four fields, the generic symbol and takes the focus on the number', () => {
+  it('shows its four fields, the generic symbol and takes the focus on the number', async () => {
     showScreen(() => <PaymentsSettingsWidget />);
+    await waitFor(() => expect(document.activeElement).toBe(field('number')));
     expect(screen.getByText('Add payment method')).toBeTruthy();
     expect(brand()).toBe('CardType.Invalid');
-    expect(document.activeElement).toBe(field('number'));
     for (const f of ['number', 'name', 'expiry', 'cvv'] as const) {
       expect(field(f).getAttribute('autocomplete')).toBe('off');
     }

@@ -3,7 +3,7 @@ import { type InputHTMLAttributes, useLayoutEffect, useRef, useState } from 'rea
 
 import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
-import { useMounted } from '../../hooks';
+import { useAfterFirstFrame, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -53,12 +53,20 @@ interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value'
   nextId?: string;
   /** What the keyboard's "done" does. */
   onDone?: () => void;
+  /** Takes the focus once the form is shown. */
+  focusFirst?: boolean;
 }
 
 /** A captioned input whose every edit runs through the field's formatters. */
-function CardField({ caption, value, formatters, onValue, testId, nextId, onDone, ...input }: FieldProps) {
+function CardField(props: FieldProps) {
+  const { caption, value, formatters, onValue, testId, nextId, onDone, focusFirst, ...input } = props;
   const ref = useRef<HTMLInputElement>(null);
   const pendingCaret = useRef<TextEditingValue['selection'] | null>(null);
+
+  // After the first frame: the page is shown by then, so the focus holds.
+  useAfterFirstFrame(() => {
+    if (focusFirst) ref.current?.focus();
+  });
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -210,7 +218,7 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
               type={editing ? 'password' : 'text'}
               inputMode="numeric"
               enterKeyHint="next"
-              autoFocus
+              focusFirst
             />
             <CardField
               caption={tr('card_holder_name')}
