@@ -6,6 +6,7 @@
 import { nodeApiFixedUrl, seg } from '../helpers/global_configuration';
 import { http, type RequestOptions } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
+import { asObject, asString } from '../models/json_read';
 import { done, type Outcome, refused, unreachable } from './outcome';
 
 /** The create request's form, in the order the server reads it. */
@@ -19,9 +20,7 @@ export interface CardCreateForm {
 
 function messageOf(body: string): string {
   try {
-    const json = JSON.parse(body) as unknown;
-    const m = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).message : '';
-    return typeof m === 'string' ? m : '';
+    return asString(asObject(JSON.parse(body))?.message) ?? '';
   } catch {
     return '';
   }

@@ -2,6 +2,7 @@
  * A payment card as the node API keeps it, the text form of its details, brand detection and the
  * formatting of the card fields. Nothing here touches the screen, the device or the network.
  */
+import { asObject, asString, plainText } from '../../models/json_read';
 import type { CardCreateForm } from '../../repository/payment_repository';
 
 // ---------------------------------------------------------------------------------------------
@@ -43,12 +44,10 @@ export class CardDetails {
     } catch {
       return undefined;
     }
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-    const record = value as Record<string, unknown>;
-    const [n, h, e, c] = DETAIL_KEYS.map((k) => record[k]);
-    if (typeof n !== 'string' || typeof h !== 'string' || typeof e !== 'string' || typeof c !== 'string') {
-      return undefined;
-    }
+    const record = asObject(value);
+    if (!record) return undefined;
+    const [n, h, e, c] = DETAIL_KEYS.map((k) => asString(record[k]));
+    if (n === undefined || h === undefined || e === undefined || c === undefined) return undefined;
     return new CardDetails(n, h, e, c);
   }
 }
@@ -79,10 +78,9 @@ export class PaymentCardRecord {
 
   /** A record of the list reply, or undefined when the entry is not an object. */
   static fromJSON(json: unknown): PaymentCardRecord | undefined {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-    const r = json as Record<string, unknown>;
-    const text = (v: unknown) =>
-      typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+    const r = asObject(json);
+    if (!r) return undefined;
+    const text = (v: unknown) => plainText(v) ?? '';
     return new PaymentCardRecord(text(r.id), text(r.card_data), r.defaultPayment, text(r.stripe_card_id));
   }
 }

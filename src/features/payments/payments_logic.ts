@@ -1,4 +1,5 @@
 /** The card list's and card forms' decisions: the card handed to the edit form, the save, the texts. */
+import { asString } from '../../models/json_read';
 import type { Outcome } from '../../repository/outcome';
 import type { CardCreateForm } from '../../repository/payment_repository';
 import { globals } from '../../static/globals';
@@ -33,7 +34,7 @@ export function putCardToEdit(record: PaymentCardRecord, details: CardDetails): 
 export function takeCardToEdit(): CardToEdit | undefined {
   const cc = globals.cc;
   globals.cc = {};
-  const text = (key: string) => (typeof cc[key] === 'string' ? cc[key] : undefined);
+  const text = (key: string) => asString(cc[key]);
   const [n, h, e, c] = ['cardNumber', 'cardName', 'cardExp', 'cardCVV'].map(text);
   if (n === undefined || h === undefined || e === undefined || c === undefined) return undefined;
   return { details: new CardDetails(n, h, e, c), id: text('id') ?? '', isDefault: cc.defaultPayment === '1' };
