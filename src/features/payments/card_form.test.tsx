@@ -2,56 +2,32 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
-import { currentUser, globals } from '../../static/globals';
-import { closeAllOverlays, hideSpinner } from '../../ui';
+import { globals } from '../../static/globals';
 import { PaymentsSettingsWidget } from './payments_settings';
 import { PaymentsSettingsEditWidget } from './payments_settings_edit';
+import { CardApi, json } from './payments_test_kit';
 
-interface Call {
-  method: string;
-  path: string;
-  form: URLSearchParams;
-}
-
-let calls: Call[];
+const api = new CardApi();
 /** Status per operation; 0 fails the connection. Missing ones answer 200. */
 let statuses: Record<string, number>;
-let restoreFetch: typeof fetch;
 
-const sent = () => calls.map((c) => `${c.method} ${c.path}`);
+const sent = () => api.sent();
 
 beforeAll(async () => {
   await startLocale('en-US');
 });
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({ node_api_fixed_url: 'http://fixed.test:8877', allow_plain_http: true });
-  calls = [];
+  api.start();
   statuses = {};
-  restoreFetch = setFetch((input, init) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const body = typeof init?.body === 'string' ? init.body : '';
-    calls.push({ method: init?.method ?? 'GET', path: url.pathname, form: new URLSearchParams(body) });
-    const status = statuses[url.pathname.split('/')[1]] ?? 200;
-    if (status === 0) return Promise.reject(new TypeError('offline'));
-    return Promise.resolve(new Response('{"success":true}', { status }));
-  });
-  currentUser.value = Object.assign(new User(), { id: '1', api_token: 'tok' });
-  Object.assign(globals, { appLanguage: 'en', cc: {} });
+  api.answer = (c) => {
+    const status = statuses[c.path.split('/')[1]] ?? 200;
+    return status === 0 ? Promise.reject(new TypeError('offline')) : json(status, { success: true });
+  };
 });
 
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    hideSpinner();
-  });
-  setFetch(restoreFetch);
-  GlobalConfig.clear();
-});
+afterEach(() => api.stop());
 
 const field = (name: 'number' | 'name' | 'expiry' | 'cvv') =>
   screen.getByTestId<HTMLInputElement>(`card-${name}-field`);
@@ -127,7 +103,7 @@ describe('the add form', () => {
     save();
     await waitFor(() => expect(topRoute().name).toBe('/PaymentsSettingsLista'));
     expect(sent()).toEqual(['POST /createPaymentsByUser']);
-    expect([...calls[0].form]).toEqual([
+    expect([...api.calls[0].form]).toEqual([
       ['user_id', '1'],
       [
         'card_data',
@@ -146,7 +122,7 @@ describe('the add form', () => {
       fill();
       type(empty, '');
       save();
-      expect(calls).toEqual([]);
+      expect(api.calls).toEqual([]);
       expect(screen.queryByTestId('toast')).toBeNull();
     },
   );
@@ -161,7 +137,7 @@ describe('the add form', () => {
     fill(card);
     save();
     expect((await screen.findByTestId('toast')).textContent).toBe(message);
-    expect(calls).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 
   it('drops quotes, backslashes and control characters from the name as typed', () => {
@@ -208,7 +184,7 @@ describe('the add form', () => {
     fill();
     await back();
     expect(topRoute().name).toBe('/PaymentsSettingsLista');
-    expect(calls).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 });
 
@@ -242,10 +218,10 @@ describe('the edit form', () => {
       save();
       await waitFor(() => expect(topRoute().name).toBe('/PaymentsSettingsLista'));
       expect(sent()).toEqual(order);
-      expect(calls[0].form.get('card_data')).toContain("'cardExp': '12/31'");
-      expect(calls[0].form.get('defaultPayment')).toBe('0');
-      expect(calls[0].form.has('id')).toBe(false);
-      if (order.length === 3) expect(calls[1].form.get('stripe_card_id')).toBe('4242  4242  4242  4242');
+      expect(api.calls[0].form.get('card_data')).toContain("'cardExp': '12/31'");
+      expect(api.calls[0].form.get('defaultPayment')).toBe('0');
+      expect(api.calls[0].form.has('id')).toBe(false);
+      if (order.length === 3) expect(api.calls[1].form.get('stripe_card_id')).toBe('4242  4242  4242  4242');
       expect(screen.queryByTestId('toast')).toBeNull();
     },
   );
@@ -289,7 +265,7 @@ describe('the edit form', () => {
     expect(field('expiry').value).toBe('12/34/5');
     save();
     expect((await screen.findByTestId('toast')).textContent).toMatch(/^Check the expiry date/);
-    expect(calls).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 
   it('opened without a card in cc, it is an empty form whose save only creates', async () => {

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type InputHTMLAttributes, useLayoutEffect, useRef, useState } from 'react';
 
-import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted } from '../../hooks';
 import { tr } from '../../localization';
@@ -14,7 +13,7 @@ import {
 } from '../../repository/payment_repository';
 import { currentUser } from '../../static/globals';
 import { hideSpinner, showSpinner, showToast } from '../../ui';
-import { CardIcon } from './card_parts';
+import { CardIcon, CardsHeader } from './card_parts';
 import {
   applyFormatters,
   CardDetails,
@@ -185,18 +184,7 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
     <IonPage data-screen={editing ? 'PaymentsSettingsEditWidget' : 'PaymentsSettingsWidget'}>
       <IonContent>
         <div className="pc-screen">
-          <div className="pc-head">
-            <button
-              type="button"
-              className="pc-back"
-              onClick={toList}
-              data-testid="card-form-back"
-              aria-label="back"
-            >
-              <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
-            </button>
-            <h1 className="pc-title">{tr('payments_settings')}</h1>
-          </div>
+          <CardsHeader onBack={toList} backTestId="card-form-back" />
           <div className="pc-form">
             <div className="pc-form-head">
               <h2 className="pc-heading">{tr(editing ? 'EditPaymentMethod' : 'AddPaymentMethod')}</h2>

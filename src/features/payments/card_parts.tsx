@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { card } from 'ionicons/icons';
 
 import { asset } from '../../helpers/assets';
+import { tr } from '../../localization';
 import { type CardType, cardTypeText, CardUtils, maskCardNumber } from './payment_card';
 import { texts } from './payments_logic';
 
@@ -63,6 +64,18 @@ export function UnreadableCardView() {
     <div className="pc-card pc-card-unreadable" data-testid="card-unreadable">
       <div className="pc-unreadable-title">{texts.unreadable()}</div>
       <div className="pc-unreadable-hint">{texts.unreadableHint()}</div>
+    </div>
+  );
+}
+
+/** The card screens' header: the back arrow and the title. */
+export function CardsHeader({ onBack, backTestId }: { onBack: () => void; backTestId: string }) {
+  return (
+    <div className="pc-head">
+      <button type="button" className="pc-back" onClick={onBack} data-testid={backTestId} aria-label="back">
+        <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
+      </button>
+      <h1 className="pc-title">{tr('payments_settings')}</h1>
     </div>
   );
 }

@@ -2,30 +2,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { User } from '../../models/user';
 import { NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
-import { currentUser, globals } from '../../static/globals';
-import { closeAllOverlays, hideSpinner } from '../../ui';
+import { globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
 import { PaymentsSettingsListaWidget } from './payments_settings_lista';
+import { CardApi, json } from './payments_test_kit';
 
-// ---------------------------------------------------------------------------------------------
-// The node API, scripted: each call is recorded and answered by the test's handler.
+const api = new CardApi();
 
-interface Call {
-  method: string;
-  path: string;
-  form: URLSearchParams;
-}
-
-let calls: Call[];
-let answer: (c: Call) => Promise<Response>;
-let restoreFetch: typeof fetch;
-
-const json = (status: number, body: unknown) =>
-  Promise.resolve(new Response(JSON.stringify(body), { status }));
 const cardText = (number: string, exp = '12/29', name = 'Ana Torres', cvv = '123') =>
   `{'cardNumber':'${number}', 'cardName': '${name}', 'cardExp': '${exp}', 'cardCVV': '${cvv}' }`;
 
@@ -46,7 +31,7 @@ const MASTER = {
 
 /** Lists `cards` for every load; default and delete answer 200. */
 function server(cards: unknown[] | (() => Promise<Response>)) {
-  answer = (c) => {
+  api.answer = (c) => {
     if (c.path === '/getPaymentsByUser/1') {
       return typeof cards === 'function' ? cards() : json(200, { success: true, data: cards });
     }
@@ -54,39 +39,18 @@ function server(cards: unknown[] | (() => Promise<Response>)) {
   };
 }
 
-const sent = () => calls.map((c) => `${c.method} ${c.path}`);
+const sent = () => api.sent();
 
 beforeAll(async () => {
   await startLocale('en-US');
 });
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    api_node_api_base_url: 'http://node.test',
-    node_api_fixed_url: 'http://fixed.test:8877',
-    allow_plain_http: true,
-  });
-  calls = [];
+  api.start();
   server([VISA, MASTER]);
-  restoreFetch = setFetch((input, init) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const body = typeof init?.body === 'string' ? init.body : '';
-    const call = { method: init?.method ?? 'GET', path: url.pathname, form: new URLSearchParams(body) };
-    calls.push(call);
-    return answer(call);
-  });
-  currentUser.value = Object.assign(new User(), { id: '1', api_token: 'tok' });
-  Object.assign(globals, { appLanguage: 'en', cc: {} });
 });
 
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    hideSpinner();
-  });
-  setFetch(restoreFetch);
-  GlobalConfig.clear();
-});
+afterEach(() => api.stop());
 
 const rows = () => screen.queryAllByTestId('card-row');
 const row = (id: number) => document.querySelector<HTMLElement>(`[data-card-id="${id}"]`)!;
@@ -171,7 +135,7 @@ describe('the card list', () => {
     await openList();
     fireEvent.click(within(row(1)).getByTestId('card-selector'));
     await waitFor(() => expect(sent()).toHaveLength(3));
-    const [, request] = calls;
+    const [, request] = api.calls;
     expect(`${request.method} ${request.path}`).toBe('POST /setPaymentByDefault');
     expect([...request.form]).toEqual([
       ['user_id', '1'],
@@ -203,8 +167,8 @@ describe('the card list', () => {
   ])('%s refused or unanswered says so, and sends nothing more', async (_name, control, request, message) => {
     await openList();
     for (const reply of [() => json(500, {}), () => Promise.reject(new TypeError('offline'))]) {
-      answer = (c) => (c.path === '/getPaymentsByUser/1' ? json(200, { data: [VISA, MASTER] }) : reply());
-      calls = [];
+      api.answer = (c) => (c.path === '/getPaymentsByUser/1' ? json(200, { data: [VISA, MASTER] }) : reply());
+      api.calls = [];
       fireEvent.click(within(row(2)).getByTestId(control));
       expect((await screen.findByTestId('toast')).textContent).toBe(message);
       await spinnerGone();
@@ -216,7 +180,7 @@ describe('the card list', () => {
   it('while a request runs, the spinner shows and further taps do nothing', async () => {
     await openList();
     let release: (r: Response) => void = () => {};
-    answer = (c) =>
+    api.answer = (c) =>
       c.path === '/getPaymentsByUser/1'
         ? json(200, { data: [VISA] })
         : new Promise<Response>((resolve) => (release = resolve));

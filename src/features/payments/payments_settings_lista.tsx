@@ -3,7 +3,6 @@ import { pencil, trash } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
-import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
 import { useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
@@ -13,7 +12,7 @@ import { deletePaymentMethod, setPaymentByDefault } from '../../repository/payme
 import { getPaymentsByUser } from '../../repository/user_repository';
 import { currentUser } from '../../static/globals';
 import { showToast } from '../../ui';
-import { CardView, UnreadableCardView } from './card_parts';
+import { CardsHeader, CardView, UnreadableCardView } from './card_parts';
 import { PaymentCardRecord } from './payment_card';
 import { putCardToEdit, texts } from './payments_logic';
 
@@ -95,18 +94,7 @@ export function PaymentsSettingsListaWidget() {
     <IonPage data-screen="PaymentsSettingsListaWidget">
       <IonContent>
         <div className="pc-screen">
-          <div className="pc-head">
-            <button
-              type="button"
-              className="pc-back"
-              onClick={onBack}
-              data-testid="cards-back"
-              aria-label="back"
-            >
-              <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
-            </button>
-            <h1 className="pc-title">{tr('payments_settings')}</h1>
-          </div>
+          <CardsHeader onBack={onBack} backTestId="cards-back" />
           <div className="pc-caption">{tr('PaymentMethod')}</div>
           <div className="pc-list" data-testid="cards-list">
             {cards.map((r, i) => (
