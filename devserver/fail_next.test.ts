@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failRuleFromBody, takeFailRule, type FailRule } from './common';
-import { startDevServers, type DevPorts, type DevServers } from './main';
+import { FREE_PORTS, startDevServers, type DevPorts, type DevServers } from './main';
 import { DevStore } from './resources';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const customer = new DevStore().users.find((u) => u.isProfessional === '0')!;
 
 let dev: DevServers;
@@ -22,7 +21,7 @@ async function failNext(postTo: keyof DevPorts, rule: Record<string, unknown>): 
 const bearer = { Authorization: `Bearer ${customer.api_token}` };
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
 });
 
 afterAll(() => dev.close());

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { cardDataDecodes, paymentCards } from './payment_cards';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const users = new DevStore().users;
 const customer = users.find((u) => u.email === 'cliente@yuxo.test')!;
 const other = users.find((u) => u.email === 'pendiente@yuxo.test')!;
@@ -44,7 +43,7 @@ const cardsOf = (userId: string | number) =>
   paymentCards(dev.ctx.store).filter((c) => String(c.user_id) === String(userId));
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
 });
 
 afterAll(() => dev.close());

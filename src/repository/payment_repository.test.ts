@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { failRulesSlice, maskedRequest } from '../../devserver/common';
 import { paymentCards } from '../../devserver/resources/payment_cards';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { debugPrint } from '../helpers/log';
 import { User } from '../models/user';
 import { currentUser } from '../static/globals';
@@ -12,7 +13,6 @@ import {
   deletePaymentMethod,
   setPaymentByDefault,
 } from './payment_repository';
-import { startTestServers, type TestServers } from './test_servers';
 import { getPaymentsByUser } from './user_repository';
 
 const NUMBER = '4000  0566  5566  5556';

@@ -1,33 +1,39 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { fakeServerPerTest, ok, showScreen, signIn, startLocale, topRoute } from '../../../test/kit';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
+import { closeAllOverlays, hideSpinner } from '../../ui';
 import { PaymentsSettingsWidget } from './payments_settings';
 import { PaymentsSettingsEditWidget } from './payments_settings_edit';
-import { CardApi, json } from './payments_test_kit';
 
-const api = new CardApi();
+const server = fakeServerPerTest();
 /** Status per operation; 0 fails the connection. Missing ones answer 200. */
 let statuses: Record<string, number>;
 
-const sent = () => api.sent();
+const sent = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 beforeAll(async () => {
   await startLocale('en-US');
 });
 
 beforeEach(() => {
-  api.start();
   statuses = {};
-  api.answer = (c) => {
-    const status = statuses[c.path.split('/')[1]] ?? 200;
-    return status === 0 ? Promise.reject(new TypeError('offline')) : json(status, { success: true });
-  };
+  server.on('*', '/*', (req) => {
+    const status = statuses[req.path.split('/')[1]] ?? 200;
+    return status === 0 ? 'unreachable' : ok(undefined, status);
+  });
+  signIn({ id: '1' });
+  Object.assign(globals, { appLanguage: 'en', cc: {} });
 });
 
-afterEach(() => api.stop());
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    hideSpinner();
+  });
+});
 
 const field = (name: 'number' | 'name' | 'expiry' | 'cvv') =>
   screen.getByTestId<HTMLInputElement>(`card-${name}-field`);
@@ -103,7 +109,7 @@ describe('the add form', () => {
     save();
     await waitFor(() => expect(topRoute().name).toBe('/PaymentsSettingsLista'));
     expect(sent()).toEqual(['POST /createPaymentsByUser']);
-    expect([...api.calls[0].form]).toEqual([
+    expect(server.requests[0].fields).toEqual([
       ['user_id', '1'],
       [
         'card_data',
@@ -122,7 +128,7 @@ describe('the add form', () => {
       fill();
       type(empty, '');
       save();
-      expect(api.calls).toEqual([]);
+      expect(server.requests).toEqual([]);
       expect(screen.queryByTestId('toast')).toBeNull();
     },
   );
@@ -137,7 +143,7 @@ describe('the add form', () => {
     fill(card);
     save();
     expect((await screen.findByTestId('toast')).textContent).toBe(message);
-    expect(api.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('drops quotes, backslashes and control characters from the name as typed', () => {
@@ -184,7 +190,7 @@ describe('the add form', () => {
     fill();
     await back();
     expect(topRoute().name).toBe('/PaymentsSettingsLista');
-    expect(api.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });
 
@@ -218,10 +224,10 @@ describe('the edit form', () => {
       save();
       await waitFor(() => expect(topRoute().name).toBe('/PaymentsSettingsLista'));
       expect(sent()).toEqual(order);
-      expect(api.calls[0].form.get('card_data')).toContain("'cardExp': '12/31'");
-      expect(api.calls[0].form.get('defaultPayment')).toBe('0');
-      expect(api.calls[0].form.has('id')).toBe(false);
-      if (order.length === 3) expect(api.calls[1].form.get('stripe_card_id')).toBe('4242  4242  4242  4242');
+      expect(server.requests[0].form.card_data).toContain("'cardExp': '12/31'");
+      expect(server.requests[0].form.defaultPayment).toBe('0');
+      expect(server.requests[0].form).not.toHaveProperty('id');
+      if (order.length === 3) expect(server.requests[1].form.stripe_card_id).toBe('4242  4242  4242  4242');
       expect(screen.queryByTestId('toast')).toBeNull();
     },
   );
@@ -265,7 +271,7 @@ describe('the edit form', () => {
     expect(field('expiry').value).toBe('12/34/5');
     save();
     expect((await screen.findByTestId('toast')).textContent).toMatch(/^Check the expiry date/);
-    expect(api.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('opened without a card in cc, it is an empty form whose save only creates', async () => {

@@ -1,15 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import {
+  deferred,
+  fakeServerPerTest,
+  ok,
+  type Reply,
+  showScreen,
+  signIn,
+  startLocale,
+  topRoute,
+} from '../../../test/kit';
 import { NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
 import { PaymentsSettingsListaWidget } from './payments_settings_lista';
-import { CardApi, json } from './payments_test_kit';
 
-const api = new CardApi();
+const server = fakeServerPerTest();
 
 const cardText = (number: string, exp = '12/29', name = 'Ana Torres', cvv = '123') =>
   `{'cardNumber':'${number}', 'cardName': '${name}', 'cardExp': '${exp}', 'cardCVV': '${cvv}' }`;
@@ -29,28 +37,25 @@ const MASTER = {
   stripe_card_id: '5555  5555  5555  4444',
 };
 
-/** Lists `cards` for every load; default and delete answer 200. */
-function server(cards: unknown[] | (() => Promise<Response>)) {
-  api.answer = (c) => {
-    if (c.path === '/getPaymentsByUser/1') {
-      return typeof cards === 'function' ? cards() : json(200, { success: true, data: cards });
-    }
-    return json(200, { success: true });
-  };
+/** The load answers `load`; default and delete answer 200. */
+function cardsAre(load: unknown[] | Reply | (() => Reply | Promise<Reply>)) {
+  server.on('*', '/*', ok());
+  server.on('GET', '/getPaymentsByUser/1', Array.isArray(load) ? ok(load) : load);
 }
 
-const sent = () => api.sent();
+const sent = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 beforeAll(async () => {
   await startLocale('en-US');
 });
 
 beforeEach(() => {
-  api.start();
-  server([VISA, MASTER]);
+  cardsAre([VISA, MASTER]);
+  signIn({ id: '1' });
+  Object.assign(globals, { appLanguage: 'en', cc: {} });
 });
 
-afterEach(() => api.stop());
+afterEach(() => act(() => closeAllOverlays()));
 
 const rows = () => screen.queryAllByTestId('card-row');
 const row = (id: number) => document.querySelector<HTMLElement>(`[data-card-id="${id}"]`)!;
@@ -64,7 +69,7 @@ async function openList() {
 
 describe('the card list', () => {
   it('without cards shows the header, the caption and the Add button only', async () => {
-    server([]);
+    cardsAre([]);
     await openList();
     expect(screen.getByRole('heading').textContent).toBe('Payments settings');
     expect(screen.getByText('Payment method')).toBeTruthy();
@@ -88,11 +93,7 @@ describe('the card list', () => {
 
   it('a load with no usable reply ends the spinner, keeps the rows and says so', async () => {
     let loads = 0;
-    server(() =>
-      ++loads === 1
-        ? json(200, { success: true, data: [VISA, MASTER] })
-        : Promise.reject(new TypeError('offline')),
-    );
+    cardsAre(() => (++loads === 1 ? ok([VISA, MASTER]) : 'unreachable'));
     await openList();
     fireEvent.click(within(row(2)).getByTestId('card-delete'));
     await waitFor(() => expect(loads).toBe(2));
@@ -101,17 +102,17 @@ describe('the card list', () => {
     expect(rows()).toHaveLength(2);
   });
 
-  it.each([
-    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
-    ['no connection', () => Promise.reject(new TypeError('offline'))],
+  it.each<[string, Reply]>([
+    ['a body that is not JSON', { body: '<html>' }],
+    ['no connection', 'unreachable'],
   ])('%s at the start: no spinner, the message', async (_name, load) => {
-    server(load);
+    cardsAre(load);
     await openList();
     expect((await screen.findByTestId('toast')).textContent).toBe('Your cards could not be loaded');
   });
 
   it('a load answered with another status than 200 shows an empty list', async () => {
-    server(() => json(500, { success: false }));
+    cardsAre({ status: 500, body: { success: false } });
     await openList();
     expect(rows()).toHaveLength(0);
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -121,7 +122,7 @@ describe('the card list', () => {
     await openList();
     fireEvent.click(within(row(1)).getByTestId('card-delete'));
     expect(sent()).toEqual(['GET /getPaymentsByUser/1']);
-    server([VISA]);
+    cardsAre([VISA]);
     fireEvent.click(within(row(2)).getByTestId('card-delete'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(sent()).toEqual([
@@ -135,16 +136,16 @@ describe('the card list', () => {
     await openList();
     fireEvent.click(within(row(1)).getByTestId('card-selector'));
     await waitFor(() => expect(sent()).toHaveLength(3));
-    const [, request] = api.calls;
+    const [, request] = server.requests;
     expect(`${request.method} ${request.path}`).toBe('POST /setPaymentByDefault');
-    expect([...request.form]).toEqual([
+    expect(request.fields).toEqual([
       ['user_id', '1'],
       ['stripe_card_id', '4242  4242  4242  4242'],
     ]);
   });
 
   it('a card whose defaultPayment is the number 1 shows no mark and can be deleted', async () => {
-    server([{ ...MASTER, defaultPayment: 1 }]);
+    cardsAre([{ ...MASTER, defaultPayment: 1 }]);
     await openList();
     expect(screen.queryByTestId('card-default')).toBeNull();
     fireEvent.click(screen.getByTestId('card-delete'));
@@ -152,7 +153,7 @@ describe('the card list', () => {
   });
 
   it('a card whose text does not decode shows a placeholder that can be deleted, not edited', async () => {
-    server([VISA, { ...MASTER, card_data: cardText('5555  5555  5555  4444', '08/28', "Ana O'Neil") }]);
+    cardsAre([VISA, { ...MASTER, card_data: cardText('5555  5555  5555  4444', '08/28', "Ana O'Neil") }]);
     await openList();
     expect(within(row(1)).getByTestId('card-view')).toBeTruthy();
     expect(within(row(2)).getByTestId('card-unreadable').textContent).toContain('Unreadable card');
@@ -166,9 +167,9 @@ describe('the card list', () => {
     ['the bin', 'card-delete', 'DELETE /deletePaymentMethod/2', 'The card could not be deleted'],
   ])('%s refused or unanswered says so, and sends nothing more', async (_name, control, request, message) => {
     await openList();
-    for (const reply of [() => json(500, {}), () => Promise.reject(new TypeError('offline'))]) {
-      api.answer = (c) => (c.path === '/getPaymentsByUser/1' ? json(200, { data: [VISA, MASTER] }) : reply());
-      api.calls = [];
+    for (const reply of [{ status: 500 }, 'unreachable'] as const) {
+      server.reset();
+      server.on('*', '/*', reply).on('GET', '/getPaymentsByUser/1', ok([VISA, MASTER]));
       fireEvent.click(within(row(2)).getByTestId(control));
       expect((await screen.findByTestId('toast')).textContent).toBe(message);
       await spinnerGone();
@@ -179,11 +180,8 @@ describe('the card list', () => {
 
   it('while a request runs, the spinner shows and further taps do nothing', async () => {
     await openList();
-    let release: (r: Response) => void = () => {};
-    api.answer = (c) =>
-      c.path === '/getPaymentsByUser/1'
-        ? json(200, { data: [VISA] })
-        : new Promise<Response>((resolve) => (release = resolve));
+    const held = deferred<Reply>();
+    server.on('DELETE', '/deletePaymentMethod/*', held.promise).on('GET', '/getPaymentsByUser/1', ok([VISA]));
     fireEvent.click(within(row(2)).getByTestId('card-delete'));
     expect(screen.getByTestId('cards-spinner')).toBeTruthy();
     fireEvent.click(within(row(2)).getByTestId('card-delete'));
@@ -192,7 +190,7 @@ describe('the card list', () => {
     expect(sent()).toEqual(['GET /getPaymentsByUser/1', 'DELETE /deletePaymentMethod/2']);
     expect(topRoute().name).toBeUndefined();
     await act(() => {
-      release(new Response('{}', { status: 200 }));
+      held.resolve(ok());
       return Promise.resolve();
     });
     await waitFor(() => expect(rows()).toHaveLength(1));

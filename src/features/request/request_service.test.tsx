@@ -326,8 +326,7 @@ describe('RequestServiceWidget: request button', () => {
   });
 
   it('keeps no "no card" answer: back from adding a card, the next tap asks again and goes on', async () => {
-    let calls = 0;
-    cards = () => cardList(++calls === 1 ? [] : [{ id: 3 }])();
+    cards(cardList([]), cardList([{ id: 3 }]));
     await opened();
     fireEvent.click(screen.getByTestId('rs-request'));
     expect(await screen.findByTestId('no-card-alert')).toBeTruthy();
@@ -335,7 +334,7 @@ describe('RequestServiceWidget: request button', () => {
     await waitFor(() => expect(screen.queryByTestId('no-card-alert')).toBeNull());
     fireEvent.click(screen.getByTestId('rs-request'));
     await waitFor(() => expect(navSpy).toHaveBeenCalledWith('/OrderSuccess', expect.any(RouteArgument)));
-    expect(calls).toBe(2);
+    expect(server.requestsTo('/getPaymentsByUser/1')).toHaveLength(2);
   });
 
   it('a tap before the card list arrives waits for it under the veil', async () => {
