@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type InputHTMLAttributes, useLayoutEffect, useRef, useState } from 'react';
 
 import { debugPrint } from '../../helpers/log';
-import { useAfterFirstFrame, useMounted } from '../../hooks';
+import { useAfterFirstFrame, useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -113,11 +113,6 @@ function CardField(props: FieldProps) {
   );
 }
 
-/** The fields as the card they describe, each as it shows. */
-function detailsOf(f: { number: string; name: string; expiry: string; cvv: string }): CardDetails {
-  return new CardDetails(f.number, f.name, f.expiry, f.cvv);
-}
-
 /**
  * The add and edit forms: the same four fields and brand picture, saved with the create request.
  * The edit form starts from the card in `cc` and replaces that card once the new one is stored.
@@ -139,7 +134,7 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
   const [brand, setBrand] = useState<CardType>(() =>
     stored ? CardUtils.getCardTypeFrmNumber(CardUtils.getCleanedNumber(stored.cardNumber)) : 'Invalid',
   );
-  const saving = useRef(false);
+  const [, run] = useBusy();
 
   const toList = () => void nav.pushReplacementNamed(LIST);
 
@@ -156,28 +151,26 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
     if (type !== brand) setBrand(type);
   };
 
-  const storePaymentPressed = async () => {
-    if (saving.current) return;
-    const details = detailsOf({ number: number.text, name: name.text, expiry: expiry.text, cvv: cvv.text });
-    const check = checkCard(details);
-    if (check === 'empty') return;
-    if (check !== 'ok') {
-      showToast(invalidFieldText(check));
-      return;
-    }
-    saving.current = true;
-    showSpinner();
-    try {
-      const end = await storePayment(currentUser.value.id ?? '', details, replacing, requests);
-      const message = saveEndText(end);
-      if (message) showToast(message);
-      // Only a card that was not stored keeps the form.
-      if (end !== 'not-saved' && mounted.current) toList();
-    } finally {
-      hideSpinner();
-      saving.current = false;
-    }
-  };
+  const storePaymentPressed = () =>
+    run(async () => {
+      const details = new CardDetails(number.text, name.text, expiry.text, cvv.text);
+      const check = checkCard(details);
+      if (check === 'empty') return;
+      if (check !== 'ok') {
+        showToast(invalidFieldText(check));
+        return;
+      }
+      showSpinner();
+      try {
+        const end = await storePayment(currentUser.value.id ?? '', details, replacing, requests);
+        const message = saveEndText(end);
+        if (message) showToast(message);
+        // Only a card that was not stored keeps the form.
+        if (end !== 'not-saved' && mounted.current) toList();
+      } finally {
+        hideSpinner();
+      }
+    });
 
   const editing = mode === 'edit';
   return (

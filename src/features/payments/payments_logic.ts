@@ -2,6 +2,7 @@
 import { asString } from '../../models/json_read';
 import type { Outcome } from '../../repository/outcome';
 import type { CardCreateForm } from '../../repository/payment_repository';
+import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { type CardCheck, CardDetails, createFields, type PaymentCardRecord } from './payment_card';
 
@@ -78,8 +79,7 @@ export async function storePayment(
 // ---------------------------------------------------------------------------------------------
 // Texts.
 
-const es = () => globals.appLanguage === 'es';
-const pair = (spanish: string, english: string) => () => (es() ? spanish : english);
+const pair = (spanish: string, english: string) => () => bilingual(spanish, english);
 
 export const texts = {
   loadFailed: pair('No se pudieron cargar tus tarjetas', 'Your cards could not be loaded'),
@@ -106,15 +106,20 @@ export const texts = {
 export function invalidFieldText(check: Exclude<CardCheck, 'ok' | 'empty'>): string {
   switch (check) {
     case 'number':
-      return es()
-        ? 'Revisa el número de tarjeta: debe tener de 12 a 19 dígitos'
-        : 'Check the card number: it must have 12 to 19 digits';
+      return bilingual(
+        'Revisa el número de tarjeta: debe tener de 12 a 19 dígitos',
+        'Check the card number: it must have 12 to 19 digits',
+      );
     case 'expiry':
-      return es()
-        ? 'Revisa la fecha de vencimiento: MM/AA, con un mes de 01 a 12'
-        : 'Check the expiry date: MM/YY, with a month from 01 to 12';
+      return bilingual(
+        'Revisa la fecha de vencimiento: MM/AA, con un mes de 01 a 12',
+        'Check the expiry date: MM/YY, with a month from 01 to 12',
+      );
     case 'code':
-      return es() ? 'Revisa el CVV: debe tener 3 o 4 dígitos' : 'Check the CVV: it must have 3 or 4 digits';
+      return bilingual(
+        'Revisa el CVV: debe tener 3 o 4 dígitos',
+        'Check the CVV: it must have 3 or 4 digits',
+      );
   }
 }
 

@@ -2,9 +2,8 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { kPrimaryColor } from '../../constants/colors';
 import { debugPrint } from '../../helpers/log';
-import { useMounted, useMountEffect } from '../../hooks';
+import { useBusy, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import type { Outcome } from '../../repository/outcome';
@@ -12,6 +11,7 @@ import { deletePaymentMethod, setPaymentByDefault } from '../../repository/payme
 import { getPaymentsByUser } from '../../repository/user_repository';
 import { currentUser } from '../../static/globals';
 import { showToast } from '../../ui';
+import { Ripple } from '../../ui/ripple';
 import { CardsHeader, CardView, UnreadableCardView } from './card_parts';
 import { PaymentCardRecord } from './payment_card';
 import { putCardToEdit, texts } from './payments_logic';
@@ -21,23 +21,16 @@ export function PaymentsSettingsListaWidget() {
   const nav = useNavigator();
   const mounted = useMounted();
   const [cards, setCards] = useState<PaymentCardRecord[]>([]);
-  const [working, setWorking] = useState(0);
-  /** Requests under way; row taps wait until none is. */
-  const runningRef = useRef(0);
-
-  const begin = () => {
-    runningRef.current++;
-    setWorking((n) => n + 1);
-  };
-  const end = () => {
-    runningRef.current--;
-    if (mounted.current) setWorking((n) => n - 1);
-  };
+  /** Loads under way: the list may load again while an earlier load is still out. */
+  const [loads, setLoads] = useState(0);
+  const [busy, run] = useBusy();
+  const loading = useRef(0);
 
   const userId = () => currentUser.value.id ?? '';
 
   const getListOfPayments = async () => {
-    begin();
+    loading.current++;
+    setLoads((n) => n + 1);
     try {
       const list = await getPaymentsByUser(userId());
       if (!mounted.current) return;
@@ -47,7 +40,8 @@ export function PaymentsSettingsListaWidget() {
       debugPrint('getPaymentsByUser failed', e);
       if (mounted.current) showToast(texts.loadFailed());
     } finally {
-      end();
+      loading.current--;
+      if (mounted.current) setLoads((n) => n - 1);
     }
   };
 
@@ -55,31 +49,31 @@ export function PaymentsSettingsListaWidget() {
     void getListOfPayments();
   });
 
+  /** While a request or a load runs, the rows take no taps. */
+  const rowsWait = () => busy || loading.current > 0;
+
   /** A default or delete request: on success the list loads again, else the user is told. */
-  const change = async (send: () => Promise<Outcome>, failed: () => string) => {
-    if (runningRef.current > 0) return;
-    begin();
-    try {
+  const change = (send: () => Promise<Outcome>, failed: () => string) => {
+    if (loading.current > 0) return;
+    void run(async () => {
       const outcome = await send();
       if (!mounted.current) return;
       if (outcome.kind === 'done') void getListOfPayments();
       else showToast(failed());
-    } finally {
-      end();
-    }
+    });
   };
 
   const onSelector = (r: PaymentCardRecord) =>
-    void change(() => setPaymentByDefault(userId(), r.stripeCardId), texts.defaultFailed);
+    change(() => setPaymentByDefault(userId(), r.stripeCardId), texts.defaultFailed);
 
   const onDelete = (r: PaymentCardRecord) => {
     if (r.isDefault) return;
-    void change(() => deletePaymentMethod(r.id), texts.deleteFailed);
+    change(() => deletePaymentMethod(r.id), texts.deleteFailed);
   };
 
   const onEdit = (r: PaymentCardRecord) => {
     const details = r.details;
-    if (runningRef.current > 0 || !details) return;
+    if (rowsWait() || !details) return;
     putCardToEdit(r, details);
     void nav.pushReplacementNamed('/PaymentsSettingsEdit');
   };
@@ -116,12 +110,9 @@ export function PaymentsSettingsListaWidget() {
             {tr('Add')}
           </IonButton>
         </div>
-        {working > 0 ? (
-          <div className="pc-spinner" data-testid="cards-spinner" role="progressbar" aria-label="loading">
-            <div className="ripple-40" style={{ ['--ripple-color' as string]: kPrimaryColor }}>
-              <span />
-              <span />
-            </div>
+        {busy || loads > 0 ? (
+          <div className="pc-spinner">
+            <Ripple size={40} testId="cards-spinner" />
           </div>
         ) : null}
       </IonContent>
