@@ -28,6 +28,7 @@ import { deviceTokenOf } from '../servers/push_relay';
 import { Store } from '../store';
 import type { Resource } from '../common';
 import { catalogueResource } from './catalogue';
+import { chatMessages, chatMessagesResource } from './chat_messages';
 import { chatRooms, chatRoomsResource } from './chat_rooms';
 import { deliveryAddressesResource } from './delivery_addresses';
 import { mapTilesResource } from './map_tiles';
@@ -58,6 +59,7 @@ export const RESOURCES: readonly Resource[] = [
   quotationsResource,
   shellsResource,
   chatRoomsResource,
+  chatMessagesResource,
   // The maps test rules act on every maps service: their hook comes first.
   mapsGeocodeResource,
   mapsPlacesResource,
@@ -103,6 +105,10 @@ export class DevStore extends Store {
 
   get chatRooms() {
     return chatRooms(this);
+  }
+
+  get chatMessages() {
+    return chatMessages(this);
   }
 
   get notifications() {

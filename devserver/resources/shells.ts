@@ -1,7 +1,7 @@
 /**
  * What the two shells and the badges ask for: the accepted orders in progress of a customer or a
- * professional and the user's notifications (node API), and the unread chat count (chat server).
- * Test control sets all three.
+ * professional and the user's notifications (node API). Test control sets both, and an unread chat
+ * count that the chat server's count answers until the next reset (chat_messages.ts).
  */
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type DevContext, type Resource } from '../common';
@@ -40,7 +40,7 @@ export interface ShellsData {
   acceptedOrders: DevAcceptedOrder[];
   /** Server notifications of every user (`user_id`). */
   notifications: DevNotification[];
-  /** Unread chat messages by user id as text; absent means 0. */
+  /** Unread chat counts set by test control, by user id as text; absent means the real count. */
   unreadChatCounts: Map<string, number>;
 }
 
@@ -148,17 +148,8 @@ function registerShellsTestControl(app: FastifyInstance, ctx: DevContext): void 
   });
 }
 
-/** Chat server route: the unread count of the user, as a bare integer. */
-function chatRoutes(app: FastifyInstance, ctx: DevContext): void {
-  app.get<{ Querystring: { username?: string } }>('/getMsgNotRead', (req, reply) => {
-    const user = requireUser(req, req.query.username);
-    const count = shells(ctx.store).unreadChatCounts.get(String(user.id)) ?? 0;
-    return reply.type('application/json').send(String(count));
-  });
-}
-
 export const shellsResource: Resource = {
   name: 'shells and badges',
   slices: [shellsSlice],
-  routes: { node_api: nodeApiRoutes, chat: chatRoutes },
+  routes: { node_api: nodeApiRoutes },
 };

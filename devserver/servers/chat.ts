@@ -7,7 +7,7 @@ import {
   type Resource,
   type ServerEntry,
 } from '../common';
-import { requireUser, userOfHandshake } from '../resources/users';
+import { userOfHandshake } from '../resources/users';
 
 /**
  * The chat socket: only signed-in users connect (`auth: { token }` in the handshake; the user is
@@ -27,7 +27,7 @@ export function registerChatSocket(
   for (const r of resources) r.chatSocket?.(io, ctx);
 }
 
-/** The chat server: Socket.IO plus HTTP routes (Bearer authentication). */
+/** The chat server: Socket.IO plus the resources' HTTP routes (Bearer authentication). */
 export const chatServer: ServerEntry = {
   name: 'chat',
   title: 'chat server',
@@ -35,10 +35,6 @@ export const chatServer: ServerEntry = {
   env: 'DEV_CHAT_PORT',
   async build(ctx, resources) {
     const app = await createApp('chat', ctx, { tokenSource: 'bearer', multipart: true });
-    app.post('/upload_files', (req, reply) => {
-      requireUser(req);
-      return reply.type('application/json').send('0');
-    });
     mountRoutes(app, ctx, resources);
     registerChatSocket(attachSocketIo(app), ctx, resources);
     return app;

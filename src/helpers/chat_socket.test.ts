@@ -145,6 +145,39 @@ describe('chat socket', () => {
     }
   }, 15_000);
 
+  it('tells a refused handshake (no retry) from a server that is down (retrying)', async () => {
+    const errors: { message: string; retrying: boolean }[] = [];
+    currentUser.value = User.fromJSON({ id: customer.id, api_token: 'not-a-token' });
+    const refused = open({ firstEvent, onConnectError: (e) => errors.push(e) });
+    expect(await until(() => errors.length > 0)).toBe(true);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(errors).toEqual([{ message: 'Unauthenticated.', retrying: false }]);
+    expect(refused.socket.connected).toBe(false);
+    refused.close();
+    provider.reset();
+
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    GlobalConfig.loadFromMap({ chat_server_url: `http://127.0.0.1:${port}` });
+    errors.length = 0;
+    open({ firstEvent, onConnectError: (e) => errors.push(e) });
+    expect(await until(() => errors.length > 0)).toBe(true);
+    expect(errors[0].retrying).toBe(true);
+  }, 10_000);
+
+  it('an acknowledged emit resolves with the answer; an unanswered one fails after its time-out', async () => {
+    const s = open({ firstEvent });
+    expect(await until(() => s.socket.connected)).toBe(true);
+    await expect(
+      s.socket.emitWithAck('registerChatRoom', { sender_id: '2', receiver_id: String(customer.id) }, 2000),
+    ).resolves.toEqual({ ok: true, room: `2_${customer.id}` });
+    const started = Date.now();
+    await expect(s.socket.emitWithAck('nobodyAnswers', {}, 300)).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+
   it('does not connect over plain HTTP unless the configuration allows it', () => {
     GlobalConfig.loadFromMap({ allow_plain_http: false });
     const s = open({ firstEvent });

@@ -6,7 +6,12 @@
  */
 import { useEffect, useRef } from 'react';
 
-import { type AppSocket, getSocketProvider, type SocketEventHandler } from '../platform/socket';
+import {
+  type AppSocket,
+  type ConnectErrorHandler,
+  getSocketProvider,
+  type SocketEventHandler,
+} from '../platform/socket';
 import { currentUser } from '../static/globals';
 import { chatServerUrl } from './global_configuration';
 import { addressRefusal } from './http';
@@ -24,6 +29,11 @@ class OfflineSocket implements AppSocket {
   on(): void {}
   off(): void {}
   emit(): void {}
+  emitWithAck(): Promise<unknown> {
+    return Promise.reject(new Error('the chat server address is not usable'));
+  }
+  onConnectError(): void {}
+  offConnectError(): void {}
 }
 
 const offline = new OfflineSocket();
@@ -55,6 +65,8 @@ export interface ChatSocketOptions {
   handlers?: Record<string, SocketEventHandler>;
   /** Runs on every (re)connection, before the first event (e.g. to store the socket id). */
   onConnect?: (socket: AppSocket) => void;
+  /** Runs when a connection attempt fails; `retrying` is false after a refused handshake. */
+  onConnectError?: ConnectErrorHandler;
 }
 
 export interface ChatSocketSession {
@@ -88,6 +100,8 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocketSession {
     }
   };
   socket.onConnect(onConnect);
+  const onConnectError = options.onConnectError;
+  if (onConnectError) socket.onConnectError(onConnectError);
   // Added once, not on each connection: a reconnection must not double them.
   const added = Object.entries(options.handlers ?? {});
   for (const [event, handler] of added) socket.on(event, handler);
@@ -98,6 +112,7 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocketSession {
       if (!open) return;
       open = false;
       socket.offConnect(onConnect);
+      if (onConnectError) socket.offConnectError(onConnectError);
       for (const [event, handler] of added) socket.off(event, handler);
     },
   };
@@ -121,6 +136,7 @@ export function useChatSocket(options: ChatSocketOptions): {
     const s = openChatSocket({
       firstEvent: () => latest.current.firstEvent?.(),
       onConnect: (socket) => latest.current.onConnect?.(socket),
+      onConnectError: (e) => latest.current.onConnectError?.(e),
       handlers,
     });
     session.current = s;

@@ -60,6 +60,25 @@ describe('http', () => {
   it('refuses plain HTTP unless the configuration allows it', async () => {
     GlobalConfig.loadFromMap({ allow_plain_http: false });
     await expect(http.get('http://rest/api/x')).rejects.toThrow(/plain HTTP/);
+    await expect(http.getBytes('http://rest/api/x')).rejects.toThrow(/plain HTTP/);
+  });
+
+  it('a binary GET keeps every byte and the status, with the bearer header for the chat server', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0xfe, 0x80]);
+    setFetch((url, init) => {
+      seen.push({ url: url as string, init: init ?? {} });
+      return Promise.resolve(new Response(bytes, { status: 404, statusText: 'Not Found' }));
+    });
+    const res = await http.getBytes('http://chat:8995/uploads/a.png');
+    expect(res.status).toBe(404);
+    expect([...res.bytes]).toEqual([...bytes]);
+    expect((seen[0].init.headers as Record<string, string>).Authorization).toBe('Bearer TOKEN-1');
+    expect(seen[0].init.method).toBe('GET');
+  });
+
+  it('hands back the reason phrase of the status line', async () => {
+    setFetch(() => Promise.resolve(new Response('OK', { status: 200, statusText: 'OK' })));
+    expect((await http.post('http://chat:8995/upload_files', { body: 'x' })).statusText).toBe('OK');
   });
 });
 

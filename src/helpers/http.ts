@@ -5,6 +5,8 @@ import { debugPrint } from './log';
 
 export interface HttpResponse {
   status: number;
+  /** The reason phrase of the status line ("OK"), when the transport gives one. */
+  statusText?: string;
   headers: Headers;
   body: string;
   /** The body decoded as JSON; throws on a body that is not JSON. */
@@ -174,6 +176,7 @@ async function request(method: string, url: string, opts: RequestOptions = {}): 
     debugPrint(`${method} ${opts.logAs ?? url} → ${res.status}`);
     return {
       status: res.status,
+      statusText: res.statusText,
       headers: res.headers,
       body: text,
       json<T>() {
@@ -182,6 +185,31 @@ async function request(method: string, url: string, opts: RequestOptions = {}): 
     };
   } catch (e) {
     debugPrint(`${method} ${opts.logAs ?? url} failed`, e);
+    throw e;
+  } finally {
+    exchange.end();
+  }
+}
+
+export interface BinaryResponse {
+  status: number;
+  headers: Headers;
+  /** The whole body, as received. */
+  bytes: Uint8Array;
+}
+
+/** A GET whose body is kept as bytes (files, pictures, audio); the time-out covers the body. */
+async function getBytes(url: string, opts: Omit<RequestOptions, 'json' | 'form' | 'multipart' | 'body'> = {}) {
+  checkAddress(url);
+  const headers = withBearer(url, { ...opts.headers });
+  const exchange = exchangeSignal(opts);
+  try {
+    const res = await fetchImpl(url, { method: 'GET', headers, signal: exchange.signal });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    debugPrint(`GET ${opts.logAs ?? url} → ${res.status}, ${bytes.length} bytes`);
+    return { status: res.status, headers: res.headers, bytes } satisfies BinaryResponse;
+  } catch (e) {
+    debugPrint(`GET ${opts.logAs ?? url} failed`, e);
     throw e;
   } finally {
     exchange.end();
@@ -247,5 +275,6 @@ export const http = {
   post: (url: string, opts?: RequestOptions) => request('POST', url, opts),
   put: (url: string, opts?: RequestOptions) => request('PUT', url, opts),
   delete: (url: string, opts?: RequestOptions) => request('DELETE', url, opts),
+  getBytes,
   open,
 };

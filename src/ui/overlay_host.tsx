@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { kPrimaryColor } from '../constants/colors';
 import { alertStyle, fontFamily } from '../constants/styles';
 import { debugPrint } from '../helpers/log';
-import type { AlertButton, AlertType, Overlay } from './overlay_store';
+import type { AlertButton, AlertType, DialogOptions, Overlay } from './overlay_store';
 import { overlays } from './overlay_store';
 import { Ripple } from './ripple';
 
@@ -95,6 +95,14 @@ function AlertView({ o }: { o: Overlay & { kind: 'alert' } }) {
   );
 }
 
+/** The classes of a dialog's backdrop and panel, by its look. */
+const DIALOG_LOOK: Record<NonNullable<DialogOptions['look']>, { backdrop: string; panel: string }> = {
+  shared: { backdrop: 'ov-shared', panel: 'ov-alert ov-slide-top' },
+  plain: { backdrop: 'ov-plain', panel: 'ov-material' },
+  bare: { backdrop: 'ov-plain', panel: 'ov-bare' },
+  sheet: { backdrop: 'ov-plain ov-sheet-backdrop', panel: 'ov-sheet' },
+};
+
 function OverlayView({ o }: { o: Overlay }) {
   switch (o.kind) {
     case 'alert':
@@ -103,7 +111,7 @@ function OverlayView({ o }: { o: Overlay }) {
       const look = o.options.look ?? 'plain';
       return (
         <div
-          className={`ov-backdrop ${look === 'shared' ? 'ov-shared' : 'ov-plain'}`}
+          className={`ov-backdrop ${DIALOG_LOOK[look].backdrop}`}
           style={look === 'shared' ? { background: alertStyle.overlayColor } : undefined}
           onClick={(e) => e.target === e.currentTarget && o.options.dismissible && o.close(undefined)}
         >
@@ -111,9 +119,7 @@ function OverlayView({ o }: { o: Overlay }) {
             role="dialog"
             aria-modal="true"
             data-testid={o.options.testId ?? 'dialog'}
-            className={
-              look === 'bare' ? 'ov-bare' : look === 'shared' ? 'ov-alert ov-slide-top' : 'ov-material'
-            }
+            className={DIALOG_LOOK[look].panel}
           >
             {o.render((r) => o.close(r))}
           </div>

@@ -34,7 +34,8 @@ export interface AlertOptions {
 
 export interface DialogOptions {
   dismissible?: boolean;
-  look?: 'shared' | 'plain' | 'bare';
+  /** 'sheet' rises from the bottom edge, full width, over the plain dimmed backdrop. */
+  look?: 'shared' | 'plain' | 'bare' | 'sheet';
   testId?: string;
 }
 

@@ -1,0 +1,375 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { uploads } from '../servers/files';
+import { rememberDeviceToken } from '../servers/push_relay';
+import { DevStore } from '.';
+
+const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
+const users = new DevStore().users;
+const customer = users.find((u) => u.email === 'cliente@yuxo.test')!;
+const professional = users.find((u) => u.email === 'experto@yuxo.test')!;
+const stranger = users.find((u) => u.email === 'nuevo@yuxo.test')!;
+const ROOM = `${professional.id}_${customer.id}`;
+
+let dev: DevServers;
+let sockets: Socket[] = [];
+
+beforeAll(async () => {
+  dev = await startDevServers({ ports: ALL_FREE, log: false });
+});
+afterAll(() => dev.close());
+beforeEach(() => {
+  dev.ctx.store.reset();
+  dev.ctx.requests.clear();
+});
+afterEach(() => {
+  sockets.forEach((s) => s.close());
+  sockets = [];
+});
+
+interface Events {
+  [event: string]: unknown[];
+}
+
+/** A chat connection of a user that records every event it gets. */
+async function client(user: { api_token: string }, reconnection = false) {
+  const socket = connect(dev.urls.chat, {
+    transports: ['websocket'],
+    reconnection,
+    reconnectionDelay: 50,
+    auth: { token: user.api_token },
+  });
+  sockets.push(socket);
+  const events: Events = {};
+  socket.onAny((event: string, data: unknown) => (events[event] ??= []).push(data));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, events };
+}
+
+type Client = Awaited<ReturnType<typeof client>>;
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+async function join(c: Client, user: { id: number | string }, room = ROOM) {
+  const before = c.events.loadMessages?.length ?? 0;
+  const reply = (await c.socket.emitWithAck('joinRoom', { username: String(user.id), room })) as {
+    ok: boolean;
+  };
+  if (reply.ok) await until(() => (c.events.loadMessages?.length ?? 0) > before);
+  return reply;
+}
+
+function lastHistory(c: Client) {
+  return c.events.loadMessages.at(-1) as { username: string; data: Record<string, unknown>[] };
+}
+
+async function unread(user: { id: number | string; api_token: string }) {
+  const res = await fetch(`${dev.urls.chat}getMsgNotRead?username=${String(user.id)}`, {
+    headers: { authorization: `Bearer ${user.api_token}` },
+  });
+  return Number(await res.text());
+}
+
+const stored = () => dev.ctx.store.chatMessages.get(ROOM) ?? [];
+
+describe('joining a room', () => {
+  it('refuses a user who is not one of the two, and a username that is not the caller', async () => {
+    const outsider = await client(stranger);
+    expect(await join(outsider, stranger)).toMatchObject({ ok: false });
+    const pro = await client(professional);
+    expect(await join(pro, customer)).toMatchObject({ ok: false });
+    await settle();
+    expect(outsider.events.loadMessages).toBeUndefined();
+    expect(pro.events.loadMessages).toBeUndefined();
+
+    // The outsider hears nothing of the room's messages.
+    expect(await join(pro, professional)).toMatchObject({ ok: true });
+    pro.socket.emit('chatMessage', { msg: 'hola', idMsg: 1746295620000, idUserFriend: '1', lang: 'es' });
+    await until(() => stored().length === 1);
+    await settle();
+    expect(outsider.events.message).toBeUndefined();
+  });
+
+  it('answers each connection with the history addressed to its own id, oldest first', async () => {
+    await fetch(`${dev.urls.node_api}__test/chat-messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        room: ROOM,
+        messages: [
+          { sender: '2', message: 'primero', createdAt: '2025-05-03T18:07:00.000Z' },
+          { sender: '1', type: 'png', message: 'foto_1.png', createdAt: '2025-05-03T18:08:00.000Z' },
+        ],
+      }),
+    });
+    const a = await client(customer);
+    const b = await client(customer);
+    await join(a, customer);
+    await join(b, customer);
+    expect(lastHistory(a).username).toBe(a.socket.id);
+    expect(lastHistory(b).username).toBe(b.socket.id);
+    expect(lastHistory(a).data.map((e) => [e.sender, e.type, e.message, e.createdAt])).toEqual([
+      ['2', 'text', 'primero', '2025-05-03T18:07:00.000Z'],
+      ['1', 'png', 'foto_1.png', '2025-05-03T18:08:00.000Z'],
+    ]);
+    expect(Object.keys(lastHistory(a).data[0])).toEqual([
+      '_id',
+      'message',
+      'sender',
+      'createdAt',
+      'socket_id',
+      'msgReadFrom',
+      'type',
+    ]);
+    expect(a.events.userIdAndRoom).toEqual([{ user_id: a.socket.id, user_room: ROOM }]);
+  });
+});
+
+describe('messages', () => {
+  it('relays a text to the other sockets of both parties, counts it unread until the receipt', async () => {
+    const pro = await client(professional);
+    const proOther = await client(professional);
+    const cust = await client(customer);
+    await join(pro, professional);
+    await join(cust, customer);
+
+    pro.socket.emit('chatMessage', {
+      msg: 'Voy en camino',
+      idMsg: 1746295620000,
+      idUserFriend: '1',
+      lang: 'es',
+    });
+    await until(
+      () => (cust.events.message?.length ?? 0) === 1 && (proOther.events.message?.length ?? 0) === 1,
+    );
+    await settle();
+    expect(pro.events.message).toBeUndefined();
+    const relayed = cust.events.message[0] as Record<string, unknown>;
+    expect(relayed).toMatchObject({
+      username: '2',
+      sender: '2',
+      type: 'text',
+      text: 'Voy en camino',
+      createdAt: '2025-05-03T18:07:00.000Z',
+      room: ROOM,
+    });
+    expect(relayed._id).toBe(stored()[0]._id);
+
+    expect(await unread(customer)).toBe(1);
+    expect(await unread(professional)).toBe(0);
+    expect(await cust.socket.emitWithAck('msgIsRead', { username: '1', userroom: ROOM })).toEqual({
+      ok: true,
+      read: 1,
+    });
+    expect(await unread(customer)).toBe(0);
+    // A receipt for someone else's name marks nothing.
+    expect(await pro.socket.emitWithAck('msgIsRead', { username: '1', userroom: ROOM })).toMatchObject({
+      ok: false,
+    });
+  });
+
+  it('keeps one message per sender and idMsg; the same millisecond of the other party is another', async () => {
+    const pro = await client(professional);
+    const cust = await client(customer);
+    await join(pro, professional);
+    await join(cust, customer);
+    const text = { msg: 'hola', idMsg: 1746295620000, idUserFriend: '1', lang: 'es' };
+    pro.socket.emit('chatMessage', text);
+    pro.socket.emit('chatMessage', text);
+    cust.socket.emit('chatMessage', { ...text, msg: 'buenas', idUserFriend: '2' });
+    await until(() => stored().length === 2);
+    await settle();
+    expect(stored().map((m) => [m.sender, m.message])).toEqual([
+      ['2', 'hola'],
+      ['1', 'buenas'],
+    ]);
+    expect(cust.events.message).toHaveLength(1);
+  });
+
+  it('drops a text sent before joining', async () => {
+    const pro = await client(professional);
+    pro.socket.emit('chatMessage', { msg: 'hola', idMsg: 1746295620000, idUserFriend: '1', lang: 'es' });
+    await settle();
+    expect(stored()).toEqual([]);
+  });
+
+  it('pushes "message_chat" to a partner with no connection in the room, and not to one who is there', async () => {
+    rememberDeviceToken(dev.ctx.store, customer.id, 'device-ana');
+    const device = connect(dev.urls.push, { transports: ['websocket'], reconnection: false });
+    sockets.push(device);
+    const pushes: unknown[] = [];
+    device.on('push', (p: unknown) => pushes.push(p));
+    await device.emitWithAck('register', { token: 'device-ana' });
+
+    const pro = await client(professional);
+    await join(pro, professional);
+    const cust = await client(customer);
+    pro.socket.emit('chatMessage', { msg: 'uno', idMsg: 1746295620000, idUserFriend: '1', lang: 'es' });
+    await until(() => pushes.length === 1);
+    expect(pushes[0]).toMatchObject({
+      data: { body: JSON.stringify({ type: 'message_chat', message: 'uno', room: ROOM }) },
+      notification: { title: professional.name, body: 'uno' },
+    });
+    // Connected but not in the room still counts as absent; joined does not.
+    expect(cust.events.message).toHaveLength(1);
+    await join(cust, customer);
+    pro.socket.emit('chatMessage', { msg: 'dos', idMsg: 1746295621000, idUserFriend: '1', lang: 'es' });
+    await until(() => cust.events.message.length === 2);
+    await settle();
+    expect(pushes).toHaveLength(1);
+  });
+});
+
+async function upload(
+  user: { id: number | string; api_token: string },
+  fields: Record<string, string>,
+  file = {
+    name: 'foto_1746295620000.png',
+    type: 'image/png',
+    bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+  },
+) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append('file', new File([file.bytes], file.name, { type: file.type }));
+  const res = await fetch(`${dev.urls.chat}upload_files`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.api_token}` },
+    body: form,
+  });
+  return { status: res.status, statusText: res.statusText, text: await res.text() };
+}
+
+describe('uploads', () => {
+  const fieldsOf = (socketid: string, idMsg = '1746295620000', type = 'png') => ({
+    username: String(customer.id),
+    room: ROOM,
+    socketid,
+    type,
+    idMsg,
+  });
+
+  it('keeps the file and its message once, relayed to all but the uploading socket, and answers OK', async () => {
+    const cust = await client(customer);
+    const pro = await client(professional);
+    await join(cust, customer);
+    await join(pro, professional);
+    const fields = fieldsOf(cust.socket.id!);
+    expect(await upload(customer, fields)).toEqual({ status: 200, statusText: 'OK', text: 'OK' });
+    expect(await upload(customer, fields)).toMatchObject({ status: 200 });
+    await until(() => (pro.events.message?.length ?? 0) === 1);
+    await settle();
+    expect(cust.events.message).toBeUndefined();
+    expect(pro.events.message[0]).toMatchObject({
+      username: '1',
+      type: 'png',
+      text: 'foto_1746295620000.png',
+      createdAt: '2025-05-03T18:07:00.000Z',
+      room: ROOM,
+    });
+    expect(stored()).toHaveLength(1);
+    const served = await fetch(`${dev.urls.files}uploads/foto_1746295620000.png`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const [logged] = dev.ctx.requests.list({ path: '/upload_files' });
+    expect(Object.keys(logged.body as object)).toEqual([
+      'username',
+      'room',
+      'socketid',
+      'type',
+      'idMsg',
+      'file',
+    ]);
+  });
+
+  it.each([
+    ['a hidden name', { name: '.profile' }, 400],
+    ['a room of others', { room: '2_3' }, 403],
+    ['another username', { username: '2' }, 403],
+  ])('refuses %s', async (_case, change: Record<string, string>, status) => {
+    const { name, ...fieldChange } = change;
+    const res = await upload(
+      customer,
+      { ...fieldsOf('x'), ...fieldChange },
+      { name: name ?? 'ok.png', type: 'image/png', bytes: new Uint8Array([1]) },
+    );
+    expect(res.status).toBe(status);
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps a file sent with a path in its name under the last segment only', async () => {
+    for (const [name, idMsg] of [
+      ['../a.m4a', '1746295620001'],
+      ['x/../../b.png', '1746295620002'],
+    ]) {
+      const res = await upload(customer, fieldsOf('x', idMsg), {
+        name,
+        type: 'image/png',
+        bytes: new Uint8Array([1]),
+      });
+      expect(res.status).toBe(200);
+    }
+    expect([...dev.ctx.store.get(uploads).keys()]).toEqual(['a.m4a', 'b.png']);
+  });
+
+  it("refuses a file name that another message's file has", async () => {
+    expect((await upload(customer, fieldsOf('x', '1746295620000'))).status).toBe(200);
+    expect((await upload(customer, fieldsOf('x', '1746295629999'))).status).toBe(409);
+  });
+});
+
+describe('counts and test control', () => {
+  it('a count set by test control wins until the reset', async () => {
+    await fetch(`${dev.urls.node_api}__test/unread-chat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: customer.id, count: 7 }),
+    });
+    expect(await unread(customer)).toBe(7);
+    await fetch(`${dev.urls.node_api}__test/reset`, { method: 'POST' });
+    expect(await unread(customer)).toBe(0);
+  });
+
+  it('a drop closes the user’s connections at the transport; the client reconnects by itself', async () => {
+    const cust = await client(customer, true);
+    const pro = await client(professional);
+    const first = cust.socket.id;
+    const res = await fetch(`${dev.urls.node_api}__test/chat-drop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: customer.id }),
+    });
+    expect(await res.json()).toEqual({ success: true, data: 1 });
+    await until(() => cust.socket.connected && cust.socket.id !== first);
+    expect(pro.socket.connected).toBe(true);
+  });
+
+  it('reads and seeds a room', async () => {
+    const seed = {
+      room: ROOM,
+      messages: [{ sender: '1', message: 'hola', createdAt: '2025-05-03T18:07:00.000Z' }],
+    };
+    await fetch(`${dev.urls.node_api}__test/chat-messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(seed),
+    });
+    const res = await fetch(`${dev.urls.node_api}__test/chat-messages?room=${ROOM}`);
+    expect(((await res.json()) as { data: unknown[] }).data).toMatchObject([
+      { sender: '1', type: 'text', message: 'hola', isRead: false },
+    ]);
+  });
+});

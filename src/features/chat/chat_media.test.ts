@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { setLogSink } from '../../helpers/log';
+import { User } from '../../models/user';
+import { type AudioRecorder, setAudioRecorderFactory } from '../../platform/audio_recorder';
+import { type FileStore, memoryFileStore, setFileStore } from '../../platform/file_store';
+import { currentUser } from '../../static/globals';
+import {
+  ChatMedia,
+  type ChatMediaHost,
+  downloadFile,
+  moveFile,
+  pictureUploadName,
+  voiceNoteName,
+} from './chat_media';
+
+let store: ReturnType<typeof memoryFileStore>;
+let restoreStore: FileStore;
+let requests: { url: string; body?: BodyInit | null }[];
+let reply: (url: string) => Promise<Response>;
+let restoreFetch: typeof fetch;
+let lines: string[];
+let restoreLog: (l: string) => void;
+
+beforeEach(() => {
+  store = memoryFileStore();
+  restoreStore = setFileStore(store);
+  requests = [];
+  reply = () => Promise.resolve(new Response('OK', { status: 200, statusText: 'OK' }));
+  restoreFetch = setFetch((url, init) => {
+    requests.push({ url: url as string, body: init?.body });
+    return reply(url as string);
+  });
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+  GlobalConfig.loadFromMap({
+    chat_server_url: 'https://chat.example:8995',
+    file_server_url: 'https://files.example:890',
+  });
+  currentUser.value = User.fromJSON({ id: '1', api_token: 'TOKEN-1' });
+});
+
+afterEach(() => {
+  setFileStore(restoreStore);
+  setFetch(restoreFetch);
+  setLogSink(restoreLog);
+  GlobalConfig.clear();
+});
+
+describe('names', () => {
+  it.each([
+    ['IMG_0001', 'IMG_0001_1746295620000.png'],
+    ['foto de la fuga', 'fotodelafuga_1746295620000.png'],
+    ['../../etc/passwd', 'etcpasswd_1746295620000.png'],
+    ['Ñandú', 'and_1746295620000.png'],
+    ['日本', 'image_1746295620000.png'],
+    ['a'.repeat(80), `${'a'.repeat(40)}_1746295620000.png`],
+  ])('a picture named %j goes up as %s', (base, name) => {
+    expect(pictureUploadName(base, 1746295620000)).toBe(name);
+  });
+
+  it('a voice note is named after its milliseconds', () => {
+    expect(voiceNoteName(1746295620000)).toBe('1746295620000.m4a');
+  });
+});
+
+describe('moveFile', () => {
+  it('renames, and copies when renaming fails', async () => {
+    await store.write('/DOCUMENTS/recording.m4a', new Uint8Array([1]));
+    expect(await moveFile('/DOCUMENTS/recording.m4a', '/DOCUMENTS/1.m4a')).toBe('/DOCUMENTS/1.m4a');
+    expect(await store.exists('/DOCUMENTS/recording.m4a')).toBe(false);
+
+    await store.write('/DOCUMENTS/recording.m4a', new Uint8Array([2]));
+    vi.spyOn(store, 'rename').mockRejectedValueOnce(new Error('busy'));
+    await moveFile('/DOCUMENTS/recording.m4a', '/DOCUMENTS/2.m4a');
+    expect(await store.exists('/DOCUMENTS/recording.m4a')).toBe(true);
+    expect([...(await store.read('/DOCUMENTS/2.m4a'))]).toEqual([2]);
+  });
+});
+
+describe('downloadFile', () => {
+  it('writes a 200 body under the name, and fetches nothing for a file already there', async () => {
+    reply = () => Promise.resolve(new Response(new Uint8Array([7, 7]), { status: 200 }));
+    await downloadFile('1746295620000.m4a', '/DOCUMENTS');
+    expect([...(await store.read('/DOCUMENTS/1746295620000.m4a'))]).toEqual([7, 7]);
+    expect(requests.map((r) => r.url)).toEqual(['https://files.example:890/uploads/1746295620000.m4a']);
+    expect([...store.files.keys()]).toEqual(['/DOCUMENTS/1746295620000.m4a']);
+    await downloadFile('1746295620000.m4a', '/DOCUMENTS');
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 404', () => Promise.resolve(new Response('Not found', { status: 404 }))],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s no file is left, and the next appearance tries again', async (_case, failing) => {
+    reply = failing;
+    await downloadFile('n.m4a', '/DOCUMENTS');
+    expect(store.files.size).toBe(0);
+    reply = () => Promise.resolve(new Response(new Uint8Array([1]), { status: 200 }));
+    await downloadFile('n.m4a', '/DOCUMENTS');
+    expect(await store.exists('/DOCUMENTS/n.m4a')).toBe(true);
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each(['../a.m4a', 'a/b.png'])('refuses %j: nothing is fetched or written', async (name) => {
+    await downloadFile(name, '/DOCUMENTS');
+    expect(requests).toEqual([]);
+    expect(store.files.size).toBe(0);
+  });
+
+  it('the same note asked twice at once is fetched once', async () => {
+    reply = () => Promise.resolve(new Response(new Uint8Array([1]), { status: 200 }));
+    await Promise.all([downloadFile('d.m4a', '/DOCUMENTS'), downloadFile('d.m4a', '/DOCUMENTS')]);
+    expect(requests).toHaveLength(1);
+  });
+});
+
+/** A recorder whose start answers `starts`; stop hands back a small recording. */
+function fakeRecorder(starts: () => Promise<boolean>) {
+  const calls: string[] = [];
+  const recorder: AudioRecorder = {
+    recording: false,
+    start: () => {
+      calls.push('start');
+      return starts();
+    },
+    stop: () => {
+      calls.push('stop');
+      return Promise.resolve(new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/mp4' }));
+    },
+    showLiveWaveform: () => () => {},
+    release: () => void calls.push('release'),
+  };
+  return { recorder, calls };
+}
+
+function mediaWith(starts: () => Promise<boolean>) {
+  const { recorder, calls } = fakeRecorder(starts);
+  const restore = setAudioRecorderFactory(() => recorder);
+  const events: string[] = [];
+  const host: ChatMediaHost = {
+    ownUserId: '1',
+    room: '2_1',
+    socketId: 'sock-a',
+    documents: Promise.resolve('/DOCUMENTS'),
+    addOwn: (item) => events.push(`add ${item.type} ${item.message}`),
+    setRecording: (on) => events.push(`recording ${on}`),
+    uploadFailed: () => events.push('upload failed'),
+  };
+  const media = new ChatMedia(() => host, { waveColor: '#fff', height: 50 });
+  setAudioRecorderFactory(restore);
+  return { media, calls, events };
+}
+
+describe('the recording toggle', () => {
+  it('records, then uploads "<ms>.m4a" as mp4 and lists it', async () => {
+    vi.useFakeTimers({ now: 1746295620000, toFake: ['Date'] });
+    const { media, events } = mediaWith(() => Promise.resolve(true));
+    await media.startOrStopRecording();
+    await media.startOrStopRecording();
+    vi.useRealTimers();
+    expect(events).toEqual(['recording true', 'add mp4 1746295620000.m4a', 'recording false']);
+    expect(await store.exists('/DOCUMENTS/1746295620000.m4a')).toBe(true);
+    const form = requests[0].body as FormData;
+    expect(form.get('type')).toBe('mp4');
+    expect(form.get('idMsg')).toBe('1746295620000');
+    expect((form.get('file') as File).type).toBe('audio/mp4');
+  });
+
+  it('a recorder that did not start leaves the bar as it was', async () => {
+    const { media, events, calls } = mediaWith(() => Promise.resolve(false));
+    await media.startOrStopRecording();
+    await media.startOrStopRecording();
+    expect(events).toEqual([]);
+    expect(calls).toEqual(['start', 'start']);
+  });
+
+  it('presses while a toggle runs are ignored', async () => {
+    let started!: (ok: boolean) => void;
+    const { media, calls, events } = mediaWith(() => new Promise<boolean>((r) => (started = r)));
+    const first = media.startOrStopRecording();
+    await Promise.resolve();
+    await media.startOrStopRecording();
+    started(true);
+    await first;
+    expect(calls).toEqual(['start']);
+    expect(events).toEqual(['recording true']);
+  });
+
+  it('a refused upload lists nothing and says so; the bar comes back', async () => {
+    reply = () => Promise.resolve(new Response('', { status: 500 }));
+    const { media, events } = mediaWith(() => Promise.resolve(true));
+    await media.startOrStopRecording();
+    await media.startOrStopRecording();
+    expect(events).toEqual(['recording true', 'upload failed', 'recording false']);
+  });
+
+  it('leaving drops the recording and starts no other', async () => {
+    const { media, calls } = mediaWith(() => Promise.resolve(true));
+    await media.startOrStopRecording();
+    media.release();
+    await media.startOrStopRecording();
+    expect(calls).toEqual(['start', 'release']);
+  });
+});
+
+describe('saveImage', () => {
+  it.each([
+    [
+      'a 2xx reply',
+      () => Promise.resolve(new Response('OK', { status: 200 })),
+      ['add png IMG_1746295620000.png'],
+    ],
+    ['a 413 reply', () => Promise.resolve(new Response('', { status: 413 })), ['upload failed']],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), ['upload failed']],
+  ])('after %s', async (_case, answer, events) => {
+    reply = answer;
+    vi.useFakeTimers({ now: 1746295620000, toFake: ['Date'] });
+    const { media, events: seen } = mediaWith(() => Promise.resolve(true));
+    await store.write('/TEMPORARY/IMG.png', new Uint8Array([0x89]));
+    await media.saveImage({ path: '/TEMPORARY/IMG.png', baseName: 'IMG' });
+    vi.useRealTimers();
+    expect(seen).toEqual(events);
+    const form = requests[0].body as FormData;
+    expect((form.get('file') as File).name).toBe('IMG_1746295620000.png');
+    expect(form.get('socketid')).toBe('sock-a');
+  });
+});
