@@ -69,6 +69,7 @@ interface Hooks {
   yuxo?: {
     setGlobals(patch: Record<string, unknown>): void;
     openRoute(name: string, argument: RouteArgumentSpec, how: 'replace' | 'push'): void;
+    global(key: string): unknown;
     navigator: {
       pushReplacementNamed(n: string, a?: unknown): void;
       pushNamed(n: string, a?: unknown): void;
@@ -147,6 +148,11 @@ export class App {
   /** Sets globals of the running app, as the screens before the one under test would. */
   async setGlobals(patch: Record<string, unknown>): Promise<void> {
     await this.page.evaluate((p) => (window as Hooks).yuxo!.setGlobals(p), patch);
+  }
+
+  /** One global of the running app (plain values only). */
+  async global(key: string): Promise<unknown> {
+    return this.page.evaluate((k) => (window as Hooks).yuxo!.global(k), key);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -270,8 +276,16 @@ export class App {
 interface Fixtures {
   /** The walk's phone (the `page` fixture). */
   app: App;
-  /** Another phone with the walk's settings (its own locale when given); closed after the walk. */
-  phone: (locale?: string) => Promise<App>;
+  /**
+   * Another phone with the walk's settings (its own locale, or locale and time zone, when given);
+   * closed after the walk.
+   */
+  phone: (settings?: string | PhoneSettings) => Promise<App>;
+}
+
+export interface PhoneSettings {
+  locale?: string;
+  timezoneId?: string;
 }
 
 export const test = base.extend<Fixtures>({
@@ -279,15 +293,21 @@ export const test = base.extend<Fixtures>({
   app: async ({ page }, provide, info) => {
     await provide(new App(page, info));
   },
-  phone: async ({ browser, baseURL, viewport, geolocation, permissions, locale }, provide, info) => {
+  phone: async (
+    { browser, baseURL, viewport, geolocation, permissions, locale, timezoneId },
+    provide,
+    info,
+  ) => {
     const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
-    await provide(async (phoneLocale = locale) => {
+    await provide(async (settings = {}) => {
+      const own = typeof settings === 'string' ? { locale: settings } : settings;
       const context = await browser.newContext({
         baseURL,
         viewport,
         geolocation,
         permissions,
-        locale: phoneLocale,
+        locale: own.locale ?? locale,
+        timezoneId: own.timezoneId ?? timezoneId,
       });
       contexts.push(context);
       return new App(await context.newPage(), info);

@@ -55,6 +55,8 @@ export async function main(): Promise<void> {
       shell: shellTestHooks,
       // Stands in for the screens that choose what a later screen reads (the service being requested…).
       setGlobals: (patch: Partial<typeof globals>) => void Object.assign(globals, patch),
+      // Reads one global, such as the chat socket's id that an upload names.
+      global: (key: keyof typeof globals) => globals[key],
     };
   }
   const el = document.getElementById('root');

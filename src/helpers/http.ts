@@ -199,7 +199,10 @@ export interface BinaryResponse {
 }
 
 /** A GET whose body is kept as bytes (files, pictures, audio); the time-out covers the body. */
-async function getBytes(url: string, opts: Omit<RequestOptions, 'json' | 'form' | 'multipart' | 'body'> = {}) {
+async function getBytes(
+  url: string,
+  opts: Omit<RequestOptions, 'json' | 'form' | 'multipart' | 'body'> = {},
+) {
   checkAddress(url);
   const headers = withBearer(url, { ...opts.headers });
   const exchange = exchangeSignal(opts);

@@ -91,10 +91,21 @@ export class ChatConversation {
     });
   }
 
-  /** Removes the handlers; later events and pending replies change nothing. */
+  /**
+   * Removes the handlers, so that later events and pending replies change nothing, and leaves the
+   * room: the shared socket disconnects (the next screen that needs it connects it again), so the
+   * server pushes the partner's messages to this user instead of counting on the open screen.
+   */
   close(): void {
+    if (this.closed) return;
     this.closed = true;
-    this.session?.close();
+    const session = this.session;
+    session?.close();
+    try {
+      session?.socket.disconnect();
+    } catch (e) {
+      debugPrint('chat socket disconnect failed', e);
+    }
   }
 
   /**
@@ -122,12 +133,22 @@ export class ChatConversation {
   }
 
   private add(item: ChatMessageItem, always = false): boolean {
+    const added = this.put(item, always);
+    this.notify();
+    return added;
+  }
+
+  /** Takes the item into the list without telling the screen. */
+  private put(item: ChatMessageItem, always = false): boolean {
     const { list, added } = always
       ? { list: [...this.items, item], added: true }
       : withItem(this.items, item);
     this.items = sortNewestFirst(list);
-    this.options.onChange(this.items);
     return added;
+  }
+
+  private notify(): void {
+    this.options.onChange(this.items);
   }
 
   private emitText(timestamp: number, entry: OwnText, connection: string): void {
@@ -158,11 +179,18 @@ export class ChatConversation {
     if (!read) return;
     debugPrint(`chat history: ${read.items.length} messages, ${read.skipped.length} skipped`);
     for (const reason of read.skipped) debugPrint(`chat history element skipped: ${reason}`);
+    // One redraw for the whole history, plus one before each wait for a voice note.
+    let pending = false;
     for (const item of read.items) {
-      if (item.type === 'mp4' && item.message) await this.options.fetchVoiceNote(item.message);
-      if (this.closed) return;
-      this.add(item);
+      if (item.type === 'mp4' && item.message) {
+        if (pending) this.notify();
+        pending = false;
+        await this.options.fetchVoiceNote(item.message);
+        if (this.closed) return;
+      }
+      pending = this.put(item) || pending;
     }
+    if (pending) this.notify();
     const own = this.options.ownUserId;
     for (const timestamp of [...this.ownTexts.keys()]) {
       const stored = read.items.some(

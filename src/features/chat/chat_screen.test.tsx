@@ -1,0 +1,314 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { setLogSink } from '../../helpers/log';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import type { WavePlayer } from '../../platform/audio_player';
+import { setWavePlayerFactory } from '../../platform/audio_player';
+import { type AudioRecorder, setAudioRecorderFactory } from '../../platform/audio_recorder';
+import { pressBack } from '../../platform/back_button';
+import { memoryFileStore, setFileStore } from '../../platform/file_store';
+import { setImageCodec, setImagePicker } from '../../platform/image_picker';
+import { type FakeSocket, fakeSocket, setSocketProvider } from '../../platform/socket';
+import { currentUser, globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { CHAT_ROLES, ChatScreenProfessionalWidget, ChatScreenWidget, partnerIdOf } from './chat_screen';
+
+const T0 = Date.parse('2025-05-03T18:07:00.000Z');
+
+let socket: FakeSocket;
+let store: ReturnType<typeof memoryFileStore>;
+let uploadReply: () => Promise<Response>;
+let uploads: FormData[];
+let recorderStarts: boolean;
+let recorderCalls: string[];
+const restore: (() => void)[] = [];
+
+beforeAll(async () => {
+  await startLocale('en_US');
+});
+
+beforeEach(() => {
+  GlobalConfig.loadFromMap({
+    chat_server_url: 'https://chat.test:8995',
+    file_server_url: 'https://files.test:890',
+  });
+  socket = fakeSocket();
+  const prevSockets = setSocketProvider({ lookup: () => socket });
+  store = memoryFileStore();
+  const prevStore = setFileStore(store);
+  uploads = [];
+  uploadReply = () => Promise.resolve(new Response('OK', { status: 200, statusText: 'OK' }));
+  const prevFetch = setFetch((_url, init) => {
+    if (init?.body instanceof FormData) uploads.push(init.body);
+    return uploadReply();
+  });
+  recorderStarts = true;
+  recorderCalls = [];
+  const recorder: AudioRecorder = {
+    recording: false,
+    start: () => {
+      recorderCalls.push('start');
+      return Promise.resolve(recorderStarts);
+    },
+    stop: () => Promise.resolve(new Blob([new Uint8Array([1])], { type: 'audio/mp4' })),
+    showLiveWaveform: () => () => {},
+    release: () => void recorderCalls.push('release'),
+  };
+  const prevRecorder = setAudioRecorderFactory(() => recorder);
+  const prevPlayer = setWavePlayerFactory((): WavePlayer => ({
+    playing: false,
+    onStateChange: () => () => {},
+    play: () => {},
+    pause: () => {},
+    release: () => {},
+  }));
+  const prevLog = setLogSink(() => {});
+  restore.push(
+    () => setSocketProvider(prevSockets),
+    () => setFileStore(prevStore),
+    () => setFetch(prevFetch),
+    () => setAudioRecorderFactory(prevRecorder),
+    () => setWavePlayerFactory(prevPlayer),
+    () => setLogSink(prevLog),
+  );
+  currentUser.value = User.fromJSON({
+    id: '1',
+    api_token: 'tok',
+    media: [{ id: 5, url: 'https://files.test/uploads/ana.png' }],
+  });
+  Object.assign(globals, {
+    appLanguage: 'en',
+    chatRoomId: '2_1',
+    chatPartnerName: 'Luis Ramírez',
+    chatPartnerImage: 'https://files.test/uploads/luis.png',
+    nm: new NotificationsModel({ id: '9', message: 'x', type: 'message_chat', data: {} }),
+  });
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  restore.splice(0).forEach((r) => r());
+});
+
+function open(widget = () => <ChatScreenWidget />) {
+  const nav = showScreen(() => (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+      {widget()}
+    </VirtuosoMockContext.Provider>
+  ));
+  return nav;
+}
+
+/** Opens the screen and lets it connect and join (connection "a"). */
+async function openJoined(widget?: () => React.ReactElement) {
+  const nav = open(widget);
+  await waitFor(() => expect(socket.calls).toContain('connect'));
+  act(() => socket.serverConnect('a'));
+  return nav;
+}
+
+function history(data: Record<string, unknown>[]) {
+  act(() => socket.serverEmit('loadMessages', { username: 'a', user_name: 'Ana', data }));
+}
+
+const el = (ms: number, sender: string, type: string, message: string) => ({
+  _id: `id${ms}`,
+  message,
+  sender,
+  type,
+  createdAt: new Date(ms).toISOString(),
+  socket_id: 's',
+  msgReadFrom: false,
+});
+
+/** Lets pending promises and timers of the screen run. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const input = () => screen.getByTestId<HTMLInputElement>('chat-input');
+const action = () => screen.getByTestId('chat-action');
+const rows = () => screen.queryAllByTestId('chat-row');
+const sent = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.data);
+
+describe('the two screens', () => {
+  it.each([
+    ['customer', '2', '/Pages', CHAT_ROLES.customer],
+    ['professional', '1', '/PagesProfessional', CHAT_ROLES.professional],
+  ])('the %s screen talks to user %s and goes back to %s', (_role, partner, shell, role) => {
+    expect(partnerIdOf('2_1', role)).toBe(partner);
+    expect(role.shell).toBe(shell);
+  });
+
+  it('the partner’s bubbles keep their own free space: 50 and 20 for the customer, 70 and 30 for the professional', () => {
+    expect(CHAT_ROLES.customer.partnerBubble).toEqual({ right: 50, bottom: 20 });
+    expect(CHAT_ROLES.professional.partnerBubble).toEqual({ right: 70, bottom: 30 });
+  });
+
+  const arrow = () => fireEvent.click(screen.getByTestId('chat-back'));
+  const backKey = () => void pressBack();
+  it.each([
+    ['the arrow', 'customer', arrow, () => <ChatScreenWidget />, '/Pages'],
+    ['the back key', 'customer', backKey, () => <ChatScreenWidget />, '/Pages'],
+    ['the arrow', 'professional', arrow, () => <ChatScreenProfessionalWidget />, '/PagesProfessional'],
+    ['the back key', 'professional', backKey, () => <ChatScreenProfessionalWidget />, '/PagesProfessional'],
+  ])(
+    '%s on the %s screen leads to its chat rooms with an empty push record',
+    async (_how, _role, goBack, widget, shell) => {
+      open(widget);
+      await act(() => Promise.resolve(goBack()));
+      await waitFor(() => expect(topRoute()).toMatchObject({ name: shell, arg: '13' }));
+      expect(globals.nm.type).toBe('');
+      expect(globals.nm.id).toBe('');
+    },
+  );
+
+  it('joins with the signed-in user and the room, and the professional’s partner is the customer', async () => {
+    await openJoined(() => <ChatScreenProfessionalWidget />);
+    expect(sent('joinRoom')).toEqual([{ username: '1', room: '2_1' }]);
+    fireEvent.change(input(), { target: { value: 'hola' } });
+    history([]);
+    fireEvent.click(action());
+    await waitFor(() => expect(sent('chatMessage')).toHaveLength(1));
+    expect(sent('chatMessage')[0]).toMatchObject({ msg: 'hola', idUserFriend: '1', lang: 'en' });
+  });
+});
+
+describe('the input bar', () => {
+  it('shows send while the field holds text, the microphone otherwise; blanks send nothing and stay', async () => {
+    await openJoined();
+    expect(action().getAttribute('aria-label')).toBe('Record');
+    expect(input().placeholder).toBe('Message');
+    fireEvent.change(input(), { target: { value: 'a' } });
+    expect(action().getAttribute('aria-label')).toBe('Send');
+    fireEvent.change(input(), { target: { value: '' } });
+    expect(action().getAttribute('aria-label')).toBe('Record');
+    fireEvent.change(input(), { target: { value: '   ' } });
+    expect(action().getAttribute('aria-label')).toBe('Send');
+    fireEvent.click(action());
+    expect(input().value).toBe('   ');
+    expect(rows()).toEqual([]);
+    expect(sent('chatMessage')).toEqual([]);
+  });
+
+  it('a text typed before the history is shown at once and sent after it', async () => {
+    open();
+    fireEvent.change(input(), { target: { value: '  ¿Llega pronto?  ' } });
+    fireEvent.click(action());
+    expect(input().value).toBe('');
+    expect(within(rows()[0]).getByTestId('chat-text').textContent).toContain('¿Llega pronto?');
+    await waitFor(() => expect(socket.calls).toContain('connect'));
+    act(() => socket.serverConnect('a'));
+    expect(sent('chatMessage')).toEqual([]);
+    history([]);
+    await waitFor(() => expect(sent('chatMessage')).toHaveLength(1));
+    expect(sent('chatMessage')[0].msg).toBe('¿Llega pronto?');
+  });
+
+  it('a refused microphone leaves the bar as it was', async () => {
+    recorderStarts = false;
+    await openJoined();
+    await act(() => Promise.resolve(fireEvent.click(action())));
+    await waitFor(() => expect(recorderCalls).toContain('start'));
+    expect(screen.getByTestId('chat-input-bar').getAttribute('data-recording')).toBe('false');
+    expect(screen.queryByTestId('chat-live-wave')).toBeNull();
+    expect(input()).toBeTruthy();
+  });
+
+  it('a started recording shows the live waveform and the stop button; leaving drops it', async () => {
+    const nav = await openJoined();
+    await act(() => Promise.resolve(fireEvent.click(action())));
+    await waitFor(() => expect(screen.getByTestId('chat-live-wave')).toBeTruthy());
+    expect(screen.getByTestId('chat-stop')).toBeTruthy();
+    act(() => void nav.pushReplacementNamed('/Pages', 13));
+    await settle();
+    expect(recorderCalls).toContain('release');
+  });
+});
+
+describe('the rows', () => {
+  it('puts each message at its author’s side with the author’s avatar; an unknown type shows the avatar only', async () => {
+    await openJoined();
+    history([
+      el(T0, '2', 'text', 'Voy en camino'),
+      el(T0 + 1, '1', 'text', 'Gracias'),
+      el(T0 + 2, '2', 'vcard', 'card.vcf'),
+      el(T0 + 3, '2', 'png', 'fuga_1.png'),
+    ]);
+    const [partner, own, unknown, picture] = rows();
+    expect(partner.getAttribute('data-own')).toBe('false');
+    expect(within(partner).getByTestId('chat-avatar-partner')).toBeTruthy();
+    expect(within(partner).queryByTestId('chat-avatar-own')).toBeNull();
+    expect(within(own).getByTestId('chat-avatar-own').querySelector('img')?.getAttribute('src')).toBe(
+      'https://files.test/uploads/ana.png',
+    );
+    expect(within(own).queryByTestId('chat-avatar-partner')).toBeNull();
+    expect(within(partner).getByTestId('chat-avatar-partner').querySelector('img')?.getAttribute('src')).toBe(
+      'https://files.test/uploads/luis.png',
+    );
+    expect(within(unknown).getByTestId('chat-avatar-partner')).toBeTruthy();
+    expect(within(unknown).queryByTestId('chat-text')).toBeNull();
+    expect(within(unknown).queryByTestId('chat-picture')).toBeNull();
+    expect(within(picture).getByTestId('chat-picture').getAttribute('src')).toBe(
+      'https://files.test:890/uploads/fuga_1.png',
+    );
+  });
+
+  it('events after the screen has gone change nothing', async () => {
+    const nav = await openJoined();
+    act(() => void nav.pushReplacementNamed('/Pages', 13));
+    await settle();
+    expect(socket.handlerCount('message')).toBe(0);
+    expect(socket.handlerCount('loadMessages')).toBe(0);
+    expect(socket.calls.at(-1)).toBe('disconnect');
+    act(() =>
+      socket.serverEmit('message', {
+        username: '2',
+        createdAt: new Date(T0).toISOString(),
+        type: 'text',
+        text: 'x',
+      }),
+    );
+    expect(sent('msgIsRead')).toEqual([]);
+  });
+});
+
+describe('a picture', () => {
+  beforeEach(() => {
+    setImagePicker({
+      async pick() {
+        await store.write('/TEMPORARY/fuga.jpeg', new Uint8Array([0xff, 0xd8]));
+        return { path: '/TEMPORARY/fuga.jpeg', name: 'fuga.jpeg' };
+      },
+    });
+    setImageCodec({ toPng: () => Promise.resolve(new Uint8Array([0x89, 0x50])) });
+  });
+
+  it.each([
+    ['taken by the server', 200, 1, 0],
+    ['refused by the server', 500, 0, 1],
+  ])(
+    '%s: the header shows it meanwhile and the partner afterwards',
+    async (_case, status, listed, toasts) => {
+      let answer!: (r: Response) => void;
+      uploadReply = () => new Promise<Response>((r) => (answer = r));
+      await openJoined();
+      history([]);
+      fireEvent.click(screen.getByTestId('chat-camera'));
+      fireEvent.click(await screen.findByTestId('picture-source-gallery'));
+      await waitFor(() => expect(screen.getByTestId('chat-header-picture')).toBeTruthy());
+      expect(screen.queryByTestId('chat-header-partner')).toBeNull();
+      await act(() => Promise.resolve(answer(new Response(status === 200 ? 'OK' : '', { status }))));
+      await waitFor(() => expect(screen.getByTestId('chat-header-partner')).toBeTruthy());
+      expect(screen.queryByTestId('chat-header-picture')).toBeNull();
+      expect(screen.queryAllByTestId('chat-picture')).toHaveLength(listed);
+      expect(screen.queryAllByTestId('toast')).toHaveLength(toasts);
+      if (toasts) expect(screen.getByTestId('toast').textContent).toBe('An error occurred, please try later');
+      expect(uploads[0].get('room')).toBe('2_1');
+      expect(uploads[0].get('socketid')).toBe('a');
+    },
+  );
+});
