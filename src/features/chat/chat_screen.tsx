@@ -207,7 +207,15 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
     return { docs, conversation, media, ownUserId };
   });
 
+  // The list keeps to its newest message (also while pictures above it load) until the user
+  // scrolls away from the bottom; sending brings it back.
+  const stick = useRef(true);
+  const userScrolledAt = useRef(0);
+  const markUserScroll = () => {
+    userScrolledAt.current = Date.now();
+  };
   const scrollToNewest = () => {
+    stick.current = true;
     list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' });
   };
 
@@ -303,13 +311,27 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
         </IonToolbar>
       </IonHeader>
       <div className="chat-body">
-        <div className="chat-list" data-testid="chat-list">
+        <div
+          className="chat-list"
+          data-testid="chat-list"
+          onWheel={markUserScroll}
+          onTouchMove={markUserScroll}
+          onKeyDown={markUserScroll}
+        >
           <Virtuoso
             ref={list}
             data={shown}
             alignToBottom
+            increaseViewportBy={{ top: 400, bottom: 400 }}
             initialTopMostItemIndex={Math.max(0, shown.length - 1)}
-            followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+            followOutput={() => (stick.current ? 'auto' : false)}
+            atBottomStateChange={(atBottom) => {
+              if (atBottom) stick.current = true;
+              else if (Date.now() - userScrolledAt.current < 1000) stick.current = false;
+            }}
+            totalListHeightChanged={() => {
+              if (stick.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+            }}
             computeItemKey={(_i, item) =>
               `${item.timestamp}:${item.sender ?? ''}:${item.type ?? ''}:${item.message ?? ''}`
             }
