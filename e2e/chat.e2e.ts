@@ -9,6 +9,18 @@ const ROOM = '2_1';
 const customerAccount = fixtureUser('cliente@yuxo.test');
 const professionalAccount = fixtureUser('experto@yuxo.test');
 
+/** The time line a phone in `zone` shows for an instant (the walk runs in Node: its zone is set). */
+function timeIn(zone: string, createdAt: string): string {
+  const tz = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return timeLine(createdAt, 'es-ES')!;
+  } finally {
+    if (tz === undefined) delete process.env.TZ;
+    else process.env.TZ = tz;
+  }
+}
+
 interface StoredMessage {
   _id: string;
   sender: string;
@@ -144,8 +156,8 @@ test('customer and professional chat with texts, pictures and a voice note, acro
     ['2', 'En 20 minutos'],
   ]);
   for (const m of texts) {
-    const mexico = timeLine(m.createdAt, 'es-ES', 'America/Mexico_City')!;
-    const madrid = timeLine(m.createdAt, 'es-ES', 'Europe/Madrid')!;
+    const mexico = timeIn('America/Mexico_City', m.createdAt);
+    const madrid = timeIn('Europe/Madrid', m.createdAt);
     expect(mexico).not.toBe(madrid);
     await expect(textRows(c, m.message).getByTestId('chat-time')).toHaveText(mexico);
     await expect(textRows(p, m.message).getByTestId('chat-time')).toHaveText(madrid);

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { configAssetPath, GlobalConfig, nodeApiUrl, restUrl } from './global_configuration';
+import {
+  chatServerUrl,
+  configAssetPath,
+  fileServerUrl,
+  GlobalConfig,
+  nodeApiUrl,
+  restUrl,
+} from './global_configuration';
 import { setLogSink } from './log';
 
 describe('configuration', () => {
@@ -13,6 +20,16 @@ describe('configuration', () => {
   ])('asset name %s is read from %s', (name, path) => {
     expect(configAssetPath(name)).toBe(path);
   });
+
+  it.each(['https://files.example:890', 'https://files.example:890/'])(
+    'joins the file and chat server address %s and a path with one slash',
+    (base) => {
+      GlobalConfig.loadFromMap({ file_server_url: base, chat_server_url: base });
+      expect(fileServerUrl('/uploads/a.png')).toBe('https://files.example:890/uploads/a.png');
+      expect(chatServerUrl('/upload_files')).toBe('https://files.example:890/upload_files');
+      expect(chatServerUrl()).toBe(base);
+    },
+  );
 
   it('loads through the fetcher and forms addresses', async () => {
     const asked: string[] = [];

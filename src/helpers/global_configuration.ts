@@ -77,14 +77,20 @@ export function nodeApiFixedUrl(operation: string): string {
   return `${GlobalConfig.getValue('node_api_fixed_url') ?? ''}/${operation}`;
 }
 
-/** The chat server's address (scheme, host and port 8995). */
+/** A configured base address and a path beginning with "/", joined by one "/". */
+function joined(base: string | undefined, path: string): string {
+  const root = base ?? '';
+  return path.startsWith('/') && root.endsWith('/') ? `${root}${path.slice(1)}` : `${root}${path}`;
+}
+
+/** The chat server's address (scheme, host and port 8995) + path. */
 export function chatServerUrl(path = ''): string {
-  return `${GlobalConfig.getValue('chat_server_url') ?? ''}${path}`;
+  return joined(GlobalConfig.getValue('chat_server_url'), path);
 }
 
 /** The file server's address (scheme, host and port 890) + path. */
 export function fileServerUrl(path = ''): string {
-  return `${GlobalConfig.getValue('file_server_url') ?? ''}${path}`;
+  return joined(GlobalConfig.getValue('file_server_url'), path);
 }
 
 /** A path segment, percent-encoded, for values that a screen puts into a server path. */

@@ -65,15 +65,12 @@ describe('http', () => {
 
   it('a binary GET keeps every byte and the status, with the bearer header for the chat server', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0xfe, 0x80]);
-    setFetch((url, init) => {
-      seen.push({ url: url as string, init: init ?? {} });
-      return Promise.resolve(new Response(bytes, { status: 404, statusText: 'Not Found' }));
-    });
+    server.on('GET', '/uploads/a.png', { status: 404, body: bytes });
     const res = await http.getBytes('http://chat:8995/uploads/a.png');
     expect(res.status).toBe(404);
     expect([...res.bytes]).toEqual([...bytes]);
-    expect((seen[0].init.headers as Record<string, string>).Authorization).toBe('Bearer TOKEN-1');
-    expect(seen[0].init.method).toBe('GET');
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].headers.authorization).toBe('Bearer TOKEN-1');
   });
 
   it('hands back the reason phrase of the status line', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
+import { loadTestConfig } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../../platform/socket';
 import { globals, notificationChatChecker } from '../../static/globals';
@@ -57,7 +57,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   socket = fakeSocket();
   previous = setSocketProvider({ lookup: () => socket });
-  GlobalConfig.loadFromMap({ chat_server_url: 'https://chat.example:8995' });
+  loadTestConfig();
   shown = [];
   globals.socketId = '';
   globals.appLanguage = 'es';

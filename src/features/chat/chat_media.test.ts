@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
+import { fakeServerPerTest } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { User } from '../../models/user';
 import { type AudioRecorder, setAudioRecorderFactory } from '../../platform/audio_recorder';
@@ -18,35 +17,22 @@ import {
 
 let store: ReturnType<typeof memoryFileStore>;
 let restoreStore: FileStore;
-let requests: { url: string; body?: BodyInit | null }[];
-let reply: (url: string) => Promise<Response>;
-let restoreFetch: typeof fetch;
+const server = fakeServerPerTest();
 let lines: string[];
 let restoreLog: (l: string) => void;
 
 beforeEach(() => {
   store = memoryFileStore();
   restoreStore = setFileStore(store);
-  requests = [];
-  reply = () => Promise.resolve(new Response('OK', { status: 200, statusText: 'OK' }));
-  restoreFetch = setFetch((url, init) => {
-    requests.push({ url: url as string, body: init?.body });
-    return reply(url as string);
-  });
+  server.on('POST', '/upload_files', { body: 'OK' });
   lines = [];
   restoreLog = setLogSink((l) => lines.push(l));
-  GlobalConfig.loadFromMap({
-    chat_server_url: 'https://chat.example:8995',
-    file_server_url: 'https://files.example:890',
-  });
   currentUser.value = User.fromJSON({ id: '1', api_token: 'TOKEN-1' });
 });
 
 afterEach(() => {
   setFileStore(restoreStore);
-  setFetch(restoreFetch);
   setLogSink(restoreLog);
-  GlobalConfig.clear();
 });
 
 describe('names', () => {
@@ -82,38 +68,37 @@ describe('moveFile', () => {
 
 describe('downloadFile', () => {
   it('writes a 200 body under the name, and fetches nothing for a file already there', async () => {
-    reply = () => Promise.resolve(new Response(new Uint8Array([7, 7]), { status: 200 }));
+    server.on('GET', '/uploads/*', { body: new Uint8Array([7, 7]) });
     await downloadFile('1746295620000.m4a', '/DOCUMENTS');
     expect([...(await store.read('/DOCUMENTS/1746295620000.m4a'))]).toEqual([7, 7]);
-    expect(requests.map((r) => r.url)).toEqual(['https://files.example:890/uploads/1746295620000.m4a']);
+    expect(server.requests.map((r) => r.url)).toEqual(['http://files.test/uploads/1746295620000.m4a']);
     expect([...store.files.keys()]).toEqual(['/DOCUMENTS/1746295620000.m4a']);
     await downloadFile('1746295620000.m4a', '/DOCUMENTS');
-    expect(requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   it.each([
-    ['a 404', () => Promise.resolve(new Response('Not found', { status: 404 }))],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('after %s no file is left, and the next appearance tries again', async (_case, failing) => {
-    reply = failing;
+    ['a 404', { status: 404, body: 'Not found' }],
+    ['no reply', 'unreachable'],
+  ] as const)('after %s no file is left, and the next appearance tries again', async (_case, failing) => {
+    server.on('GET', '/uploads/*', failing, { body: new Uint8Array([1]) });
     await downloadFile('n.m4a', '/DOCUMENTS');
     expect(store.files.size).toBe(0);
-    reply = () => Promise.resolve(new Response(new Uint8Array([1]), { status: 200 }));
     await downloadFile('n.m4a', '/DOCUMENTS');
     expect(await store.exists('/DOCUMENTS/n.m4a')).toBe(true);
-    expect(requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
   });
 
   it.each(['../a.m4a', 'a/b.png'])('refuses %j: nothing is fetched or written', async (name) => {
     await downloadFile(name, '/DOCUMENTS');
-    expect(requests).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect(store.files.size).toBe(0);
   });
 
   it('the same note asked twice at once is fetched once', async () => {
-    reply = () => Promise.resolve(new Response(new Uint8Array([1]), { status: 200 }));
+    server.on('GET', '/uploads/*', { body: new Uint8Array([1]) });
     await Promise.all([downloadFile('d.m4a', '/DOCUMENTS'), downloadFile('d.m4a', '/DOCUMENTS')]);
-    expect(requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 });
 
@@ -163,7 +148,7 @@ describe('the recording toggle', () => {
     vi.useRealTimers();
     expect(events).toEqual(['recording true', 'add mp4 1746295620000.m4a', 'recording false']);
     expect(await store.exists('/DOCUMENTS/1746295620000.m4a')).toBe(true);
-    const form = requests[0].body as FormData;
+    const form = server.requestsTo('/upload_files')[0].multipart!;
     expect(form.get('type')).toBe('mp4');
     expect(form.get('idMsg')).toBe('1746295620000');
     expect((form.get('file') as File).type).toBe('audio/mp4');
@@ -190,7 +175,7 @@ describe('the recording toggle', () => {
   });
 
   it('a refused upload lists nothing and says so; the bar comes back', async () => {
-    reply = () => Promise.resolve(new Response('', { status: 500 }));
+    server.on('POST', '/upload_files', { status: 500 });
     const { media, events } = mediaWith(() => Promise.resolve(true));
     await media.startOrStopRecording();
     await media.startOrStopRecording();
@@ -208,22 +193,18 @@ describe('the recording toggle', () => {
 
 describe('saveImage', () => {
   it.each([
-    [
-      'a 2xx reply',
-      () => Promise.resolve(new Response('OK', { status: 200 })),
-      ['add png IMG_1746295620000.png'],
-    ],
-    ['a 413 reply', () => Promise.resolve(new Response('', { status: 413 })), ['upload failed']],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), ['upload failed']],
-  ])('after %s', async (_case, answer, events) => {
-    reply = answer;
+    ['a 2xx reply', { status: 201, body: 'Created' }, ['add png IMG_1746295620000.png']],
+    ['a 413 reply', { status: 413 }, ['upload failed']],
+    ['no reply', 'unreachable', ['upload failed']],
+  ] as const)('after %s', async (_case, answer, events) => {
+    server.on('POST', '/upload_files', answer);
     vi.useFakeTimers({ now: 1746295620000, toFake: ['Date'] });
     const { media, events: seen } = mediaWith(() => Promise.resolve(true));
     await store.write('/TEMPORARY/IMG.png', new Uint8Array([0x89]));
     await media.saveImage({ path: '/TEMPORARY/IMG.png', baseName: 'IMG' });
     vi.useRealTimers();
     expect(seen).toEqual(events);
-    const form = requests[0].body as FormData;
+    const form = server.requestsTo('/upload_files')[0].multipart!;
     expect((form.get('file') as File).name).toBe('IMG_1746295620000.png');
     expect(form.get('socketid')).toBe('sock-a');
   });

@@ -150,7 +150,14 @@ describe('time under a bubble', () => {
     ['2025-05-03 18:07', 'en-US', 'Europe/Madrid', undefined],
     [undefined, 'en-US', 'Europe/Madrid', undefined],
   ])('%j in %s, %s → %j', (createdAt, locale, zone, shown) => {
-    expect(timeLine(createdAt, locale, zone)).toBe(shown);
+    const tz = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(timeLine(createdAt, locale)).toBe(shown);
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
   });
 
   it('reads only the server’s UTC form', () => {

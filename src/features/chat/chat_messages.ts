@@ -3,6 +3,7 @@
  * rule, the order (newest first) and the time under a bubble. No I/O here; chat_conversation.ts
  * drives it from the socket.
  */
+import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { isJsonObject, type JsonObject, optionalText, ReadError } from '../../models/json_read';
 
 /** One shown message. */
@@ -177,40 +178,13 @@ export function ownFile(
   return { type, message: name, sender, timestamp, createdAt: createdAtOf(timestamp), user_id: socketId };
 }
 
-const formats = new Map<string, { month: Intl.DateTimeFormat; rest: Intl.DateTimeFormat }>();
-
-function formatsFor(locale: string, timeZone: string | undefined) {
-  const key = `${locale}|${timeZone ?? ''}`;
-  let f = formats.get(key);
-  if (!f) {
-    f = {
-      month: new Intl.DateTimeFormat(locale, { month: 'short', timeZone }),
-      rest: new Intl.DateTimeFormat(locale, {
-        day: '2-digit',
-        hour: 'numeric',
-        minute: '2-digit',
-        hourCycle: 'h12',
-        timeZone,
-      }),
-    };
-    formats.set(key, f);
-  }
-  return f;
-}
-
 /**
  * The time under a bubble, "MMM dd, h:mm a" in the device's time zone with the locale's month
  * and day-period names ("May 03, 12:07 PM"); undefined when `createdAt` cannot be read.
  */
-export function timeLine(
-  createdAt: string | undefined,
-  locale: string,
-  timeZone?: string,
-): string | undefined {
+export function timeLine(createdAt: string | undefined, locale: string): string | undefined {
   const ms = readCreatedAt(createdAt);
   if (ms === undefined) return undefined;
   const date = new Date(ms);
-  const f = formatsFor(locale, timeZone);
-  const parts = Object.fromEntries(f.rest.formatToParts(date).map((p) => [p.type, p.value]));
-  return `${f.month.format(date)} ${parts.day}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+  return `${formatMonthDay(date, locale)}, ${formatHourMinute(date, locale)}`;
 }

@@ -2,9 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit/screens';
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
+import {
+  deferred,
+  fakeServerPerTest,
+  type Reply,
+  showScreen,
+  startLocale,
+  topRoute,
+} from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
@@ -23,8 +28,7 @@ const T0 = Date.parse('2025-05-03T18:07:00.000Z');
 
 let socket: FakeSocket;
 let store: ReturnType<typeof memoryFileStore>;
-let uploadReply: () => Promise<Response>;
-let uploads: FormData[];
+const server = fakeServerPerTest();
 let recorderStarts: boolean;
 let recorderCalls: string[];
 const restore: (() => void)[] = [];
@@ -34,20 +38,11 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    chat_server_url: 'https://chat.test:8995',
-    file_server_url: 'https://files.test:890',
-  });
   socket = fakeSocket();
   const prevSockets = setSocketProvider({ lookup: () => socket });
   store = memoryFileStore();
   const prevStore = setFileStore(store);
-  uploads = [];
-  uploadReply = () => Promise.resolve(new Response('OK', { status: 200, statusText: 'OK' }));
-  const prevFetch = setFetch((_url, init) => {
-    if (init?.body instanceof FormData) uploads.push(init.body);
-    return uploadReply();
-  });
+  server.on('POST', '/upload_files', { body: 'OK' });
   recorderStarts = true;
   recorderCalls = [];
   const recorder: AudioRecorder = {
@@ -72,7 +67,6 @@ beforeEach(() => {
   restore.push(
     () => setSocketProvider(prevSockets),
     () => setFileStore(prevStore),
-    () => setFetch(prevFetch),
     () => setAudioRecorderFactory(prevRecorder),
     () => setWavePlayerFactory(prevPlayer),
     () => setLogSink(prevLog),
@@ -80,13 +74,13 @@ beforeEach(() => {
   currentUser.value = User.fromJSON({
     id: '1',
     api_token: 'tok',
-    media: [{ id: 5, url: 'https://files.test/uploads/ana.png' }],
+    media: [{ id: 5, url: 'http://files.test/uploads/ana.png' }],
   });
   Object.assign(globals, {
     appLanguage: 'en',
     chatRoomId: '2_1',
     chatPartnerName: 'Luis Ramírez',
-    chatPartnerImage: 'https://files.test/uploads/luis.png',
+    chatPartnerImage: 'http://files.test/uploads/luis.png',
     nm: new NotificationsModel({ id: '9', message: 'x', type: 'message_chat', data: {} }),
   });
 });
@@ -243,17 +237,17 @@ describe('the rows', () => {
     expect(within(partner).getByTestId('chat-avatar-partner')).toBeTruthy();
     expect(within(partner).queryByTestId('chat-avatar-own')).toBeNull();
     expect(within(own).getByTestId('chat-avatar-own').querySelector('img')?.getAttribute('src')).toBe(
-      'https://files.test/uploads/ana.png',
+      'http://files.test/uploads/ana.png',
     );
     expect(within(own).queryByTestId('chat-avatar-partner')).toBeNull();
     expect(within(partner).getByTestId('chat-avatar-partner').querySelector('img')?.getAttribute('src')).toBe(
-      'https://files.test/uploads/luis.png',
+      'http://files.test/uploads/luis.png',
     );
     expect(within(unknown).getByTestId('chat-avatar-partner')).toBeTruthy();
     expect(within(unknown).queryByTestId('chat-text')).toBeNull();
     expect(within(unknown).queryByTestId('chat-picture')).toBeNull();
     expect(within(picture).getByTestId('chat-picture').getAttribute('src')).toBe(
-      'https://files.test:890/uploads/fuga_1.png',
+      'http://files.test/uploads/fuga_1.png',
     );
   });
 
@@ -293,22 +287,23 @@ describe('a picture', () => {
   ])(
     '%s: the header shows it meanwhile and the partner afterwards',
     async (_case, status, listed, toasts) => {
-      let answer!: (r: Response) => void;
-      uploadReply = () => new Promise<Response>((r) => (answer = r));
+      const reply = deferred<Reply>();
+      server.on('POST', '/upload_files', reply.promise);
       await openJoined();
       history([]);
       fireEvent.click(screen.getByTestId('chat-camera'));
       fireEvent.click(await screen.findByTestId('picture-source-gallery'));
       await waitFor(() => expect(screen.getByTestId('chat-header-picture')).toBeTruthy());
       expect(screen.queryByTestId('chat-header-partner')).toBeNull();
-      await act(() => Promise.resolve(answer(new Response(status === 200 ? 'OK' : '', { status }))));
+      await act(() => Promise.resolve(reply.resolve({ status, body: status === 200 ? 'OK' : '' })));
       await waitFor(() => expect(screen.getByTestId('chat-header-partner')).toBeTruthy());
       expect(screen.queryByTestId('chat-header-picture')).toBeNull();
       expect(screen.queryAllByTestId('chat-picture')).toHaveLength(listed);
       expect(screen.queryAllByTestId('toast')).toHaveLength(toasts);
       if (toasts) expect(screen.getByTestId('toast').textContent).toBe('An error occurred, please try later');
-      expect(uploads[0].get('room')).toBe('2_1');
-      expect(uploads[0].get('socketid')).toBe('a');
+      const [upload] = server.requestsTo('/upload_files');
+      expect(upload.multipart?.get('room')).toBe('2_1');
+      expect(upload.multipart?.get('socketid')).toBe('a');
     },
   );
 });

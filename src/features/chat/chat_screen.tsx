@@ -18,6 +18,7 @@ import { useBackButton } from '../../platform/back_button';
 import { getFileStore } from '../../platform/file_store';
 import { pickPicture } from '../../platform/picture_source_sheet';
 import { isPlainFileName, uploadedFileUrl } from '../../repository/chat_files_repository';
+import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
@@ -63,11 +64,10 @@ export function partnerIdOf(room: string, role: ChatScreenRole): string {
 /** The chat-room list of the role's shell. */
 export const CHAT_ROOMS_TAB = 13;
 
-const es = () => globals.appLanguage === 'es';
 const BRAND = '#1DDD98';
 
 export const chatTexts = {
-  refused: () => (es() ? 'No se pudo conectar al chat' : 'Could not connect to the chat'),
+  refused: () => bilingual('No se pudo conectar al chat', 'Could not connect to the chat'),
 };
 
 function Avatar({ url, testId }: { url: string; testId: string }) {
