@@ -92,21 +92,6 @@ async function openChat(app: App, shell: '/Pages' | '/PagesProfessional', partne
   await app.openRoute(shell, 14);
 }
 
-/** The customer asks for the service the professional offers and waits on the waiting page. */
-async function requestService(app: App) {
-  await app.setGlobals({
-    selectedServiceId: '1003',
-    selectedServiceName: 'Destape de drenaje',
-    openedFromHome: false,
-  });
-  await app.openRoute('/Pages', 8);
-  const request = app.screen('RequestServiceWidget');
-  await expect(request.getByTestId('rs-address')).toHaveText(/Plaza de la Constitución/);
-  await expect(request.getByTestId('rs-veil')).toHaveCount(0);
-  await request.getByTestId('rs-request').click();
-  await expect(app.screen('OrderSuccessWidget').getByTestId('order-searching')).toBeVisible();
-}
-
 test.beforeEach(async ({ app }) => {
   await app.reset();
 });
@@ -128,7 +113,7 @@ test('customer and professional chat with texts, pictures and a voice note, acro
     .poll(async () => (await professional.requests('/updateFCMToken')).some((r) => r.body.user_id === '2'))
     .toBe(true);
   await customer.signInFromStart(customerAccount.email, 'PagesWidget');
-  await requestService(customer);
+  await customer.requestService({ id: '1003', name: 'Destape de drenaje' });
   const dialog = professional.page.getByTestId('service-request-dialog');
   await expect(dialog.getByTestId('srd-name')).toHaveText('Ana Torres');
   await dialog.getByTestId('srd-accept').click();

@@ -20,21 +20,6 @@ async function professionalAtHome(app: App, email: string): Promise<Record<strin
   return user;
 }
 
-/** The customer asks for the service through the request screen and waits. */
-async function requestService(app: App) {
-  await app.setGlobals({
-    selectedServiceId: SHARED_SERVICE.id,
-    selectedServiceName: SHARED_SERVICE.es,
-    openedFromHome: false,
-  });
-  await app.openRoute('/Pages', 8);
-  const request = app.screen('RequestServiceWidget');
-  await expect(request.getByTestId('rs-address')).toHaveText(/Plaza de la Constitución/);
-  await expect(request.getByTestId('rs-veil')).toHaveCount(0);
-  await request.getByTestId('rs-request').click();
-  await expect(app.screen('OrderSuccessWidget').getByTestId('order-searching')).toBeVisible();
-}
-
 /** Posts an open request as the customer's app does, without the customer's screens. */
 async function postOrder(app: App, customer: Record<string, unknown>): Promise<number> {
   const res = await app.page.request.post(`${REST_API}/orders?api_token=${String(customer.api_token)}`, {
@@ -73,7 +58,7 @@ test('a pushed request is accepted by the first professional; the second is told
   await second.setGlobals({ appLanguage: 'en' });
   await customerPhone.startSignedIn('cliente@yuxo.test', 'PagesWidget');
 
-  await requestService(customerPhone);
+  await customerPhone.requestService({ id: SHARED_SERVICE.id, name: SHARED_SERVICE.es });
   const [order] = await customerPhone.orders();
 
   // Both professionals hear of it; the first one's home also shows it on the map.

@@ -262,6 +262,24 @@ export class App {
     await expect(this.screen(shell).getByTestId('shell-bar')).toBeVisible({ timeout: 20_000 });
   }
 
+  /**
+   * The customer asks for a service through the request screen (at the device position) and waits
+   * on the waiting page, as after choosing the service in the catalogue.
+   */
+  async requestService(service: { id: string; name: string }): Promise<void> {
+    await this.setGlobals({
+      selectedServiceId: service.id,
+      selectedServiceName: service.name,
+      openedFromHome: false,
+    });
+    await this.openRoute('/Pages', 8);
+    const request = this.screen('RequestServiceWidget');
+    await expect(request.getByTestId('rs-address')).toHaveText(/Plaza de la Constitución/);
+    await expect(request.getByTestId('rs-veil')).toHaveCount(0);
+    await request.getByTestId('rs-request').click();
+    await expect(this.screen('OrderSuccessWidget').getByTestId('order-searching')).toBeVisible();
+  }
+
   /** Checks the open alert (its title when given, its text), presses its button and waits it away. */
   async answerAlert(text: string | RegExp, opts: { title?: string; button?: string } = {}): Promise<void> {
     const alert = this.page.getByTestId('alert');
