@@ -22,6 +22,7 @@ import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
+import { AVATAR_DEFAULT, LOADING_PICTURE } from '../../ui/network_image';
 import { ChatConversation } from './chat_conversation';
 import { ChatMedia, downloadFile } from './chat_media';
 import { type ChatMessageItem, timeLine } from './chat_messages';
@@ -74,16 +75,23 @@ function Avatar({ url, testId }: { url: string; testId: string }) {
   return <NetworkAvatar url={url} className="chat-avatar" testId={testId} />;
 }
 
-/** A picture from the file server, fitted to the bubble's width; the default avatar when it fails. */
+/**
+ * A picture from the file server, fitted to the bubble's width: the shared loading picture while
+ * it loads, the default avatar when it cannot be shown.
+ */
 function PictureBubbleImage({ name }: { name: string }) {
   const url = uploadedFileUrl(name);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url ? 'loading' : 'failed');
   if (state === 'failed' || !url) {
-    return <img className="chat-picture" src={asset('assets/images/avatar_default.png')} alt="" />;
+    return (
+      <img className="chat-picture" src={asset(AVATAR_DEFAULT)} alt="" data-testid="chat-picture-failed" />
+    );
   }
   return (
     <>
-      {state === 'loading' ? <div className="chat-picture-loading" aria-hidden /> : null}
+      {state === 'loading' ? (
+        <img className="chat-picture-loading" src={asset(LOADING_PICTURE)} alt="" aria-hidden />
+      ) : null}
       <img
         className="chat-picture"
         src={url}
@@ -91,7 +99,10 @@ function PictureBubbleImage({ name }: { name: string }) {
         data-testid="chat-picture"
         style={state === 'loading' ? { visibility: 'hidden', height: 0 } : undefined}
         onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
+        onError={() => {
+          debugPrint('chat picture failed');
+          setState('failed');
+        }}
       />
     </>
   );
