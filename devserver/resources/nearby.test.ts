@@ -11,8 +11,8 @@ import {
   acceptFormFields,
   readAcceptReply,
   requestFromNearby,
-  sendAccept,
 } from '../../src/features/incoming/service_request_logic';
+import { acceptServiceRequest } from '../../src/repository/nearby_repository';
 import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken, type DevUser } from './users';
@@ -96,7 +96,7 @@ async function acceptAs(u: DevUser, orderId: number) {
   const item =
     (await nearbyFor(u)).find((r) => r.id === String(orderId)) ??
     new NearbyRequest({ id: String(orderId), date_of_service: '2025/01/01' });
-  return readAcceptReply(await sendAccept(acceptFormFields(requestFromNearby(item, 'en-US'))));
+  return readAcceptReply(await acceptServiceRequest(acceptFormFields(requestFromNearby(item, 'en-US'))));
 }
 
 async function accepted(op: string, u: DevUser) {
@@ -217,7 +217,7 @@ describe('the accept', () => {
           ),
           id_professional: String(first.id),
         };
-        return readAcceptReply(await sendAccept(fields));
+        return readAcceptReply(await acceptServiceRequest(fields));
       },
       'HTTP 403',
     ],

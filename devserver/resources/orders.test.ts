@@ -5,10 +5,7 @@ import { GlobalConfig } from '../../src/helpers/global_configuration';
 import { setLogSink } from '../../src/helpers/log';
 import { User } from '../../src/models/user';
 import { currentUser, globals } from '../../src/static/globals';
-import {
-  sendPaidOrderToProfessional,
-  setStatusOrderCancelled,
-} from '../../src/features/request/order_requests';
+import { sendPaidOrderToProfessional, setStatusOrderCancelled } from '../../src/repository/order_repository';
 import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { orders } from './orders';

@@ -9,13 +9,12 @@ import {
   buildingScreenFields,
   payFields,
   payOrCancelWithServiceFields,
-  replySucceeded,
 } from '../../src/features/quotation/quotation_logic';
 import {
   sendQuotationRequest,
   setStatusQuotationCancelled,
   setStatusQuotationRequest,
-} from '../../src/features/quotation/quotation_requests';
+} from '../../src/repository/quotation_repository';
 import { currentUser, globals } from '../../src/static/globals';
 import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
@@ -111,8 +110,7 @@ describe('quotations on the stand-in node API', () => {
 
     orderInHand('000003');
     const res = await sendQuotationRequest(buildingScreenFields());
-    expect(res.status).toBe(200);
-    expect(replySucceeded(res)).toBe(true);
+    expect(res.kind).toBe('done');
 
     const body = JSON.parse((await pushed).data.body) as Record<string, unknown>;
     expect(body).toMatchObject({ type: 'quotation_request', order_id: '301' });
@@ -145,35 +143,37 @@ describe('quotations on the stand-in node API', () => {
   ])('refuses %s', async (_what, change, status) => {
     orderInHand('000003');
     const res = await sendQuotationRequest({ ...buildingScreenFields(), ...change });
-    expect(res.status).toBe(status);
-    expect(replySucceeded(res)).toBe(false);
+    expect(res).toMatchObject({ kind: 'refused', status });
     expect((await listOf('customer')).some((q) => q.quotation_id === '000003')).toBe(false);
   });
 
   it('the customer pays a pending quotation once; a second payment is refused', async () => {
     signIn(customer);
     Object.assign(globals, { currentQuotationId: '1', quoteProfessionalId: String(professional.id) });
-    expect((await setStatusQuotationRequest(payFields())).status).toBe(200);
+    expect((await setStatusQuotationRequest(payFields())).kind).toBe('done');
     expect((await listOf('customer')).find((q) => q.id === '1')?.statusText).toBe('Paid');
-    expect((await setStatusQuotationRequest(payFields())).status).toBe(409);
+    expect(await setStatusQuotationRequest(payFields())).toMatchObject({ kind: 'refused', status: 409 });
   });
 
   it('only the quotation own customer may pay or cancel it', async () => {
     signIn(professional);
     globals.currentQuotationId = '1';
     globals.currentUserId = String(customer.id);
-    expect((await setStatusQuotationRequest(payFields())).status).toBe(403);
+    expect(await setStatusQuotationRequest(payFields())).toMatchObject({ kind: 'refused', status: 403 });
     expect((await listOf('customer')).find((q) => q.id === '1')?.statusText).toBe('Pending');
   });
 
   it('a cancelled quotation is rejected and can no longer be paid', async () => {
     signIn(customer);
     globals.currentQuotationId = '1';
-    expect((await setStatusQuotationCancelled(payOrCancelWithServiceFields())).status).toBe(200);
+    expect((await setStatusQuotationCancelled(payOrCancelWithServiceFields())).kind).toBe('done');
     expect((await listOf('customer')).find((q) => q.id === '1')?.statusText).toBe('Reject');
-    expect((await setStatusQuotationRequest(payFields())).status).toBe(409);
+    expect(await setStatusQuotationRequest(payFields())).toMatchObject({ kind: 'refused', status: 409 });
     globals.currentQuotationId = '404';
-    expect((await setStatusQuotationCancelled(payOrCancelWithServiceFields())).status).toBe(404);
+    expect(await setStatusQuotationCancelled(payOrCancelWithServiceFields())).toMatchObject({
+      kind: 'refused',
+      status: 404,
+    });
   });
 
   it('a list is only for the user it names', async () => {

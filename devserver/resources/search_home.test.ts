@@ -1,34 +1,25 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalConfig, nodeApiFixedUrl } from '../../src/helpers/global_configuration';
-import { http } from '../../src/helpers/http';
-import { setLogSink } from '../../src/helpers/log';
 import { User } from '../../src/models/user';
 import { HomeSearch, type SearchView } from '../../src/features/catalogue/home_logic';
 import { currentUser, globals } from '../../src/static/globals';
-import { FREE_PORTS, startDevServers, type DevServers } from '../main';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
+import type { DevServers } from '../main';
 import { searchHome } from './search_home';
 import { DevStore } from '.';
 
 const store = new DevStore();
 const customer = store.users.find((u) => u.isProfessional === '0')!;
 
+let t: TestServers;
 let dev: DevServers;
-let restoreSink: (l: string) => void;
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: FREE_PORTS, log: false });
-  GlobalConfig.loadFromMap({
-    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
-    allow_plain_http: true,
-  });
-  restoreSink = setLogSink(() => {});
+  t = await startTestServers();
+  dev = t.dev;
 });
 
-afterAll(async () => {
-  setLogSink(restoreSink);
-  await dev.close();
-});
+afterAll(() => t.close());
 
 beforeEach(() => {
   currentUser.value = Object.assign(new User(), { id: String(customer.id), api_token: customer.api_token });
@@ -97,14 +88,7 @@ describe('POST /searchHome', () => {
     });
 
     const views: SearchView[] = [];
-    const box = new HomeSearch(
-      (v) => views.push(v),
-      (criterio) =>
-        http.post(nodeApiFixedUrl('searchHome'), {
-          headers: { accept: 'application/json' },
-          form: { criterio },
-        }),
-    );
+    const box = new HomeSearch((v) => views.push(v));
     box.onText('elec');
     await expect.poll(() => box.current.searching).toBe(false);
     expect(box.current.results.map((r) => [r.name, r.type])).toEqual([

@@ -5,10 +5,11 @@
  */
 import { asObject, asText } from '../models/json_read';
 import { getPreferences } from '../platform/preferences';
+import { getMsgNotRead } from '../repository/chat_message_repository';
+import { getMyNotifications } from '../repository/notification_repository';
+import type { Failure } from '../repository/outcome';
 import { determinePosition } from '../static/functions';
 import { currentUser, globals } from '../static/globals';
-import { chatServerUrl, nodeApiFixedUrl, seg } from './global_configuration';
-import { http } from './http';
 import { debugPrint } from './log';
 
 /** Which screen refreshes: the two shells, or the homes (which also read the device position). */
@@ -16,8 +17,6 @@ export type BadgeVariant = 'shell' | 'home';
 
 type Rebuild = () => void;
 const noRebuild: Rebuild = () => {};
-
-const JSON_HEADERS = { 'content-type': 'application/json' };
 
 /** The preference whose presence marks a notification as read. */
 export function readMarkerKey(notificationId: string): string {
@@ -29,24 +28,30 @@ function signedIn(): boolean {
   return token !== undefined && token !== null && token !== '';
 }
 
+/** A failed count request as the error its caller logs: the refusal's status and message. */
+function countFailed(what: string, failure: Failure): Error {
+  return new Error(
+    failure.kind === 'refused'
+      ? `${what}: status ${failure.status} ${failure.message}`.trim()
+      : `${what}: no reply`,
+  );
+}
+
 /** A notification id as the read marker names it; an absent one reads as "null". */
 const idText = (record: unknown): string => asText(asObject(record)?.id);
 
 /**
  * Counts the signed-in user's notifications that carry no read marker into `notificationCount`.
- * A reply other than 200, or a body without a `data` list, fails with the reply body; the count
- * then stays at the 0 set at the start.
+ * A failed request (a reply other than 200, or one without a `data` list) fails with its status
+ * and message; the count then stays at the 0 set at the start.
  */
 export async function getNotifications(rebuild: Rebuild = noRebuild): Promise<void> {
   globals.notificationCount = 0;
   rebuild();
   if (!signedIn()) return;
-  const res = await http.get(nodeApiFixedUrl(`getMyNotifications/${seg(globals.currentUserId)}`), {
-    headers: JSON_HEADERS,
-  });
-  if (res.status !== 200) throw new Error(res.body);
-  const data = (res.json<{ data?: unknown } | null>() ?? {}).data;
-  if (!Array.isArray(data)) throw new Error('the notifications reply holds no list');
+  const reply = await getMyNotifications(globals.currentUserId);
+  if (reply.kind !== 'done') throw countFailed('getMyNotifications', reply);
+  const data = reply.value;
   const prefs = getPreferences();
   // Counted locally and written once, so two refreshes in flight cannot add up to a wrong figure.
   let unread = 0;
@@ -59,8 +64,8 @@ export async function getNotifications(rebuild: Rebuild = noRebuild): Promise<vo
 }
 
 /**
- * The chat server's unread count of the user into `unreadChatCount`. A reply other than 200, or a
- * body that is not a whole number, fails with the reply body; the count then stays 0.
+ * The chat server's unread count of the user into `unreadChatCount`. A failed request (a reply
+ * other than 200, or a body that is not a whole number) fails; the count then stays 0.
  */
 export async function getChatNotRead(
   rebuild: Rebuild = noRebuild,
@@ -69,12 +74,9 @@ export async function getChatNotRead(
   globals.unreadChatCount = 0;
   rebuild();
   if (!signedIn()) return;
-  const query = new URLSearchParams({ username: userId });
-  const res = await http.get(chatServerUrl(`/getMsgNotRead?${query.toString()}`), { headers: JSON_HEADERS });
-  if (res.status !== 200) throw new Error(res.body);
-  const text = res.body.trim();
-  if (!/^[+-]?\d+$/.test(text)) throw new Error(res.body);
-  globals.unreadChatCount = Number.parseInt(text, 10);
+  const reply = await getMsgNotRead(userId);
+  if (reply.kind !== 'done') throw countFailed('getMsgNotRead', reply);
+  globals.unreadChatCount = reply.value;
   rebuild();
 }
 

@@ -1,11 +1,16 @@
-/** Posting a service request as an order on the REST server. */
-import { restUrl } from '../helpers/global_configuration';
+/**
+ * Orders: posting a service request as an order on the REST server, and on the node API its
+ * cancellation and the paid-order notice to the professional.
+ */
+import { nodeApiFixedUrl, restUrl } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
 import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
 import { isJsonObject, type JsonObject, plainText } from '../models/json_read';
 import { Order, type Payment } from '../models/order';
 import { currentUser, globals } from '../static/globals';
+import type { Outcome } from './outcome';
+import { confirm } from './reply_check';
 import { getCreditCard } from './user_repository';
 
 /** The body of the order post: the order record, then what the customer chose on the way. */
@@ -82,4 +87,40 @@ export async function addOrder(order: Order, _payment?: Payment): Promise<Order 
     debugPrint(e);
     return null;
   }
+}
+
+/** A node API order operation: done on status 200 unless the body says `success` false. */
+function postOrderForm(operation: string, form: Record<string, string>): Promise<Outcome> {
+  return confirm(
+    operation,
+    () => http.post(nodeApiFixedUrl(operation), { headers: { Accept: 'application/json' }, form }),
+    // Some of these replies are plain text: the status decides.
+    { textBody: true },
+  );
+}
+
+/** Cancels a service order on the node API server. */
+export function setStatusOrderCancelled(orderId: string): Promise<Outcome> {
+  return postOrderForm('setStatusOrderCancelled', { orderid: orderId });
+}
+
+/** The paid-order notice's form, in the order the server reads it. */
+export function paidOrderFields(): Record<string, string> {
+  const user = currentUser.value;
+  return {
+    idProfessional: globals.quoteProfessionalId,
+    idUsuario: user.id ?? '',
+    phone: user.phone ?? '',
+    lang: globals.appLanguage,
+    order_id: globals.currentOrderId,
+    image_professional: globals.professionalImage,
+    phone_professional: globals.professionalPhone,
+    email_professional: globals.professionalEmail,
+    name_of_professional: globals.professionalName,
+  };
+}
+
+/** Tells the node API server that the customer's order is paid, so that it contacts the professional. */
+export function sendPaidOrderToProfessional(): Promise<Outcome> {
+  return postOrderForm('sendPaidOrderToProfessional', paidOrderFields());
 }

@@ -1,4 +1,4 @@
-import { nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
+import { nodeApiFixedUrl, nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
 import { Helper } from '../helpers/helper';
 import { http } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
@@ -9,6 +9,8 @@ import { User } from '../models/user';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 import { currentUser, type Globals, globals, resetGlobals } from '../static/globals';
+import type { Outcome } from './outcome';
+import { confirm, exchange, type ReplyBody } from './reply_check';
 
 /** Protected store. */
 const CURRENT_USER_KEY = 'current_user';
@@ -193,6 +195,17 @@ export async function setCurrentUser(replyText: string): Promise<void> {
   if (data !== undefined && data !== null) await storeUserRecord(data);
 }
 
+/**
+ * Changes fields of the stored user record and keeps the rest (a record rebuilt from the client's
+ * user would drop what only the server sends, such as the role). Nothing is stored without a record.
+ */
+export async function patchStoredUser(fields: Record<string, unknown>): Promise<void> {
+  const text = await getSecureStore().getString(CURRENT_USER_KEY);
+  const record = text ? asObject(JSON.parse(text) as unknown) : undefined;
+  if (!record) return;
+  await storeUserRecord({ ...record, ...fields });
+}
+
 /** Stores a whole reply (the user record itself) as the user record; a text that is not JSON fails. */
 async function storeWholeReply(replyText: string): Promise<void> {
   const value = JSON.parse(replyText) as unknown;
@@ -203,8 +216,42 @@ export function setCurrentUserAfterUpdateImage(replyText: string): Promise<void>
   return storeWholeReply(replyText);
 }
 
-export function setCurrentUserAfterUpdateAttendance(replyText: string): Promise<void> {
-  return storeWholeReply(replyText);
+/** The kept sign-in e-mail and password ('' for a value that is absent or cannot be read). */
+export async function getCurrentUserEmailPassword(): Promise<{ email: string; password: string }> {
+  const readOr = async (read: () => Promise<string | undefined>): Promise<string> => {
+    try {
+      return (await read()) ?? '';
+    } catch (e) {
+      debugPrint('stored sign-in value unreadable', e);
+      return '';
+    }
+  };
+  return {
+    email: await readOr(() => getPreferences().getString(CURRENT_EMAIL_KEY)),
+    password: await readOr(() => getSecureStore().getString(CURRENT_PASSWORD_KEY)),
+  };
+}
+
+/** What an earlier version left in the protected store: its e-mail and password, if both. */
+export interface StoredSession {
+  email: string;
+  password: string;
+  /** "uid" is present too: the stored session is complete. */
+  complete: boolean;
+}
+
+export async function readStoredSession(): Promise<StoredSession | undefined> {
+  const store = getSecureStore();
+  const [emailKey, passwordKey, uidKey] = LEGACY_SESSION_KEYS;
+  try {
+    const email = (await store.getString(emailKey)) ?? '';
+    const password = (await store.getString(passwordKey)) ?? '';
+    if (email === '' || password === '') return undefined;
+    return { email, password, complete: await store.containsKey(uidKey) };
+  } catch (e) {
+    debugPrint('stored session unreadable', e);
+    return undefined;
+  }
 }
 
 /** Keeps the sign-in e-mail (plain) and password (protected) for the silent re-login. */
@@ -287,4 +334,61 @@ export async function getAddresses(): Promise<AsyncIterable<Address>> {
       for (const item of list) yield Address.fromJSON(item);
     },
   };
+}
+
+const ACCEPT_JSON = { Accept: 'application/json' };
+
+/**
+ * Sets the account's type on the REST server ("0" customer, "1" professional). Done on status 200,
+ * with the reply: the server's user record in `data`, which holds the API token and is never
+ * logged.
+ */
+export function updateInfoAccountType(user: User, code: '0' | '1'): Promise<Outcome<ReplyBody>> {
+  const query = new URLSearchParams({ api_token: user.api_token ?? '' });
+  return exchange(
+    'updateInfoAccountType',
+    () =>
+      http.post(restUrl(`updateInfoAccountType/${seg(user.id ?? '')}?${query.toString()}`), {
+        form: { isProfessional: code },
+        headers: ACCEPT_JSON,
+      }),
+    // The status alone tells: the body is the record, whatever it says.
+    { textBody: true, envelope: false },
+  );
+}
+
+/** Reports the user's position to the node API. */
+export function setLatLonUsers(userId: string, lat: string, lon: string): Promise<Outcome> {
+  return confirm(
+    'setLatLonUsers',
+    () =>
+      http.post(nodeApiFixedUrl('setLatLonUsers'), { form: { id: userId, lat, lon }, headers: ACCEPT_JSON }),
+    { textBody: true },
+  );
+}
+
+/** Uploads this device's push token for the user. */
+export function updateFCMToken(userId: string, deviceToken: string): Promise<Outcome> {
+  return confirm(
+    'updateFCMToken',
+    () =>
+      http.post(nodeApiFixedUrl('updateFCMToken'), {
+        form: { user_id: userId, deviceToken },
+        headers: ACCEPT_JSON,
+      }),
+    { textBody: true },
+  );
+}
+
+/** Uploads the professional's attendance ("1" attending, "0" not); status 200 is done. */
+export function setAttendance(userId: string, attendance: '0' | '1'): Promise<Outcome> {
+  return confirm(
+    'setAttendance',
+    () =>
+      http.post(nodeApiFixedUrl('setAttendance'), {
+        headers: ACCEPT_JSON,
+        form: { user_id: userId, attendance },
+      }),
+    { textBody: true, envelope: false },
+  );
 }

@@ -7,6 +7,7 @@ import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
 import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
 import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../platform/geolocation';
+import { unreachable } from '../repository/outcome';
 import {
   changeAccountType,
   determinePosition,
@@ -112,12 +113,12 @@ describe('changeAccountType', () => {
   it('is refused for another user, and fails when the server cannot be reached', async () => {
     const user = signInAs('cliente@yuxo.test');
     user.id = '2';
-    await changeAccountType();
+    expect(await changeAccountType()).toMatchObject({ kind: 'refused', status: 403 });
     expect(t.dev.ctx.requests.list({ path: '/api/updateInfoAccountType/' })[0].status).toBe(403);
     expect(t.dev.ctx.store.userById(2)!.isProfessional).toBe('1');
 
     t.server.on('*', /./, 'unreachable');
-    await expect(changeAccountType()).rejects.toThrow('fetch failed');
+    expect(await changeAccountType()).toBe(unreachable);
   });
 });
 

@@ -1,18 +1,20 @@
 /** Operations that several screens share: position, push token, role change, markup removal. */
-import { nodeApiFixedUrl, restUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
 import { doubleText } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
 import { appNavigator, type NavigatorController } from '../navigation/navigator';
 import { getGeolocation } from '../platform/geolocation';
+import { done, type Outcome } from '../repository/outcome';
+import {
+  setLatLonUsers,
+  updateFCMToken as uploadPushToken,
+  updateInfoAccountType,
+} from '../repository/user_repository';
 import { clearPushRecord, currentUser, type DevicePosition, globals } from './globals';
 
 export const LOCATION_SERVICE_DISABLED = 'Location services are disabled.';
 export const LOCATION_DENIED = 'Location permissions are denied';
 export const LOCATION_DENIED_FOREVER =
   'Location permissions are permanently denied, we cannot request permissions.';
-
-const ACCEPT_JSON = { Accept: 'application/json' };
 
 /**
  * Reads the device position (high accuracy) into `lastPosition` and reports it to the node API.
@@ -29,14 +31,8 @@ export async function getLocation(): Promise<void> {
     debugPrint('setLatLonUsers: no signed-in user; not sent');
     return;
   }
-  try {
-    await http.post(nodeApiFixedUrl('setLatLonUsers'), {
-      form: { id: user.id ?? '', lat: globals.lastLatitudeText, lon: globals.lastLongitudeText },
-      headers: ACCEPT_JSON,
-    });
-  } catch (e) {
-    debugPrint('setLatLonUsers failed', e);
-  }
+  // A failed report is logged by the request.
+  await setLatLonUsers(user.id ?? '', globals.lastLatitudeText, globals.lastLongitudeText);
 }
 
 /**
@@ -56,24 +52,13 @@ export async function determinePosition(): Promise<DevicePosition> {
 }
 
 /**
- * Asks the REST server to flip the signed-in account's role and answers the reply's status. The
- * local user is left as it is: the role-change screen signs in again to load the new role. The
- * reply holds the API token and is not logged; a failed request fails.
+ * Asks the REST server to flip the signed-in account's role. The local user is left as it is: the
+ * role-change screen signs in again to load the new role.
  */
-export async function changeAccountType(): Promise<number> {
+export async function changeAccountType(): Promise<Outcome> {
   const user = currentUser.value;
-  const query = new URLSearchParams({ api_token: user.api_token ?? '' });
-  try {
-    const res = await http.post(restUrl(`updateInfoAccountType/${seg(user.id ?? '')}?${query.toString()}`), {
-      form: { isProfessional: user.isProfessional ? '0' : '1' },
-      headers: ACCEPT_JSON,
-    });
-    debugPrint(`updateInfoAccountType: status ${res.status}`);
-    return res.status;
-  } catch (e) {
-    debugPrint('updateInfoAccountType failed', e);
-    throw e;
-  }
+  const outcome = await updateInfoAccountType(user, user.isProfessional ? '0' : '1');
+  return outcome.kind === 'done' ? done() : outcome;
 }
 
 /** The wallet's way back: the professional shell on the account tab. */
@@ -94,12 +79,6 @@ export async function updateFCMToken(): Promise<void> {
     debugPrint('updateFCMToken: this device has no push token; nothing sent');
     return;
   }
-  try {
-    await http.post(nodeApiFixedUrl('updateFCMToken'), {
-      form: { user_id: currentUser.value.id ?? '', deviceToken: token },
-      headers: ACCEPT_JSON,
-    });
-  } catch (e) {
-    debugPrint('updateFCMToken failed', e);
-  }
+  // A failure is logged by the request.
+  await uploadPushToken(currentUser.value.id ?? '', token);
 }

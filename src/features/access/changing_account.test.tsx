@@ -6,6 +6,7 @@ import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { pageRoute } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
+import { done } from '../../repository/outcome';
 import { globals } from '../../static/globals';
 import { ChangingAccountWidget } from './changing_account';
 import { type RoleChangeDeps, roleChangeDeps } from './changing_account_logic';
@@ -17,7 +18,7 @@ function fakeSteps(signedIn: User | Error) {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
   Object.assign(roleChangeDeps, {
-    changeAccountType: () => Promise.resolve(200),
+    changeAccountType: () => Promise.resolve(done()),
     logout: () => Promise.resolve(),
     login: async () => {
       await gate;

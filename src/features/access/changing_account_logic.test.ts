@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
 import { User } from '../../models/user';
+import { done } from '../../repository/outcome';
 import { login } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
 import { doProcessChange, roleChangeDeps } from './changing_account_logic';
@@ -103,7 +104,7 @@ describe('doProcessChange', () => {
     await signedInAs(CUSTOMER);
     const result = await doProcessChange({
       ...roleChangeDeps,
-      changeAccountType: () => Promise.resolve(200),
+      changeAccountType: () => Promise.resolve(done()),
     });
     expect(result).toEqual({ ok: true, route: '/Pages' });
     expect(globals.isProfessionalUser).toBe(false);

@@ -5,6 +5,7 @@
  */
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
+import type { Outcome } from '../../repository/outcome';
 import * as user_repository from '../../repository/user_repository';
 import { changeAccountType } from '../../static/functions';
 import { globals } from '../../static/globals';
@@ -15,8 +16,7 @@ export type RoleChangeResult =
   { ok: true; route: '/Pages' | '/PagesProfessional' } | { ok: false; step: RoleChangeStep };
 
 export interface RoleChangeDeps {
-  /** Resolves with the reply's status. */
-  changeAccountType: () => Promise<number>;
+  changeAccountType: () => Promise<Outcome>;
   logout: () => Promise<void>;
   login: (user: User) => Promise<User>;
   storeCredentials: (email: string, password: string) => Promise<void>;
@@ -63,12 +63,9 @@ export async function doProcessChange(deps: RoleChangeDeps = roleChangeDeps): Pr
     return { ok: false, step };
   };
 
-  try {
-    const status = await deps.changeAccountType();
-    if (status !== 200) return await fail('accountType', { status });
-  } catch (e) {
-    return fail('accountType', e);
-  }
+  const typed = await deps.changeAccountType();
+  if (typed.kind === 'refused') return fail('accountType', { status: typed.status });
+  if (typed.kind === 'unreachable') return fail('accountType', 'no reply');
 
   try {
     await deps.logout();

@@ -6,13 +6,14 @@ import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { exitApp } from '../../platform/app_exit';
 import { useBackButton } from '../../platform/back_button';
+import { readStoredSession } from '../../repository/user_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { type OverlayHandle, showToast } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
 import { Ripple } from '../../ui/ripple';
 import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
-import { checkFields, readStoredSession, signInDeps, signInWithEmailPassword } from './login_logic';
+import { checkFields, signInDeps, signInWithEmailPassword } from './login_logic';
 
 /** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */
 export function LogIn() {

@@ -1,6 +1,5 @@
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
-import { getSecureStore } from '../../platform/secure_store';
 import { setCurrentLocation } from '../../repository/settings_repository';
 import { login, setCurrentUserEmailPassword } from '../../repository/user_repository';
 import { globals } from '../../static/globals';
@@ -98,25 +97,4 @@ export async function signInWithEmailPassword(
     debugPrint('position after sign-in not read', e);
   }
   return { kind: 'signedIn', next: nextScreen(signedIn) };
-}
-
-export interface StoredSession {
-  email: string;
-  password: string;
-  /** "uid" is present too: the stored session is complete. */
-  complete: boolean;
-}
-
-/** The e-mail and password an earlier version may have left in the protected store, if both. */
-export async function readStoredSession(): Promise<StoredSession | undefined> {
-  const store = getSecureStore();
-  try {
-    const email = (await store.getString('login')) ?? '';
-    const password = (await store.getString('password')) ?? '';
-    if (email === '' || password === '') return undefined;
-    return { email, password, complete: await store.containsKey('uid') };
-  } catch (e) {
-    debugPrint('stored session unreadable', e);
-    return undefined;
-  }
 }

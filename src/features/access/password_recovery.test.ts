@@ -1,15 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
 import {
   checkNewPassword,
   newRequestUuid,
-  passwordResetUrl,
   readCodeReply,
   readNewPassReply,
   readResetReply,
-  sendCodeUrl,
-  updateInfoAccountUrl,
 } from './password_recovery';
 
 const NF_ES = 'El e-mail ingresado no puede ser encontrado.';
@@ -120,30 +116,11 @@ describe('new-password checks', () => {
   });
 });
 
-describe('request identifier and addresses', () => {
-  beforeAll(() =>
-    GlobalConfig.loadFromMap({
-      api_base_url: 'https://rest.test/api/',
-      node_api_fixed_url: 'https://node.test:8877',
-    }),
-  );
-
+describe('request identifier', () => {
   it('makes a fresh version-4 UUID each time', () => {
     const a = newRequestUuid();
     const b = newRequestUuid();
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a).not.toBe(b);
-  });
-
-  it('puts every value into the path as one encoded segment', () => {
-    expect(passwordResetUrl('a/b?c@d.com', 'u-1', 'es')).toBe(
-      'https://node.test:8877/passwordReset/a%2Fb%3Fc%40d.com/u-1/es',
-    );
-    expect(sendCodeUrl('x@y.z', '12/../34', 'en')).toBe(
-      'https://node.test:8877/sendCode/x%40y.z/12%2F..%2F34/en',
-    );
-    expect(updateInfoAccountUrl('1/../2', 'u&v')).toBe(
-      'https://rest.test/api/updateInfoAccount/1%2F..%2F2?api_token=u%26v',
-    );
   });
 });

@@ -1,11 +1,9 @@
 /**
- * Password recovery: the three requests (start a reset, verify the code, store the new password)
+ * Password recovery: the three steps (start a reset, verify the code, store the new password)
  * and how each reply is read. The screens only wire these to their forms and alerts.
  */
-import { nodeApiFixedUrl, restUrl, seg } from '../../helpers/global_configuration';
-import { http, type HttpResponse } from '../../helpers/http';
-import { debugPrint } from '../../helpers/log';
 import { asObject, asString, type JsonObject, plainText } from '../../models/json_read';
+import { passwordReset, sendCode, updateInfoAccount } from '../../repository/password_reset_repository';
 
 const isEs = (lang: string) => lang === 'es';
 
@@ -120,21 +118,6 @@ export function newRequestUuid(): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Addresses
-
-export function passwordResetUrl(email: string, requestId: string, lang: string): string {
-  return nodeApiFixedUrl(`passwordReset/${seg(email)}/${seg(requestId)}/${seg(lang)}`);
-}
-
-export function sendCodeUrl(email: string, code: string, lang: string): string {
-  return nodeApiFixedUrl(`sendCode/${seg(email)}/${seg(code)}/${seg(lang)}`);
-}
-
-export function updateInfoAccountUrl(userId: string, requestId: string): string {
-  return restUrl(`updateInfoAccount/${seg(userId)}?api_token=${encodeURIComponent(requestId)}`);
-}
-
-// ---------------------------------------------------------------------------------------------
 // Reading the replies
 
 function jsonObject(body: string): JsonObject | undefined {
@@ -214,22 +197,7 @@ export function readNewPassReply(status: number, body: string, lang: string): Ne
 }
 
 // ---------------------------------------------------------------------------------------------
-// The requests
-
-const ACCEPT_JSON = { Accept: 'application/json' };
-
-async function send(
-  what: string,
-  run: () => Promise<HttpResponse>,
-  lang: string,
-): Promise<HttpResponse | { failed: string }> {
-  try {
-    return await run();
-  } catch (e) {
-    debugPrint(`${what} failed`, e);
-    return { failed: networkErrorText(lang) };
-  }
-}
+// The steps
 
 /** The reset request's outcome; `replied` tells whether the server answered at all. */
 export async function startPasswordReset(
@@ -237,25 +205,15 @@ export async function startPasswordReset(
   requestId: string,
   lang: string,
 ): Promise<ResetOutcome & { replied: boolean }> {
-  // The address carries the request identifier: the log names the operation only.
-  const res = await send(
-    'passwordReset',
-    () =>
-      http.get(passwordResetUrl(email, requestId, lang), { headers: ACCEPT_JSON, logAs: 'passwordReset' }),
-    lang,
-  );
-  if ('failed' in res) return { kind: 'failed', text: res.failed, replied: false };
-  return { ...readResetReply(res.body, lang), replied: true };
+  const reply = await passwordReset(email, requestId, lang);
+  if (reply.kind !== 'done') return { kind: 'failed', text: networkErrorText(lang), replied: false };
+  return { ...readResetReply(reply.value.text, lang), replied: true };
 }
 
 export async function verifyResetCode(email: string, code: string, lang: string): Promise<CodeOutcome> {
-  const res = await send(
-    'sendCode',
-    () => http.get(sendCodeUrl(email, code, lang), { headers: ACCEPT_JSON, logAs: 'sendCode' }),
-    lang,
-  );
-  if ('failed' in res) return { kind: 'refused', text: res.failed };
-  return readCodeReply(res.body, lang);
+  const reply = await sendCode(email, code, lang);
+  if (reply.kind !== 'done') return { kind: 'refused', text: networkErrorText(lang) };
+  return readCodeReply(reply.value.text, lang);
 }
 
 export async function storeNewPassword(
@@ -264,15 +222,7 @@ export async function storeNewPassword(
   password: string,
   lang: string,
 ): Promise<NewPassOutcome> {
-  const res = await send(
-    'updateInfoAccount',
-    () =>
-      http.post(updateInfoAccountUrl(userId, requestId), {
-        form: { password },
-        headers: { accept: 'application/json' },
-      }),
-    lang,
-  );
-  if ('failed' in res) return { kind: 'failed', text: res.failed };
-  return readNewPassReply(res.status, res.body, lang);
+  const reply = await updateInfoAccount(userId, requestId, password);
+  if (reply.kind !== 'done') return { kind: 'failed', text: networkErrorText(lang) };
+  return readNewPassReply(reply.value.status, reply.value.text, lang);
 }

@@ -1,9 +1,9 @@
-import { restUrl, seg } from '../../helpers/global_configuration';
-import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { asObject } from '../../models/json_read';
 import { User } from '../../models/user';
-import { setCurrentUser } from '../../repository/user_repository';
+import type { Outcome } from '../../repository/outcome';
+import type { ReplyBody } from '../../repository/reply_check';
+import { setCurrentUser, updateInfoAccountType } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
 
 /** "0" customer, "1" professional, and the shell each opens. */
@@ -16,12 +16,12 @@ export type UserTypeChoice = keyof typeof USER_TYPES;
 
 /** The services the choice goes through; tests hand in their own. */
 export interface UserTypeDeps {
-  post: (url: string, form: Record<string, string>) => Promise<HttpResponse>;
+  send: (user: User, code: '0' | '1') => Promise<Outcome<ReplyBody>>;
   storeUser: (replyText: string) => Promise<void>;
 }
 
 export const userTypeDeps: UserTypeDeps = {
-  post: (url, form) => http.post(url, { form, headers: { Accept: 'application/json' } }),
+  send: updateInfoAccountType,
   storeUser: setCurrentUser,
 };
 
@@ -35,25 +35,10 @@ export async function setUserType(
   deps: UserTypeDeps = userTypeDeps,
 ): Promise<boolean> {
   const user = currentUser.value;
-  const query = new URLSearchParams({ api_token: user.api_token ?? '' });
-  let res: HttpResponse;
-  try {
-    res = await deps.post(restUrl(`updateInfoAccountType/${seg(user.id ?? '')}?${query.toString()}`), {
-      isProfessional: USER_TYPES[choice].code,
-    });
-  } catch (e) {
-    debugPrint('updateInfoAccountType failed', e instanceof Error ? e.message : e);
-    return false;
-  }
-  debugPrint(`updateInfoAccountType: status ${res.status}`);
-  if (res.status !== 200) return false;
-  deps.storeUser(res.body).catch((e: unknown) => debugPrint('account type record not stored', e));
-  let data: Record<string, unknown> | undefined;
-  try {
-    data = asObject(res.json<{ data?: unknown }>()?.data);
-  } catch {
-    data = undefined;
-  }
+  const reply = await deps.send(user, USER_TYPES[choice].code);
+  if (reply.kind !== 'done') return false;
+  deps.storeUser(reply.value.text).catch((e: unknown) => debugPrint('account type record not stored', e));
+  const data = asObject(reply.value.json?.data);
   if (data) {
     const next = User.fromJSON(data);
     // A record without a token keeps the one of the sign-in.

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { HttpResponse } from '../../helpers/http';
+import { deferred, fakeServerPerTest, ok, type Reply } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { Slider } from '../../models/slider';
 import type { NavigatorController } from '../../navigation/navigator';
+import { done } from '../../repository/outcome';
 import { globals } from '../../static/globals';
 import {
   HomeSearch,
@@ -14,37 +15,22 @@ import {
   type SearchView,
 } from './home_logic';
 
-function reply(status: number, body: unknown): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: new Headers(), body: text, json: <T>() => JSON.parse(text) as T };
-}
-
-const ok = (data: unknown[]) => reply(200, { success: true, data });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+/** The search server: each reply is held until the test answers it. */
+const server = fakeServerPerTest();
+const reply = (status: number, body: unknown): Reply => ({ status, body });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A search box whose requests a test answers one by one. */
 function searchBox() {
-  const sent: { criterio: string; answer: ReturnType<typeof deferred<HttpResponse>> }[] = [];
+  const sent: { criterio: string; answer: ReturnType<typeof deferred<Reply>> }[] = [];
   const views: SearchView[] = [];
-  const box = new HomeSearch(
-    (v) => views.push(v),
-    (criterio) => {
-      const answer = deferred<HttpResponse>();
-      sent.push({ criterio, answer });
-      return answer.promise;
-    },
-  );
+  server.on('POST', '/searchHome', (req) => {
+    const answer = deferred<Reply>();
+    sent.push({ criterio: req.form.criterio, answer });
+    return answer.promise;
+  });
+  const box = new HomeSearch((v) => views.push(v));
   return { box, sent, views, last: () => box.current };
 }
 
@@ -117,22 +103,22 @@ describe('typing rule', () => {
   });
 
   it.each([
-    ['a 200 reply with success false', () => Promise.resolve(reply(200, { success: false, data: [] })), true],
-    ['a 200 reply that is not JSON', () => Promise.resolve(reply(200, '<html>oops</html>')), true],
-    [
-      'a 200 reply whose data is not a list',
-      () => Promise.resolve(reply(200, { success: true, data: {} })),
-      true,
-    ],
-    ['no reply at all', () => Promise.reject(new TypeError('fetch failed')), true],
-    ['a 500 reply', () => Promise.resolve(reply(500, { success: false })), false],
-    ['a 200 reply with no items', () => Promise.resolve(ok([])), true],
-  ])('%s ends the search (panel still shown: %s)', async (_what, answer, panel) => {
-    const box = new HomeSearch(() => {}, answer);
-    box.onText('xyz');
-    await settle();
-    expect(box.current).toEqual({ panel, searching: false, results: [] });
-  });
+    ['a 200 reply with success false', reply(200, { success: false, data: [] }), true],
+    ['a 200 reply that is not JSON', reply(200, '<html>oops</html>'), true],
+    ['a 200 reply whose data is not a list', reply(200, { success: true, data: {} }), true],
+    ['no reply at all', 'unreachable', true],
+    ['a 500 reply', reply(500, { success: false }), false],
+    ['a 200 reply with no items', ok([]), true],
+  ] as [string, Reply, boolean][])(
+    '%s ends the search (panel still shown: %s)',
+    async (_what, answer, panel) => {
+      server.on('POST', '/searchHome', answer);
+      const box = new HomeSearch(() => {});
+      box.onText('xyz');
+      await settle();
+      expect(box.current).toEqual({ panel, searching: false, results: [] });
+    },
+  );
 });
 
 describe('rows of a reply', () => {
@@ -183,10 +169,12 @@ describe('rows of a reply', () => {
 
   it('reads the id and type as texts and keeps the media list', () => {
     const media = [{ url: 'http://files.test/x.png' }];
-    expect(readSearchReply(ok([{ id: 7, name: 'A', name_english: 'B', type: 'category', media }]))).toEqual({
-      kind: 'rows',
-      results: [{ id: '7', name: 'A', name_english: 'A', type: 'category', media }],
-    });
+    expect(readSearchReply(done([{ id: 7, name: 'A', name_english: 'B', type: 'category', media }]))).toEqual(
+      {
+        kind: 'rows',
+        results: [{ id: '7', name: 'A', name_english: 'A', type: 'category', media }],
+      },
+    );
   });
 
   it.each([

@@ -2,12 +2,11 @@
  * The customer home's decisions: the search box's typing rule, the search reply turned into rows,
  * the taps on a row or a banner.
  */
-import { nodeApiUrl } from '../../helpers/global_configuration';
-import { http, type HttpResponse, replySummary } from '../../helpers/http';
-import { debugPrint } from '../../helpers/log';
 import { asList, asObject, asString, plainText } from '../../models/json_read';
 import type { Slider } from '../../models/slider';
 import type { NavigatorController } from '../../navigation/navigator';
+import type { Outcome } from '../../repository/outcome';
+import { searchHome } from '../../repository/search_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 import { TAB } from './catalogue_logic';
@@ -75,26 +74,10 @@ export type ReplyOutcome =
   /** No reply, or a 200 reply that is not a successful list: the not-found view. */
   | { kind: 'not-found' };
 
-export function readSearchReply(res: HttpResponse | undefined): ReplyOutcome {
-  if (!res) return { kind: 'not-found' };
-  if (res.status !== 200) return { kind: 'closed' };
-  let body: unknown;
-  try {
-    body = res.json();
-  } catch {
-    return { kind: 'not-found' };
-  }
-  const envelope = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  if (envelope.success !== true || !Array.isArray(envelope.data)) return { kind: 'not-found' };
-  return { kind: 'rows', results: resultsOf(envelope.data as unknown[]) };
-}
-
-/** The search request: the text exactly as typed, as the form field `criterio`. */
-export function sendSearch(criterio: string): Promise<HttpResponse> {
-  return http.post(nodeApiUrl('searchHome'), {
-    headers: { accept: 'application/json' },
-    form: { criterio },
-  });
+export function readSearchReply(reply: Outcome<unknown[]>): ReplyOutcome {
+  if (reply.kind === 'unreachable') return { kind: 'not-found' };
+  if (reply.kind === 'refused') return reply.status === 200 ? { kind: 'not-found' } : { kind: 'closed' };
+  return { kind: 'rows', results: resultsOf(reply.value) };
 }
 
 /**
@@ -109,7 +92,7 @@ export class HomeSearch {
 
   constructor(
     private readonly onView: (view: SearchView) => void,
-    private readonly send: (criterio: string) => Promise<HttpResponse> = sendSearch,
+    private readonly send: (criterio: string) => Promise<Outcome<unknown[]>> = searchHome,
   ) {}
 
   get current(): SearchView {
@@ -140,15 +123,9 @@ export class HomeSearch {
   }
 
   private async search(criterio: string, tag: number): Promise<void> {
-    let res: HttpResponse | undefined;
-    try {
-      res = await this.send(criterio);
-      debugPrint(`searchHome: ${replySummary(res)}`);
-    } catch (e) {
-      debugPrint('searchHome failed', e);
-    }
+    const reply = await this.send(criterio);
     if (this.disposed || tag !== this.latest) return;
-    const outcome = readSearchReply(res);
+    const outcome = readSearchReply(reply);
     if (outcome.kind === 'rows') this.show({ searching: false, results: outcome.results });
     else if (outcome.kind === 'closed') this.show({ panel: false, searching: false, results: [] });
     else this.show({ searching: false, results: [] });

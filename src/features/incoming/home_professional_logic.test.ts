@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import type { HttpResponse } from '../../helpers/http';
 import { NotificationsModel } from '../../models/notification';
 import { StoreServiceByUser } from '../../models/store_service_by_user';
 import { ListRequestError, type RecordStream } from '../../repository/list_request';
@@ -11,7 +10,6 @@ import {
   homePushActions,
   markersOf,
   pendingPushOpens,
-  readNearbyReply,
 } from './home_professional_logic';
 
 const item = (id: unknown, lat: unknown, lon: unknown) => ({
@@ -24,15 +22,6 @@ const item = (id: unknown, lat: unknown, lon: unknown) => ({
   name_of_service_english: 'Drain unclogging',
   date_of_service: '2024/03/05',
 });
-
-function reply(status: number, body: string): HttpResponse {
-  return {
-    status,
-    headers: new Headers(),
-    body,
-    json: <T>() => JSON.parse(body) as T,
-  };
-}
 
 describe('markersOf', () => {
   it.each([
@@ -74,20 +63,6 @@ describe('markersOf', () => {
       zIndex: 0,
     });
     expect(m.request).toMatchObject({ id: '12', user_id: '7', name_of_service_english: 'Drain unclogging' });
-  });
-});
-
-describe('readNearbyReply', () => {
-  it.each([
-    ['a status other than 200', reply(500, 'boom'), 'boom'],
-    ['a body that is not JSON', reply(200, '<html>'), 'not JSON'],
-    ['a body without a data list', reply(200, '{"success":true}'), 'no list'],
-  ])('fails for %s, carrying the body', (_l, res, message) => {
-    expect(() => readNearbyReply(res)).toThrow(message);
-  });
-
-  it('answers the data list', () => {
-    expect(readNearbyReply(reply(200, '{"success":true,"data":[{"id":1}]}'))).toEqual([{ id: 1 }]);
   });
 });
 

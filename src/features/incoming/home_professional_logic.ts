@@ -2,19 +2,18 @@
  * The professional home's decisions: the nearby requests turned into markers, the service check,
  * the position read, the push reactions and the (dormant) attendance upload.
  */
-import { nodeApiFixedUrl, seg } from '../../helpers/global_configuration';
-import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { plainText } from '../../models/json_read';
 import { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
-import { decimalText, type LatLng, type MapMarker, normalizeLatLng } from '../../platform/map_view';
-import { getSecureStore } from '../../platform/secure_store';
+import { type LatLng, type MapMarker, normalizeLatLng } from '../../platform/map_view';
 import { drain, type RecordStream } from '../../repository/list_request';
+import * as nearby_repository from '../../repository/nearby_repository';
+import type { Outcome } from '../../repository/outcome';
 import { setCurrentLocation } from '../../repository/settings_repository';
 import { getStoreServicesByUser } from '../../repository/store_service_repository';
-import { setCurrentUserAfterUpdateAttendance } from '../../repository/user_repository';
+import { patchStoredUser, setAttendance as sendAttendance } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
 import { pushText } from './service_request_logic';
 
@@ -71,35 +70,18 @@ export function markersOf(items: readonly unknown[]): NearbyMarker[] {
   return out;
 }
 
-/** The nearby list's items; a reply other than 200, or one without a `data` list, fails with the body. */
-export function readNearbyReply(res: HttpResponse): unknown[] {
-  if (res.status !== 200) throw new Error(res.body);
-  let body: unknown;
-  try {
-    body = JSON.parse(res.body);
-  } catch {
-    throw new Error(`the nearby reply is not JSON: ${res.body}`);
-  }
-  const data = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).data : undefined;
-  if (!Array.isArray(data)) throw new Error(`the nearby reply holds no list: ${res.body}`);
-  return data as unknown[];
-}
-
-/** The nearby requests of the professional at the position known now. */
-export function sendNearby(
-  userId: string = globals.currentUserId,
-  latitude: number = globals.userLatitude,
-  longitude: number = globals.userLongitude,
-): Promise<HttpResponse> {
-  const path = `getOrdersNearby/${seg(userId)}/${seg(decimalText(latitude))}/${seg(decimalText(longitude))}`;
-  return http.get(nodeApiFixedUrl(path), { headers: { 'content-type': 'application/json' } });
-}
-
-/** Fetches the open requests near the professional as markers; a failed request fails. */
+/**
+ * Fetches the open requests near the professional, at the position known now, as markers; a failed
+ * request fails.
+ */
 export async function getOrdersNearby(
-  send: () => Promise<HttpResponse> = () => sendNearby(),
+  send: () => Promise<Outcome<unknown[]>> = () =>
+    nearby_repository.getOrdersNearby(globals.currentUserId, globals.userLatitude, globals.userLongitude),
 ): Promise<NearbyMarker[]> {
-  return markersOf(readNearbyReply(await send()));
+  const reply = await send();
+  if (reply.kind === 'unreachable') throw new Error('getOrdersNearby: no reply');
+  if (reply.kind === 'refused') throw new Error(`getOrdersNearby: status ${reply.status} ${reply.message}`);
+  return markersOf(reply.value);
 }
 
 /** Reads the device position into `userLatitude` and `userLongitude`; a failure goes to the caller. */
@@ -198,25 +180,16 @@ export function pendingPushOpens(
 
 /**
  * Uploads the professional's attendance and keeps it in the stored user record. No control of the
- * home changes the attendance today; the upload is kept for the screen that will. The stored record
- * is patched rather than rewritten from the client's user map, which would drop the role.
+ * home changes the attendance today; the upload is kept for the screen that will.
  */
 export async function setAttendance(attending: boolean): Promise<void> {
   const user = currentUser.value;
   const value = attending ? '1' : '0';
+  if ((await sendAttendance(user.id ?? '', value)).kind !== 'done') return;
+  user.attendance = value;
   try {
-    const res = await http.post(nodeApiFixedUrl('setAttendance'), {
-      headers: { Accept: 'application/json' },
-      form: { user_id: user.id ?? '', attendance: value },
-    });
-    debugPrint(`setAttendance: status ${res.status}`);
-    if (res.status !== 200) return;
-    user.attendance = value;
-    const stored = await getSecureStore().getString('current_user');
-    const record: unknown = stored ? JSON.parse(stored) : undefined;
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
-    await setCurrentUserAfterUpdateAttendance(JSON.stringify({ ...record, attendance: value }));
+    await patchStoredUser({ attendance: value });
   } catch (e) {
-    debugPrint('setAttendance failed', e);
+    debugPrint('setAttendance: the stored user record was not patched', e);
   }
 }

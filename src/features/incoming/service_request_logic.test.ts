@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startLocale } from '../../../test/kit';
-import type { HttpResponse } from '../../helpers/http';
+import { fakeServerPerTest, type Reply, startLocale } from '../../../test/kit';
 import { Media } from '../../models/media';
 import { NearbyRequest } from '../../models/nearby_request';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
+import { acceptServiceRequest as postAccept } from '../../repository/nearby_repository';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays, overlays } from '../../ui';
 import type { Overlay } from '../../ui/overlay_store';
@@ -21,8 +21,15 @@ import {
   type RequestInHand,
 } from './service_request_logic';
 
-function reply(status: number, body: string): HttpResponse {
-  return { status, headers: new Headers(), body, json: <T>() => JSON.parse(body) as T };
+const server = fakeServerPerTest();
+const reply = (status: number, body: string): Reply => ({ status, body });
+
+/** The accept answered with `r` on the node API. */
+function answerAccept(r: Reply, onSend: () => void = () => {}) {
+  server.on('POST', '/acceptServiceRequest', () => {
+    onSend();
+    return r;
+  });
 }
 
 const pushData = {
@@ -168,7 +175,7 @@ describe('acceptFormFields', () => {
 });
 
 describe('readAcceptReply', () => {
-  it.each<[string, AcceptOutcome['kind'], HttpResponse | undefined]>([
+  it.each<[string, AcceptOutcome['kind'], Reply]>([
     ['success true', 'accepted', reply(200, '{"success":true,"data":{}}')],
     ['success false', 'taken', reply(200, '{"success":false,"data":[]}')],
     ['no success', 'failed', reply(200, '{"data":{}}')],
@@ -177,9 +184,10 @@ describe('readAcceptReply', () => {
     ['JSON null', 'failed', reply(200, 'null')],
     ['status 409', 'failed', reply(409, '{"success":true}')],
     ['status 500', 'failed', reply(500, '{"success":false}')],
-    ['no reply', 'failed', undefined],
-  ])('%s → %s', (_l, kind, res) => {
-    expect(readAcceptReply(res).kind).toBe(kind);
+    ['no reply', 'failed', 'unreachable'],
+  ])('%s → %s', async (_l, kind, res) => {
+    answerAccept(res);
+    expect(readAcceptReply(await postAccept({})).kind).toBe(kind);
   });
 });
 
@@ -206,7 +214,7 @@ describe('acceptServiceRequest', () => {
   afterEach(() => act(() => closeAllOverlays()));
 
   /** Runs the accept and presses the button of the alert it shows, if any. */
-  async function run(send: () => Promise<HttpResponse>): Promise<{ outcome: AcceptOutcome; alert?: string }> {
+  async function run(r: Reply): Promise<{ outcome: AcceptOutcome; alert?: string }> {
     let alert: string | undefined;
     const watch = () => {
       const a = overlays.value.find((o): o is Overlay & { kind: 'alert' } => o.kind === 'alert');
@@ -215,45 +223,43 @@ describe('acceptServiceRequest', () => {
       a.close(0);
     };
     overlays.addListener(watch);
+    answerAccept(r, () => order.push('send'));
     try {
-      const outcome = await acceptServiceRequest(request, host, () => {
-        order.push('send');
-        return send();
-      });
+      const outcome = await acceptServiceRequest(request, host);
       return { outcome, alert };
     } finally {
       overlays.removeListener(watch);
     }
   }
 
-  it.each<[string, () => Promise<HttpResponse>, string[], string | undefined]>([
+  it.each<[string, Reply, string[], string | undefined]>([
     [
       'success true hands over to the shell with 99',
-      () => Promise.resolve(reply(200, '{"success":true,"data":{"id":52}}')),
+      reply(200, '{"success":true,"data":{"id":52}}'),
       ['send', 'refetch', 'goto 99'],
       undefined,
     ],
     [
       'success false tells the professional that another one was faster',
-      () => Promise.resolve(reply(200, '{"success":false,"data":[]}')),
+      reply(200, '{"success":false,"data":[]}'),
       ['send', 'refetch'],
       'order-taken-alert: Order accepted by another professional',
     ],
     [
       'a 409 is an error',
-      () => Promise.resolve(reply(409, '{"success":false}')),
+      reply(409, '{"success":false}'),
       ['send', 'refetch'],
       'accept-failed-alert: The order could not be accepted. Please try again.',
     ],
     [
       'a body that is not JSON is an error',
-      () => Promise.resolve(reply(200, 'Internal error')),
+      reply(200, 'Internal error'),
       ['send', 'refetch'],
       'accept-failed-alert: The order could not be accepted. Please try again.',
     ],
     [
       'no reply is an error',
-      () => Promise.reject(new Error('offline')),
+      'unreachable',
       ['send', 'refetch'],
       'accept-failed-alert: The order could not be accepted. Please try again.',
     ],
@@ -265,7 +271,7 @@ describe('acceptServiceRequest', () => {
 
   it('looks at the reply even when the refetch fails, so an accepted order is not lost', async () => {
     host.refetch = () => Promise.reject(new Error('HTTP 500'));
-    const { outcome } = await run(() => Promise.resolve(reply(200, '{"success":true}')));
+    const { outcome } = await run(reply(200, '{"success":true}'));
     expect(outcome).toEqual({ kind: 'accepted' });
     expect(host.onGotoScreen).toHaveBeenCalledTimes(1);
     expect(globals.targetScreenIndex).toBe(99);
@@ -282,19 +288,17 @@ describe('acceptServiceRequest', () => {
       a.close(0);
     };
     overlays.addListener(watch);
-    await acceptServiceRequest(request, host, () => Promise.resolve(reply(200, '{"success":false}')));
+    answerAccept(reply(200, '{"success":false}'));
+    await acceptServiceRequest(request, host);
     overlays.removeListener(watch);
     expect(title).toBe('Información | Orden aceptada por otro profesional | Aceptar');
   });
 
   it('sends the request it was given and makes it the one in hand', async () => {
     globals.currentOrderId = 'another';
-    let sent: Record<string, string> = {};
-    await acceptServiceRequest(request, host, (fields) => {
-      sent = fields;
-      return Promise.resolve(reply(200, '{"success":true}'));
-    });
-    expect(sent.order_id).toBe('52');
+    answerAccept(reply(200, '{"success":true}'));
+    await acceptServiceRequest(request, host);
+    expect(server.requests[0].form.order_id).toBe('52');
     expect(globals.currentOrderId).toBe('52');
   });
 });

@@ -4,8 +4,6 @@
  */
 import { kPrimaryColor } from '../../constants/colors';
 import { formatMonthDay } from '../../helpers/date_format';
-import { nodeApiFixedUrl } from '../../helpers/global_configuration';
-import { http, type HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { currentLocale, localeTag, tr } from '../../localization';
 import { asText } from '../../models/json_read';
@@ -13,6 +11,9 @@ import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { User } from '../../models/user';
 import { decimalText } from '../../platform/lat_lng';
+import { acceptServiceRequest as postAccept } from '../../repository/nearby_repository';
+import type { Outcome } from '../../repository/outcome';
+import type { ReplyBody } from '../../repository/reply_check';
 import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { hideSpinner, showAlert, showSpinner } from '../../ui';
@@ -153,28 +154,14 @@ export function acceptFormFields(
   };
 }
 
-export function sendAccept(fields: Record<string, string>): Promise<HttpResponse> {
-  return http.post(nodeApiFixedUrl('acceptServiceRequest'), {
-    headers: { Accept: 'application/json' },
-    form: fields,
-  });
-}
-
 /** accepted: the order is this professional's; taken: another professional was faster. */
 export type AcceptOutcome = { kind: 'accepted' } | { kind: 'taken' } | { kind: 'failed'; reason: string };
 
 /** Only `success` true is an accepted order, only `success` false a taken one. */
-export function readAcceptReply(res: HttpResponse | undefined): AcceptOutcome {
-  if (!res) return { kind: 'failed', reason: 'no reply' };
-  if (res.status !== 200) return { kind: 'failed', reason: `HTTP ${res.status}` };
-  let body: unknown;
-  try {
-    body = JSON.parse(res.body);
-  } catch {
-    return { kind: 'failed', reason: 'the reply is not JSON' };
-  }
-  const success =
-    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).success : undefined;
+export function readAcceptReply(reply: Outcome<ReplyBody>): AcceptOutcome {
+  if (reply.kind === 'unreachable') return { kind: 'failed', reason: 'no reply' };
+  if (reply.kind === 'refused') return { kind: 'failed', reason: `HTTP ${reply.status}` };
+  const success = reply.value.json?.success;
   if (success === true) return { kind: 'accepted' };
   if (success === false) return { kind: 'taken' };
   return { kind: 'failed', reason: 'the reply reports no success' };
@@ -199,17 +186,10 @@ export const acceptTexts = {
 export async function acceptServiceRequest(
   request: RequestInHand,
   host: RequestDialogHost,
-  send: (fields: Record<string, string>) => Promise<HttpResponse> = sendAccept,
 ): Promise<AcceptOutcome> {
   setRequestInHand(request);
   showSpinner();
-  let res: HttpResponse | undefined;
-  try {
-    res = await send(acceptFormFields(request));
-    debugPrint(`acceptServiceRequest: status ${res.status}`);
-  } catch (e) {
-    debugPrint('acceptServiceRequest failed', e);
-  }
+  const reply = await postAccept(acceptFormFields(request));
   try {
     await host.refetch();
   } catch (e) {
@@ -217,7 +197,7 @@ export async function acceptServiceRequest(
   } finally {
     hideSpinner();
   }
-  const outcome = readAcceptReply(res);
+  const outcome = readAcceptReply(reply);
   switch (outcome.kind) {
     case 'accepted':
       globals.targetScreenIndex = 99;

@@ -1,25 +1,22 @@
 import { useState } from 'react';
 
-import type { HttpResponse } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import type { Outcome } from '../../repository/outcome';
+import {
+  setStatusQuotationCancelled,
+  setStatusQuotationRequest,
+} from '../../repository/quotation_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
 import { showToast } from '../../ui';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import {
-  dateLine,
-  payFields,
-  payOrCancelWithServiceFields,
-  quotationInHand,
-  replySucceeded,
-} from './quotation_logic';
-import { setStatusQuotationCancelled, setStatusQuotationRequest } from './quotation_requests';
+import { dateLine, payFields, payOrCancelWithServiceFields, quotationInHand } from './quotation_logic';
 
 /** The customer's view of a quotation, with pay and cancel (customer shell tab 11). */
 export function CotizacionScreen() {
@@ -50,25 +47,18 @@ export function CotizacionScreen() {
   });
 
   /** Runs one request; moves on only when the server says it is done, else stays with an error. */
-  const act = (name: string, send: () => Promise<HttpResponse>, done: () => void) =>
+  const act = (send: () => Promise<Outcome>, done: () => void) =>
     runBusy(async () => {
-      try {
-        const res = await send();
-        if (!mounted.current) return;
-        if (replySucceeded(res)) done();
-        else showToast(tr('AnErrorOccurredPleaseTryLater'));
-      } catch (e) {
-        debugPrint(`${name} failed`, e);
-        if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
-      }
+      const outcome = await send();
+      if (!mounted.current) return;
+      if (outcome.kind === 'done') done();
+      else showToast(tr('AnErrorOccurredPleaseTryLater'));
     });
 
-  const payQuotation = () =>
-    act('setStatusQuotationRequest', () => setStatusQuotationRequest(payFields()), toHistory);
+  const payQuotation = () => act(() => setStatusQuotationRequest(payFields()), toHistory);
 
   const CancelQuotation = () =>
     act(
-      'setStatusQuotationCancelled',
       () => setStatusQuotationCancelled(payOrCancelWithServiceFields()),
       () => {
         clearPushRecord();

@@ -1,14 +1,17 @@
 import { useState } from 'react';
 
 import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
-import { replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted, useMountEffect, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
+import type { StoreServiceByUser } from '../../models/store_service_by_user';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { drain } from '../../repository/list_request';
+import { getQuotationRequestSecuential, sendQuotationRequest } from '../../repository/quotation_repository';
+import { getStoreServicesByUser } from '../../repository/store_service_repository';
 import { bilingual } from '../../static/bilingual';
-import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
+import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
 import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
 import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layout';
@@ -17,17 +20,10 @@ import {
   dateLine,
   isCancelledRequest,
   orderInHand,
-  quotationNumberOf,
-  replySucceeded,
   sendCheckFailure,
   type ServiceChoice,
   serviceChoicesOf,
 } from './quotation_logic';
-import {
-  getQuotationRequestSecuential,
-  getStoreServicesByUser,
-  sendQuotationRequest,
-} from './quotation_requests';
 
 interface SelectedService {
   id: string;
@@ -79,27 +75,22 @@ export function CotizacionProfessionalScreen() {
   });
 
   const getQuotationNumber = async () => {
-    try {
-      const res = await getQuotationRequestSecuential();
-      debugPrint(`quotation number reply: ${replySummary(res)}`);
-      const number = quotationNumberOf(res.body);
-      if (number === undefined) throw new Error(`no quotation number (HTTP ${res.status})`);
-      globals.currentQuotationId = number;
-      if (mounted.current) setQuotationNumber(number);
-    } catch (e) {
-      debugPrint('getQuotationRequestSecuential failed', e);
-      if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
-    }
+    const outcome = await getQuotationRequestSecuential();
+    if (outcome.kind === 'done') {
+      globals.currentQuotationId = outcome.value;
+      if (mounted.current) setQuotationNumber(outcome.value);
+    } else if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
   };
 
   const listarServicios = async () => {
     setServiceChoices([]);
     try {
-      const res = await getStoreServicesByUser(String(currentUser.value.id ?? ''));
-      const choices = res.status === 200 ? serviceChoicesOf(res.body) : undefined;
-      if (mounted.current) setServiceChoices(choices ?? []);
-    } catch {
-      // Nothing on the screen depends on the choices.
+      const records: StoreServiceByUser[] = [];
+      const error = await drain(await getStoreServicesByUser(), (r) => records.push(r));
+      // Nothing on the screen depends on the choices: a list that did not come whole gives none.
+      if (mounted.current) setServiceChoices(error ? [] : serviceChoicesOf(records));
+    } catch (e) {
+      debugPrint('the service choices could not be requested', e);
     }
   };
 
@@ -128,15 +119,10 @@ export function CotizacionProfessionalScreen() {
   };
 
   const sendQuotation = async () => {
-    try {
-      const res = await sendQuotationRequest(buildingScreenFields());
-      if (!mounted.current) return;
-      if (replySucceeded(res)) gotoList();
-      else showToast(tr('AnErrorOccurredPleaseTryLater'));
-    } catch (e) {
-      debugPrint('sendQuotationRequest failed', e);
-      if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
-    }
+    const outcome = await sendQuotationRequest(buildingScreenFields());
+    if (!mounted.current) return;
+    if (outcome.kind === 'done') gotoList();
+    else showToast(tr('AnErrorOccurredPleaseTryLater'));
   };
 
   const onSend = () => {

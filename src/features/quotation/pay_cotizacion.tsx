@@ -6,12 +6,12 @@ import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { setStatusQuotationRequest } from '../../repository/quotation_repository';
 import { clearPushRecord } from '../../static/globals';
 import { showToast } from '../../ui';
 import { fixedTwoDecimals, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, payOrCancelWithServiceFields, quotationInHand, replySucceeded } from './quotation_logic';
-import { setStatusQuotationRequest } from './quotation_requests';
+import { dateLine, payOrCancelWithServiceFields, quotationInHand } from './quotation_logic';
 
 /** A Spanish-only page for paying the quotation in hand (customer shell tab 12). */
 export function PayCotizacionScreen() {
@@ -44,17 +44,12 @@ export function PayCotizacionScreen() {
 
   const payQuotation = () =>
     runBusy(async () => {
-      try {
-        const res = await setStatusQuotationRequest(payOrCancelWithServiceFields());
-        if (!mounted.current) return;
-        if (replySucceeded(res)) {
-          clearPushRecord();
-          void nav.pushReplacementNamed('/Pages', 10);
-        } else showToast(tr('AnErrorOccurredPleaseTryLater'));
-      } catch (e) {
-        debugPrint('setStatusQuotationRequest failed', e);
-        if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
-      }
+      const outcome = await setStatusQuotationRequest(payOrCancelWithServiceFields());
+      if (!mounted.current) return;
+      if (outcome.kind === 'done') {
+        clearPushRecord();
+        void nav.pushReplacementNamed('/Pages', 10);
+      } else showToast(tr('AnErrorOccurredPleaseTryLater'));
     });
 
   const paid = quotationInHand.statusText === STATUS_PAID;

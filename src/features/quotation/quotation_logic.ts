@@ -2,8 +2,7 @@
  * Decisions of the quotation screens: what each one reads from the globals, the send checks,
  * the request fields in the order the node API expects them, and when a reply counts as done.
  */
-import type { HttpResponse } from '../../helpers/http';
-import { asObject, asString, plainText } from '../../models/json_read';
+import type { StoreServiceByUser } from '../../models/store_service_by_user';
 import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { amountWireText } from './quotation_amounts';
@@ -198,47 +197,17 @@ export function payOrCancelWithServiceFields(): Fields {
   };
 }
 
-/** Done means status 200 with a body that does not say `success` false. */
-export function replySucceeded(res: Pick<HttpResponse, 'status' | 'body'>): boolean {
-  if (res.status !== 200) return false;
-  try {
-    const body = JSON.parse(res.body) as unknown;
-    if (body && typeof body === 'object' && (body as { success?: unknown }).success === false) return false;
-  } catch {
-    // A 200 without a JSON body still counts: the servers answer some of these with plain text.
-  }
-  return true;
-}
-
-/** The next quotation number of a `/getQuotationRequestSecuential` reply, or undefined. */
-export function quotationNumberOf(body: string): string | undefined {
-  try {
-    const j = JSON.parse(body) as { success?: unknown; data?: unknown } | null;
-    if (j && j.success === true) return plainText(j.data) || undefined;
-  } catch {
-    // not JSON: no number
-  }
-  return undefined;
-}
-
 export interface ServiceChoice {
   id: string;
   label: string;
 }
 
-/** The professional's offered services of a `stores_services_by_user_id` reply. */
-export function serviceChoicesOf(body: string): ServiceChoice[] | undefined {
-  try {
-    const j = JSON.parse(body) as { success?: unknown; data?: unknown } | null;
-    if (!j || j.success !== true || !Array.isArray(j.data)) return undefined;
-    return j.data.map((item: unknown) => {
-      const o = asObject(item) ?? {};
-      const label = bilingual(o.name_store_service, o.name_english_store_service);
-      return { id: plainText(o.service_id) ?? 'null', label: asString(label) ?? '' };
-    });
-  } catch {
-    return undefined;
-  }
+/** The professional's offered services as choices, named in the app's language. */
+export function serviceChoicesOf(records: readonly StoreServiceByUser[]): ServiceChoice[] {
+  return records.map((r) => ({
+    id: r.service_id ?? 'null',
+    label: bilingual(r.name_store_service, r.name_english_store_service) ?? '',
+  }));
 }
 
 // ---------------------------------------------------------------------------------------------

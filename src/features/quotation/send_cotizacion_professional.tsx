@@ -6,6 +6,7 @@ import { useBusy, useMounted, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { sendQuotationRequest } from '../../repository/quotation_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
@@ -16,11 +17,9 @@ import {
   isCancelledRequest,
   orderInHand,
   quotationInHand,
-  replySucceeded,
   sendCheckFailure,
   sendScreenFields,
 } from './quotation_logic';
-import { sendQuotationRequest } from './quotation_requests';
 
 /** Review and send a quotation whose amounts are already in the quotation globals (shell tab 11). */
 export function SendCotizacionProfessionalScreen() {
@@ -72,17 +71,12 @@ export function SendCotizacionProfessionalScreen() {
       return;
     }
     await runBusy(async () => {
-      try {
-        const res = await sendQuotationRequest(sendScreenFields());
-        if (!mounted.current) return;
-        if (replySucceeded(res)) {
-          clearPushRecord();
-          void nav.pushReplacementNamed('/PagesProfessional', 9);
-        } else showToast(tr('AnErrorOccurredPleaseTryLater'));
-      } catch (e) {
-        debugPrint('sendQuotationRequest failed', e);
-        if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
-      }
+      const outcome = await sendQuotationRequest(sendScreenFields());
+      if (!mounted.current) return;
+      if (outcome.kind === 'done') {
+        clearPushRecord();
+        void nav.pushReplacementNamed('/PagesProfessional', 9);
+      } else showToast(tr('AnErrorOccurredPleaseTryLater'));
     });
   };
 

@@ -5,11 +5,11 @@
  */
 import { useBusy } from '../../hooks';
 import { tr } from '../../localization';
+import { setStatusOrderCancelled } from '../../repository/order_repository';
 import type { Failure } from '../../repository/outcome';
 import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { openDialog, showAlert } from '../../ui';
-import { setStatusOrderCancelled } from './order_requests';
 
 export const cancelServiceTexts = {
   title: () => bilingual('Cancelar el servicio', 'Cancel the service'),

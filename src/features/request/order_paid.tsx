@@ -5,11 +5,11 @@ import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { sendPaidOrderToProfessional } from '../../repository/order_repository';
 import type { Failure } from '../../repository/outcome';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
 import { ORDER_STEP_MS } from './order_accepted';
-import { sendPaidOrderToProfessional } from './order_requests';
 import { OrderSpinner, OrderStatusFrame } from './order_status_frame';
 
 export const orderPaidTexts = {

@@ -2,11 +2,9 @@ import { fcmFunctions } from '../../helpers/fcm_functions';
 import { debugPrint } from '../../helpers/log';
 import { type HomeRoute, roleHome } from '../../navigation/home_route';
 import { type GeolocationService, getGeolocation } from '../../platform/geolocation';
-import { getPreferences } from '../../platform/preferences';
 import { getPushMessaging } from '../../platform/push';
-import { getSecureStore } from '../../platform/secure_store';
 import { getCurrentLocation, initSettings } from '../../repository/settings_repository';
-import { getCurrentUser } from '../../repository/user_repository';
+import { getCurrentUser, getCurrentUserEmailPassword } from '../../repository/user_repository';
 import { determinePosition } from '../../static/functions';
 import { type DevicePosition, globals } from '../../static/globals';
 
@@ -37,22 +35,6 @@ async function askNotificationPermission(): Promise<void> {
   return Promise.resolve();
 }
 
-async function readOr(read: () => Promise<string | undefined>): Promise<string> {
-  try {
-    return (await read()) ?? '';
-  } catch (e) {
-    debugPrint('stored sign-in value unreadable', e);
-    return '';
-  }
-}
-
-async function storedCredentials(): Promise<{ email: string; password: string }> {
-  return {
-    email: await readOr(() => getPreferences().getString('current_email')),
-    password: await readOr(() => getSecureStore().getString('current_password')),
-  };
-}
-
 export const splashDeps: SplashDeps = {
   geolocation: getGeolocation,
   initSettings,
@@ -60,7 +42,7 @@ export const splashDeps: SplashDeps = {
   getCurrentUser,
   determinePosition,
   askNotificationPermission,
-  storedCredentials,
+  storedCredentials: getCurrentUserEmailPassword,
 };
 
 /** Asks for the location permission and leads to the settings page the answer calls for. */

@@ -1,0 +1,52 @@
+/** Quotations on the node API: the next number, the professional's quotation, its payment and cancellation. */
+import { nodeApiFixedUrl, nodeApiUrl } from '../helpers/global_configuration';
+import { http } from '../helpers/http';
+import { plainText } from '../models/json_read';
+import type { Outcome } from './outcome';
+import { confirm, exchange } from './reply_check';
+
+const ACCEPT_JSON = { Accept: 'application/json' };
+
+/** A form in the order the server reads it. */
+export type QuotationForm = Record<string, string>;
+
+/**
+ * The next quotation number (the configured node API base + ":8877"): done only with a reply whose
+ * `success` is true and whose `data` holds a number.
+ */
+export function getQuotationRequestSecuential(): Promise<Outcome<string>> {
+  return exchange(
+    'getQuotationRequestSecuential',
+    () => http.get(nodeApiUrl('getQuotationRequestSecuential'), { headers: ACCEPT_JSON }),
+    {
+      // The number is read whatever the status: only `success` true counts.
+      status: 'any',
+      read: ({ json }) => (json?.success === true ? plainText(json.data) || undefined : undefined),
+    },
+  );
+}
+
+/**
+ * A quotation operation on the node API's fixed address: done on status 200 unless the body says
+ * `success` false; some of these replies are plain text, which counts as done.
+ */
+function postQuotation(operation: string, form: QuotationForm): Promise<Outcome> {
+  return confirm(operation, () => http.post(nodeApiFixedUrl(operation), { headers: ACCEPT_JSON, form }), {
+    textBody: true,
+  });
+}
+
+/** Creates the professional's quotation. */
+export function sendQuotationRequest(form: QuotationForm): Promise<Outcome> {
+  return postQuotation('sendQuotationRequest', form);
+}
+
+/** Pays the quotation in hand. */
+export function setStatusQuotationRequest(form: QuotationForm): Promise<Outcome> {
+  return postQuotation('setStatusQuotationRequest', form);
+}
+
+/** Cancels the quotation in hand. */
+export function setStatusQuotationCancelled(form: QuotationForm): Promise<Outcome> {
+  return postQuotation('setStatusQuotationCancelled', form);
+}
