@@ -42,23 +42,12 @@ const HTTP_CLIENT = {
   message: 'Only src/repository/ talks to the servers: add a request to a repository module.',
 };
 
-// Modules that still make their own requests; each entry leaves this list when its requests
-// move into src/repository/.
-const HTTP_CLIENT_STILL_USED_BY = {
-  shared: ['src/helpers/badge_counts.ts', 'src/platform/maps_web_services.ts', 'src/static/functions.ts'],
-  features: [
-    'src/features/access/password_recovery.ts',
-    'src/features/access/select_user_type_logic.ts',
-    'src/features/catalogue/home_logic.ts',
-    'src/features/incoming/home_professional_logic.ts',
-    'src/features/incoming/service_request_logic.ts',
-    'src/features/quotation/quotation_requests.ts',
-    'src/features/request/order_requests.ts',
-    'src/features/shell/shell_controller.ts',
-  ],
-};
 // The client itself and its own test.
 const HTTP_CLIENT_HOME = ['src/helpers/http.ts', 'src/helpers/http.test.ts'];
+// The maps web services are a device service (src/platform/): a native build or a test swaps the
+// whole service, and its browser implementation is this one request to the maps provider, whose
+// replies are the provider's own, not our servers'.
+const HTTP_PLATFORM_SERVICES = ['src/platform/maps_web_services.ts'];
 
 const restrict = (files, patterns, ignores = []) => ({
   files,
@@ -117,15 +106,17 @@ export default tseslint.config(
       ],
     },
   },
-  restrict(shared, [NO_FEATURE, HTTP_CLIENT], ['src/repository/**', ...HTTP_CLIENT_HOME]),
-  restrict(['src/repository/**', ...HTTP_CLIENT_HOME], [NO_FEATURE]),
+  restrict(
+    shared,
+    [NO_FEATURE, HTTP_CLIENT],
+    ['src/repository/**', ...HTTP_CLIENT_HOME, ...HTTP_PLATFORM_SERVICES],
+  ),
+  restrict(['src/repository/**', ...HTTP_CLIENT_HOME, ...HTTP_PLATFORM_SERVICES], [NO_FEATURE]),
   restrict(['src/features/*/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE, HTTP_CLIENT]),
   restrict(['src/features/*/*/**/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE_FROM_SUBFOLDER, HTTP_CLIENT]),
   restrict(['src/*.{ts,tsx}'], [topLevelFeatureInside(), HTTP_CLIENT]),
   restrict(['src/route_generator.tsx'], [topLevelFeatureInside('start/splash_screen'), HTTP_CLIENT]),
   restrict(['src/main.tsx'], [topLevelFeatureInside('shell/shell_test_hooks'), HTTP_CLIENT]),
-  restrict(HTTP_CLIENT_STILL_USED_BY.shared, [NO_FEATURE]),
-  restrict(HTTP_CLIENT_STILL_USED_BY.features, [OTHER_FEATURE_INSIDE]),
   {
     files: ['scripts/**', 'devserver/**', 'e2e/**', '*.config.*', '**/*.test.*', 'test/**'],
     rules: {

@@ -11,6 +11,7 @@ import {
   getPaymentsByUser,
   login,
   logout,
+  patchStoredUser,
   register,
   setCurrentUserAfterUpdateImage,
   setCurrentUserEmailPassword,
@@ -154,6 +155,15 @@ describe('register', () => {
 });
 
 describe('stored user', () => {
+  it('a patch changes the fields it names and keeps the rest; without a record it stores nothing', async () => {
+    await patchStoredUser({ attendance: '1' });
+    expect(t.secure.data.has('current_user')).toBe(false);
+    await login(credentials(PROFESSIONAL));
+    const before = storedUser()!;
+    await patchStoredUser({ attendance: '0' });
+    expect(storedUser()).toEqual({ ...before, attendance: '0' });
+  });
+
   it('logout then getCurrentUser gives a user with auth false', async () => {
     await login(credentials(CUSTOMER));
     expect((await getCurrentUser()).auth).toBe(true);

@@ -4,13 +4,12 @@
  * screen asks it for the state and gives it a rebuild.
  */
 import { getChatNotRead, listenForNotifications } from '../../helpers/badge_counts';
-import { nodeApiUrl, seg } from '../../helpers/global_configuration';
-import { http, replySummary } from '../../helpers/http';
 import { debugPrint } from '../../helpers/log';
 import type { NotificationsModel } from '../../models/notification';
 import { newScaffoldKey, type ScaffoldKey } from '../../navigation/scaffold';
 import { allowPortraitOnly } from '../../platform/orientation';
 import { getPreferences } from '../../platform/preferences';
+import { getOrderAccepted } from '../../repository/accepted_order_repository';
 import { setCurrentLocation } from '../../repository/settings_repository';
 import { getLocation } from '../../static/functions';
 import {
@@ -101,22 +100,15 @@ export class ShellController {
    * request keeps the dot as it was.
    */
   getOrderAccepted = async (): Promise<void> => {
-    const op = this.config.acceptedOrderOperation;
-    let res;
-    try {
-      res = await http.get(nodeApiUrl(`${op}/${seg(currentUser.value.id ?? '')}`), {
-        headers: { Accept: 'application/json' },
-      });
-    } catch (e) {
-      debugPrint(`${op} failed`, e);
-      return;
-    }
-    debugPrint(`${op}: ${replySummary(res)}`);
+    const side = this.config.acceptedOrderSide;
+    const outcome = await getOrderAccepted(side, currentUser.value.id ?? '');
+    // No reply at all keeps the dot as it was (the request logs why).
+    if (outcome.kind === 'unreachable') return;
     globals.hasOrderInProgress = false;
     this.refresh();
-    const reply = readAcceptedReply(res.body);
-    if (!reply.ok) {
-      debugPrint(`${op}: ${reply.reason}`);
+    const reply = outcome.kind === 'done' ? readAcceptedReply(outcome.value) : undefined;
+    if (!reply?.ok) {
+      if (reply) debugPrint(`accepted orders (${side}): ${reply.reason}`);
       return;
     }
     globals.hasOrderInProgress = reply.orders > 0;

@@ -8,6 +8,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { NotificationsModel } from '../../models/notification';
 import type { ScaffoldKey } from '../../navigation/scaffold';
 import type { PreferencesStore } from '../../platform/preferences';
+import type { OrderSide } from '../../repository/accepted_order_repository';
 import { globals } from '../../static/globals';
 import type { ShellDrawerProps } from './drawer';
 
@@ -88,13 +89,7 @@ export type AcceptedReply = { ok: true; orders: number } | { ok: false; reason: 
  * An accepted-order reply: usable only when it is a JSON object whose `success` is true and whose
  * `data` is a list; `orders` counts the orders in progress.
  */
-export function readAcceptedReply(body: string): AcceptedReply {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return { ok: false, reason: 'the reply is not JSON' };
-  }
+export function readAcceptedReply(reply: unknown): AcceptedReply {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
     return { ok: false, reason: 'the reply is not a JSON object' };
   }
@@ -148,8 +143,8 @@ export interface ShellConfig {
   tabs: readonly TabRow[];
   bar: readonly BarEntry[];
   Drawer: ComponentType<ShellDrawerProps>;
-  /** The node API operation of the accepted-order request; the user id follows it. */
-  acceptedOrderOperation: string;
+  /** Whose accepted orders the shell asks for. */
+  acceptedOrderSide: OrderSide;
   /** The tab that a usable accepted-order reply opens (the professional's agenda). */
   acceptedOrderOpens?: number;
   /** Started at start before the listeners are added. */

@@ -247,11 +247,11 @@ describe('accepted-order reply', () => {
     ['success without a list', { success: true, data: { id: 1 } }, { ok: false }],
     ['a list, not an object', [{ success: true }], { ok: false }],
   ])('%s', (_name, body, expected) => {
-    expect(readAcceptedReply(JSON.stringify(body))).toMatchObject(expected);
+    expect(readAcceptedReply(body)).toMatchObject(expected);
   });
 
-  it('a body that is not JSON is not usable', () => {
-    expect(readAcceptedReply('<html>').ok).toBe(false);
+  it.each([null, 'text', 3])('a reply that is no object (%j) is not usable', (body) => {
+    expect(readAcceptedReply(body).ok).toBe(false);
   });
 });
 

@@ -185,7 +185,7 @@ export const CUSTOMER_SHELL: ShellConfig = {
   tabs: CUSTOMER_TABS,
   bar: CUSTOMER_BAR,
   Drawer: DrawerWidget,
-  acceptedOrderOperation: 'getOrderAcceptedByCustomer',
+  acceptedOrderSide: 'customer',
   startRequest: 'acceptedOrder',
   startRules: [
     on('accept_request', acceptedOrder),
@@ -213,7 +213,7 @@ export const PROFESSIONAL_SHELL: ShellConfig = {
   tabs: PROFESSIONAL_TABS,
   bar: PROFESSIONAL_BAR,
   Drawer: DrawerProfessionalWidget,
-  acceptedOrderOperation: 'getOrderAcceptedByProfessional',
+  acceptedOrderSide: 'professional',
   acceptedOrderOpens: 16,
   startRequest: 'currentLocation',
   startRules: [
