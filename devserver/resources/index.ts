@@ -27,6 +27,7 @@
 import { deviceTokenOf } from '../servers/push_relay';
 import { Store } from '../store';
 import type { Resource } from '../common';
+import { acceptedOrdersResource } from './accepted_orders';
 import { catalogueResource } from './catalogue';
 import { chatMessages, chatMessagesResource } from './chat_messages';
 import { chatRooms, chatRoomsResource } from './chat_rooms';
@@ -39,6 +40,7 @@ import { orders, ordersResource } from './orders';
 import { passwordResetResource } from './password_reset';
 import { paymentCardsResource } from './payment_cards';
 import { quotationsResource } from './quotations';
+import { ratingsResource } from './ratings';
 import { searchHomeResource } from './search_home';
 import { settings, settingsResource } from './settings';
 import { shells, shellsResource, type DevNotification } from './shells';
@@ -55,8 +57,10 @@ export const RESOURCES: readonly Resource[] = [
   shopResource,
   searchHomeResource,
   ordersResource,
+  acceptedOrdersResource,
   nearbyResource,
   quotationsResource,
+  ratingsResource,
   shellsResource,
   chatRoomsResource,
   chatMessagesResource,

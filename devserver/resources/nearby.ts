@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type DevContext, type Resource } from '../common';
 import { recordOf, slice, type Store } from '../store';
 import { catalogue, findService, type DevOfferedService } from './catalogue';
-import { acceptOrder, distanceKm, isProfessional, NEARBY_KM, openRequests, photoOf } from './orders';
-import { accounts, requireUser, type DevUser } from './users';
+import { acceptOrder, distanceKm, isProfessional, NEARBY_KM, openRequests } from './orders';
+import { accounts, photoOf, requireUser, type DevUser } from './users';
 
 type Json = Record<string, unknown>;
 

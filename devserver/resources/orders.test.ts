@@ -9,7 +9,7 @@ import { sendPaidOrderToProfessional, setStatusOrderCancelled } from '../../src/
 import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { orders } from './orders';
-import { shells } from './shells';
+import { acceptedOrders } from './accepted_orders';
 import { setDeviceToken, type DevUser } from './users';
 
 const users = new DevStore().users;
@@ -276,7 +276,7 @@ describe('cancel', () => {
     signIn(professional);
     expect((await setStatusOrderCancelled(String(id))).kind).toBe('done');
     expect(await me.next('cancelled_request')).toMatchObject({ order_id: id });
-    expect(shells(dev.ctx.store).acceptedOrders).toEqual([]);
+    expect(acceptedOrders(dev.ctx.store).list).toEqual([]);
   });
 
   it.each([
@@ -289,6 +289,33 @@ describe('cancel', () => {
     expect(res).toMatchObject({ status, body: { success: false } });
     const orders = (await testControl('orders')).body.data as { status: string }[];
     expect(orders[0].status).toBe('open');
+  });
+});
+
+describe('complete', () => {
+  it('ends an order in progress and tells both parties with the service names', async () => {
+    const me = await device(customer, 'customer-device');
+    const pro = await device(professional, 'pro-device');
+    const id = await postOrder();
+    await accept(id);
+    expect(await testControl('complete-order', { orderId: id })).toMatchObject({
+      status: 200,
+      body: { success: true, data: { delivered: 2 } },
+    });
+    const told = {
+      order_id: id,
+      type: 'completed_request',
+      id,
+      name_of_services_spanish: 'Reparación de fugas',
+      name_of_services_english: 'Leak repair',
+    };
+    expect(await me.next('completed_request')).toMatchObject(told);
+    expect(await pro.next('completed_request')).toMatchObject(told);
+    expect(acceptedOrders(dev.ctx.store).list).toEqual([]);
+    const orders = (await testControl('orders')).body.data as { status: string }[];
+    expect(orders[0].status).toBe('completed');
+    // Done once: a second completion finds nothing in progress.
+    expect((await testControl('complete-order', { orderId: id })).status).toBe(404);
   });
 });
 

@@ -11,8 +11,8 @@ import { API, HttpError, type DevContext, type Resource } from '../common';
 import { deviceTokenOf, sendPush } from '../servers/push_relay';
 import { slice, type Store } from '../store';
 import { catalogue, findService } from './catalogue';
-import { shells, type DevAcceptedOrder } from './shells';
-import { accounts, requireUser, type DevUser } from './users';
+import { acceptedOrderReply, acceptedOrders, type DevAcceptedOrder } from './accepted_orders';
+import { accounts, displayName, photoOf, requireUser, type DevUser } from './users';
 
 /** How far from the service place a professional still hears of a request. */
 export const NEARBY_KM = 20;
@@ -150,23 +150,6 @@ export function nearbyProfessionals(
   });
 }
 
-/** The address of a user's first media item, or "". */
-export function photoOf(user: DevUser | undefined): string {
-  const first: unknown = user?.media?.[0];
-  if (first && typeof first === 'object') {
-    const url = (first as Json).url;
-    if (typeof url === 'string') return url;
-  }
-  return '';
-}
-
-function fullName(u: DevUser | undefined): string {
-  if (!u) return '';
-  return u.firstName !== undefined || u.lastName !== undefined
-    ? `${u.firstName ?? ''} ${u.lastName ?? ''}`
-    : u.name;
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Every order that no professional has taken and nobody has cancelled. */
@@ -213,7 +196,7 @@ export function announceOrder(ctx: DevContext, order: MarketOrder): number {
           type: 'service_request',
           direccionRetiro: text(order.direccionRetiro),
           name_of_service: services(store, order).es,
-          name_of_customer: fullName(customer),
+          name_of_customer: displayName(customer),
           user_image: photoOf(customer),
           date_of_service: text(order.date_of_service),
           hour_of_service: text(order.hour_of_service),
@@ -246,36 +229,35 @@ export function acceptOrder(ctx: DevContext, orderId: unknown, professionalId: u
   if (!isProfessional(professional)) return { ok: false, reason: 'not-professional', order };
   if (order.status !== 'open') return { ok: false, reason: 'not-open', order };
 
-  const customer = accounts(store).byId(order.user_id);
   const names = services(store, order);
   order.status = 'accepted';
   order.provider_id = professional.id;
-  order.updated_at = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  order.updated_at = stamp();
+  // Each side's reply names the other party (accepted_orders.ts).
   const accepted: DevAcceptedOrder = {
     id: order.id,
     user_id: order.user_id,
     provider_id: professional.id,
-    name_of_user: fullName(customer),
-    media: photoOf(customer),
     deviceTokenUser: text(order.deviceTokenUser),
     service_id: order.service_id,
     name_of_service: names.es,
     name_of_service_english: names.en,
+    description_of_service: text(order.textTODO0),
     direccionRetiro: text(order.direccionRetiro),
     latEnvio: order.latEnvio,
     lonEnvio: order.lonEnvio,
     date_of_service: text(order.date_of_service),
     hour_of_service: text(order.hour_of_service),
-    name_of_professional: fullName(professional),
+    dateOfCreation: text(order.date_of_service),
+    hourOfCreation: text(order.hour_of_service),
+    accepted_at: new Date().toISOString(),
+    name_of_professional: displayName(professional),
     image_professional: photoOf(professional),
     phone_professional: professional.phone ?? '',
     email_professional: professional.email,
   };
-  const inProgress = shells(store);
-  inProgress.acceptedOrders = [
-    ...inProgress.acceptedOrders.filter((o) => String(o.id) !== String(order.id)),
-    accepted,
-  ];
+  const inProgress = acceptedOrders(store);
+  inProgress.list = [...inProgress.list.filter((o) => String(o.id) !== String(order.id)), accepted];
   const es = text(order.lang) !== 'en';
   const delivered = sendPush({
     ...toCustomer(order),
@@ -288,13 +270,53 @@ export function acceptOrder(ctx: DevContext, orderId: unknown, professionalId: u
         image_professional: photoOf(professional),
         phone_professional: professional.phone ?? '',
         email_professional: professional.email,
-        name_of_professional: fullName(professional),
+        name_of_professional: displayName(professional),
         name_of_service: names.es,
       },
     },
   });
   ctx.log(`order ${order.id} accepted by professional ${String(professional.id)}`);
   return { ok: true, order, accepted, delivered };
+}
+
+/** The order leaves the orders in progress (cancelled or completed). */
+function dropInProgress(store: Store, orderId: unknown): void {
+  const inProgress = acceptedOrders(store);
+  inProgress.list = inProgress.list.filter((o) => String(o.id) !== String(orderId));
+}
+
+export type CompleteResult = { ok: true; delivered: number } | { ok: false; message: string };
+
+/**
+ * Ends an order in progress as done and tells both parties ("completed_request" with the order id
+ * and the service's names). The order may be one the market took or one test control set.
+ */
+export function completeOrder(ctx: DevContext, orderId: unknown): CompleteResult {
+  const store = ctx.store;
+  const inProgress = acceptedOrders(store).list.find((o) => String(o.id) === String(orderId));
+  if (!inProgress) return { ok: false, message: 'The order is not in progress.' };
+  const order = orderById(store, orderId);
+  if (order) {
+    order.status = 'completed';
+    order.updated_at = stamp();
+  }
+  // The service as the parties were shown it (filled in for an order set by test control).
+  const shown = acceptedOrderReply(store, inProgress, 'professional');
+  dropInProgress(store, orderId);
+  const body = {
+    order_id: inProgress.id,
+    message: 'Servicio completado',
+    type: 'completed_request',
+    id: inProgress.id,
+    name_of_services_spanish: text(shown.name_of_service),
+    name_of_services_english: text(shown.name_of_service_english),
+  };
+  let delivered = 0;
+  for (const userId of [inProgress.user_id, inProgress.provider_id]) {
+    delivered += sendPush({ userId: String(userId), data: { body } });
+  }
+  ctx.log(`order ${String(inProgress.id)} completed`);
+  return { ok: true, delivered };
 }
 
 export type CancelResult =
@@ -320,9 +342,7 @@ export function cancelOrder(ctx: DevContext, orderId: unknown, by: DevUser): Can
   const wasAccepted = order.status === 'accepted';
   order.status = 'cancelled';
   order.cancelled_by = String(by.id);
-  shells(store).acceptedOrders = shells(store).acceptedOrders.filter(
-    (o) => String(o.id) !== String(order.id),
-  );
+  dropInProgress(store, order.id);
   const names = services(store, order);
   const data = {
     body: {
@@ -390,7 +410,7 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
           type: 'user_contact',
           idUsuario: String(customer.id),
           media: photoOf(customer),
-          nombre_usuario: fullName(customer),
+          nombre_usuario: displayName(customer),
           phone: customer.phone ?? '',
         },
       },
@@ -405,6 +425,8 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
  * Test control:
  *   POST /__test/accept-order { professionalId, orderId? } makes the professional accept the order
  *     (the newest open one when no id is given), as the accept operation does;
+ *   POST /__test/complete-order { orderId } ends an order in progress as done (both parties get
+ *     "completed_request");
  *   GET /__test/orders lists the orders with their status.
  */
 function registerOrdersTestControl(app: FastifyInstance, ctx: DevContext): void {
@@ -419,6 +441,12 @@ function registerOrdersTestControl(app: FastifyInstance, ctx: DevContext): void 
       throw fail(status, result.reason);
     }
     return { success: true, data: { order_id: result.order.id, delivered: result.delivered } };
+  });
+
+  app.post('/__test/complete-order', (req) => {
+    const result = completeOrder(ctx, fields(req).orderId);
+    if (!result.ok) throw fail(404, result.message);
+    return { success: true, data: { delivered: result.delivered } };
   });
 
   app.get('/__test/orders', () => ({ success: true, data: orders(store) }));

@@ -33,35 +33,14 @@ async function control(path: string, body: unknown) {
 
 const data = (text: string) => (JSON.parse(text) as { success: boolean; data: { id: unknown }[] }).data;
 
-describe('accepted orders and notifications', () => {
-  it('each side sees the orders it takes part in', async () => {
-    expect(
-      await control('accepted-orders', {
-        orders: [
-          { id: 31, user_id: customer.id, provider_id: professional.id, name_of_service: 'Plomería' },
-          { id: 32, user_id: 99, provider_id: professional.id },
-        ],
-      }),
-    ).toBe(200);
-    const mine = await get('node_api', `getOrderAcceptedByCustomer/${customer.id}`, customer.api_token);
-    const taken = await get(
-      'node_api',
-      `getOrderAcceptedByProfessional/${professional.id}`,
-      professional.api_token,
-    );
-    expect(data(mine.text).map((o) => o.id)).toEqual([31]);
-    expect(data(taken.text).map((o) => o.id)).toEqual([31, 32]);
-  });
-
+describe('notifications', () => {
   const tokens = {
     none: undefined,
     "the professional's": professional.api_token,
     'her own': customer.api_token,
   };
   it.each([
-    ['getOrderAcceptedByCustomer', 'none', 401],
-    ['getOrderAcceptedByCustomer', "the professional's", 403],
-    ['getOrderAcceptedByProfessional', "the professional's", 403],
+    ['getMyNotifications', 'none', 401],
     ['getMyNotifications', "the professional's", 403],
     ['getMyNotifications', 'her own', 200],
   ] as const)('%s of the customer with %s token answers %i', async (op, who, status) => {
@@ -87,8 +66,6 @@ describe('accepted orders and notifications', () => {
   });
 
   it.each([
-    ['accepted-orders', { orders: [{ id: 1, user_id: 1 }] }],
-    ['accepted-orders', { orders: 'none' }],
     ['notifications', { notifications: [] }],
     ['unread-chat', { userId: 1, count: -1 }],
     ['unread-chat', { userId: 1, count: '3' }],

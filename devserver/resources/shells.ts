@@ -1,22 +1,12 @@
 /**
- * What the two shells and the badges ask for: the accepted orders in progress of a customer or a
- * professional and the user's notifications (node API). Test control sets both, and an unread chat
- * count that the chat server's count answers until the next reset (chat_messages.ts).
+ * What the badges ask for: the user's notifications (node API). Test control sets them, and an
+ * unread chat count that the chat server's count answers until the next reset (chat_messages.ts).
+ * (The accepted orders that the shells ask for are in accepted_orders.ts.)
  */
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type DevContext, type Resource } from '../common';
 import { recordOf, slice, type Store } from '../store';
 import { requireUser } from './users';
-
-/** An order that a professional accepted and that is still in progress. */
-export interface DevAcceptedOrder {
-  id: number | string;
-  /** The customer. */
-  user_id: number | string;
-  /** The professional who accepted it. */
-  provider_id: number | string;
-  [key: string]: unknown;
-}
 
 /** A server notification of one user. */
 export interface DevNotification {
@@ -30,14 +20,11 @@ export interface DevNotification {
 
 /** The seed of devserver/fixtures/shells.json. */
 export interface ShellsFixture {
-  accepted_orders?: DevAcceptedOrder[];
   notifications?: DevNotification[];
   unread_chat?: Record<string, number>;
 }
 
 export interface ShellsData {
-  /** Accepted orders in progress, of a customer (`user_id`) and a professional (`provider_id`). */
-  acceptedOrders: DevAcceptedOrder[];
   /** Server notifications of every user (`user_id`). */
   notifications: DevNotification[];
   /** Unread chat counts set by test control, by user id as text; absent means the real count. */
@@ -47,7 +34,6 @@ export interface ShellsData {
 export const shellsSlice = slice('shells', (fixtures): ShellsData => {
   const f = recordOf<ShellsFixture>(fixtures.shells);
   return {
-    acceptedOrders: Array.isArray(f.accepted_orders) ? f.accepted_orders : [],
     notifications: Array.isArray(f.notifications) ? f.notifications : [],
     unreadChatCounts: new Map(Object.entries(f.unread_chat ?? {}).map(([k, v]) => [k, Number(v) || 0])),
   };
@@ -73,16 +59,6 @@ const badRequest = (message: string) => new HttpError(400, { success: false, mes
 function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
   const state = () => shells(ctx.store);
 
-  app.get<{ Params: { id: string } }>('/getOrderAcceptedByCustomer/:id', (req) => {
-    requireUser(req, req.params.id);
-    return { success: true, data: state().acceptedOrders.filter((o) => same(o.user_id, req.params.id)) };
-  });
-
-  app.get<{ Params: { id: string } }>('/getOrderAcceptedByProfessional/:id', (req) => {
-    requireUser(req, req.params.id);
-    return { success: true, data: state().acceptedOrders.filter((o) => same(o.provider_id, req.params.id)) };
-  });
-
   app.get<{ Params: { id: string } }>('/getMyNotifications/:id', (req) => {
     requireUser(req, req.params.id);
     return { success: true, data: state().notifications.filter((n) => same(n.user_id, req.params.id)) };
@@ -93,28 +69,11 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
 
 /**
  * Test control:
- *   POST /__test/accepted-orders { orders: [{ id, user_id, provider_id, … }] } replaces the list;
  *   POST /__test/notifications { userId, notifications: [{ id, text, … }] } replaces that user's;
  *   POST /__test/unread-chat { userId, count } sets the unread chat count of that user.
  */
 function registerShellsTestControl(app: FastifyInstance, ctx: DevContext): void {
   const state = () => shells(ctx.store);
-
-  app.post('/__test/accepted-orders', (req) => {
-    const orders = isRecord(req.body) ? req.body.orders : undefined;
-    if (!Array.isArray(orders) || !orders.every(isRecord))
-      throw badRequest('orders must be a list of records');
-    const list = orders.map((o, i) => {
-      const customer = idText(o.user_id);
-      const professional = idText(o.provider_id);
-      if (customer === undefined || professional === undefined) {
-        throw badRequest('every order needs user_id and provider_id');
-      }
-      return { ...o, id: o.id ?? 9000 + i, user_id: o.user_id, provider_id: o.provider_id };
-    });
-    state().acceptedOrders = list as DevAcceptedOrder[];
-    return { success: true, data: list.length };
-  });
 
   app.post('/__test/notifications', (req) => {
     const body = isRecord(req.body) ? req.body : {};

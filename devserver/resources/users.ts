@@ -81,6 +81,24 @@ export function setDeviceToken(store: Store, userId: string | number, token: str
   if (user) user.device_token = token;
 }
 
+/** The name the servers show for a user: first and last name when the account has them. */
+export function displayName(u: DevUser | undefined): string {
+  if (!u) return '';
+  return u.firstName !== undefined || u.lastName !== undefined
+    ? `${u.firstName ?? ''} ${u.lastName ?? ''}`
+    : u.name;
+}
+
+/** The address of a user's first media item, or "". */
+export function photoOf(user: DevUser | undefined): string {
+  const first: unknown = user?.media?.[0];
+  if (first && typeof first === 'object') {
+    const url = (first as Record<string, unknown>).url;
+    if (typeof url === 'string') return url;
+  }
+  return '';
+}
+
 /** The user record as the servers send it: everything but the password. */
 export function publicUser(user: DevUser): Record<string, unknown> {
   const { password: _password, ...rest } = user;
