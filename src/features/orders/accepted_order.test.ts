@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { User } from '../../models/user';
+import type { OrderSide } from '../../repository/accepted_order_repository';
+import { currentUser, type Globals, globals, initialGlobals } from '../../static/globals';
+import { getOrderAcceptedByProfessional, noOrderGlobals } from './accepted_order';
+
+/** An order as the node API sends it to the customer (whose id is 40) of professional 12. */
+const order = (over: Record<string, unknown> = {}) => ({
+  id: 57,
+  user_id: 40,
+  driver_id: 12,
+  name_of_service: 'Destape de drenaje',
+  name_of_service_english: 'Drain unclogging',
+  service_id: 1003,
+  name_of_user: 'Luis Ramírez',
+  description_of_service: '',
+  deviceTokenUser: 'customer-device',
+  direccionRetiro: 'Av. Reforma 222',
+  lat: '10.4806',
+  lon: '-66.9036',
+  dateOfCreation: 'Mar 05',
+  hourOfCreation: '10:30 AM',
+  media: 'http://files.test/uploads/luis.png',
+  ...over,
+});
+
+const envelope = (data: unknown, success: unknown = true) => JSON.stringify({ success, data });
+
+/** What every order-in-progress global held before the fetch. */
+const EARLIER = {
+  hasOrderInProgress: true,
+  currentOrderId: 'earlier',
+  customerId: 'earlier',
+  serviceNameEs: 'earlier',
+  serviceNameEn: 'earlier',
+  orderServiceId: 'earlier',
+  customerName: 'earlier',
+  customerDeviceToken: 'earlier',
+  serviceAddress: 'earlier',
+  serviceDate: 'earlier',
+  serviceHour: 'earlier',
+  quoteProfessionalId: 'earlier',
+  requestCustomerId: 'earlier',
+  customerImage: 'earlier',
+  chatPartnerImage: 'earlier',
+  chatPartnerName: 'earlier',
+  chatRoomId: 'earlier',
+} satisfies Partial<Globals>;
+
+const KEYS = Object.keys(EARLIER) as (keyof typeof EARLIER)[];
+const held = () => Object.fromEntries(KEYS.map((k) => [k, globals[k]]));
+
+let reply: () => Promise<Response>;
+let asked: { url: string; headers: Headers }[];
+let restore: ReturnType<typeof setFetch>;
+
+function signInAs(side: OrderSide) {
+  const id = side === 'customer' ? '40' : '12';
+  currentUser.value = Object.assign(new User(), { id, api_token: `token-${id}` });
+}
+
+beforeEach(() => {
+  GlobalConfig.loadFromMap({ api_node_api_base_url: 'http://node.test', allow_plain_http: true });
+  Object.assign(globals, initialGlobals(), EARLIER);
+  asked = [];
+  restore = setFetch((input, init) => {
+    asked.push({ url: input as string, headers: new Headers(init?.headers) });
+    return reply();
+  });
+});
+
+afterEach(() => {
+  setFetch(restore);
+  GlobalConfig.clear();
+});
+
+const answer = (body: string, status = 200) => {
+  reply = () => Promise.resolve(new Response(body, { status }));
+};
+
+describe.each<OrderSide>(['customer', 'professional'])('the %s’s order in progress', (side) => {
+  const opposite = side === 'customer' ? 'requestCustomerId' : 'quoteProfessionalId';
+  const party = side === 'customer' ? 'quoteProfessionalId' : 'requestCustomerId';
+  // The professional's reply names the customer: her id is the order's user_id.
+  const partyId = side === 'customer' ? '12' : '40';
+
+  beforeEach(() => signInAs(side));
+
+  it('asks for the signed-in user’s side, as JSON', async () => {
+    answer(envelope([]));
+    await getOrderAcceptedByProfessional(side);
+    const op = side === 'customer' ? 'getOrderAcceptedByCustomer' : 'getOrderAcceptedByProfessional';
+    expect(asked.map((a) => a.url)).toEqual([
+      `http://node.test:8877/${op}/${side === 'customer' ? '40' : '12'}`,
+    ]);
+    expect(asked[0].headers.get('accept')).toBe('application/json');
+  });
+
+  it('copies an order into the globals; the chat room is the professional’s id, "_", the customer’s', async () => {
+    answer(envelope([order()]));
+    const result = await getOrderAcceptedByProfessional(side);
+    expect(held()).toEqual({
+      hasOrderInProgress: true,
+      currentOrderId: '57',
+      customerId: '40',
+      serviceNameEs: 'Destape de drenaje',
+      serviceNameEn: 'Drain unclogging',
+      orderServiceId: '1003',
+      customerName: 'Luis Ramírez',
+      customerDeviceToken: 'customer-device',
+      serviceAddress: 'Av. Reforma 222',
+      serviceDate: 'Mar 05',
+      serviceHour: '10:30 AM',
+      [party]: partyId,
+      // The other side's own id is not this fetch's to write.
+      [opposite]: 'earlier',
+      customerImage: 'http://files.test/uploads/luis.png',
+      chatPartnerImage: 'http://files.test/uploads/luis.png',
+      chatPartnerName: 'Luis Ramírez',
+      chatRoomId: '12_40',
+    });
+    expect(result).toEqual({
+      pickup: { latitude: 10.4806, longitude: -66.9036, address: 'Av. Reforma 222' },
+      rate: true,
+    });
+  });
+
+  it('with two orders keeps the second one’s, chat room and pickup included', async () => {
+    answer(envelope([order(), order({ id: 58, driver_id: 13, user_id: 41, lat: '19.5', lon: '-99' })]));
+    const result = await getOrderAcceptedByProfessional(side);
+    expect(globals.currentOrderId).toBe('58');
+    expect(globals.chatRoomId).toBe(side === 'customer' ? '13_40' : '12_41');
+    expect(result.pickup).toMatchObject({ latitude: 19.5, longitude: -99 });
+  });
+
+  const empty = { ...noOrderGlobals(side), [opposite]: 'earlier' };
+  it.each([
+    ['an empty list', envelope([]), 200, true],
+    ['success false', envelope([order()], false), 200, false],
+    ['success as the text "true"', envelope([order()], 'true'), 200, false],
+    ['no success', JSON.stringify({ data: [order()] }), 200, false],
+    ['a body that is not JSON', '<html>', 502, false],
+    ['data that is not a list', envelope({}), 200, false],
+    ['an empty lat', envelope([order({ lat: '' })]), 200, false],
+    ['a lon that is no number', envelope([order({ lon: 'west' })]), 200, false],
+    ['a text key holding a number', envelope([order({ name_of_service: 5 })]), 200, false],
+    ['a text key holding null', envelope([order({ media: null })]), 200, false],
+    ['a text key missing', envelope([order({ hourOfCreation: undefined })]), 200, false],
+    ['a good order before an unreadable one', envelope([order(), order({ lat: '' })]), 200, false],
+  ])('%s', async (_label, body, status, rate) => {
+    answer(body, status);
+    const result = await getOrderAcceptedByProfessional(side);
+    // No order, and nothing of a half-read one: every global of the table is empty at once.
+    expect(held()).toEqual(empty);
+    expect(result).toEqual({ pickup: { latitude: 0, longitude: 0, address: '' }, rate });
+  });
+
+  it('applies a reply with status 500 whose envelope says success', async () => {
+    answer(envelope([order()]), 500);
+    expect((await getOrderAcceptedByProfessional(side)).rate).toBe(true);
+    expect(globals.currentOrderId).toBe('57');
+  });
+
+  it('without a reply keeps every global and its pickup, and rates nobody', async () => {
+    reply = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await getOrderAcceptedByProfessional(side)).toEqual({ rate: false });
+    expect(held()).toEqual(EARLIER);
+  });
+
+  it('reads an id of any kind as its text and a missing party id as "null"', async () => {
+    answer(envelope([order({ id: '57', service_id: null, driver_id: undefined, user_id: 40 })]));
+    await getOrderAcceptedByProfessional(side);
+    expect(globals.currentOrderId).toBe('57');
+    expect(globals.orderServiceId).toBe('null');
+    expect(globals[party]).toBe(side === 'customer' ? 'null' : '40');
+  });
+});
