@@ -122,6 +122,25 @@ describe('ReverseGeocoder', () => {
     expect(shown).toEqual([]);
   });
 
+  it('keeping the last address, a point without one changes no part of the service place', async () => {
+    const shown: string[] = [];
+    const missing: LatLng[] = [];
+    const geocoder = new ReverseGeocoder(
+      { onAddress: (a) => shown.push(a), onNoAddress: (p) => missing.push(p) },
+      { keepLastAddress: true },
+    );
+    const pending = geocoder.getAddressFromLatLng(MADERO.lat, MADERO.lng);
+    // The place moves with its address, not before it.
+    expect([globals.serviceLatitude, globals.serviceLongitude]).toEqual([0, 0]);
+    expect(await pending).toBe('applied');
+    expect([globals.serviceLatitude, globals.serviceLongitude]).toEqual([MADERO.lat, MADERO.lng]);
+    expect(await geocoder.getAddressFromLatLng(0, 0)).toBe('no-address');
+    expect(missing).toEqual([{ latitude: 0, longitude: 0 }]);
+    expect(shown).toEqual([placeDescription(MADERO)]);
+    expect(globals.serviceAddress).toBe(placeDescription(MADERO));
+    expect([globals.serviceLatitude, globals.serviceLongitude]).toEqual([MADERO.lat, MADERO.lng]);
+  });
+
   it('settled() waits for the current point, and answers after dispose are dropped', async () => {
     await rule({ service: 'geocode', delayMs: 200, count: 2 });
     const { geocoder, shown } = recorder();

@@ -74,41 +74,62 @@ export async function addressOfPoint(
 export interface AddressTarget {
   /** The point's address has arrived (`serviceAddress` already holds it). */
   onAddress(address: string, point: LatLng): void;
-  /** The point has no address (`serviceAddress` is already empty). */
+  /** The point has no address (`serviceAddress` is already empty, unless the last one is kept). */
   onNoAddress?(point: LatLng): void;
 }
 
 export type GeocodeOutcome = 'applied' | 'no-address' | 'stale';
 
+export interface ReverseGeocoderOptions {
+  /** The maps web-services key (the setting by default). */
+  key?: string;
+  /**
+   * Keep the last point that had an address: the service place (`serviceLatitude`,
+   * `serviceLongitude`, `serviceAddress`) moves only when the new point's address arrives, and a
+   * point without one changes none of them. Without it, each call makes its point the service
+   * place at once and a point without an address empties `serviceAddress`.
+   */
+  keepLastAddress?: boolean;
+}
+
 /**
- * Reverse geocoding of a screen's current point. Each call makes its point the current one at once
- * (`serviceLatitude`, `serviceLongitude`); only the answer for the current point is applied, so an
- * older answer that arrives late is dropped and the address always belongs to the coordinates.
+ * Reverse geocoding of a screen's current point. Only the answer for the current point is applied,
+ * so an older answer that arrives late is dropped and the address always belongs to the
+ * coordinates.
  */
 export class ReverseGeocoder {
   private seq = 0;
   private disposed = false;
   private pending: Promise<GeocodeOutcome> = Promise.resolve('stale');
+  private readonly key: string;
+  private readonly keepLastAddress: boolean;
 
   constructor(
     private readonly target: AddressTarget,
-    private readonly key: string = mapsApiKey(),
-  ) {}
+    options: ReverseGeocoderOptions = {},
+  ) {
+    this.key = options.key ?? mapsApiKey();
+    this.keepLastAddress = options.keepLastAddress ?? false;
+  }
 
   getAddressFromLatLng(latitude: number, longitude: number): Promise<GeocodeOutcome> {
     const mine = ++this.seq;
-    globals.serviceLatitude = latitude;
-    globals.serviceLongitude = longitude;
+    const moveServicePlace = () => {
+      globals.serviceLatitude = latitude;
+      globals.serviceLongitude = longitude;
+    };
+    if (!this.keepLastAddress) moveServicePlace();
     const point = { latitude, longitude };
     this.pending = addressOfPoint(latitude, longitude, this.key).then((address): GeocodeOutcome => {
       if (this.disposed || mine !== this.seq) return 'stale';
       try {
         if (address === undefined) {
-          globals.serviceAddress = '';
+          if (!this.keepLastAddress) globals.serviceAddress = '';
           this.target.onNoAddress?.(point);
           return 'no-address';
         }
         debugPrint(`response ==== ${address}`);
+        if (this.keepLastAddress) moveServicePlace();
         globals.serviceAddress = address;
         this.target.onAddress(address, point);
         return 'applied';

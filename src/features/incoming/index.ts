@@ -1,7 +1,10 @@
 export { HomeProfessionalWidget } from './home_professional';
+// The check that the professional offers services, which the agenda makes as well.
+export { getServiceByUser, type ServiceCheck } from './home_professional_logic';
 // The incoming-request dialog, which other screens of the professional open as well.
 export {
   closeRequestDialogFor,
+  closeRequestDialogOf,
   type RequestDialogHost,
   showDialogConfirm,
   showDialogInMap,

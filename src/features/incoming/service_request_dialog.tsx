@@ -4,7 +4,8 @@
  * small host: its open flag, the refetch after an accept and the shell's `onGotoScreen`.
  *
  * One request dialog shows at a time: a newer opening replaces the one on screen, so Accept always
- * claims the request that is shown. Each dialog keeps its own copy of the request.
+ * claims the request that is shown. Each dialog keeps its own copy of the request; only Accept makes
+ * it the request in hand, so opening, rejecting or dismissing one leaves the order in hand alone.
  */
 import { IonIcon } from '@ionic/react';
 import { arrowForward, calendarOutline, checkmarkCircle, locationSharp, timeOutline } from 'ionicons/icons';
@@ -22,7 +23,6 @@ import {
   requestFromNearby,
   requestFromPush,
   type RequestInHand,
-  setRequestInHand,
 } from './service_request_logic';
 
 import './service_request_dialog.css';
@@ -104,7 +104,6 @@ function open(request: RequestInHand, host: RequestDialogHost, origin: ShownDial
   const previous = shown;
   shown = undefined;
   previous?.handle?.close('replaced');
-  setRequestInHand(request);
   const entry: ShownDialog = { request, host, origin };
   shown = entry;
   if (previous && previous.host !== host) syncFlag(previous.host);
@@ -159,5 +158,15 @@ export function closeRequestDialogFor(orderId: string): boolean {
   shown = undefined;
   entry.handle?.close(undefined);
   syncFlag(entry.host);
+  return true;
+}
+
+/** Closes the request dialog on screen when this host opened it; answers whether it did. */
+export function closeRequestDialogOf(host: RequestDialogHost): boolean {
+  const entry = shown;
+  if (!entry || entry.host !== host) return false;
+  shown = undefined;
+  entry.handle?.close(undefined);
+  syncFlag(host);
   return true;
 }

@@ -41,7 +41,7 @@ export interface RequestDialogHost {
   dialogOpen: boolean;
   /** Asked to show a change of `dialogOpen`. */
   rebuild?: () => void;
-  /** Reloads the host's list after an accept (the nearby requests on the home). */
+  /** Reloads the host's records after an accept (the home's nearby requests, the agenda's order). */
   refetch: () => Promise<void>;
   /** The shell's callback; an accepted order hands over to the shell with index 99. */
   onGotoScreen?: () => void;
@@ -178,10 +178,11 @@ export const acceptTexts = {
 };
 
 /**
- * Claims the order. The host's list is refetched before the reply is looked at, and the reply is
- * looked at whatever the refetch did, so an order the server gave this professional is never
- * dropped. An accepted order hands over to the shell (index 99: the accepted order, then the
- * agenda); any other outcome is told to the professional.
+ * Claims the order: the request becomes the one in hand. The host's records are refetched before
+ * the reply is looked at, and the reply is looked at whatever the refetch did, so an order the
+ * server gave this professional is never dropped. An accepted order hands over to the shell when
+ * the host has its callback (index 99: the accepted order, then the agenda); any other outcome is
+ * told to the professional. The spinner takes every tap meanwhile, so a request is accepted once.
  */
 export async function acceptServiceRequest(
   request: RequestInHand,
@@ -200,8 +201,11 @@ export async function acceptServiceRequest(
   const outcome = readAcceptReply(reply);
   switch (outcome.kind) {
     case 'accepted':
-      globals.targetScreenIndex = 99;
-      host.onGotoScreen?.();
+      // A host without the shell's callback (the agenda) stays where it is, on its refetched order.
+      if (host.onGotoScreen) {
+        globals.targetScreenIndex = 99;
+        host.onGotoScreen();
+      }
       break;
     case 'taken':
       await showAlert({

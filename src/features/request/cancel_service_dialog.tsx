@@ -2,6 +2,8 @@
  * The cancel-service dialog, shared by the customer's waiting page and the professional's agenda:
  * "Yes" asks the server to cancel the order; only a confirmed cancel ends the service, anything
  * else closes the dialog with an error and leaves the caller where it was, still cancellable.
+ * The waiting page keeps the dialog open while the request runs; the agenda closes it at once and
+ * shows its own busy state (`whileSending`).
  */
 import { useBusy } from '../../hooks';
 import { tr } from '../../localization';
@@ -27,6 +29,11 @@ export interface CancelServiceOptions {
   orderId?: string;
   /** Runs once the server has confirmed the cancel, after the dialog has closed. */
   onCancelled: () => void;
+  /**
+   * Given: "Yes" closes the dialog before the request, and this is told when the request starts
+   * (true) and when its reply or failure has come (false), before the outcome is shown.
+   */
+  whileSending?: (sending: boolean) => void;
 }
 
 export interface CancelServiceDialog {
@@ -83,8 +90,13 @@ export function showAlertDialogCancelService(o: CancelServiceOptions): CancelSer
         onYes={async () => {
           yesPressed = true;
           const orderId = o.orderId ?? globals.currentOrderId;
+          if (o.whileSending) {
+            close(false);
+            o.whileSending(true);
+          }
           const outcome = await setStatusOrderCancelled(orderId);
-          close(outcome.kind === 'done');
+          if (o.whileSending) o.whileSending(false);
+          else close(outcome.kind === 'done');
           if (outcome.kind !== 'done') {
             settle(false);
             await showCancelFailed(outcome);

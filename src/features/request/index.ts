@@ -1,3 +1,5 @@
+// The cancel-service dialog, which the professional's agenda opens as well.
+export { type CancelServiceDialog, showAlertDialogCancelService } from './cancel_service_dialog';
 export { ContactUserWidget } from './contact_user';
 export { OrderAcceptedWidget } from './order_accepted';
 export { OrderPaidWidget } from './order_paid';
