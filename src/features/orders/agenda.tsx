@@ -1,6 +1,154 @@
-import { Placeholder } from '../../ui/placeholder';
+import { useRef, useState } from 'react';
 
-/** Placeholder until its feature lands. */
-export function AgendaScreenWidget(_props: { onGotoScreen?: () => void }) {
-  return <Placeholder name="AgendaScreenWidget" />;
+import { kPrimaryColor } from '../../constants/colors';
+import { debugPrint } from '../../helpers/log';
+import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
+import { tr } from '../../localization';
+import type { NotificationsModel } from '../../models/notification';
+import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { openAlert, type OverlayHandle, showToast } from '../../ui';
+import {
+  closeRequestDialogOf,
+  getServiceByUser,
+  type RequestDialogHost,
+  showDialogConfirm,
+} from '../incoming';
+import { type CancelServiceDialog, showAlertDialogCancelService } from '../request';
+import { AgendaLayout, useAgenda } from './agenda_layout';
+import { AGENDA_TABS, agendaPushReaction, agendaTexts } from './agenda_logic';
+
+/**
+ * The professional's "Ongoing" screen (professional tab 16): the accepted order with its map and
+ * driving directions, the chat, the quotation and the cancel. It checks that the professional
+ * offers services, and while it shows it reacts to pushes: a completed order leads to the
+ * history, a cancelled one home, and a new request opens the request dialog right here (an
+ * accept stays on the agenda and shows the order the server then reports).
+ */
+export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void }) {
+  const agenda = useAgenda('professional', onGotoScreen);
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const [cancelling, setCancelling] = useState(false);
+  const cancelDialog = useRef<CancelServiceDialog | null>(null);
+  const reminder = useRef<OverlayHandle<number> | null>(null);
+
+  const safeRebuild = () => {
+    if (mounted.current) rebuild();
+  };
+
+  const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: () => Promise.resolve() }));
+  host.rebuild = safeRebuild;
+  host.refetch = async () => {
+    globals.hasOrderInProgress = false;
+    safeRebuild();
+    await agenda.getOrderAccepted();
+  };
+
+  const react = (record: NotificationsModel) => {
+    const reaction = agendaPushReaction(record);
+    switch (reaction.do) {
+      case 'completed':
+        globals.hasOrderInProgress = false;
+        safeRebuild();
+        if (reaction.toast === undefined) return;
+        showToast(reaction.toast);
+        agenda.gotoTab(AGENDA_TABS.professionalHistory, { clearPush: false });
+        return;
+      case 'cancelled':
+        if (host.dialogOpen) closeRequestDialogOf(host);
+        agenda.gotoTab(AGENDA_TABS.professionalHome, { clearPush: false });
+        return;
+      case 'request':
+        showDialogConfirm(host, record);
+        return;
+      case 'nothing':
+        return;
+    }
+  };
+
+  useNotifierListener(notificationChecker, (record) => {
+    try {
+      react(record);
+    } catch (e) {
+      debugPrint('agenda push not handled', e);
+    }
+  });
+
+  const serviceCheck = async () => {
+    const result = await getServiceByUser(safeRebuild);
+    if (result !== 'none' || !mounted.current) return;
+    reminder.current = openAlert({
+      title: tr('information'),
+      desc: agendaTexts.addServices(),
+      testId: 'agenda-services-alert',
+      buttons: [
+        {
+          text: agendaTexts.ok(),
+          color: kPrimaryColor,
+          textColor: '#ffffff',
+          fontSize: 20,
+          testId: 'agenda-services-ok',
+        },
+      ],
+    });
+  };
+
+  useMountEffect(() => {
+    void serviceCheck();
+    // The agenda's dialogs go with it.
+    return () => {
+      closeRequestDialogOf(host);
+      cancelDialog.current?.close();
+      reminder.current?.close();
+    };
+  });
+
+  const onCancelTap = () => {
+    cancelDialog.current?.close();
+    cancelDialog.current = showAlertDialogCancelService({
+      orderId: globals.currentOrderId,
+      whileSending: (sending) => {
+        if (mounted.current) setCancelling(sending);
+      },
+      onCancelled: () => {
+        globals.hasOrderInProgress = false;
+        if (!mounted.current) return;
+        clearPushRecord();
+        agenda.gotoTab(AGENDA_TABS.professionalHome, { clearPush: false });
+      },
+    });
+  };
+
+  return (
+    <AgendaLayout
+      screenName="AgendaScreenWidget"
+      agenda={agenda}
+      busy={cancelling}
+      cardAction={
+        <button type="button" className="agenda-cancel" data-testid="agenda-cancel" onClick={onCancelTap}>
+          {agendaTexts.cancelService()}
+        </button>
+      }
+      actions={
+        <>
+          <button
+            type="button"
+            className="agenda-button agenda-button-chat agenda-button-wide"
+            data-testid="agenda-chat"
+            onClick={() => agenda.gotoTab(AGENDA_TABS.chat)}
+          >
+            {agendaTexts.writeMessage()}
+          </button>
+          <button
+            type="button"
+            className="agenda-button agenda-button-quote agenda-button-wide"
+            data-testid="agenda-quotation"
+            onClick={() => agenda.gotoTab(AGENDA_TABS.quotation)}
+          >
+            {agendaTexts.createQuotation()}
+          </button>
+        </>
+      }
+    />
+  );
 }

@@ -1,6 +1,27 @@
-import { Placeholder } from '../../ui/placeholder';
+import { AgendaLayout, useAgenda } from './agenda_layout';
+import { AGENDA_TABS, agendaTexts } from './agenda_logic';
 
-/** Placeholder until its feature lands. */
-export function AgendaCustomersScreenWidget(_props: { onGotoScreen?: () => void }) {
-  return <Placeholder name="AgendaCustomersScreenWidget" />;
+/**
+ * The customer's "Ongoing" screen (customer tab 15): whether an expert is on the way for the
+ * accepted order, its pickup point on a map with a one-tap launch of driving directions, and the
+ * way to write to the professional. `onGotoScreen` is the customer shell's.
+ */
+export function AgendaCustomersScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void }) {
+  const agenda = useAgenda('customer', onGotoScreen);
+  return (
+    <AgendaLayout
+      screenName="AgendaCustomersScreenWidget"
+      agenda={agenda}
+      actions={
+        <button
+          type="button"
+          className="agenda-button agenda-button-chat"
+          data-testid="agenda-chat"
+          onClick={() => agenda.gotoTab(AGENDA_TABS.chat)}
+        >
+          {agendaTexts.writeMessage()}
+        </button>
+      }
+    />
+  );
 }

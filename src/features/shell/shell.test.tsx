@@ -255,7 +255,8 @@ describe('professional shell', () => {
     answer('getOrderAcceptedByProfessional', reply);
     act(() => void shellTestHooks.gotoScreen(99));
     await settle();
-    expect(sentTo('getOrderAcceptedByProfessional/2')).toHaveLength(1);
+    // The shell's request, and the agenda's own when it opens.
+    expect(sentTo('getOrderAcceptedByProfessional/2')).toHaveLength(page === 'AgendaScreenWidget' ? 2 : 1);
     expect(shown(page)).not.toBeNull();
     expect(dot('ongoing') !== null).toBe(on);
     expect(highlighted()).toEqual([
@@ -284,7 +285,10 @@ describe('professional shell', () => {
     await settle();
     act(() => broadcastPush(new NotificationsModel({ id: '3', type, data: { type } })));
     await settle();
-    expect(sentTo('getOrderAcceptedByProfessional')).toHaveLength(requests);
+    // The shell's requests, and the agenda's own when it opens.
+    expect(sentTo('getOrderAcceptedByProfessional')).toHaveLength(
+      requests + (page === 'AgendaScreenWidget' ? 1 : 0),
+    );
     expect(shown(page)).not.toBeNull();
   });
 

@@ -1,0 +1,104 @@
+/**
+ * The agendas' decisions: their texts, the driving-directions link of the pickup point, and what
+ * the professional's agenda does about a push message.
+ */
+import { doubleText } from '../../helpers/json_writer';
+import { debugPrint } from '../../helpers/log';
+import type { NotificationsModel } from '../../models/notification';
+import { getUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { globals } from '../../static/globals';
+
+const es = () => globals.appLanguage === 'es';
+
+export const agendaTexts = {
+  title: () => (es() ? 'En curso' : 'Ongoing'),
+  onTheWay: () => (es() ? 'Experto en camino...' : 'Expert on the way...'),
+  noService: () => (es() ? 'No hay servicio en curso' : 'No service in progress'),
+  writeMessage: () => (es() ? 'Escribir Mensaje' : 'Write Message'),
+  createQuotation: () => (es() ? 'Crear Cotización' : 'Create quotation'),
+  cancelService: () => (es() ? 'Cancelar servicio' : 'Cancel service'),
+  addServices: () => (es() ? 'Recuerda agragar tus servicios' : 'Remember to add your services'),
+  ok: () => (es() ? 'Aceptar' : 'Ok'),
+};
+
+/** The shell tabs the agendas lead to. */
+export const AGENDA_TABS = {
+  account: 3,
+  professionalHome: 0,
+  professionalHistory: 9,
+  quotation: 10,
+  chat: 14,
+} as const;
+
+/**
+ * The device's driving directions to a point: "google.navigation:q=" + latitude + "," + longitude
+ * + "&mode=d", each number in its shortest decimal form with a whole number keeping ".0".
+ * Undefined for a point that is not a pair of finite numbers.
+ */
+export function navigationLink(latitude: number, longitude: number): string | undefined {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return `google.navigation:q=${doubleText(latitude)},${doubleText(longitude)}&mode=d`;
+}
+
+export type LaunchOutcome = 'opened' | 'cannot-open' | 'no-target';
+
+/** Hands the link to the device's navigation app; a link nothing takes is only logged. */
+export async function navigateTo(
+  latitude: number,
+  longitude: number,
+  launcher: UrlLauncher = getUrlLauncher(),
+): Promise<LaunchOutcome> {
+  const link = navigationLink(latitude, longitude);
+  if (link === undefined) {
+    debugPrint('navigateTo: the point is not a pair of numbers; nothing launched');
+    return 'no-target';
+  }
+  try {
+    if ((await launcher.canOpen(link)) && (await launcher.open(link))) return 'opened';
+  } catch (e) {
+    debugPrint('navigateTo failed', e);
+  }
+  debugPrint(`Could not launch ${link}`);
+  return 'cannot-open';
+}
+
+/** What the professional's agenda does about one push record. */
+export type AgendaPushReaction =
+  /** The order is done: no order in progress; with a name, the toast and the history tab. */
+  | { do: 'completed'; toast?: string }
+  /** The order is gone: the request dialog (if open) closes and the home tab opens. */
+  | { do: 'cancelled' }
+  /** A new request: the request dialog opens on the agenda. */
+  | { do: 'request' }
+  | { do: 'nothing' };
+
+function pushText(data: Record<string, unknown>, key: string): string | undefined {
+  const v = data[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+export function agendaPushReaction(record: NotificationsModel): AgendaPushReaction {
+  const data = record.data ?? {};
+  switch (data.type) {
+    case 'completed_request': {
+      const id = pushText(data, 'id');
+      const name = pushText(data, es() ? 'name_of_services_spanish' : 'name_of_services_english');
+      if (id === undefined || name === undefined) {
+        debugPrint('completed_request without its order or service name: no toast');
+        return { do: 'completed' };
+      }
+      return {
+        do: 'completed',
+        toast: es() ? `Servicio #: ${id} por ${name}, completado` : `Service #: ${id} by ${name}, completed`,
+      };
+    }
+    case 'cancelled_request':
+      return { do: 'cancelled' };
+    case 'service_request':
+      return { do: 'request' };
+    default:
+      return { do: 'nothing' };
+  }
+}

@@ -1,0 +1,558 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactElement, useEffect } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { startLocale } from '../../../test/kit/screens';
+import { GlobalConfig } from '../../helpers/global_configuration';
+import { setFetch } from '../../helpers/http';
+import { setLogSink } from '../../helpers/log';
+import { NotificationsModel } from '../../models/notification';
+import { User } from '../../models/user';
+import { appNavigator } from '../../navigation/navigator';
+import { pressBack } from '../../platform/back_button';
+import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
+import type { MapViewProps } from '../../platform/map_view';
+import { setMapViewImplementation } from '../../platform/map_view';
+import { type MapsWebServices, setMapsWebServices } from '../../platform/maps_web_services';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { broadcastPush, currentUser, globals, initialGlobals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { OverlayHost } from '../../ui/overlay_host';
+import { PagesProfessionalWidget } from '../shell';
+import { AgendaScreenWidget } from './agenda';
+import { AgendaCustomersScreenWidget } from './agenda_customers';
+
+// ---------------------------------------------------------------------------------------------
+// A map without the map library: what the agenda gives it, and taps through its props.
+
+const seen: { map?: MapViewProps } = {};
+
+function FakeMap(props: MapViewProps) {
+  useEffect(() => {
+    seen.map = props;
+  });
+  return (
+    <div data-testid="fake-map">
+      {(props.markers ?? []).map((m) => (
+        <span key={m.id} data-marker-id={m.id} />
+      ))}
+    </div>
+  );
+}
+
+async function tap(latitude: number, longitude: number) {
+  await act(async () => {
+    seen.map?.onTap?.({ latitude, longitude });
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The servers: the node API and the REST list by path, the maps service by point.
+
+type Reply = { status: number; body: string } | 'no reply' | Promise<{ status: number; body: string }>;
+const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
+
+const CUSTOMER = '40';
+const PROFESSIONAL = '12';
+
+/** The order in progress as each side receives it: the other party's name and picture. */
+const order = (over: Record<string, unknown> = {}) => ({
+  id: 57,
+  user_id: 40,
+  driver_id: 12,
+  name_of_service: 'Destape de drenaje',
+  name_of_service_english: 'Drain unclogging',
+  service_id: 1003,
+  name_of_user: 'Ana Torres',
+  description_of_service: '',
+  deviceTokenUser: 'customer-device',
+  direccionRetiro: 'Av. Paseo de la Reforma 222',
+  lat: '10.0',
+  lon: '-66.9036',
+  dateOfCreation: 'Mar 05',
+  hourOfCreation: '10:30 AM',
+  media: '',
+  ...over,
+});
+
+let replies: Record<string, () => Reply>;
+let sent: { path: string; form: URLSearchParams }[];
+let restoreFetch: ReturnType<typeof setFetch>;
+let log: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
+
+const sentTo = (op: string) => sent.filter((s) => s.path.startsWith(`/${op}`));
+
+const ADDRESSES: Record<string, string> = {
+  '10.1,-66.91': 'Calle Madero 1',
+  '10.2,-66.92': 'Calle Moneda 4',
+};
+
+const fakeMaps: MapsWebServices = {
+  get(_path, params) {
+    const at = new Map(params.map(([k, v]) => [k, v])).get('latlng') ?? '';
+    const address = ADDRESSES[at];
+    const body = JSON.stringify(
+      address
+        ? { status: 'OK', results: [{ formatted_address: address }] }
+        : { status: 'ZERO_RESULTS', results: [] },
+    );
+    return Promise.resolve({
+      status: 200,
+      headers: new Headers(),
+      body,
+      json: <T,>() => JSON.parse(body) as T,
+    });
+  },
+};
+
+let launched: { asked: string[]; opened: string[] };
+const fakeLauncher: UrlLauncher = {
+  canOpen: (url) => {
+    launched.asked.push(url);
+    return Promise.resolve(false);
+  },
+  open: (url) => {
+    launched.opened.push(url);
+    return Promise.resolve(true);
+  },
+};
+
+let navSpy: MockInstance;
+
+beforeAll(async () => {
+  await startLocale('en_US');
+});
+
+beforeEach(() => {
+  GlobalConfig.loadFromMap({
+    api_node_api_base_url: 'http://node.test',
+    node_api_fixed_url: 'http://node.test:8877',
+    base_url: 'http://rest.test/',
+    chat_server_url: 'http://chat.test:8995',
+    maps_api_base_url: 'http://maps.test/maps/api/',
+    maps_api_key: 'k',
+    allow_plain_http: true,
+  });
+  Object.assign(globals, initialGlobals(), {
+    appLanguage: 'en',
+    userLatitude: 19.4326,
+    userLongitude: -99.1332,
+    fcmToken: 'device-token',
+    nm: new NotificationsModel({ id: '9', type: 'accept_request', data: { type: 'accept_request' } }),
+  });
+  sent = [];
+  replies = {
+    getOrderAcceptedByCustomer: () => json({ success: true, data: [order()] }),
+    getOrderAcceptedByProfessional: () => json({ success: true, data: [order()] }),
+    getUserRating: () => json({ success: true, data: { one: 1, two: 0, three: 0, four: 2, five: 7 } }),
+    stores_services_by_user_id: () => json({ success: true, data: [{ id: 1, service_id: 1003 }] }),
+  };
+  restoreFetch = setFetch((input, init) => {
+    const url = new URL(input as string);
+    const path = url.pathname.replace(/^\/api\//, '/');
+    sent.push({ path, form: new URLSearchParams(typeof init?.body === 'string' ? init.body : '') });
+    const r = replies[path.split('/')[1]]?.() ?? json({ success: true });
+    if (r === 'no reply') return Promise.reject(new TypeError('Failed to fetch'));
+    return Promise.resolve(r).then((x) => new Response(x.body, { status: x.status }));
+  });
+  log = [];
+  restoreLog = setLogSink((l) => log.push(l));
+  seen.map = undefined;
+  setMapViewImplementation(FakeMap);
+  setMapsWebServices(fakeMaps);
+  setGeolocation(fakeGeolocation());
+  launched = { asked: [], opened: [] };
+  setUrlLauncher(fakeLauncher);
+  navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  setFetch(restoreFetch);
+  setLogSink(restoreLog);
+  setMapViewImplementation();
+  setUrlLauncher();
+  navSpy.mockRestore();
+  GlobalConfig.clear();
+});
+
+function signInAs(id: string) {
+  currentUser.value = Object.assign(new User(), { id, api_token: `token-${id}`, firstName: 'Luis' });
+  globals.currentUserId = id;
+}
+
+function open(ui: ReactElement) {
+  return render(
+    <>
+      {ui}
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** Lets the replies in flight arrive and the screen show them. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+const text = (id: string) => screen.queryByTestId(id)?.textContent;
+
+function deferred<T>() {
+  let resolve: (v: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const AGENDAS = [
+  ['customer', CUSTOMER, AgendaCustomersScreenWidget, '/Pages'],
+  ['professional', PROFESSIONAL, AgendaScreenWidget, '/PagesProfessional'],
+] as const;
+
+describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
+  beforeEach(() => signInAs(userId));
+
+  it('shows the loading indicator until the order and its rating are in, then the order', async () => {
+    const rating = deferred<{ status: number; body: string }>();
+    replies.getUserRating = () => rating.promise;
+    open(<Screen onGotoScreen={vi.fn()} />);
+    await settle();
+    expect(screen.getByTestId('circular-loading')).toBeTruthy();
+    expect(sentTo('getUserRating').map((s) => s.path)).toEqual([`/getUserRating/${CUSTOMER}`]);
+    act(() => rating.resolve(json({ success: true, data: { one: 0, two: 0, three: 0, four: 0, five: 1 } })));
+    await settle();
+    expect(screen.queryByTestId('circular-loading')).toBeNull();
+    expect(text('agenda-status')).toBe('Expert on the way...');
+    expect(text('agenda-service')).toBe('Destape de drenaje');
+    expect(text('agenda-order')).toBe('# 57');
+    expect(text('agenda-address')).toBe('Av. Paseo de la Reforma 222');
+    expect(seen.map?.initialCamera).toEqual({ target: { latitude: 10, longitude: -66.9036 }, zoom: 15 });
+    expect(seen.map?.myLocation).toEqual({ latitude: 19.4326, longitude: -99.1332 });
+    expect(screen.getByTestId('agenda-chat').textContent).toBe('Write Message');
+    // The push token goes up each time an agenda opens.
+    expect(sentTo('updateFCMToken')).toHaveLength(1);
+  });
+
+  it.each([
+    ['success false', () => json({ success: false, data: [] })],
+    ['an empty list', () => json({ success: true, data: [] })],
+    ['an unreadable order', () => json({ success: true, data: [order({ lat: '' })] })],
+  ])('with %s shows no service in progress, and nothing to act on', async (_l, reply) => {
+    globals.serviceNameEs = 'an earlier service';
+    replies[Screen === AgendaScreenWidget ? 'getOrderAcceptedByProfessional' : 'getOrderAcceptedByCustomer'] =
+      reply;
+    globals.appLanguage = 'es';
+    open(<Screen onGotoScreen={vi.fn()} />);
+    await settle();
+    expect(text('agenda-status')).toBe('No hay servicio en curso');
+    expect(text('agenda-service')).toBe('');
+    expect(screen.queryByTestId('agenda-order')).toBeNull();
+    for (const id of ['fake-map', 'agenda-address', 'agenda-chat', 'agenda-quotation', 'agenda-cancel']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('two taps leave one marker at the second point; pill and link follow it, a point without address changes neither', async () => {
+    open(<Screen onGotoScreen={vi.fn()} />);
+    await settle();
+    await tap(10.1, -66.91);
+    await tap(10.2, -66.92);
+    const markers = [...document.querySelectorAll('[data-marker-id]')].map((m) =>
+      m.getAttribute('data-marker-id'),
+    );
+    expect(markers).toEqual(['10.2-66.92']);
+    expect(text('agenda-address')).toBe('Calle Moneda 4');
+    expect(globals.serviceAddress).toBe('Calle Moneda 4');
+    await tap(30, 30);
+    expect(text('agenda-address')).toBe('Calle Moneda 4');
+    expect(globals.serviceAddress).toBe('Calle Moneda 4');
+    fireEvent.click(screen.getByTestId('agenda-address'));
+    await settle();
+    expect(launched.asked).toEqual(['google.navigation:q=10.2,-66.92&mode=d']);
+    expect(log).toContain('Could not launch google.navigation:q=10.2,-66.92&mode=d');
+  });
+
+  it('the pill launches directions to the order’s point, a whole number keeping ".0"', async () => {
+    launched.asked = [];
+    const canOpen = vi.spyOn(fakeLauncher, 'canOpen').mockResolvedValue(true);
+    open(<Screen onGotoScreen={vi.fn()} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('agenda-address'));
+    await settle();
+    expect(launched.opened).toEqual(['google.navigation:q=10.0,-66.9036&mode=d']);
+    canOpen.mockRestore();
+  });
+
+  it.each([
+    ['the back key', () => void pressBack()],
+    ['the app-bar arrow', () => fireEvent.click(screen.getByTestId('agenda-back'))],
+  ])('%s leads to the account tab with the push record emptied', async (_l, back) => {
+    const onGotoScreen = vi.fn();
+    open(<Screen onGotoScreen={onGotoScreen} />);
+    await settle();
+    act(() => {
+      back();
+    });
+    await settle();
+    expect(onGotoScreen).toHaveBeenCalledTimes(1);
+    expect(globals.targetScreenIndex).toBe(3);
+    expect(globals.nm.type).toBe('');
+  });
+
+  it('opened by its route, without the shell’s callback, replaces the route by its shell', async () => {
+    open(<Screen />);
+    await settle();
+    act(() => void pressBack());
+    await settle();
+    expect(navSpy).toHaveBeenCalledWith(shellRoute, 3);
+    expect(globals.nm.type).toBe('');
+    fireEvent.click(screen.getByTestId('agenda-chat'));
+    expect(navSpy).toHaveBeenLastCalledWith(shellRoute, 14);
+  });
+
+  it('"Write Message" opens the chat tab with the chat in hand', async () => {
+    const onGotoScreen = vi.fn();
+    open(<Screen onGotoScreen={onGotoScreen} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('agenda-chat'));
+    expect(globals.targetScreenIndex).toBe(14);
+    expect(onGotoScreen).toHaveBeenCalledTimes(1);
+    expect(globals.nm.type).toBe('');
+    expect([globals.chatRoomId, globals.chatPartnerName]).toEqual(['12_40', 'Ana Torres']);
+  });
+});
+
+describe('the professional agenda', () => {
+  beforeEach(() => signInAs(PROFESSIONAL));
+
+  it('shows the cancel pill and both buttons in Spanish; "Crear Cotización" opens the quotation tab', async () => {
+    globals.appLanguage = 'es';
+    const onGotoScreen = vi.fn();
+    open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+    await settle();
+    expect(text('agenda-cancel')).toBe('Cancelar servicio');
+    expect(text('agenda-chat')).toBe('Escribir Mensaje');
+    fireEvent.click(screen.getByTestId('agenda-quotation'));
+    expect(text('agenda-quotation')).toBe('Crear Cotización');
+    expect(globals.targetScreenIndex).toBe(10);
+    expect(globals.nm.type).toBe('');
+    expect([globals.customerId, globals.customerName, globals.orderServiceId, globals.serviceNameEn]).toEqual(
+      ['40', 'Ana Torres', '1003', 'Drain unclogging'],
+    );
+  });
+
+  async function confirmCancel() {
+    fireEvent.click(screen.getByTestId('agenda-cancel'));
+    fireEvent.click(await screen.findByTestId('cancel-service-yes'));
+  }
+
+  it('a confirmed cancel shows the loading body while it runs, then goes home', async () => {
+    const cancel = deferred<{ status: number; body: string }>();
+    replies.setStatusOrderCancelled = () => cancel.promise;
+    const onGotoScreen = vi.fn();
+    open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+    await settle();
+    await confirmCancel();
+    await settle();
+    // The dialog closed first; the agenda shows that it is busy.
+    expect(screen.queryByTestId('cancel-service-dialog')).toBeNull();
+    expect(screen.getByTestId('circular-loading')).toBeTruthy();
+    expect(sentTo('setStatusOrderCancelled')[0].form.get('orderid')).toBe('57');
+    act(() => cancel.resolve(json({ success: true })));
+    await settle();
+    expect(onGotoScreen).toHaveBeenCalledTimes(1);
+    expect(globals.targetScreenIndex).toBe(0);
+    expect(globals.hasOrderInProgress).toBe(false);
+    expect(globals.nm.type).toBe('');
+  });
+
+  it.each<[string, () => Reply]>([
+    ['a 500', () => json({ success: false }, 500)],
+    ['a 200 that says success false', () => json({ success: false })],
+    ['no reply', () => 'no reply'],
+  ])('a cancel answered with %s shows the error and the same order', async (_l, reply) => {
+    replies.setStatusOrderCancelled = reply;
+    const onGotoScreen = vi.fn();
+    open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+    await settle();
+    await confirmCancel();
+    await settle();
+    expect(await screen.findByTestId('cancel-service-failed')).toBeTruthy();
+    expect(onGotoScreen).not.toHaveBeenCalled();
+    expect(text('agenda-order')).toBe('# 57');
+    expect(screen.getByTestId('agenda-cancel')).toBeTruthy();
+    expect(globals.hasOrderInProgress).toBe(true);
+  });
+
+  it.each<[string, () => Reply, boolean]>([
+    ['an empty list', () => json({ success: true, data: [] }), true],
+    ['a list of services', () => json({ success: true, data: [{ id: 1 }] }), false],
+    ['a list that failed', () => json({ success: false }, 500), false],
+    ['no reply', () => 'no reply', false],
+  ])('with %s of offered services, the reminder shows: %s', async (_l, reply, shown) => {
+    replies.stores_services_by_user_id = reply;
+    open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
+    await settle();
+    const alert = screen.queryByTestId('agenda-services-alert');
+    expect(alert !== null).toBe(shown);
+    if (!alert) return;
+    expect(alert.textContent).toContain('Information');
+    expect(alert.textContent).toContain('Remember to add your services');
+    fireEvent.click(screen.getByTestId('agenda-services-ok'));
+    await waitFor(() => expect(screen.queryByTestId('agenda-services-alert')).toBeNull());
+    expect(screen.getByTestId('agenda-card')).toBeTruthy();
+  });
+
+  const request = (orderId: number) =>
+    new NotificationsModel({
+      id: String(orderId),
+      type: 'service_request',
+      data: {
+        type: 'service_request',
+        order_id: orderId,
+        message: 'Nueva solicitud',
+        direccionRetiro: 'Calle Madero 1',
+        name_of_service: 'Reparación de fugas',
+        name_of_customer: 'Marta Vega',
+        user_image: '',
+        date_of_service: 'Mar 06',
+        hour_of_service: '9:00 AM',
+        user_id: '4',
+        deviceTokenUser: 'marta-device',
+        latProfessional: '19.4',
+        lonProfessional: '-99.1',
+      },
+    });
+
+  it('a pushed request opens the dialog on the agenda; Reject leaves the order in hand', async () => {
+    open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
+    await settle();
+    act(() => broadcastPush(request(58)));
+    expect(text('srd-name')).toBe('Marta Vega');
+    fireEvent.click(screen.getByTestId('srd-reject'));
+    await settle();
+    expect(screen.queryByTestId('service-request-dialog')).toBeNull();
+    expect([
+      globals.currentOrderId,
+      globals.serviceNameEs,
+      globals.serviceAddress,
+      globals.customerDeviceToken,
+    ]).toEqual(['57', 'Destape de drenaje', 'Av. Paseo de la Reforma 222', 'customer-device']);
+    expect(sentTo('acceptServiceRequest')).toEqual([]);
+    expect(text('agenda-order')).toBe('# 57');
+  });
+
+  it('Accept claims the request and stays on the agenda, which shows the order the server then reports', async () => {
+    const onGotoScreen = vi.fn();
+    open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+    await settle();
+    act(() => broadcastPush(request(58)));
+    replies.acceptServiceRequest = () => json({ success: true });
+    replies.getOrderAcceptedByProfessional = () =>
+      json({ success: true, data: [order(), order({ id: 58, user_id: 4, name_of_user: 'Marta Vega' })] });
+    fireEvent.click(screen.getByTestId('srd-accept'));
+    await settle();
+    expect(sentTo('acceptServiceRequest')[0].form.get('order_id')).toBe('58');
+    expect(onGotoScreen).not.toHaveBeenCalled();
+    expect(text('agenda-order')).toBe('# 58');
+    expect(globals.chatRoomId).toBe('12_4');
+  });
+
+  it.each([
+    ['taken by another professional', () => json({ success: false }), 'order-taken-alert'],
+    ['answered with an error', () => json({ success: false }, 500), 'accept-failed-alert'],
+    ['not answered', (): Reply => 'no reply', 'accept-failed-alert'],
+  ])('an accept %s is told, and the agenda refetched', async (_l, reply, alert) => {
+    open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
+    await settle();
+    act(() => broadcastPush(request(58)));
+    replies.acceptServiceRequest = reply;
+    const before = sentTo('getOrderAcceptedByProfessional').length;
+    fireEvent.click(screen.getByTestId('srd-accept'));
+    expect(await screen.findByTestId(alert)).toBeTruthy();
+    expect(sentTo('getOrderAcceptedByProfessional')).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['with the request dialog open', true],
+    ['without a dialog', false],
+  ])('"cancelled_request" %s leads home', async (_l, dialog) => {
+    const onGotoScreen = vi.fn();
+    open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+    await settle();
+    if (dialog) act(() => broadcastPush(request(58)));
+    const cancelled = new NotificationsModel({
+      id: '1',
+      type: 'cancelled_request',
+      data: { type: 'cancelled_request' },
+    });
+    act(() => broadcastPush(cancelled));
+    await settle();
+    expect(screen.queryByTestId('service-request-dialog')).toBeNull();
+    expect(onGotoScreen).toHaveBeenCalledTimes(1);
+    expect(globals.targetScreenIndex).toBe(0);
+    // The push record stays for the screen that opens.
+    expect(globals.nm).toBe(cancelled);
+  });
+
+  it('"completed_request" without the service name only ends the order in progress', async () => {
+    const onGotoScreen = vi.fn();
+    open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+    await settle();
+    act(() =>
+      broadcastPush(
+        new NotificationsModel({ type: 'completed_request', data: { type: 'completed_request', id: 57 } }),
+      ),
+    );
+    await settle();
+    expect(globals.hasOrderInProgress).toBe(false);
+    expect(text('agenda-status')).toBe('No service in progress');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(onGotoScreen).not.toHaveBeenCalled();
+  });
+
+  it.each(['accept_request', 'message_chat', 'quotation_request'])(
+    'a "%s" push changes nothing',
+    async (type) => {
+      const onGotoScreen = vi.fn();
+      open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+      await settle();
+      act(() => broadcastPush(new NotificationsModel({ type, data: { type } })));
+      await settle();
+      expect(onGotoScreen).not.toHaveBeenCalled();
+      expect(text('agenda-order')).toBe('# 57');
+    },
+  );
+});
+
+describe('the professional agenda in its shell', () => {
+  beforeEach(() => signInAs(PROFESSIONAL));
+
+  it('"completed_request" shows the toast and the history, though the shell has switched first', async () => {
+    globals.appLanguage = 'es';
+    open(<PagesProfessionalWidget currentTab={16} />);
+    await settle();
+    expect(document.querySelector('[data-screen="AgendaScreenWidget"]')).not.toBeNull();
+    act(() =>
+      broadcastPush(
+        new NotificationsModel({
+          id: '57',
+          type: 'completed_request',
+          data: {
+            type: 'completed_request',
+            id: 57,
+            name_of_services_spanish: 'Destape de drenaje',
+            name_of_services_english: 'Drain unclogging',
+          },
+        }),
+      ),
+    );
+    await settle();
+    expect(text('toast')).toBe('Servicio #: 57 por Destape de drenaje, completado');
+    expect(document.querySelector('[data-screen="ServiceOrdersProfessionalHistoryWidget"]')).not.toBeNull();
+    expect(document.querySelector('[data-screen="AgendaScreenWidget"]')).toBeNull();
+    expect(globals.hasOrderInProgress).toBe(false);
+  });
+});
