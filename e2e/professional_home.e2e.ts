@@ -1,45 +1,10 @@
-import { expect, REST_API, test, type App } from './support';
+import { expect, SHARED_SERVICE, test, type App } from './support';
 
 // Phones set to Spanish of Spain unless a walk says otherwise.
 test.use({ locale: 'es-ES' });
 
-/** Offered by both professionals of the fixtures. */
-const SHARED_SERVICE = { id: '1003', es: 'Destape de drenaje', en: 'Drain unclogging' };
-
 const home = (app: App) => app.screen('HomeProfessionalWidget');
 const requestDialog = (app: App) => app.page.getByTestId('service-request-dialog');
-
-/** A professional on their home, with their push token known to the servers. */
-async function professionalAtHome(app: App, email: string): Promise<Record<string, unknown>> {
-  const { user } = await app.startSignedIn(email, 'PagesProfessionalWidget');
-  await expect(home(app)).toBeVisible();
-  await expect(home(app).locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
-  await expect
-    .poll(async () => (await app.requests('/updateFCMToken')).some((r) => r.body.user_id === String(user.id)))
-    .toBe(true);
-  return user;
-}
-
-/** Posts an open request as the customer's app does, without the customer's screens. */
-async function postOrder(app: App, customer: Record<string, unknown>): Promise<number> {
-  const res = await app.page.request.post(`${REST_API}/orders?api_token=${String(customer.api_token)}`, {
-    data: {
-      id: null,
-      user_id: String(customer.id),
-      service_id: SHARED_SERVICE.id,
-      name_of_service: SHARED_SERVICE.es,
-      direccionRetiro: 'Av. Paseo de la Reforma 222, Juárez, CDMX',
-      date_of_service: 'Mar 05',
-      hour_of_service: '10:30 AM',
-      deviceTokenUser: '',
-      lang: 'es',
-      latEnvio: 19.4306,
-      lonEnvio: -99.1352,
-    },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { data: { id: number } }).data.id;
-}
 
 test.beforeEach(async ({ app }) => {
   await app.reset();
@@ -53,8 +18,8 @@ test('a pushed request is accepted by the first professional; the second is told
   const first = await phone();
   const second = await phone('en-US');
   const errors = () => [...customerPhone.errors, ...first.errors, ...second.errors];
-  const luis = await professionalAtHome(first, 'experto@yuxo.test');
-  await professionalAtHome(second, 'experto2@yuxo.test');
+  const luis = await first.professionalAtHome('experto@yuxo.test');
+  await second.professionalAtHome('experto2@yuxo.test');
   await second.setGlobals({ appLanguage: 'en' });
   await customerPhone.startSignedIn('cliente@yuxo.test', 'PagesWidget');
 
@@ -139,8 +104,8 @@ test('a professional with services sees the open requests near them and opens on
   app,
 }) => {
   const customer = await app.login('cliente@yuxo.test');
-  const id = await postOrder(app, customer);
-  await professionalAtHome(app, 'experto@yuxo.test');
+  const id = await app.postOrder(customer);
+  await app.professionalAtHome('experto@yuxo.test');
 
   const marker = home(app).locator(`.map-marker[data-marker-id="${id}"]`);
   await expect(marker).toBeVisible();

@@ -13,6 +13,9 @@ export const REST_API = 'http://127.0.0.1:8000/api';
 export const NODE_API = 'http://127.0.0.1:8877';
 export const MAPS = 'http://127.0.0.1:8896';
 
+/** A service that both professionals of the fixtures offer. */
+export const SHARED_SERVICE = { id: '1003', es: 'Destape de drenaje', en: 'Drain unclogging' };
+
 /** The password of every seeded account. */
 export const PASSWORD = 'secret123';
 
@@ -202,6 +205,28 @@ export class App {
     return ((await res.json()) as { data: Record<string, unknown> }).data;
   }
 
+  /** Posts an open request as the customer's app does, without the customer's screens; answers its id. */
+  async postOrder(customer: Record<string, unknown>, over: Record<string, unknown> = {}): Promise<number> {
+    const res = await this.page.request.post(`${REST_API}/orders?api_token=${String(customer.api_token)}`, {
+      data: {
+        id: null,
+        user_id: String(customer.id),
+        service_id: SHARED_SERVICE.id,
+        name_of_service: SHARED_SERVICE.es,
+        direccionRetiro: 'Av. Paseo de la Reforma 222, Juárez, CDMX',
+        date_of_service: 'Mar 05',
+        hour_of_service: '10:30 AM',
+        deviceTokenUser: '',
+        lang: 'es',
+        latEnvio: 19.4306,
+        lonEnvio: -99.1352,
+        ...over,
+      },
+    });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { data: { id: number } }).data.id;
+  }
+
   // -------------------------------------------------------------------------------------------
   // Starting the app.
 
@@ -244,6 +269,20 @@ export class App {
     if (opts.shot) await this.snap(opts.shot);
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toHaveCount(0);
+  }
+
+  /** A professional on their home, with their push token known to the servers; answers the account. */
+  async professionalAtHome(email: string): Promise<Record<string, unknown>> {
+    const { user } = await this.startSignedIn(email, 'PagesProfessionalWidget');
+    const home = this.screen('HomeProfessionalWidget');
+    await expect(home).toBeVisible();
+    await expect(home.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await this.requests('/updateFCMToken')).some((r) => r.body.user_id === String(user.id)),
+      )
+      .toBe(true);
+    return user;
   }
 
   /** Types the account into the sign-in screen and presses its button. */
