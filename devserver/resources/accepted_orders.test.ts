@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken } from './users';
 
-const ALL_FREE: DevPorts = { rest: 0, node_api: 0, chat: 0, files: 0, maps: 0, push: 0, www: 0 };
 const users = new DevStore().users;
 const customer = users.find((u) => u.email === 'cliente@yuxo.test')!;
 const professional = users.find((u) => u.email === 'experto@yuxo.test')!;
@@ -12,7 +11,7 @@ const professional = users.find((u) => u.email === 'experto@yuxo.test')!;
 let dev: DevServers;
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: ALL_FREE, log: false });
+  dev = await startDevServers({ ports: FREE_PORTS, log: false });
 });
 afterAll(() => dev.close());
 beforeEach(() => dev.ctx.store.reset());

@@ -142,6 +142,20 @@ export function optionalTextForm(json: JsonObject, key: string): string | undefi
   throw new ReadError(key, 'a text', v);
 }
 
+/** A text that must be there: anything but a JSON string fails. */
+export function requiredText(json: JsonObject, key: string): string {
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  throw new ReadError(key, 'a text', v);
+}
+
+/** A number that must be there: anything but a finite JSON number (a numeric text included) fails. */
+export function requiredNumber(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new ReadError(key, 'a number', v);
+}
+
 /** An id kept as text: a text or a number; "" when absent. Never fails. */
 export function idText(json: JsonObject, key: string): string {
   return plainText(json[key]) ?? '';
@@ -192,18 +206,4 @@ export function mapText(map: JsonObject): string {
 /** The error's text for the debug log. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** A text that must be there: anything but a JSON string fails. */
-export function requiredText(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (typeof v === 'string') return v;
-  throw new ReadError(key, 'a text', v);
-}
-
-/** A number that must be there: anything but a finite JSON number (a numeric text included) fails. */
-export function requiredNumber(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw new ReadError(key, 'a number', v);
 }

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
-import { User } from '../../models/user';
+import { fakeServerPerTest, type Reply, signIn } from '../../../test/kit';
 import type { OrderSide } from '../../repository/accepted_order_repository';
-import { currentUser, type Globals, globals, initialGlobals } from '../../static/globals';
+import { type Globals, globals, initialGlobals } from '../../static/globals';
 import { getOrderAcceptedByProfessional, noOrderGlobals } from './accepted_order';
 
 /** An order as the node API sends it to the customer (whose id is 40) of professional 12. */
@@ -53,33 +51,14 @@ const EARLIER = {
 const KEYS = Object.keys(EARLIER) as (keyof typeof EARLIER)[];
 const held = () => Object.fromEntries(KEYS.map((k) => [k, globals[k]]));
 
-let reply: () => Promise<Response>;
-let asked: { url: string; headers: Headers }[];
-let restore: ReturnType<typeof setFetch>;
-
-function signInAs(side: OrderSide) {
-  const id = side === 'customer' ? '40' : '12';
-  currentUser.value = Object.assign(new User(), { id, api_token: `token-${id}` });
-}
+const server = fakeServerPerTest();
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({ api_node_api_base_url: 'http://node.test', allow_plain_http: true });
   Object.assign(globals, initialGlobals(), EARLIER);
-  asked = [];
-  restore = setFetch((input, init) => {
-    asked.push({ url: input as string, headers: new Headers(init?.headers) });
-    return reply();
-  });
 });
 
-afterEach(() => {
-  setFetch(restore);
-  GlobalConfig.clear();
-});
-
-const answer = (body: string, status = 200) => {
-  reply = () => Promise.resolve(new Response(body, { status }));
-};
+const answer = (body: string, status = 200) => answerWith({ status, body });
+const answerWith = (reply: Reply) => void server.on('GET', /^\/getOrderAcceptedBy/, reply);
 
 describe.each<OrderSide>(['customer', 'professional'])('the %s’s order in progress', (side) => {
   const opposite = side === 'customer' ? 'requestCustomerId' : 'quoteProfessionalId';
@@ -87,16 +66,16 @@ describe.each<OrderSide>(['customer', 'professional'])('the %s’s order in prog
   // The professional's reply names the customer: her id is the order's user_id.
   const partyId = side === 'customer' ? '12' : '40';
 
-  beforeEach(() => signInAs(side));
+  beforeEach(() => void signIn({ id: side === 'customer' ? '40' : '12' }));
 
   it('asks for the signed-in user’s side, as JSON', async () => {
     answer(envelope([]));
     await getOrderAcceptedByProfessional(side);
     const op = side === 'customer' ? 'getOrderAcceptedByCustomer' : 'getOrderAcceptedByProfessional';
-    expect(asked.map((a) => a.url)).toEqual([
+    expect(server.requests.map((r) => r.url)).toEqual([
       `http://node.test:8877/${op}/${side === 'customer' ? '40' : '12'}`,
     ]);
-    expect(asked[0].headers.get('accept')).toBe('application/json');
+    expect(server.requests[0].headers.accept).toBe('application/json');
   });
 
   it('copies an order into the globals; the chat room is the professional’s id, "_", the customer’s', async () => {
@@ -165,7 +144,7 @@ describe.each<OrderSide>(['customer', 'professional'])('the %s’s order in prog
   });
 
   it('without a reply keeps every global and its pickup, and rates nobody', async () => {
-    reply = () => Promise.reject(new TypeError('Failed to fetch'));
+    answerWith('unreachable');
     expect(await getOrderAcceptedByProfessional(side)).toEqual({ rate: false });
     expect(held()).toEqual(EARLIER);
   });

@@ -7,7 +7,14 @@
  * none), never the start of one and the rest of an earlier one.
  */
 import { debugPrint } from '../../helpers/log';
-import { isJsonObject, type JsonObject, ReadError, requiredText } from '../../models/json_read';
+import {
+  asText,
+  isJsonObject,
+  type JsonObject,
+  parseDecimal,
+  ReadError,
+  requiredText,
+} from '../../models/json_read';
 import { getOrderAccepted, type OrderSide } from '../../repository/accepted_order_repository';
 import type { Outcome } from '../../repository/outcome';
 import { currentUser, type Globals, globals } from '../../static/globals';
@@ -21,22 +28,11 @@ export interface AgendaPickup {
 
 export const NO_PICKUP: AgendaPickup = Object.freeze({ latitude: 0, longitude: 0, address: '' });
 
-/** A value of any kind as its text: a number 57 gives "57", null or an absent key "null". */
-function anyText(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /** A text that holds a decimal number. */
 function numberText(json: JsonObject, key: string): number {
   const text = requiredText(json, key);
-  const n = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(n)) throw new ReadError(key, 'a decimal number as text', text);
+  const n = parseDecimal(text);
+  if (n === undefined || !Number.isFinite(n)) throw new ReadError(key, 'a decimal number as text', text);
   return n;
 }
 
@@ -67,13 +63,13 @@ export class AcceptedOrder {
    */
   static fromJSON(json: unknown, side: OrderSide): AcceptedOrder {
     if (!isJsonObject(json)) throw new ReadError('data[]', 'an object', json);
-    const userId = anyText(json, 'user_id');
+    const userId = asText(json.user_id);
     return new AcceptedOrder(
-      anyText(json, 'id'),
+      asText(json.id),
       userId,
       requiredText(json, 'name_of_service'),
       requiredText(json, 'name_of_service_english'),
-      anyText(json, 'service_id'),
+      asText(json.service_id),
       requiredText(json, 'name_of_user'),
       requiredText(json, 'description_of_service'),
       requiredText(json, 'deviceTokenUser'),
@@ -82,7 +78,7 @@ export class AcceptedOrder {
       numberText(json, 'lon'),
       requiredText(json, 'dateOfCreation'),
       requiredText(json, 'hourOfCreation'),
-      side === 'customer' ? anyText(json, 'driver_id') : userId,
+      side === 'customer' ? asText(json.driver_id) : userId,
       requiredText(json, 'media'),
     );
   }

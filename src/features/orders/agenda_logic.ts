@@ -4,6 +4,7 @@
  */
 import { doubleText } from '../../helpers/json_writer';
 import { debugPrint } from '../../helpers/log';
+import { plainText } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { getUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { globals } from '../../static/globals';
@@ -72,19 +73,12 @@ export type AgendaPushReaction =
   | { do: 'request' }
   | { do: 'nothing' };
 
-function pushText(data: Record<string, unknown>, key: string): string | undefined {
-  const v = data[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
 export function agendaPushReaction(record: NotificationsModel): AgendaPushReaction {
   const data = record.data ?? {};
   switch (data.type) {
     case 'completed_request': {
-      const id = pushText(data, 'id');
-      const name = pushText(data, es() ? 'name_of_services_spanish' : 'name_of_services_english');
+      const id = plainText(data.id);
+      const name = plainText(es() ? data.name_of_services_spanish : data.name_of_services_english);
       if (id === undefined || name === undefined) {
         debugPrint('completed_request without its order or service name: no toast');
         return { do: 'completed' };

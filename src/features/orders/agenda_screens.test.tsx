@@ -1,60 +1,36 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ReactElement, useEffect } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startLocale } from '../../../test/kit/screens';
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { setFetch } from '../../helpers/http';
+import {
+  type Answer,
+  deferred,
+  type FakeMapRecord,
+  fakeServerPerTest,
+  installFakeMap,
+  type NavigationRecord,
+  ok,
+  recordNavigations,
+  renderWithOverlays,
+  type Reply,
+  servicePush,
+  signIn,
+  startLocale,
+} from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
-import { User } from '../../models/user';
-import { appNavigator } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import type { MapViewProps } from '../../platform/map_view';
-import { setMapViewImplementation } from '../../platform/map_view';
-import { type MapsWebServices, setMapsWebServices } from '../../platform/maps_web_services';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { broadcastPush, currentUser, globals, initialGlobals } from '../../static/globals';
+import { broadcastPush, globals, initialGlobals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OverlayHost } from '../../ui/overlay_host';
 import { PagesProfessionalWidget } from '../shell';
 import { AgendaScreenWidget } from './agenda';
 import { AgendaCustomersScreenWidget } from './agenda_customers';
 
-// ---------------------------------------------------------------------------------------------
-// A map without the map library: what the agenda gives it, and taps through its props.
-
-const seen: { map?: MapViewProps } = {};
-
-function FakeMap(props: MapViewProps) {
-  useEffect(() => {
-    seen.map = props;
-  });
-  return (
-    <div data-testid="fake-map">
-      {(props.markers ?? []).map((m) => (
-        <span key={m.id} data-marker-id={m.id} />
-      ))}
-    </div>
-  );
-}
-
-async function tap(latitude: number, longitude: number) {
-  await act(async () => {
-    seen.map?.onTap?.({ latitude, longitude });
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// The servers: the node API and the REST list by path, the maps service by point.
-
-type Reply = { status: number; body: string } | 'no reply' | Promise<{ status: number; body: string }>;
-const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
-
 const CUSTOMER = '40';
 const PROFESSIONAL = '12';
+
+const json = (body: unknown, status = 200): Reply => ({ status, body });
 
 /** The order in progress as each side receives it: the other party's name and picture. */
 const order = (over: Record<string, unknown> = {}) => ({
@@ -76,35 +52,17 @@ const order = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let replies: Record<string, () => Reply>;
-let sent: { path: string; form: URLSearchParams }[];
-let restoreFetch: ReturnType<typeof setFetch>;
-let log: string[];
-let restoreLog: ReturnType<typeof setLogSink>;
+const server = fakeServerPerTest();
 
-const sentTo = (op: string) => sent.filter((s) => s.path.startsWith(`/${op}`));
+const opPath = (op: string) => new RegExp(`^(/api)?/${op}(/|$)`);
+/** What an operation of the node API (or a REST list) answers from now on. */
+const route = (op: string, ...answers: Answer[]) => void server.on('*', opPath(op), ...answers);
+const sentTo = (op: string) => server.requestsTo(opPath(op));
 
+/** Reverse geocoding: two points have an address, any other has none. */
 const ADDRESSES: Record<string, string> = {
   '10.1,-66.91': 'Calle Madero 1',
   '10.2,-66.92': 'Calle Moneda 4',
-};
-
-const fakeMaps: MapsWebServices = {
-  get(_path, params) {
-    const at = new Map(params.map(([k, v]) => [k, v])).get('latlng') ?? '';
-    const address = ADDRESSES[at];
-    const body = JSON.stringify(
-      address
-        ? { status: 'OK', results: [{ formatted_address: address }] }
-        : { status: 'ZERO_RESULTS', results: [] },
-    );
-    return Promise.resolve({
-      status: 200,
-      headers: new Headers(),
-      body,
-      json: <T,>() => JSON.parse(body) as T,
-    });
-  },
 };
 
 let launched: { asked: string[]; opened: string[] };
@@ -119,22 +77,16 @@ const fakeLauncher: UrlLauncher = {
   },
 };
 
-let navSpy: MockInstance;
+let map: FakeMapRecord;
+let navigations: NavigationRecord;
+let log: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   await startLocale('en_US');
 });
 
 beforeEach(() => {
-  GlobalConfig.loadFromMap({
-    api_node_api_base_url: 'http://node.test',
-    node_api_fixed_url: 'http://node.test:8877',
-    base_url: 'http://rest.test/',
-    chat_server_url: 'http://chat.test:8995',
-    maps_api_base_url: 'http://maps.test/maps/api/',
-    maps_api_key: 'k',
-    allow_plain_http: true,
-  });
   Object.assign(globals, initialGlobals(), {
     appLanguage: 'en',
     userLatitude: 19.4326,
@@ -142,55 +94,38 @@ beforeEach(() => {
     fcmToken: 'device-token',
     nm: new NotificationsModel({ id: '9', type: 'accept_request', data: { type: 'accept_request' } }),
   });
-  sent = [];
-  replies = {
-    getOrderAcceptedByCustomer: () => json({ success: true, data: [order()] }),
-    getOrderAcceptedByProfessional: () => json({ success: true, data: [order()] }),
-    getUserRating: () => json({ success: true, data: { one: 1, two: 0, three: 0, four: 2, five: 7 } }),
-    stores_services_by_user_id: () => json({ success: true, data: [{ id: 1, service_id: 1003 }] }),
-  };
-  restoreFetch = setFetch((input, init) => {
-    const url = new URL(input as string);
-    const path = url.pathname.replace(/^\/api\//, '/');
-    sent.push({ path, form: new URLSearchParams(typeof init?.body === 'string' ? init.body : '') });
-    const r = replies[path.split('/')[1]]?.() ?? json({ success: true });
-    if (r === 'no reply') return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(r).then((x) => new Response(x.body, { status: x.status }));
+  server.on('*', /./, ok());
+  route('getOrderAcceptedByCustomer', ok([order()]));
+  route('getOrderAcceptedByProfessional', ok([order()]));
+  route('getUserRating', ok({ one: 1, two: 0, three: 0, four: 2, five: 7 }));
+  route('stores_services_by_user_id', ok([{ id: 1, service_id: 1003 }]));
+  server.on('GET', '/maps/api/geocode/json', (req) => {
+    const address = ADDRESSES[req.query.latlng];
+    return {
+      body: address
+        ? { status: 'OK', results: [{ formatted_address: address }] }
+        : { status: 'ZERO_RESULTS', results: [] },
+    };
   });
   log = [];
   restoreLog = setLogSink((l) => log.push(l));
-  seen.map = undefined;
-  setMapViewImplementation(FakeMap);
-  setMapsWebServices(fakeMaps);
+  map = installFakeMap();
   setGeolocation(fakeGeolocation());
   launched = { asked: [], opened: [] };
   setUrlLauncher(fakeLauncher);
-  navSpy = vi.spyOn(appNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+  navigations = recordNavigations();
 });
 
 afterEach(() => {
   act(() => closeAllOverlays());
-  setFetch(restoreFetch);
   setLogSink(restoreLog);
-  setMapViewImplementation();
+  map.restore();
   setUrlLauncher();
-  navSpy.mockRestore();
-  GlobalConfig.clear();
+  navigations.restore();
 });
 
-function signInAs(id: string) {
-  currentUser.value = Object.assign(new User(), { id, api_token: `token-${id}`, firstName: 'Luis' });
-  globals.currentUserId = id;
-}
-
-function open(ui: ReactElement) {
-  return render(
-    <>
-      {ui}
-      <OverlayHost />
-    </>,
-  );
-}
+const signInAs = (id: string) => void signIn({ id, firstName: 'Luis' });
+const open = renderWithOverlays;
 
 /** Lets the replies in flight arrive and the screen show them. */
 const settle = () =>
@@ -198,13 +133,12 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
-const text = (id: string) => screen.queryByTestId(id)?.textContent;
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+async function tap(latitude: number, longitude: number) {
+  map.tap(latitude, longitude);
+  await settle();
 }
+
+const text = (id: string) => screen.queryByTestId(id)?.textContent;
 
 const AGENDAS = [
   ['customer', CUSTOMER, AgendaCustomersScreenWidget, '/Pages'],
@@ -215,8 +149,8 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
   beforeEach(() => signInAs(userId));
 
   it('shows the loading indicator until the order and its rating are in, then the order', async () => {
-    const rating = deferred<{ status: number; body: string }>();
-    replies.getUserRating = () => rating.promise;
+    const rating = deferred<Reply>();
+    route('getUserRating', rating.promise);
     open(<Screen onGotoScreen={vi.fn()} />);
     await settle();
     expect(screen.getByTestId('circular-loading')).toBeTruthy();
@@ -228,8 +162,8 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     expect(text('agenda-service')).toBe('Destape de drenaje');
     expect(text('agenda-order')).toBe('# 57');
     expect(text('agenda-address')).toBe('Av. Paseo de la Reforma 222');
-    expect(seen.map?.initialCamera).toEqual({ target: { latitude: 10, longitude: -66.9036 }, zoom: 15 });
-    expect(seen.map?.myLocation).toEqual({ latitude: 19.4326, longitude: -99.1332 });
+    expect(map.props?.initialCamera).toEqual({ target: { latitude: 10, longitude: -66.9036 }, zoom: 15 });
+    expect(map.props?.myLocation).toEqual({ latitude: 19.4326, longitude: -99.1332 });
     expect(screen.getByTestId('agenda-chat').textContent).toBe('Write Message');
     // The push token goes up each time an agenda opens.
     expect(sentTo('updateFCMToken')).toHaveLength(1);
@@ -241,8 +175,10 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     ['an unreadable order', () => json({ success: true, data: [order({ lat: '' })] })],
   ])('with %s shows no service in progress, and nothing to act on', async (_l, reply) => {
     globals.serviceNameEs = 'an earlier service';
-    replies[Screen === AgendaScreenWidget ? 'getOrderAcceptedByProfessional' : 'getOrderAcceptedByCustomer'] =
-      reply;
+    route(
+      Screen === AgendaScreenWidget ? 'getOrderAcceptedByProfessional' : 'getOrderAcceptedByCustomer',
+      reply,
+    );
     globals.appLanguage = 'es';
     open(<Screen onGotoScreen={vi.fn()} />);
     await settle();
@@ -306,10 +242,10 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     await settle();
     act(() => void pressBack());
     await settle();
-    expect(navSpy).toHaveBeenCalledWith(shellRoute, 3);
+    expect(navigations.replaceSpy).toHaveBeenCalledWith(shellRoute, 3);
     expect(globals.nm.type).toBe('');
     fireEvent.click(screen.getByTestId('agenda-chat'));
-    expect(navSpy).toHaveBeenLastCalledWith(shellRoute, 14);
+    expect(navigations.replaceSpy).toHaveBeenLastCalledWith(shellRoute, 14);
   });
 
   it('"Write Message" opens the chat tab with the chat in hand', async () => {
@@ -349,8 +285,8 @@ describe('the professional agenda', () => {
   }
 
   it('a confirmed cancel shows the loading body while it runs, then goes home', async () => {
-    const cancel = deferred<{ status: number; body: string }>();
-    replies.setStatusOrderCancelled = () => cancel.promise;
+    const cancel = deferred<Reply>();
+    route('setStatusOrderCancelled', cancel.promise);
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
     await settle();
@@ -359,7 +295,7 @@ describe('the professional agenda', () => {
     // The dialog closed first; the agenda shows that it is busy.
     expect(screen.queryByTestId('cancel-service-dialog')).toBeNull();
     expect(screen.getByTestId('circular-loading')).toBeTruthy();
-    expect(sentTo('setStatusOrderCancelled')[0].form.get('orderid')).toBe('57');
+    expect(sentTo('setStatusOrderCancelled')[0].form.orderid).toBe('57');
     act(() => cancel.resolve(json({ success: true })));
     await settle();
     expect(onGotoScreen).toHaveBeenCalledTimes(1);
@@ -371,9 +307,9 @@ describe('the professional agenda', () => {
   it.each<[string, () => Reply]>([
     ['a 500', () => json({ success: false }, 500)],
     ['a 200 that says success false', () => json({ success: false })],
-    ['no reply', () => 'no reply'],
+    ['no reply', (): Reply => 'unreachable'],
   ])('a cancel answered with %s shows the error and the same order', async (_l, reply) => {
-    replies.setStatusOrderCancelled = reply;
+    route('setStatusOrderCancelled', reply);
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
     await settle();
@@ -390,9 +326,9 @@ describe('the professional agenda', () => {
     ['an empty list', () => json({ success: true, data: [] }), true],
     ['a list of services', () => json({ success: true, data: [{ id: 1 }] }), false],
     ['a list that failed', () => json({ success: false }, 500), false],
-    ['no reply', () => 'no reply', false],
+    ['no reply', (): Reply => 'unreachable', false],
   ])('with %s of offered services, the reminder shows: %s', async (_l, reply, shown) => {
-    replies.stores_services_by_user_id = reply;
+    route('stores_services_by_user_id', reply);
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
     await settle();
     const alert = screen.queryByTestId('agenda-services-alert');
@@ -405,26 +341,17 @@ describe('the professional agenda', () => {
     expect(screen.getByTestId('agenda-card')).toBeTruthy();
   });
 
-  const request = (orderId: number) =>
-    new NotificationsModel({
-      id: String(orderId),
-      type: 'service_request',
-      data: {
-        type: 'service_request',
-        order_id: orderId,
-        message: 'Nueva solicitud',
-        direccionRetiro: 'Calle Madero 1',
-        name_of_service: 'Reparación de fugas',
-        name_of_customer: 'Marta Vega',
-        user_image: '',
-        date_of_service: 'Mar 06',
-        hour_of_service: '9:00 AM',
-        user_id: '4',
-        deviceTokenUser: 'marta-device',
-        latProfessional: '19.4',
-        lonProfessional: '-99.1',
-      },
+  /** Another customer's request, unlike the order in hand in every value that Reject must keep. */
+  const request = (orderId: number) => {
+    const push = servicePush(orderId, 'Marta Vega');
+    Object.assign(push.data!, {
+      direccionRetiro: 'Calle Madero 1',
+      name_of_service: 'Reparación de fugas',
+      user_id: '4',
+      deviceTokenUser: 'marta-device',
     });
+    return push;
+  };
 
   it('a pushed request opens the dialog on the agenda; Reject leaves the order in hand', async () => {
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
@@ -449,12 +376,14 @@ describe('the professional agenda', () => {
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
     await settle();
     act(() => broadcastPush(request(58)));
-    replies.acceptServiceRequest = () => json({ success: true });
-    replies.getOrderAcceptedByProfessional = () =>
-      json({ success: true, data: [order(), order({ id: 58, user_id: 4, name_of_user: 'Marta Vega' })] });
+    route('acceptServiceRequest', ok());
+    route(
+      'getOrderAcceptedByProfessional',
+      ok([order(), order({ id: 58, user_id: 4, name_of_user: 'Marta Vega' })]),
+    );
     fireEvent.click(screen.getByTestId('srd-accept'));
     await settle();
-    expect(sentTo('acceptServiceRequest')[0].form.get('order_id')).toBe('58');
+    expect(sentTo('acceptServiceRequest')[0].form.order_id).toBe('58');
     expect(onGotoScreen).not.toHaveBeenCalled();
     expect(text('agenda-order')).toBe('# 58');
     expect(globals.chatRoomId).toBe('12_4');
@@ -463,12 +392,12 @@ describe('the professional agenda', () => {
   it.each([
     ['taken by another professional', () => json({ success: false }), 'order-taken-alert'],
     ['answered with an error', () => json({ success: false }, 500), 'accept-failed-alert'],
-    ['not answered', (): Reply => 'no reply', 'accept-failed-alert'],
+    ['not answered', (): Reply => 'unreachable', 'accept-failed-alert'],
   ])('an accept %s is told, and the agenda refetched', async (_l, reply, alert) => {
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
     await settle();
     act(() => broadcastPush(request(58)));
-    replies.acceptServiceRequest = reply;
+    route('acceptServiceRequest', reply);
     const before = sentTo('getOrderAcceptedByProfessional').length;
     fireEvent.click(screen.getByTestId('srd-accept'));
     expect(await screen.findByTestId(alert)).toBeTruthy();
