@@ -30,7 +30,8 @@
  *   `renderWithOverlays`, `recordNavigations()` (the app navigator's named moves), and
  *   `installFakeMap()` (a map view without the map library).
  * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed).
- * - Records: `aUser`, `signIn`, `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`.
+ * - Records: `aUser`, `signIn`, `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`,
+ *   `acceptedOrderJson`.
  * - Node-environment tests against the stand-in servers use `startTestServers()` from
  *   './stand_ins' (kept apart: it starts real servers); its `server` field takes routes that
  *   answer before the stand-ins.
@@ -48,7 +49,15 @@ export {
   type SentRequest,
 } from './fake_server';
 export { startLocale } from './locale';
-export { acceptPushBody, aUser, foregroundPush, nearbyItem, servicePush, signIn } from './records';
+export {
+  acceptedOrderJson,
+  acceptPushBody,
+  aUser,
+  foregroundPush,
+  nearbyItem,
+  servicePush,
+  signIn,
+} from './records';
 export {
   type FakeMapRecord,
   installFakeMap,

@@ -79,3 +79,28 @@ export function nearbyItem(id: number, lat: string, over: Record<string, unknown
     ...over,
   };
 }
+
+/**
+ * Order 57 in progress as the node API sends it: customer 40, professional 12 (`driver_id`), the
+ * other party's name and picture in `name_of_user` and `media`.
+ */
+export function acceptedOrderJson(over: Record<string, unknown> = {}) {
+  return {
+    id: 57,
+    user_id: 40,
+    driver_id: 12,
+    name_of_service: 'Destape de drenaje',
+    name_of_service_english: 'Drain unclogging',
+    service_id: 1003,
+    name_of_user: 'Ana Torres',
+    description_of_service: '',
+    deviceTokenUser: 'customer-device',
+    direccionRetiro: 'Av. Paseo de la Reforma 222',
+    lat: '10.4806',
+    lon: '-66.9036',
+    dateOfCreation: 'Mar 05',
+    hourOfCreation: '10:30 AM',
+    media: '',
+    ...over,
+  };
+}

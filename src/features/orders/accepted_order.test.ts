@@ -1,29 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { fakeServerPerTest, type Reply, signIn } from '../../../test/kit';
+import { acceptedOrderJson, fakeServerPerTest, type Reply, signIn } from '../../../test/kit';
 import type { OrderSide } from '../../repository/accepted_order_repository';
 import { type Globals, globals, initialGlobals } from '../../static/globals';
 import { getOrderAcceptedByProfessional, noOrderGlobals } from './accepted_order';
 
-/** An order as the node API sends it to the customer (whose id is 40) of professional 12. */
-const order = (over: Record<string, unknown> = {}) => ({
-  id: 57,
-  user_id: 40,
-  driver_id: 12,
-  name_of_service: 'Destape de drenaje',
-  name_of_service_english: 'Drain unclogging',
-  service_id: 1003,
-  name_of_user: 'Luis Ramírez',
-  description_of_service: '',
-  deviceTokenUser: 'customer-device',
-  direccionRetiro: 'Av. Reforma 222',
-  lat: '10.4806',
-  lon: '-66.9036',
-  dateOfCreation: 'Mar 05',
-  hourOfCreation: '10:30 AM',
-  media: 'http://files.test/uploads/luis.png',
-  ...over,
-});
+/** Order 57 as the node API sends it to the customer (whose id is 40) of professional 12. */
+const order = (over: Record<string, unknown> = {}) =>
+  acceptedOrderJson({
+    name_of_user: 'Luis Ramírez',
+    direccionRetiro: 'Av. Reforma 222',
+    media: 'http://files.test/uploads/luis.png',
+    ...over,
+  });
 
 const envelope = (data: unknown, success: unknown = true) => JSON.stringify({ success, data });
 

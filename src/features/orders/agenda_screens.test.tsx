@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  acceptedOrderJson,
   type Answer,
   deferred,
   type FakeMapRecord,
@@ -32,25 +33,8 @@ const PROFESSIONAL = '12';
 
 const json = (body: unknown, status = 200): Reply => ({ status, body });
 
-/** The order in progress as each side receives it: the other party's name and picture. */
-const order = (over: Record<string, unknown> = {}) => ({
-  id: 57,
-  user_id: 40,
-  driver_id: 12,
-  name_of_service: 'Destape de drenaje',
-  name_of_service_english: 'Drain unclogging',
-  service_id: 1003,
-  name_of_user: 'Ana Torres',
-  description_of_service: '',
-  deviceTokenUser: 'customer-device',
-  direccionRetiro: 'Av. Paseo de la Reforma 222',
-  lat: '10.0',
-  lon: '-66.9036',
-  dateOfCreation: 'Mar 05',
-  hourOfCreation: '10:30 AM',
-  media: '',
-  ...over,
-});
+/** The order in progress, at a pickup point whose latitude is a whole number. */
+const order = (over: Record<string, unknown> = {}) => acceptedOrderJson({ lat: '10.0', ...over });
 
 const server = fakeServerPerTest();
 
