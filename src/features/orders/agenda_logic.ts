@@ -7,19 +7,17 @@ import { debugPrint } from '../../helpers/log';
 import { plainText } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { getUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { globals } from '../../static/globals';
-
-const es = () => globals.appLanguage === 'es';
+import { bilingual } from '../../static/bilingual';
 
 export const agendaTexts = {
-  title: () => (es() ? 'En curso' : 'Ongoing'),
-  onTheWay: () => (es() ? 'Experto en camino...' : 'Expert on the way...'),
-  noService: () => (es() ? 'No hay servicio en curso' : 'No service in progress'),
-  writeMessage: () => (es() ? 'Escribir Mensaje' : 'Write Message'),
-  createQuotation: () => (es() ? 'Crear Cotización' : 'Create quotation'),
-  cancelService: () => (es() ? 'Cancelar servicio' : 'Cancel service'),
-  addServices: () => (es() ? 'Recuerda agragar tus servicios' : 'Remember to add your services'),
-  ok: () => (es() ? 'Aceptar' : 'Ok'),
+  title: () => bilingual('En curso', 'Ongoing'),
+  onTheWay: () => bilingual('Experto en camino...', 'Expert on the way...'),
+  noService: () => bilingual('No hay servicio en curso', 'No service in progress'),
+  writeMessage: () => bilingual('Escribir Mensaje', 'Write Message'),
+  createQuotation: () => bilingual('Crear Cotización', 'Create quotation'),
+  cancelService: () => bilingual('Cancelar servicio', 'Cancel service'),
+  addServices: () => bilingual('Recuerda agragar tus servicios', 'Remember to add your services'),
+  ok: () => bilingual('Aceptar', 'Ok'),
 };
 
 /** The shell tabs the agendas lead to. */
@@ -78,14 +76,17 @@ export function agendaPushReaction(record: NotificationsModel): AgendaPushReacti
   switch (data.type) {
     case 'completed_request': {
       const id = plainText(data.id);
-      const name = plainText(es() ? data.name_of_services_spanish : data.name_of_services_english);
+      const name = plainText(bilingual(data.name_of_services_spanish, data.name_of_services_english));
       if (id === undefined || name === undefined) {
         debugPrint('completed_request without its order or service name: no toast');
         return { do: 'completed' };
       }
       return {
         do: 'completed',
-        toast: es() ? `Servicio #: ${id} por ${name}, completado` : `Service #: ${id} by ${name}, completed`,
+        toast: bilingual(
+          `Servicio #: ${id} por ${name}, completado`,
+          `Service #: ${id} by ${name}, completed`,
+        ),
       };
     }
     case 'cancelled_request':
