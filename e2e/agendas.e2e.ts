@@ -61,6 +61,14 @@ test('both agendas follow an accepted order: map, directions, a second request, 
   await expect(customerAgenda(customerPhone).getByTestId('agenda-status')).toHaveText('Expert on the way...');
   await customerPhone.snap('agenda-customer-en.png');
 
+  // "Write Message" opens the chat with the professional.
+  await customerAgenda(customerPhone).getByTestId('agenda-chat').click();
+  await expect(customerPhone.screen('ChatScreenWidget').getByTestId('chat-partner-name')).toHaveText(
+    'Luis Ramírez',
+  );
+  await entry(customerPhone, 'ongoing').click();
+  await expect(customerAgenda(customerPhone).getByTestId('agenda-order')).toHaveText(`# ${order.id}`);
+
   // A tap west of the pickup point: the marker sits there, the pill shows its address, and the
   // pill's link leads to it (a browser cannot open it: it is only logged).
   await map.click({ position: { x: 40, y: 100 } });
@@ -73,6 +81,14 @@ test('both agendas follow an accepted order: map, directions, a second request, 
     .poll(() => launches)
     .toEqual([`Could not launch google.navigation:q=${tapped.lat},${tapped.lon}&mode=d`]);
   await pro.snap('agenda-professional-tapped.png');
+
+  // "Escribir Mensaje" opens the chat with the customer.
+  await agenda(pro).getByTestId('agenda-chat').click();
+  await expect(pro.screen('ChatScreenProfessionalWidget').getByTestId('chat-partner-name')).toHaveText(
+    'Ana Torres',
+  );
+  await entry(pro, 'ongoing').click();
+  await expect(card.getByTestId('agenda-order')).toHaveText(`# ${order.id}`);
 
   // A second customer's request opens the dialog on the agenda; Reject keeps the order.
   const marta = await pro.login('pendiente@yuxo.test');
