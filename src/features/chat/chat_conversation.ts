@@ -12,14 +12,7 @@ import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socke
 import { debugPrint } from '../../helpers/log';
 import type { AppSocket } from '../../platform/socket';
 import { globals, notificationChatChecker } from '../../static/globals';
-import {
-  type ChatMessageItem,
-  ownText,
-  readHistory,
-  readRelayed,
-  sortNewestFirst,
-  withItem,
-} from './chat_messages';
+import { type ChatMessageItem, MessageList, ownText, readHistory, readRelayed } from './chat_messages';
 
 /** How long a read receipt waits for the server's acknowledgement before the counter rises anyway. */
 export const RECEIPT_ACK_TIMEOUT_MS = 2000;
@@ -47,7 +40,9 @@ interface OwnText {
 }
 
 export class ChatConversation {
+  /** The listed messages, newest first. */
   items: ChatMessageItem[] = [];
+  private readonly list = new MessageList();
   /** The connection the last history was matched against. */
   connectionId = '';
   private session: ChatSocketSession | undefined;
@@ -140,14 +135,11 @@ export class ChatConversation {
 
   /** Takes the item into the list without telling the screen. */
   private put(item: ChatMessageItem, always = false): boolean {
-    const { list, added } = always
-      ? { list: [...this.items, item], added: true }
-      : withItem(this.items, item);
-    this.items = sortNewestFirst(list);
-    return added;
+    return this.list.add(item, always);
   }
 
   private notify(): void {
+    this.items = this.list.items();
     this.options.onChange(this.items);
   }
 
@@ -179,16 +171,17 @@ export class ChatConversation {
     if (!read) return;
     debugPrint(`chat history: ${read.items.length} messages, ${read.skipped.length} skipped`);
     for (const reason of read.skipped) debugPrint(`chat history element skipped: ${reason}`);
-    // One redraw for the whole history, plus one before each wait for a voice note.
+    // One redraw for the whole history (a listed item may have taken its server id), plus one
+    // before each wait for a voice note.
     let pending = false;
     for (const item of read.items) {
       if (item.type === 'mp4' && item.message) {
         if (pending) this.notify();
-        pending = false;
         await this.options.fetchVoiceNote(item.message);
         if (this.closed) return;
       }
-      pending = this.put(item) || pending;
+      this.put(item);
+      pending = true;
     }
     if (pending) this.notify();
     const own = this.options.ownUserId;

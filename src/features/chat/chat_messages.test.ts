@@ -3,13 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   type ChatMessageItem,
   isDuplicate,
+  MessageList,
   ownText,
   readCreatedAt,
   readHistory,
   readRelayed,
-  sortNewestFirst,
   timeLine,
-  withItem,
 } from './chat_messages';
 
 const T = Date.parse('2025-05-03T18:07:00.000Z');
@@ -34,18 +33,32 @@ describe('duplicates', () => {
   });
 
   it('one’s own text that comes back in a history is kept once and takes the server id', () => {
+    const list = new MessageList();
     const own = ownText('hola', '1', T);
-    const fromHistory = { ...own, _id: 'srv-1', user_id: 'socket-a' };
-    const { list, added } = withItem([own], fromHistory);
-    expect(added).toBe(false);
-    expect(list).toEqual([{ ...own, _id: 'srv-1' }]);
+    expect(list.add(own, true)).toBe(true);
+    expect(list.add({ ...own, _id: 'srv-1', user_id: 'socket-a' })).toBe(false);
+    expect(list.items()).toEqual([{ ...own, _id: 'srv-1' }]);
     // From then on the id decides: a second message of the same millisecond and text stays.
-    expect(withItem(list, { ...own, _id: 'srv-2' }).added).toBe(true);
+    expect(list.add({ ...own, _id: 'srv-2' })).toBe(true);
+    expect(list.add({ ...own, _id: 'srv-1' })).toBe(false);
+    expect(list.items()).toHaveLength(2);
   });
 
-  it('sorts newest first', () => {
-    const list = [item({ timestamp: 2 }), item({ timestamp: 9 }), item({ timestamp: 5 })];
-    expect(sortNewestFirst(list).map((i) => i.timestamp)).toEqual([9, 5, 2]);
+  it.each([
+    ['the same _id', 1, item({ _id: 'a' }), item({ _id: 'a', message: 'otro' })],
+    ['no _id, all four equal', 1, item(), item({ _id: 'a' })],
+    ['the same millisecond from the other sender', 2, item({ sender: '1' }), item({ sender: '2' })],
+  ])('the list keeps %s as %i item(s)', (_case, kept, a, b) => {
+    const list = new MessageList();
+    list.add(a);
+    list.add(b);
+    expect(list.items()).toHaveLength(kept);
+  });
+
+  it('lists newest first', () => {
+    const list = new MessageList();
+    for (const t of [2, 9, 5]) list.add(item({ timestamp: t, message: `m${t}` }));
+    expect(list.items().map((i) => i.timestamp)).toEqual([9, 5, 2]);
   });
 });
 

@@ -52,23 +52,58 @@ export function sortNewestFirst(list: readonly ChatMessageItem[]): ChatMessageIt
   return [...list].sort((a, b) => b.timestamp - a.timestamp);
 }
 
+const fourOf = (i: ChatMessageItem) => `${i.timestamp}\u0000${i.sender}\u0000${i.type}\u0000${i.message}`;
+
 /**
- * The list with `item` appended unless it is already there; a listed copy without a server id
- * takes the item's. The list is not sorted here.
+ * The message list with its duplicate rule: an item that `isDuplicate` matches with a listed one
+ * is not added, and a listed copy without a server id takes the item's. Looked up by server id
+ * and by the four fields, so that a long history is taken in one pass.
  */
-export function withItem(
-  list: readonly ChatMessageItem[],
-  item: ChatMessageItem,
-): { list: ChatMessageItem[]; added: boolean } {
-  const i = list.findIndex((x) => isDuplicate(x, item));
-  if (i < 0) return { list: [...list, item], added: true };
-  const known = list[i];
-  if (known._id === undefined && item._id !== undefined) {
-    const next = [...list];
-    next[i] = { ...known, _id: item._id };
-    return { list: next, added: false };
+export class MessageList {
+  private list: ChatMessageItem[] = [];
+  private readonly byId = new Map<string, ChatMessageItem>();
+  private readonly byFour = new Map<string, ChatMessageItem[]>();
+  private sorted = true;
+
+  /** Adds the item unless it is listed; `always` skips the test (one's own new items). */
+  add(item: ChatMessageItem, always = false): boolean {
+    if (!always) {
+      const known = this.find(item);
+      if (known) {
+        if (known._id === undefined && item._id !== undefined) {
+          const copy = { ...known, _id: item._id };
+          this.list[this.list.indexOf(known)] = copy;
+          const same = this.byFour.get(fourOf(known)) ?? [];
+          same[same.indexOf(known)] = copy;
+          this.byId.set(item._id, copy);
+        }
+        return false;
+      }
+    }
+    this.list.push(item);
+    if (item._id !== undefined) this.byId.set(item._id, item);
+    const key = fourOf(item);
+    const same = this.byFour.get(key);
+    if (same) same.push(item);
+    else this.byFour.set(key, [item]);
+    this.sorted = false;
+    return true;
   }
-  return { list: [...list], added: false };
+
+  private find(item: ChatMessageItem): ChatMessageItem | undefined {
+    const byId = item._id === undefined ? undefined : this.byId.get(item._id);
+    if (byId) return byId;
+    return this.byFour.get(fourOf(item))?.find((x) => isDuplicate(x, item));
+  }
+
+  /** The items, newest first. */
+  items(): ChatMessageItem[] {
+    if (!this.sorted) {
+      this.list.sort((a, b) => b.timestamp - a.timestamp);
+      this.sorted = true;
+    }
+    return [...this.list];
+  }
 }
 
 function text(json: JsonObject, key: string): string | undefined {

@@ -160,6 +160,18 @@ describe('the two screens', () => {
     },
   );
 
+  it('a refused handshake says so once; a server that is only down says nothing', async () => {
+    open();
+    await waitFor(() => expect(socket.calls).toContain('connect'));
+    act(() => socket.serverConnectError({ message: 'xhr poll error', retrying: true }));
+    expect(screen.queryAllByTestId('toast')).toEqual([]);
+    act(() => socket.serverConnectError({ message: 'Unauthenticated.', retrying: false }));
+    act(() => socket.serverConnectError({ message: 'Unauthenticated.', retrying: false }));
+    expect(screen.getAllByTestId('toast').map((t) => t.textContent)).toEqual([
+      'Could not connect to the chat',
+    ]);
+  });
+
   it('joins with the signed-in user and the room, and the professional’s partner is the customer', async () => {
     await openJoined(() => <ChatScreenProfessionalWidget />);
     expect(sent('joinRoom')).toEqual([{ username: '1', room: '2_1' }]);
@@ -224,32 +236,37 @@ describe('the input bar', () => {
 });
 
 describe('the rows', () => {
-  it('puts each message at its author’s side with the author’s avatar; an unknown type shows the avatar only', async () => {
-    await openJoined();
-    history([
-      el(T0, '2', 'text', 'Voy en camino'),
-      el(T0 + 1, '1', 'text', 'Gracias'),
-      el(T0 + 2, '2', 'vcard', 'card.vcf'),
-      el(T0 + 3, '2', 'png', 'fuga_1.png'),
-    ]);
-    const [partner, own, unknown, picture] = rows();
-    expect(partner.getAttribute('data-own')).toBe('false');
-    expect(within(partner).getByTestId('chat-avatar-partner')).toBeTruthy();
-    expect(within(partner).queryByTestId('chat-avatar-own')).toBeNull();
-    expect(within(own).getByTestId('chat-avatar-own').querySelector('img')?.getAttribute('src')).toBe(
-      'http://files.test/uploads/ana.png',
-    );
-    expect(within(own).queryByTestId('chat-avatar-partner')).toBeNull();
-    expect(within(partner).getByTestId('chat-avatar-partner').querySelector('img')?.getAttribute('src')).toBe(
-      'http://files.test/uploads/luis.png',
-    );
-    expect(within(unknown).getByTestId('chat-avatar-partner')).toBeTruthy();
-    expect(within(unknown).queryByTestId('chat-text')).toBeNull();
-    expect(within(unknown).queryByTestId('chat-picture')).toBeNull();
-    expect(within(picture).getByTestId('chat-picture').getAttribute('src')).toBe(
-      'http://files.test/uploads/fuga_1.png',
-    );
-  });
+  const own = (row: HTMLElement) => within(row).queryByTestId('chat-avatar-own');
+  const partner = (row: HTMLElement) => within(row).queryByTestId('chat-avatar-partner');
+  const avatarSrc = (el: HTMLElement | null) => el?.querySelector('img')?.getAttribute('src');
+
+  it.each([
+    ['the partner’s text', '2', 'text', 'Voy en camino', 'chat-text'],
+    ['one’s own text', '1', 'text', 'Gracias', 'chat-text'],
+    ['the partner’s picture', '2', 'png', 'fuga_1.png', 'chat-picture'],
+    ['one’s own voice note', '1', 'mp4', '1746295620000.m4a', 'chat-voice'],
+    ['a message of an unknown type', '2', 'vcard', 'card.vcf', undefined],
+  ])(
+    '%s: its author’s side and avatar only, and its bubble',
+    async (_case, sender, type, message, bubble) => {
+      await openJoined();
+      history([el(T0, sender, type, message)]);
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      const [row] = rows();
+      const mine = sender === '1';
+      expect(row.getAttribute('data-own')).toBe(String(mine));
+      expect(avatarSrc(own(row))).toBe(mine ? 'http://files.test/uploads/ana.png' : undefined);
+      expect(avatarSrc(partner(row))).toBe(mine ? undefined : 'http://files.test/uploads/luis.png');
+      for (const kind of ['chat-text', 'chat-picture', 'chat-voice']) {
+        expect(within(row).queryAllByTestId(kind)).toHaveLength(kind === bubble ? 1 : 0);
+      }
+      if (type === 'png') {
+        expect(within(row).getByTestId('chat-picture').getAttribute('src')).toBe(
+          'http://files.test/uploads/fuga_1.png',
+        );
+      }
+    },
+  );
 
   it('events after the screen has gone change nothing', async () => {
     const nav = await openJoined();

@@ -5,7 +5,7 @@
  */
 import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, camera, mic, send, stop } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import { asset } from '../../helpers/assets';
@@ -120,10 +120,7 @@ interface RowProps {
 
 function MessageRow(p: RowProps) {
   const { item, own, role, documents } = p;
-  const time = timeLine(item.createdAt, p.locale);
-  useEffect(() => {
-    if (time) debugPrint(time);
-  }, [time]);
+  const time = useMemo(() => timeLine(item.createdAt, p.locale), [item.createdAt, p.locale]);
   const margins = own
     ? { marginLeft: 60, marginBottom: 20 }
     : { marginRight: role.partnerBubble.right, marginBottom: role.partnerBubble.bottom };
@@ -330,11 +327,14 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
           onKeyDown={markUserScroll}
         >
           <Virtuoso
+            // Made again when the first messages come, so that it opens at the newest of them.
+            key={shown.length === 0 ? 'empty' : 'listed'}
             ref={list}
             data={shown}
-            alignToBottom
-            increaseViewportBy={{ top: 400, bottom: 400 }}
             initialTopMostItemIndex={Math.max(0, shown.length - 1)}
+            defaultItemHeight={76}
+            alignToBottom
+            increaseViewportBy={{ top: 200, bottom: 200 }}
             followOutput={() => (stick.current ? 'auto' : false)}
             atBottomStateChange={(atBottom) => {
               if (atBottom) stick.current = true;
