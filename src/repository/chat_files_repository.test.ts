@@ -41,7 +41,11 @@ describe('the upload', () => {
   });
 
   it.each([
-    ['403', { status: 403, body: 'nope' }, { kind: 'refused', status: 403, message: 'nope' }],
+    [
+      '403',
+      { status: 403, body: { message: 'This action is unauthorized.' } },
+      { kind: 'refused', status: 403, message: 'This action is unauthorized.' },
+    ],
     ['500', { status: 500 }, { kind: 'refused', status: 500, message: '' }],
     ['no reply', 'unreachable', { kind: 'unreachable' }],
   ] as const)('a reply of %s is no success', async (_case, reply, outcome) => {

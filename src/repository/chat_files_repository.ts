@@ -5,6 +5,7 @@
 import { chatServerUrl, fileServerUrl } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
 import { done, type Outcome, refused, unreachable } from './outcome';
+import { exchange } from './reply_check';
 
 export interface ChatUpload {
   /** The signed-in user's id. */
@@ -34,7 +35,7 @@ export function uploadFields(u: ChatUpload): [string, string][] {
  * Uploads the file with its message; done with the reply's reason phrase on a 2xx reply,
  * refused with the status and body otherwise, unreachable when no reply came.
  */
-export async function uploadChatFile(u: ChatUpload): Promise<Outcome<string>> {
+export function uploadChatFile(u: ChatUpload): Promise<Outcome<string>> {
   const form = new FormData();
   for (const [k, v] of uploadFields(u)) form.append(k, v);
   const blob =
@@ -42,13 +43,16 @@ export async function uploadChatFile(u: ChatUpload): Promise<Outcome<string>> {
       ? u.file.data
       : new Blob([u.file.data as Uint8Array<ArrayBuffer>], { type: u.file.contentType });
   form.append('file', new File([blob], u.file.name, { type: u.file.contentType }));
-  try {
-    const res = await http.post(chatServerUrl('/upload_files'), { multipart: form });
-    if (res.status < 200 || res.status > 299) return refused(res.status, res.body);
-    return done(res.statusText ?? '');
-  } catch {
-    return unreachable;
-  }
+  let reason = '';
+  return exchange(
+    'upload_files',
+    async () => {
+      const res = await http.post(chatServerUrl('/upload_files'), { multipart: form });
+      reason = res.statusText ?? '';
+      return res;
+    },
+    { status: '2xx', textBody: true, envelope: false, read: () => reason },
+  );
 }
 
 /**
@@ -71,7 +75,8 @@ export function uploadedFileUrl(name: string): string | undefined {
 
 /**
  * Fetches an uploaded file: done with its bytes only for a 200 reply. A name that is not plain
- * is not asked for (refused with 400, as a server would answer it).
+ * is not asked for (refused with 400, as a server would answer it). The body is bytes, which the
+ * text reply check does not read.
  */
 export async function downloadChatFile(name: string): Promise<Outcome<Uint8Array>> {
   const url = uploadedFileUrl(name);
