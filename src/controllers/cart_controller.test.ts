@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Address } from '../models/address';
 import { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
+import { done, type Outcome, unreachable } from '../repository/outcome';
 import { globals } from '../static/globals';
 
 const repo = vi.hoisted(() => ({
@@ -11,8 +12,8 @@ const repo = vi.hoisted(() => ({
   /** The next reload's stream fails after its lines. */
   failNextLoad: false,
   addresses: [] as Record<string, unknown>[],
-  updateCart: vi.fn<(c: unknown) => Promise<unknown>>(),
-  removeCart: vi.fn<(c: unknown) => Promise<boolean>>(),
+  updateCart: vi.fn<(c: unknown) => Promise<Outcome<unknown>>>(),
+  removeCart: vi.fn<(c: unknown) => Promise<Outcome<boolean>>>(),
   snacks: [] as string[],
 }));
 
@@ -108,8 +109,8 @@ beforeEach(() => {
   repo.addresses = [];
   repo.failNextLoad = false;
   repo.snacks = [];
-  repo.updateCart.mockReset().mockResolvedValue(new Cart());
-  repo.removeCart.mockReset().mockResolvedValue(true);
+  repo.updateCart.mockReset().mockResolvedValue(done(new Cart()));
+  repo.removeCart.mockReset().mockResolvedValue(done(true));
   globals.carts = [];
   globals.coupon = Coupon.fromJSON({});
   globals.cartQuantityCounter = 0;
@@ -207,7 +208,7 @@ describe('quantity steps', () => {
     const c = attached();
     repo.server = [line({ ...FIRST, quantity: 2 })];
     await loaded(c);
-    repo.updateCart.mockRejectedValue(new Error('offline'));
+    repo.updateCart.mockResolvedValue(unreachable);
     c.loading = true;
     c.incrementQuantity(globals.carts[0]);
     await vi.waitFor(() => expect(repo.snacks).toEqual(['verify_your_internet_connection']));
@@ -227,7 +228,7 @@ describe('removal', () => {
     repo.removeCart.mockImplementation(() => {
       expect(globals.carts.map((l) => l.id)).toEqual(['2']);
       repo.server = [line(SECOND)];
-      return Promise.resolve(true);
+      return Promise.resolve(done(true));
     });
     await c.removeFromCart(globals.carts[0]);
     await c.cartsLoaded;
@@ -238,8 +239,8 @@ describe('removal', () => {
   });
 
   it.each([
-    ['fails', () => repo.removeCart.mockRejectedValue(new Error('offline'))],
-    ['is refused', () => repo.removeCart.mockResolvedValue(false)],
+    ['fails', () => repo.removeCart.mockResolvedValue(unreachable)],
+    ['is refused', () => repo.removeCart.mockResolvedValue(done(false))],
   ])('brings the line back, clears loading and says so when the removal %s', async (_name, arrange) => {
     const c = attached();
     repo.server = [FIRST, SECOND].map(line);

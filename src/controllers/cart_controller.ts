@@ -157,9 +157,8 @@ export class CartController extends Controller implements CartHolder {
   }
 
   private sendUpdate(cart: Cart): void {
-    updateCart(cart).catch((e: unknown) => {
-      debugPrint(e);
-      this.recover();
+    void updateCart(cart).then((saved) => {
+      if (saved.kind !== 'done') this.recover();
     });
   }
 
@@ -177,14 +176,8 @@ export class CartController extends Controller implements CartHolder {
     this.setShared(() => {
       if (i >= 0) carts.splice(i, 1);
     });
-    let removed: boolean;
-    try {
-      removed = await removeCart(cart);
-    } catch (e) {
-      debugPrint(e);
-      removed = false;
-    }
-    if (!removed) {
+    const reply = await removeCart(cart);
+    if (reply.kind !== 'done' || !reply.value) {
       this.recover();
       return;
     }

@@ -1,6 +1,7 @@
 import type { StoreService } from '../models/store_service';
 import type { StoreServiceByUser } from '../models/store_service_by_user';
 import { newScaffoldKey } from '../navigation/scaffold';
+import type { Outcome } from '../repository/outcome';
 import {
   addService,
   deleteService,
@@ -44,13 +45,13 @@ export class StoreServiceController extends Controller {
     this.setShared(() => (globals.isLoading = false));
   }
 
-  /** Adds a service to the professional's offer; a failure reaches the caller. */
-  listenForAddService(service: StoreServiceByUser): Promise<void> {
+  /** Adds a service to the professional's offer. */
+  listenForAddService(service: StoreServiceByUser): Promise<Outcome> {
     return addService(service);
   }
 
-  /** Removes a service from the professional's offer; a failure reaches the caller. */
-  listenForDeleteService(id: string): Promise<void> {
+  /** Removes a service from the professional's offer. */
+  listenForDeleteService(id: string): Promise<Outcome> {
     return deleteService(id);
   }
 }

@@ -7,6 +7,7 @@ import { User } from '../models/user';
 import { currentUser } from '../static/globals';
 import { getCart, removeCart, updateCart } from './cart_repository';
 import { drain, type RecordStream } from './list_request';
+import { done } from './outcome';
 
 let t: TestServers;
 
@@ -79,7 +80,7 @@ describe('updateCart and removeCart', () => {
     first.quantity = 3;
     const saved = await updateCart(first);
     expect(first.user_id).toBe('1');
-    expect(saved).toMatchObject({ id: '1', quantity: 3 });
+    expect(saved).toMatchObject({ kind: 'done', value: { id: '1', quantity: 3 } });
     const put = t.dev.ctx.requests.list({ path: '/api/carts/1' })[0];
     expect(put.method).toBe('PUT');
     expect(put.headers['content-type']).toBe('application/json');
@@ -89,7 +90,7 @@ describe('updateCart and removeCart', () => {
 
   it('removes a line and answers the server reply', async () => {
     const [first] = await lines(await getCart());
-    expect(await removeCart(first)).toBe(true);
+    expect(await removeCart(first)).toEqual(done(true));
     expect((await lines(await getCart())).map((c) => c.id)).toEqual(['2']);
   });
 
@@ -100,23 +101,23 @@ describe('updateCart and removeCart', () => {
     const line = new Cart();
     line.id = id;
     line.quantity = 1;
-    await expect(updateCart(line)).rejects.toThrow('HTTP 404');
-    await expect(removeCart(line)).rejects.toThrow('HTTP 404');
+    expect(await updateCart(line)).toMatchObject({ kind: 'refused', status: 404 });
+    expect(await removeCart(line)).toMatchObject({ kind: 'refused', status: 404 });
     expect(t.dev.ctx.store.shop.carts).toHaveLength(4);
   });
 
   it('fails for a quantity above the stock', async () => {
     const [first] = await lines(await getCart());
     first.quantity = 6;
-    await expect(updateCart(first)).rejects.toThrow('HTTP 422');
+    expect(await updateCart(first)).toMatchObject({ kind: 'refused', status: 422 });
   });
 
   it('without a token sends nothing', async () => {
     signIn(undefined);
     const line = new Cart();
     line.id = '1';
-    expect(await updateCart(line)).toMatchObject({ id: undefined, quantity: 0 });
-    expect(await removeCart(line)).toBe(false);
+    expect(await updateCart(line)).toMatchObject({ kind: 'done', value: { id: undefined, quantity: 0 } });
+    expect(await removeCart(line)).toEqual(done(false));
     expect(cartRequests()).toEqual([]);
     expect(t.dev.ctx.requests.list({ path: '/api/carts/' })).toEqual([]);
   });

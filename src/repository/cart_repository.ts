@@ -1,15 +1,16 @@
 /** The signed-in user's shop cart lines: list, update, removal. */
 import { restUrl, seg } from '../helpers/global_configuration';
 import { Helper } from '../helpers/helper';
-import { http, type HttpResponse } from '../helpers/http';
+import { http } from '../helpers/http';
 import { Cart } from '../models/cart';
-import { isJsonObject } from '../models/json_read';
+import { asObject } from '../models/json_read';
 import { currentUser } from '../static/globals';
 import { listRequest, type RecordStream } from './list_request';
+import { done, type Outcome } from './outcome';
+import { exchange, type ReplyRules } from './reply_check';
 
-export class CartRequestError extends Error {
-  override name = 'CartRequestError';
-}
+/** A cart change answers any 2xx status; its body is read whole. */
+const CHANGE: ReplyRules = { status: '2xx', envelope: false };
 
 async function* oneLine(line: Cart): AsyncGenerator<Cart> {
   await Promise.resolve();
@@ -18,11 +19,6 @@ async function* oneLine(line: Cart): AsyncGenerator<Cart> {
 
 function tokenQuery(token: string): string {
   return `api_token=${encodeURIComponent(token)}`;
-}
-
-function replyData(res: HttpResponse): unknown {
-  if (res.status < 200 || res.status > 299) throw new CartRequestError(`HTTP ${res.status}`);
-  return Helper.getData(res.json());
 }
 
 /**
@@ -39,27 +35,43 @@ export function getCart(): Promise<RecordStream<Cart>> {
   return listRequest(url, (j) => Cart.fromJSON(j));
 }
 
-/** Saves a line (its quantity and options) and returns the line as the server keeps it. */
-export async function updateCart(cart: Cart): Promise<Cart> {
+/**
+ * Saves a line (its quantity and options): done with the line as the server keeps it, or with an
+ * empty line when nobody is signed in (nothing is sent).
+ */
+export async function updateCart(cart: Cart): Promise<Outcome<Cart>> {
   const user = currentUser.value;
-  if (!user.api_token) return new Cart();
+  if (!user.api_token) return done(new Cart());
   cart.user_id = user.id;
-  const res = await http.put(restUrl(`carts/${seg(cart.id ?? '')}?${tokenQuery(user.api_token)}`), {
-    headers: { 'content-type': 'application/json' },
-    json: cart.toMap(),
-  });
-  const data = replyData(res);
-  if (!isJsonObject(data)) throw new CartRequestError('the reply holds no cart line');
-  return Cart.fromJSON(data);
+  const token = user.api_token;
+  return exchange(
+    'updateCart',
+    () =>
+      http.put(restUrl(`carts/${seg(cart.id ?? '')}?${tokenQuery(token)}`), {
+        headers: { 'content-type': 'application/json' },
+        json: cart.toMap(),
+      }),
+    {
+      ...CHANGE,
+      read: ({ json }) => {
+        const data = asObject(Helper.getData(json));
+        return data ? Cart.fromJSON(data) : undefined;
+      },
+    },
+  );
 }
 
-/** Removes a line; the server's answer whether it did. */
-export async function removeCart(cart: Cart): Promise<boolean> {
+/** Removes a line: done with the server's answer whether it did (false when nobody is signed in). */
+export async function removeCart(cart: Cart): Promise<Outcome<boolean>> {
   const user = currentUser.value;
-  if (!user.api_token) return false;
-  const res = await http.delete(restUrl(`carts/${seg(cart.id ?? '')}?${tokenQuery(user.api_token)}`), {
-    headers: { 'content-type': 'application/json' },
-  });
-  if (res.status < 200 || res.status > 299) throw new CartRequestError(`HTTP ${res.status}`);
-  return Helper.getBoolData(res.json());
+  if (!user.api_token) return done(false);
+  const token = user.api_token;
+  return exchange(
+    'removeCart',
+    () =>
+      http.delete(restUrl(`carts/${seg(cart.id ?? '')}?${tokenQuery(token)}`), {
+        headers: { 'content-type': 'application/json' },
+      }),
+    { ...CHANGE, read: ({ json }) => Helper.getBoolData(json) },
+  );
 }

@@ -219,14 +219,15 @@ describe('the professional offer against the stand-in', () => {
     ['a service that is not there', () => deleteService('424242')],
   ])('%s is a failure', async (_label, call) => {
     signInAs('experto@yuxo.test');
-    await expect(call()).rejects.toThrow(/HTTP 4\d\d/);
+    const outcome = await call();
+    expect(outcome.kind === 'refused' && outcome.status >= 400 && outcome.status < 500).toBe(true);
   });
 
   it('another user cannot delete my service; the log has the status, not the reply', async () => {
     signInAs('cliente@yuxo.test');
     t.appLog.length = 0;
-    await expect(deleteService('1')).rejects.toThrow(/HTTP 403/);
-    expect(t.appLog.join('\n')).toMatch(/deleteService: status 403, \d+ bytes/);
+    expect(await deleteService('1')).toMatchObject({ kind: 'refused', status: 403 });
+    expect(t.appLog.join('\n')).toMatch(/deleteService: refused, status 403, \d+ bytes/);
     expect(t.appLog.join('\n')).not.toMatch(/"message"/);
   });
 
@@ -258,7 +259,7 @@ describe('order posting against the stand-in', () => {
     const order = await addOrder(newOrder(), new Payment('1', 'Credit Card'));
     const stored = t.dev.ctx.store.orders;
     expect(stored).toHaveLength(1);
-    expect(order?.id).toBe(String(stored[0].id));
+    expect(order.kind === 'done' ? order.value.id : null).toBe(String(stored[0].id));
     expect(globals.currentOrderId).toBe(String(stored[0].id));
     expect(stored[0]).toMatchObject({ user_id: 1, service_id: 1001, status: 'open', latEnvio: 19.4206 });
   });
@@ -270,7 +271,7 @@ describe('order posting against the stand-in', () => {
     const u = signInAs('cliente@yuxo.test');
     choose('1001');
     spoil(u);
-    expect(await addOrder(newOrder(), new Payment())).toBeNull();
+    expect(await addOrder(newOrder(), new Payment())).toMatchObject({ kind: 'refused', status });
     expect(globals.currentOrderId).toBe('');
     expect(t.dev.ctx.requests.list({ path: '/api/orders' }).map((r) => r.status)).toEqual([status]);
   });

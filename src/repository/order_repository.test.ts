@@ -103,8 +103,9 @@ describe('addOrder request', () => {
     'without an API token (%j) sends nothing and gives an empty order',
     async (token) => {
       signIn(token);
-      const order = await post();
+      const posted = await post();
       expect(server.requests).toHaveLength(0);
+      const order = posted.kind === 'done' ? posted.value : undefined;
       expect(order).toBeInstanceOf(Order);
       expect(order).toMatchObject({ id: undefined, orderStatus: undefined, tax: undefined, user: undefined });
       expect(globals.currentOrderId).toBe('before');
@@ -115,7 +116,7 @@ describe('addOrder request', () => {
     setPreferences(memoryPreferences({ credit_card: '{not json' }));
     const order = await post();
     expect(server.requests).toHaveLength(1);
-    expect(order?.id).toBe('57');
+    expect(order.kind === 'done' ? order.value.id : null).toBe('57');
   });
 });
 
@@ -154,14 +155,17 @@ describe('addOrder reply', () => {
   ])('%s', async (_label, reply, orderId, currentOrderId) => {
     answer(reply);
     const order = await post();
-    expect(order === null ? null : order.id).toBe(orderId);
+    expect(order.kind === 'done' ? order.value.id : null).toBe(orderId);
     expect(globals.currentOrderId).toBe(currentOrderId);
   });
 
   it('the created order has the reply amounts and status', async () => {
     answer(json({ data: { id: 57, tax: 0, delivery_fee: 1.5, order_status: { id: 1, status: 'Abierta' } } }));
     const order = await post();
-    expect(order).toMatchObject({ id: '57', tax: 0, delivery_fee: 1.5, orderStatus: { id: '1' } });
+    expect(order).toMatchObject({
+      kind: 'done',
+      value: { id: '57', tax: 0, delivery_fee: 1.5, orderStatus: { id: '1' } },
+    });
   });
 });
 

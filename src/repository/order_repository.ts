@@ -6,11 +6,11 @@ import { nodeApiFixedUrl, restUrl } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
 import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
-import { isJsonObject, type JsonObject, plainText } from '../models/json_read';
+import { asObject, type JsonObject, plainText } from '../models/json_read';
 import { Order, type Payment } from '../models/order';
 import { currentUser, globals } from '../static/globals';
-import type { Outcome } from './outcome';
-import { confirm } from './reply_check';
+import { done, type Outcome } from './outcome';
+import { confirm, exchange } from './reply_check';
 import { getCreditCard } from './user_repository';
 
 /** The body of the order post: the order record, then what the customer chose on the way. */
@@ -50,43 +50,45 @@ export function orderBody(order: Order): JsonObject {
 }
 
 /**
- * Posts the order. Resolves with the created order (whose id is also put in `currentOrderId`),
- * with an empty order when nobody with a token is signed in (nothing is sent), or with null when
- * the post failed or the reply names no order id. The payment is accepted for the callers' sake; nothing of it is sent.
+ * Posts the order: done with the created order (whose id is also put in `currentOrderId`), or
+ * with an empty order when nobody with a token is signed in (nothing is sent); refused for a
+ * reply that is not 2xx or names no order id in `data`. The payment is accepted for the callers'
+ * sake; nothing of it is sent.
  */
-export async function addOrder(order: Order, _payment?: Payment): Promise<Order | null> {
+export async function addOrder(order: Order, _payment?: Payment): Promise<Outcome<Order>> {
   const user = currentUser.value;
   const token = user.api_token;
-  if (!token) return new Order();
+  if (!token) return done(new Order());
   try {
-    try {
-      await getCreditCard();
-    } catch (e) {
-      // The card record is not sent; an unreadable one must not stop the order.
-      debugPrint('stored card record unreadable', e);
-    }
-    order.user = user;
-    const body = orderBody(order);
-    // The body holds the customer's name, address and push token: only its outline is logged.
-    debugPrint(`order post: service ${String(body.service_id)}, ${Object.keys(body).length} fields`);
-    const res = await http.post(restUrl(`orders?api_token=${encodeURIComponent(token)}`), {
-      headers: { 'content-type': 'application/json' },
-      json: body,
-    });
-    if (res.status < 200 || res.status > 299) throw new Error(`order post failed: HTTP ${res.status}`);
-    const reply = res.json<unknown>();
-    if (!isJsonObject(reply)) throw new Error('order reply is not a JSON object');
-    const data = reply.data;
-    if (!isJsonObject(data)) throw new Error('order reply has no order in data');
-    const id = plainText(data.id);
-    // The id is all that the app keeps of the reply: without one there is no order to follow.
-    if (!id) throw new Error('order reply has no order id');
-    globals.currentOrderId = id;
-    return Order.fromJSON(data);
+    await getCreditCard();
   } catch (e) {
-    debugPrint(e);
-    return null;
+    // The card record is not sent; an unreadable one must not stop the order.
+    debugPrint('stored card record unreadable', e);
   }
+  order.user = user;
+  const body = orderBody(order);
+  // The body holds the customer's name, address and push token: only its outline is logged.
+  debugPrint(`order post: service ${String(body.service_id)}, ${Object.keys(body).length} fields`);
+  const reply = await exchange(
+    'order post',
+    () =>
+      http.post(restUrl(`orders?api_token=${encodeURIComponent(token)}`), {
+        headers: { 'content-type': 'application/json' },
+        json: body,
+      }),
+    {
+      status: '2xx',
+      envelope: false,
+      // The id is all that the app keeps of the reply: without one there is no order to follow.
+      read: ({ json }) => {
+        const data = asObject(json?.data);
+        return data && plainText(data.id) ? data : undefined;
+      },
+    },
+  );
+  if (reply.kind !== 'done') return reply;
+  globals.currentOrderId = plainText(reply.value.id)!;
+  return done(Order.fromJSON(reply.value));
 }
 
 /** A node API order operation: done on status 200 unless the body says `success` false. */

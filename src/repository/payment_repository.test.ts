@@ -56,7 +56,8 @@ describe('the card requests', () => {
     expect(await createPaymentsByUser(form())).toEqual({ kind: 'done', value: undefined });
     expect((await setPaymentByDefault('1', NUMBER)).kind).toBe('done');
     expect((await deletePaymentMethod('1')).kind).toBe('done');
-    const cards = (await getPaymentsByUser('1')) as { id: number; defaultPayment: string }[];
+    const listed = await getPaymentsByUser('1');
+    const cards = (listed.kind === 'done' ? listed.value : []) as { id: number; defaultPayment: string }[];
     expect(cards.map((c) => [c.id, c.defaultPayment])).toEqual([
       [2, '0'],
       [3, '1'],

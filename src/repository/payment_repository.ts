@@ -5,9 +5,8 @@
  */
 import { nodeApiFixedUrl, seg } from '../helpers/global_configuration';
 import { http, type RequestOptions } from '../helpers/http';
-import { debugPrint } from '../helpers/log';
-import { asObject, asString } from '../models/json_read';
-import { done, type Outcome, refused, unreachable } from './outcome';
+import type { Outcome } from './outcome';
+import { confirm } from './reply_check';
 
 /** The create request's form, in the order the server reads it. */
 export interface CardCreateForm {
@@ -18,26 +17,13 @@ export interface CardCreateForm {
   stripe_card_id: string;
 }
 
-function messageOf(body: string): string {
-  try {
-    return asString(asObject(JSON.parse(body))?.message) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** Only the status counts: 200 is done, any other a refusal; no reply at all is unreachable. */
-async function send(method: 'post' | 'delete', operation: string, opts: RequestOptions): Promise<Outcome> {
-  try {
-    const res = await http[method](nodeApiFixedUrl(operation), {
-      ...opts,
-      headers: { Accept: 'application/json' },
-    });
-    return res.status === 200 ? done() : refused(res.status, messageOf(res.body));
-  } catch (e) {
-    debugPrint(`${operation.split('/')[0]} failed`, e);
-    return unreachable;
-  }
+function send(method: 'post' | 'delete', operation: string, opts: RequestOptions): Promise<Outcome> {
+  return confirm(
+    operation.split('/')[0],
+    () => http[method](nodeApiFixedUrl(operation), { ...opts, headers: { Accept: 'application/json' } }),
+    { textBody: true, envelope: false },
+  );
 }
 
 /** Stores a new card for the signed-in user. */

@@ -2,7 +2,7 @@
  * The one reading of a server's reply into an outcome, and the one way a repository module sends
  * a request: every module states its endpoint's rules here instead of checking replies itself.
  */
-import type { HttpResponse } from '../helpers/http';
+import { type HttpResponse, replySummary } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
 import { asObject, asString, type JsonObject } from '../models/json_read';
 import { done, type Outcome, refused, unreachable } from './outcome';
@@ -87,7 +87,7 @@ export async function exchange<T = ReplyBody>(
   }
   const checked = checkReply(res, options);
   if (checked.kind === 'refused') {
-    debugPrint(`${what}: refused, status ${checked.status}`);
+    debugPrint(`${what}: refused, ${replySummary(res)}`);
     return checked;
   }
   if (checked.kind !== 'done') return checked;

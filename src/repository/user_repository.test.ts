@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { User } from '../models/user';
 import { currentUser, globals } from '../static/globals';
+import { done, type Outcome } from './outcome';
 import {
   getAddresses,
   getCreditCard,
@@ -32,6 +33,12 @@ function credentials(email: string, password = 'secret123', deviceToken?: string
   return u;
 }
 
+/** The value of a done outcome; any other fails the test. */
+function doneValue<T>(outcome: Outcome<T>): T {
+  if (outcome.kind !== 'done') throw new Error(`expected done, got ${JSON.stringify(outcome)}`);
+  return outcome.value;
+}
+
 function storedUser(): Record<string, unknown> | undefined {
   const text = t.secure.data.get('current_user');
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
@@ -52,7 +59,7 @@ describe('login', () => {
     const seen: User[] = [];
     const listener = () => seen.push(currentUser.value);
     currentUser.addListener(listener);
-    const user = await login(credentials(CUSTOMER, 'secret123', 'push-token-1'));
+    const user = doneValue(await login(credentials(CUSTOMER, 'secret123', 'push-token-1')));
     currentUser.removeListener(listener);
 
     expect(user).toBe(currentUser.value);
@@ -89,7 +96,7 @@ describe('login', () => {
 
   it('turns an error text in the reply into loginFailed and stores nothing', async () => {
     const before = currentUser.value;
-    const user = await login(credentials(NOT_VALIDATED));
+    const user = doneValue(await login(credentials(NOT_VALIDATED)));
     expect(globals.loginFailed).toBe(true);
     expect(user.error).toBe('Cuenta no validada');
     expect(user.api_token).toBeDefined();
@@ -98,10 +105,12 @@ describe('login', () => {
     expect(t.dev.ctx.requests.list({ path: '/getUserDNIImage/' })).toHaveLength(0);
   });
 
-  it('fails with the reply body on a non-200 status', async () => {
-    await expect(login(credentials(CUSTOMER, 'wrong-password'))).rejects.toThrow(
-      '{"success":false,"message":"These credentials do not match our records."}',
-    );
+  it("is refused with the server's message on a non-200 status", async () => {
+    expect(await login(credentials(CUSTOMER, 'wrong-password'))).toEqual({
+      kind: 'refused',
+      status: 401,
+      message: 'These credentials do not match our records.',
+    });
     expect(t.secure.data.size).toBe(0);
     expect(currentUser.value.api_token).toBeUndefined();
   });
@@ -138,19 +147,22 @@ describe('register', () => {
     const u = credentials('nueva@yuxo.test', 'secret456');
     u.name = 'Nueva Cuenta';
     u.lang = 'es';
-    await register(u);
+    expect(await register(u)).toEqual(done());
     expect(globals.currentUserId).toBe(String(fixtureUsers().at(-1)!.id));
     expect(globals.isProfessionalUser).toBe(false);
     expect(currentUser.value.api_token).toBeUndefined();
     expect(t.secure.data.size).toBe(0);
     // The new account signs in, with no role chosen yet.
-    expect((await login(credentials('nueva@yuxo.test', 'secret456'))).accountTypeSet).toBe(false);
+    expect(doneValue(await login(credentials('nueva@yuxo.test', 'secret456'))).accountTypeSet).toBe(false);
   });
 
-  it('fails with the reply body when the e-mail is taken', async () => {
+  it("is refused with the server's message when the e-mail is taken", async () => {
     const u = credentials(CUSTOMER);
     u.name = 'Otra';
-    await expect(register(u)).rejects.toThrow('The email has already been taken.');
+    expect(await register(u)).toMatchObject({
+      kind: 'refused',
+      message: 'The email has already been taken.',
+    });
   });
 });
 
@@ -289,26 +301,26 @@ describe('stored user', () => {
 describe('user-bound lists', () => {
   it('lists the signed-in customer’s two cards', async () => {
     await login(credentials(CUSTOMER));
-    const cards = (await getPaymentsByUser('1')) as Record<string, unknown>[];
+    const cards = doneValue(await getPaymentsByUser('1')) as Record<string, unknown>[];
     expect(cards.map((c) => c.id)).toEqual([1, 2]);
     expect(cards[0]).toMatchObject({ user_id: '1', defaultPayment: '1' });
   });
 
   it('gets an empty list for another user’s cards, which the server refuses', async () => {
     await login(credentials(PROFESSIONAL));
-    expect(await getPaymentsByUser('1')).toEqual([]);
+    expect(await getPaymentsByUser('1')).toEqual(done([]));
     const [req] = t.dev.ctx.requests.list({ path: '/getPaymentsByUser/' });
     expect(req).toMatchObject({ path: '/getPaymentsByUser/1', status: 403 });
   });
 
   it('gets an empty list without a sign-in', async () => {
-    expect(await getPaymentsByUser('1')).toEqual([]);
+    expect(await getPaymentsByUser('1')).toEqual(done([]));
     expect(t.dev.ctx.requests.list({ path: '/getPaymentsByUser/' })[0].status).toBe(401);
   });
 
   it('percent-encodes the user id in the path', async () => {
     await login(credentials(CUSTOMER));
-    expect(await getPaymentsByUser('1/../2')).toEqual([]);
+    expect(await getPaymentsByUser('1/../2')).toEqual(done([]));
     expect(t.dev.ctx.requests.list({ path: '/getPaymentsByUser/' })[0].path).toBe(
       '/getPaymentsByUser/1%2F..%2F2',
     );

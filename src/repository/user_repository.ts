@@ -4,12 +4,12 @@ import { http } from '../helpers/http';
 import { debugPrint } from '../helpers/log';
 import { Address } from '../models/address';
 import { CreditCard } from '../models/credit_card';
-import { asObject, asString } from '../models/json_read';
+import { asList, asObject, asString } from '../models/json_read';
 import { User } from '../models/user';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 import { currentUser, type Globals, globals, resetGlobals } from '../static/globals';
-import type { Outcome } from './outcome';
+import { done, type Outcome } from './outcome';
 import { confirm, exchange, type ReplyBody } from './reply_check';
 
 /** Protected store. */
@@ -24,56 +24,55 @@ const CREDIT_CARD_KEY = 'credit_card';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
-/** A reply with a status other than 200; the message is the reply body. */
-export class ReplyError extends Error {
-  constructor(
-    readonly status: number,
-    body: string,
-  ) {
-    super(body);
-    this.name = 'ReplyError';
-  }
-}
-
-function replyError(status: number, body: string): ReplyError {
-  return new ReplyError(status, body);
-}
-
 function hasId(id: string | undefined): id is string {
   return id !== undefined && id !== '' && id !== 'null';
 }
 
 /**
- * Signs in with the e-mail and password that `user` holds. A reply with an error text (an account
- * not validated yet) sets `loginFailed` and stores nothing. The reply holds the API token and is
- * never logged.
+ * Signs in with the e-mail and password that `user` holds: done with the signed-in user, refused
+ * for a reply other than 200 or one without a user record. A reply with an error text (an account
+ * not validated yet) sets `loginFailed`, stores nothing and is done with that record. The reply
+ * holds the API token and is never logged.
  */
-export async function login(user: User): Promise<User> {
-  const res = await http.post(restUrl('login'), { json: user.toMap(), headers: JSON_HEADERS });
-  if (res.status !== 200) throw replyError(res.status, res.body);
-  const data = asObject(res.json<{ data?: unknown }>()?.data);
-  if (!data) throw new Error('the sign-in reply holds no user record');
+export async function login(user: User): Promise<Outcome<User>> {
+  const reply = await exchange(
+    'login',
+    () => http.post(restUrl('login'), { json: user.toMap(), headers: JSON_HEADERS }),
+    { envelope: false, read: ({ json }) => asObject(json?.data) },
+  );
+  if (reply.kind !== 'done') return reply;
+  const data = reply.value;
   const signedIn = User.fromJSON(data);
   if (signedIn.error !== 'null') {
     globals.loginFailed = true;
-    return signedIn;
+    return done(signedIn);
   }
-  await setCurrentUser(res.body);
+  await storeUserRecord(data);
   currentUser.value = User.fromJSON(data);
   const id = currentUser.value.id;
   if (hasId(id)) {
-    getUserDNIImage(id).catch((e: unknown) => debugPrint('getUserDNIImage failed', e));
+    void getUserDNIImage(id).then((o) => {
+      if (o.kind !== 'done') debugPrint(`getUserDNIImage failed: ${o.kind}`);
+    });
   }
-  return currentUser.value;
+  return done(currentUser.value);
 }
 
-/** Creates the account; neither `currentUser` nor the device storage changes. */
-export async function register(user: User): Promise<void> {
-  const res = await http.post(restUrl('register'), { json: user.toMap(), headers: JSON_HEADERS });
-  if (res.status !== 200) throw replyError(res.status, res.body);
-  const created = User.fromJSON(res.json<{ data?: unknown }>()?.data);
+/**
+ * Creates the account; neither `currentUser` nor the device storage changes. Refused for a reply
+ * other than 200 (with the server's message) or one that is no JSON object.
+ */
+export async function register(user: User): Promise<Outcome> {
+  const reply = await exchange(
+    'register',
+    () => http.post(restUrl('register'), { json: user.toMap(), headers: JSON_HEADERS }),
+    { envelope: false },
+  );
+  if (reply.kind !== 'done') return reply;
+  const created = User.fromJSON(reply.value.json?.data);
   globals.currentUserId = created.id ?? '';
   globals.isProfessionalUser = created.isProfessional;
+  return done();
 }
 
 /** What the signed-out account leaves behind: order, quotation, chat, card, badges, incoming request. */
@@ -260,35 +259,44 @@ export async function setCurrentUserEmailPassword(email: string, password: strin
   await getSecureStore().setString(CURRENT_PASSWORD_KEY, password);
 }
 
-/** Fetches the address of the user's identity-document image and keeps it in the protected store. */
-export async function getUserDNIImage(userId: string): Promise<void> {
-  const res = await http.get(nodeApiUrl(`getUserDNIImage/${seg(userId)}`), { headers: JSON_HEADERS });
-  if (res.status !== 200) throw replyError(res.status, res.body);
-  if (res.body === '') return;
-  const url = asString(asObject(res.json())?.url);
+/**
+ * Fetches the address of the user's identity-document image and keeps it in the protected store;
+ * an empty reply (no image) keeps nothing.
+ */
+export async function getUserDNIImage(userId: string): Promise<Outcome> {
+  const reply = await exchange(
+    'getUserDNIImage',
+    () => http.get(nodeApiUrl(`getUserDNIImage/${seg(userId)}`), { headers: JSON_HEADERS }),
+    // An account without an image gets an empty body.
+    { textBody: true, envelope: false },
+  );
+  if (reply.kind !== 'done') return reply;
+  if (reply.value.text === '') return done();
+  const url = asString(reply.value.json?.url);
   if (url === undefined) {
     debugPrint('getUserDNIImage: the reply holds no address');
-    return;
+    return done();
   }
   await getSecureStore().setString(DNI_IMAGE_KEY, url);
+  return done();
 }
 
 /**
  * The user's payment cards; any status but 200 gives an empty list. The reply holds card numbers
- * and security codes: only its status is logged. No reply, or one that cannot be read, fails.
+ * and security codes: only its status is logged. A status-200 reply without a `data` list is
+ * refused.
  */
-export async function getPaymentsByUser(userId: string): Promise<unknown[]> {
-  const res = await http.get(nodeApiUrl(`getPaymentsByUser/${seg(userId)}`), { headers: JSON_HEADERS });
-  debugPrint(`getPaymentsByUser: status ${res.status}`);
-  if (res.status !== 200) return [];
-  let data: unknown;
-  try {
-    data = asObject(res.json())?.data;
-  } catch {
-    throw new Error('the card list reply is not JSON');
-  }
-  if (!Array.isArray(data)) throw new Error('the card list reply holds no list');
-  return data as unknown[];
+export function getPaymentsByUser(userId: string): Promise<Outcome<unknown[]>> {
+  return exchange(
+    'getPaymentsByUser',
+    () => http.get(nodeApiUrl(`getPaymentsByUser/${seg(userId)}`), { headers: JSON_HEADERS }),
+    {
+      status: 'any',
+      textBody: true,
+      envelope: false,
+      read: ({ status, json }) => (status !== 200 ? [] : asList(json?.data)),
+    },
+  );
 }
 
 /** The stored card record, or an empty card. */

@@ -6,7 +6,7 @@ import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { pageRoute } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
-import { done } from '../../repository/outcome';
+import { done, unreachable } from '../../repository/outcome';
 import { globals } from '../../static/globals';
 import { ChangingAccountWidget } from './changing_account';
 import { type RoleChangeDeps, roleChangeDeps } from './changing_account_logic';
@@ -22,8 +22,7 @@ function fakeSteps(signedIn: User | Error) {
     logout: () => Promise.resolve(),
     login: async () => {
       await gate;
-      if (signedIn instanceof Error) throw signedIn;
-      return signedIn;
+      return signedIn instanceof Error ? unreachable : done(signedIn);
     },
     storeCredentials: () => Promise.resolve(),
   } satisfies RoleChangeDeps);

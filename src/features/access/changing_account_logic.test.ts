@@ -21,7 +21,9 @@ async function signedInAs(email: string, password = 'secret123'): Promise<User> 
   const u = new User();
   u.email = email;
   u.password = 'secret123';
-  const user = await login(u);
+  const signedIn = await login(u);
+  if (signedIn.kind !== 'done') throw new Error('the test sign-in failed');
+  const user = signedIn.value;
   globals.currentEmail = email;
   globals.currentPassword = password;
   t.secure.data.set('current_password', password);

@@ -18,7 +18,7 @@ export type RoleChangeResult =
 export interface RoleChangeDeps {
   changeAccountType: () => Promise<Outcome>;
   logout: () => Promise<void>;
-  login: (user: User) => Promise<User>;
+  login: (user: User) => Promise<Outcome<User>>;
   storeCredentials: (email: string, password: string) => Promise<void>;
 }
 
@@ -73,13 +73,11 @@ export async function doProcessChange(deps: RoleChangeDeps = roleChangeDeps): Pr
     return fail('logout', e);
   }
 
-  let user: User;
-  try {
-    globals.loginFailed = false;
-    user = await deps.login(signInRecord());
-  } catch (e) {
-    return fail('login', e);
-  }
+  globals.loginFailed = false;
+  const signedIn = await deps.login(signInRecord());
+  if (signedIn.kind === 'refused') return fail('login', { status: signedIn.status });
+  if (signedIn.kind === 'unreachable') return fail('login', 'no reply');
+  const user = signedIn.value;
   if (globals.loginFailed || !user.api_token) {
     // An account that is not validated, or a reply without a token, leaves nobody signed in.
     return fail('login');

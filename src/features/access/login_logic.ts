@@ -1,5 +1,6 @@
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
+import type { Outcome } from '../../repository/outcome';
 import { setCurrentLocation } from '../../repository/settings_repository';
 import { login, setCurrentUserEmailPassword } from '../../repository/user_repository';
 import { globals } from '../../static/globals';
@@ -38,7 +39,7 @@ export function nextScreen(user: User): NextScreen {
 
 /** The services a sign-in goes through; tests hand in their own. */
 export interface SignInDeps {
-  login: (user: User) => Promise<User>;
+  login: (user: User) => Promise<Outcome<User>>;
   storeCredentials: (email: string, password: string) => Promise<void>;
   setCurrentLocation: () => Promise<void>;
 }
@@ -70,14 +71,9 @@ export async function signInWithEmailPassword(
     return { kind: 'error' };
   }
 
-  let signedIn: User;
-  try {
-    signedIn = await deps.login(user);
-  } catch (e) {
-    // The reply body may hold the account record; only that the request failed is logged.
-    debugPrint('sign-in failed', e instanceof Error ? e.name : typeof e);
-    return { kind: 'failed' };
-  }
+  const reply = await deps.login(user);
+  if (reply.kind !== 'done') return { kind: 'failed' };
+  const signedIn = reply.value;
   if (globals.loginFailed) return { kind: 'notValidated' };
   if (!signedIn.api_token) return { kind: 'noToken' };
 

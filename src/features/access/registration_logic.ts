@@ -2,7 +2,8 @@ import { doubleText } from '../../helpers/json_writer';
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
 import { type GeolocationService, getGeolocation } from '../../platform/geolocation';
-import { register, ReplyError } from '../../repository/user_repository';
+import type { Outcome } from '../../repository/outcome';
+import { register } from '../../repository/user_repository';
 import { getLocation } from '../../static/functions';
 import { globals } from '../../static/globals';
 
@@ -37,19 +38,12 @@ export type RegistrationOutcome = 'created' | 'refused' | 'failed';
 
 export async function sendRegistration(
   user: User,
-  send: (u: User) => Promise<void> = register,
+  send: (u: User) => Promise<Outcome> = register,
 ): Promise<RegistrationOutcome> {
-  try {
-    await send(user);
-    return 'created';
-  } catch (e) {
-    if (e instanceof ReplyError) {
-      debugPrint(`register refused: status ${e.status}`);
-      return 'refused';
-    }
-    debugPrint('register failed', e instanceof Error ? e.message : e);
-    return 'failed';
-  }
+  const reply = await send(user);
+  if (reply.kind === 'done') return 'created';
+  // A 200 that cannot be read is no refusal: the account may or may not exist.
+  return reply.kind === 'refused' && reply.status !== 200 ? 'refused' : 'failed';
 }
 
 /**

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
@@ -32,13 +31,14 @@ export function PaymentsSettingsListaWidget() {
     loading.current++;
     setLoads((n) => n + 1);
     try {
-      const list = await getPaymentsByUser(userId());
+      const reply = await getPaymentsByUser(userId());
       if (!mounted.current) return;
-      setCards(list.map((r) => PaymentCardRecord.fromJSON(r)).filter((r) => r !== undefined));
-    } catch (e) {
-      // The rows already shown stay; the spinner must not.
-      debugPrint('getPaymentsByUser failed', e);
-      if (mounted.current) showToast(texts.loadFailed());
+      if (reply.kind === 'done') {
+        setCards(reply.value.map((r) => PaymentCardRecord.fromJSON(r)).filter((r) => r !== undefined));
+      } else {
+        // The rows already shown stay; the spinner must not.
+        showToast(texts.loadFailed());
+      }
     } finally {
       loading.current--;
       if (mounted.current) setLoads((n) => n - 1);

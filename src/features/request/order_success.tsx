@@ -63,7 +63,7 @@ export function OrderSuccessWidget() {
     globals.currentOrderId = '';
     void addOrder(order, payment).then((created) => {
       if (!mounted.current || ended.current) return;
-      const id = created?.id;
+      const id = created.kind === 'done' ? created.value.id : undefined;
       if (id) {
         globals.currentOrderId = id;
         setPhase('waiting');

@@ -94,10 +94,7 @@ export function RequestServiceWidget() {
   const requesting = useRef(false);
 
   const getListOfPayments = (): Promise<CardCheck> => {
-    cardCheck.current ??= getPaymentsByUser(currentUser.value.id ?? '').then(cardCheckOf, (e: unknown) => {
-      debugPrint('getPaymentsByUser failed', e);
-      return 'failed' as const;
-    });
+    cardCheck.current ??= getPaymentsByUser(currentUser.value.id ?? '').then(cardCheckOf);
     return cardCheck.current;
   };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { NotificationsModel } from '../../models/notification';
 import { NavigatorController, pageRoute, type RouteSettings } from '../../navigation/navigator';
+import { done, refused, unreachable } from '../../repository/outcome';
 import { globals } from '../../static/globals';
 import {
   cardCheckOf,
@@ -44,8 +45,10 @@ describe('request button', () => {
   });
 
   it.each([
-    [[], 'none'],
-    [[{ id: 1 }], 'some'],
+    [done([]), 'none'],
+    [done([{ id: 1 }]), 'some'],
+    [refused(200, 'no list'), 'failed'],
+    [unreachable, 'failed'],
   ] as const)('card list %j → %s', (list, check) => {
     expect(cardCheckOf(list)).toBe(check);
   });

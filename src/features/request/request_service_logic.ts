@@ -2,6 +2,7 @@
 import type { Place, PlaceApi } from '../../helpers/places_autocomplete';
 import type { NavigatorController } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
+import type { Outcome } from '../../repository/outcome';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
 
@@ -84,8 +85,9 @@ export function requestDecision(cards: CardCheck, serviceAddress: string): Reque
 }
 
 /** The card list's answer: an empty list (also what an error status gives) means no card. */
-export function cardCheckOf(list: readonly unknown[]): CardCheck {
-  return list.length > 0 ? 'some' : 'none';
+export function cardCheckOf(reply: Outcome<readonly unknown[]>): CardCheck {
+  if (reply.kind !== 'done') return 'failed';
+  return reply.value.length > 0 ? 'some' : 'none';
 }
 
 /** The waiting page posts the order; its argument names the payment kind. */

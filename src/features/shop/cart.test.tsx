@@ -28,15 +28,15 @@ vi.mock('../../repository/cart_repository', () => ({
   getCart: () => Promise.resolve(streamOf(server.lines.map((j) => Cart.fromJSON(j)))),
   updateCart: (c: Cart) => {
     server.updates.push({ id: c.id, quantity: c.quantity });
-    return Promise.resolve(c);
+    return Promise.resolve({ kind: 'done', value: c });
   },
   removeCart: (c: Cart) =>
-    new Promise<boolean>((resolve) => {
+    new Promise<{ kind: 'done'; value: boolean }>((resolve) => {
       server.removals.push({
         line: c.id ?? '',
         answer: (removed) => {
           if (removed) server.lines = server.lines.filter((l) => String(l.id) !== c.id);
-          resolve(removed);
+          resolve({ kind: 'done', value: removed });
         },
       });
     }),
