@@ -1,5 +1,5 @@
 import { timeLine } from '../src/features/chat/chat_messages';
-import { type App, expect, fixtureUser, NODE_API, test } from './support';
+import { type App, expect, fixtureUser, NODE_API, SHARED_SERVICE, test } from './support';
 
 // Two phones in Spanish: the customer's in Mexico City, the professional's in Madrid.
 test.use({ locale: 'es-ES', timezoneId: 'America/Mexico_City' });
@@ -83,10 +83,21 @@ async function sendPicture(app: App, chat: ReturnType<typeof customerChat>, name
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
 }
 
-/**
- * Tab 14 of the phone's shell, as its agenda's "Escribir Mensaje" leads there: the chat globals
- * are the accepted order's.
- */
+/** A screenshot of the phone with the notification shade folded away. */
+async function snapChat(app: App, name: string) {
+  const fold = app.page.getByTestId('notification-tray').getByRole('button', { name: 'Hide' });
+  if (await fold.isVisible()) await fold.click();
+  await app.snap(name);
+}
+
+/** The chat of the order in progress, opened from the phone's agenda ("Escribir Mensaje"). */
+async function openChatFromAgenda(app: App, agenda: 'AgendaCustomersScreenWidget' | 'AgendaScreenWidget') {
+  const write = app.builtScreen(agenda).getByTestId('agenda-chat');
+  await expect(write).toHaveText('Escribir Mensaje');
+  await write.click();
+}
+
+/** Tab 14 opened with the chat globals set, as a screen that leads into a chat sets them. */
 async function openChat(app: App, shell: '/Pages' | '/PagesProfessional', partner: string) {
   await app.setGlobals({ chatRoomId: ROOM, chatPartnerName: partner, chatPartnerImage: '' });
   await app.openRoute(shell, 14);
@@ -106,25 +117,21 @@ test('customer and professional chat with texts, pictures and a voice note, acro
 
   // Both sign in; the customer's request reaches the professional, who accepts it.
   await professional.signInFromStart(professionalAccount.email, 'PagesProfessionalWidget');
-  await expect(
-    professional.screen('HomeProfessionalWidget').locator('.map-view-canvas[data-map-ready="true"]'),
-  ).toBeVisible();
-  await expect
-    .poll(async () => (await professional.requests('/updateFCMToken')).some((r) => r.body.user_id === '2'))
-    .toBe(true);
+  await professional.professionalHomeReady(String(professionalAccount.id));
   await customer.signInFromStart(customerAccount.email, 'PagesWidget');
-  await customer.requestService({ id: '1003', name: 'Destape de drenaje' });
+  await customer.requestService({ id: SHARED_SERVICE.id, name: SHARED_SERVICE.es });
   const dialog = professional.page.getByTestId('service-request-dialog');
   await expect(dialog.getByTestId('srd-name')).toHaveText('Ana Torres');
   await dialog.getByTestId('srd-accept').click();
-  await expect(professional.screen('AgendaScreenWidget')).toBeVisible();
+  await expect(professional.builtScreen('AgendaScreenWidget')).toBeVisible();
   await expect(customer.page.getByTestId('on-the-road-dialog')).toBeVisible();
   await customer.page.getByTestId('on-the-road-ok').click();
-  await expect(customer.screen('AgendaCustomersScreenWidget')).toBeVisible();
+  await expect(customer.builtScreen('AgendaCustomersScreenWidget')).toBeVisible();
   expect(await customer.global('chatRoomId')).toBe(ROOM);
 
-  await openChat(customer, '/Pages', 'Luis Ramírez');
-  await openChat(professional, '/PagesProfessional', 'Ana Torres');
+  // Each agenda's "Escribir Mensaje" opens the chat with the other party.
+  await openChatFromAgenda(customer, 'AgendaCustomersScreenWidget');
+  await openChatFromAgenda(professional, 'AgendaScreenWidget');
   const c = customerChat(customer);
   const p = professionalChat(professional);
   await expect(c.getByTestId('chat-partner-name')).toHaveText('Luis Ramírez');
@@ -149,8 +156,8 @@ test('customer and professional chat with texts, pictures and a voice note, acro
   }
   await expect(textRows(c, 'Hola, ¿a qué hora llega?')).toHaveAttribute('data-own', 'true');
   await expect(textRows(c, 'En 20 minutos')).toHaveAttribute('data-own', 'false');
-  await customer.snap('chat-customer.png');
-  await professional.snap('chat-professional.png');
+  await snapChat(customer, 'chat-customer.png');
+  await snapChat(professional, 'chat-professional.png');
 
   // A JPEG each way, stored and shown on both phones as a PNG of the file server.
   await sendPicture(customer, c, 'fuga cocina.jpeg', '#d04040');
@@ -182,14 +189,14 @@ test('customer and professional chat with texts, pictures and a voice note, acro
   ]);
   expect(uploads[0].body.socketid).toBe(await customer.global('socketId'));
   expect(uploads[1].body.socketid).toBe(await professional.global('socketId'));
-  await customer.snap('chat-pictures.png');
+  await snapChat(customer, 'chat-pictures.png');
 
   // A voice note from the fake microphone: the live waveform, then a blue bubble at the right;
   // dark at the left on the professional's phone, where it plays.
   await c.getByTestId('chat-action').click();
   await expect(c.getByTestId('chat-live-wave').locator('canvas').first()).toBeVisible();
   await customer.page.waitForTimeout(1500);
-  await customer.snap('chat-recording.png');
+  await snapChat(customer, 'chat-recording.png');
   await c.getByTestId('chat-stop').click();
   const own = c.getByTestId('wave-bubble');
   await expect(own).toHaveAttribute('data-sender', 'true');
@@ -203,11 +210,11 @@ test('customer and professional chat with texts, pictures and a voice note, acro
   expect(note.message).toMatch(/^\d{13}\.m4a$/);
   await p.getByTestId('wave-bubble-button').click();
   await expect(p.getByTestId('wave-bubble-button')).toHaveAttribute('aria-label', 'Stop');
-  await professional.snap('chat-voice-playing.png');
+  await snapChat(professional, 'chat-voice-playing.png');
   await expect(p.getByTestId('wave-bubble-button')).toHaveAttribute('aria-label', 'Play', {
     timeout: 15_000,
   });
-  await customer.snap('chat-voice-own.png');
+  await snapChat(customer, 'chat-voice-own.png');
 
   // The customer's connection drops while each side sends a text: after the reconnection each
   // text is shown once on both phones and stored once.
@@ -233,10 +240,11 @@ test('customer and professional chat with texts, pictures and a voice note, acro
   await sendText(p, 'Toco el timbre');
   await expect(customer.screen('PagesWidget').getByTestId('shell-dot-chat')).toBeVisible();
   expect(await unreadOf(customer, customerAccount)).toBe(2);
-  await customer.snap('chat-left-dot.png');
+  await snapChat(customer, 'chat-left-dot.png');
 
-  // Back in the chat: both shown once, the dot gone, nothing unread.
-  await openChat(customer, '/Pages', 'Luis Ramírez');
+  // Back in the chat from the agenda: both shown once, the dot gone, nothing unread.
+  await customer.top.getByTestId('shell-entry-ongoing').click();
+  await openChatFromAgenda(customer, 'AgendaCustomersScreenWidget');
   for (const text of ['Ya estoy en la puerta', 'Toco el timbre']) {
     await expect(textRows(customerChat(customer), text)).toHaveCount(1);
   }
@@ -269,6 +277,6 @@ test('a conversation in English shows its history with the times of the phone', 
   await expect(chat.getByTestId('chat-row')).toHaveCount(3);
   await expect(chat.getByTestId('chat-row').nth(2).getByTestId('chat-avatar-partner')).toBeVisible();
   await expect(chat.getByTestId('chat-input')).toHaveAttribute('placeholder', 'Message');
-  await app.snap('chat-english.png');
+  await snapChat(app, 'chat-english.png');
   expect(app.errors).toEqual([]);
 });

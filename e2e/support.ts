@@ -274,15 +274,18 @@ export class App {
   /** A professional on their home, with their push token known to the servers; answers the account. */
   async professionalAtHome(email: string): Promise<Record<string, unknown>> {
     const { user } = await this.startSignedIn(email, 'PagesProfessionalWidget');
+    await this.professionalHomeReady(String(user.id));
+    return user;
+  }
+
+  /** Waits until the professional's home shows its map and the push token has reached the servers. */
+  async professionalHomeReady(userId: string): Promise<void> {
     const home = this.screen('HomeProfessionalWidget');
     await expect(home).toBeVisible();
     await expect(home.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
     await expect
-      .poll(async () =>
-        (await this.requests('/updateFCMToken')).some((r) => r.body.user_id === String(user.id)),
-      )
+      .poll(async () => (await this.requests('/updateFCMToken')).some((r) => r.body.user_id === userId))
       .toBe(true);
-    return user;
   }
 
   /** Types the account into the sign-in screen and presses its button. */
