@@ -193,6 +193,16 @@ function restRoutes(app: FastifyInstance, ctx: DevContext): void {
     ),
   );
 
+  // The set-up's drop-downs: id and the Spanish name only.
+  const choice = (r: { id: number; name: string }) => ({ id: r.id, name: r.name });
+
+  app.get(`${API}/get_categories`, () => list(categories().map(choice), 'Categories'));
+
+  app.get<{ Params: { id: string } }>(`${API}/stores_subcategories_by_category_cbo/:id`, (req) => {
+    const category = categories().find((c) => String(c.id) === req.params.id);
+    return list(category?.subcategories.map(choice) ?? [], 'Sub-categories');
+  });
+
   app.get<{ Params: { id: string } }>(`${API}/stores_subcategories_by_category/:id`, (req) => {
     const category = categories().find((c) => String(c.id) === req.params.id);
     return list(category?.subcategories.map((s) => flat(s, 'services')) ?? [], 'Sub-categories');

@@ -46,6 +46,7 @@ import { settings, settingsResource } from './settings';
 import { shells, shellsResource, type DevNotification } from './shells';
 import { shop, shopResource } from './shop';
 import { accounts, usersResource } from './users';
+import { walletResource } from './wallet';
 
 export const RESOURCES: readonly Resource[] = [
   settingsResource,
@@ -61,6 +62,7 @@ export const RESOURCES: readonly Resource[] = [
   nearbyResource,
   quotationsResource,
   ratingsResource,
+  walletResource,
   shellsResource,
   chatRoomsResource,
   chatMessagesResource,
