@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { type JsonObject, optionalText, textForm } from './json_read';
+import { type JsonObject, optionalText, plainText, ReadError, textForm } from './json_read';
 
 /** Id and both names: the shape shared by sub-categories and services. */
 export interface CatalogueEntry {
@@ -21,4 +21,19 @@ export function readCatalogueEntry<T extends CatalogueEntry>(entry: T, json: Jso
     debugPrint(e);
   }
   return entry;
+}
+
+/** A catalogue record as a drop-down offers it: its id as text (7 gives "7") and its name as received. */
+export interface CatalogueChoice {
+  id: string;
+  name: string;
+}
+
+/** One choice; an id that is neither text nor number, or a name that is no text, throws. */
+export function readCatalogueChoice(json: JsonObject): CatalogueChoice {
+  const id = plainText(json.id);
+  if (id === undefined) throw new ReadError('id', 'a text or number', json.id);
+  const name = json.name;
+  if (typeof name !== 'string') throw new ReadError('name', 'a text', name);
+  return { id, name };
 }

@@ -15,15 +15,19 @@ import { currentUser, globals } from '../static/globals';
 import {
   getCategories,
   getCategoriesCompanies,
+  getCategoryChoices,
   getSearchingSubCategoriesCompanies,
   getSubCategoriesCompanies,
+  getSubcategoryChoices,
 } from './category_repository';
 import { drain, type ListRequestError, type RecordStream } from './list_request';
 import { addOrder } from './order_repository';
+import { done, unreachable } from './outcome';
 import { getSliders } from './slider_repository';
 import {
   addService,
   deleteService,
+  getServiceChoices,
   getStoreServices,
   getStoreServicesByUser,
 } from './store_service_repository';
@@ -201,11 +205,11 @@ describe('the professional offer against the stand-in', () => {
 
   it('adds a service, lists it, deletes it', async () => {
     const me = signInAs('experto@yuxo.test');
-    await addService(offer(me.id!, '1007'));
+    expect(await addService(offer(me.id!, '1007'))).toEqual(done());
     let list = (await all(getStoreServicesByUser())).records;
     const added = list.find((s) => s.service_id === '1007');
     expect(added).toMatchObject({ name_store_service: 'Instalación de calentador', user_id: '2' });
-    await deleteService(added!.id!);
+    expect(await deleteService(added!.id!)).toEqual(done());
     list = (await all(getStoreServicesByUser())).records;
     expect(list.map((s) => s.service_id)).not.toContain('1007');
     const inserts = t.dev.ctx.requests.list({ path: '/api/stores_services_by_user_id_insert' });
@@ -214,13 +218,12 @@ describe('the professional offer against the stand-in', () => {
   });
 
   it.each([
-    ['an unknown service', () => addService(offer('2', '999999'))],
-    ['an offer in another user’s name', () => addService(offer('1', '1007'))],
-    ['a service that is not there', () => deleteService('424242')],
-  ])('%s is a failure', async (_label, call) => {
+    ['an unknown service', () => addService(offer('2', '999999')), 422],
+    ['an offer in another user’s name', () => addService(offer('1', '1007')), 403],
+    ['a service that is not there', () => deleteService('424242'), 404],
+  ])('%s is refused', async (_label, call, status) => {
     signInAs('experto@yuxo.test');
-    const outcome = await call();
-    expect(outcome.kind === 'refused' && outcome.status >= 400 && outcome.status < 500).toBe(true);
+    expect(await call()).toMatchObject({ kind: 'refused', status });
   });
 
   it('another user cannot delete my service; the log has the status, not the reply', async () => {
@@ -233,9 +236,36 @@ describe('the professional offer against the stand-in', () => {
 
   it('without a token nothing is sent', async () => {
     currentUser.value = Object.assign(new User(), { id: '2' });
-    await addService(offer('2', '1007'));
-    await deleteService('1');
+    expect(await addService(offer('2', '1007'))).toEqual(done());
+    expect(await deleteService('1')).toEqual(done());
     expect(t.dev.ctx.requests.list({ server: 'rest' })).toEqual([]);
+  });
+
+  it('a server that cannot be reached is unreachable', async () => {
+    signInAs('experto@yuxo.test');
+    GlobalConfig.loadFromMap({ api_base_url: `http://127.0.0.1:${await closedPort()}/api/` });
+    expect(await addService(offer('2', '1007'))).toBe(unreachable);
+  });
+});
+
+describe("the set-up's drop-down lists against the stand-in", () => {
+  beforeEach(() => GlobalConfig.loadFromMap({ api_base_url: `${t.dev.urls.rest}api/` }));
+
+  it('categories, the sub-categories of one and the services of one, by id text and Spanish name', async () => {
+    const categories = await getCategoryChoices();
+    expect(categories).toEqual(done(fixture.categories.map((c) => ({ id: String(c.id), name: c.name }))));
+    const [plumbing] = fixture.categories;
+    expect(await getSubcategoryChoices('1')).toEqual(
+      done(plumbing.subcategories.map((s) => ({ id: String(s.id), name: s.name }))),
+    );
+    expect(await getServiceChoices('101')).toEqual(
+      done(plumbing.subcategories[0].services.map((s) => ({ id: String(s.id), name: s.name }))),
+    );
+    expect(t.dev.ctx.requests.list({ server: 'rest' }).map((r) => r.path)).toEqual([
+      '/api/get_categories',
+      '/api/stores_subcategories_by_category_cbo/1',
+      '/api/stores_services_by_subcategory/101',
+    ]);
   });
 });
 

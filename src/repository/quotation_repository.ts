@@ -1,7 +1,10 @@
-/** Quotations on the node API: the next number, the professional's quotation, its payment and cancellation. */
-import { nodeApiFixedUrl, nodeApiUrl } from '../helpers/global_configuration';
+/**
+ * Quotations on the node API: the next number, the professional's quotation, its payment and
+ * cancellation, and the year's paid quotations of the wallet.
+ */
+import { nodeApiFixedUrl, nodeApiUrl, seg } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
-import { plainText } from '../models/json_read';
+import { asList, plainText } from '../models/json_read';
 import type { Outcome } from './outcome';
 import { confirm, exchange } from './reply_check';
 
@@ -49,4 +52,16 @@ export function setStatusQuotationRequest(form: QuotationForm): Promise<Outcome>
 /** Cancels the quotation in hand. */
 export function setStatusQuotationCancelled(form: QuotationForm): Promise<Outcome> {
   return postQuotation('setStatusQuotationCancelled', form);
+}
+
+/**
+ * The professional's quotations paid this year (the server decides which year): the elements of
+ * `data` as they came, whatever the status, when `success` is true and `data` is a list.
+ */
+export function getQuotationsRequestsPaidYear(userId: string, lang: string): Promise<Outcome<unknown[]>> {
+  const path = `getQuotationsRequestsPaid/year/${seg(userId)}/${seg(lang)}`;
+  return exchange('getQuotationsRequestsPaid', () => http.get(nodeApiUrl(path), { headers: ACCEPT_JSON }), {
+    status: 'any',
+    read: ({ json }) => (json?.success === true ? asList(json.data) : undefined),
+  });
 }

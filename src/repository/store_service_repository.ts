@@ -1,9 +1,11 @@
 /** The services of a sub-category, and the services a professional offers. */
 import { restUrl, seg } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
+import type { CatalogueChoice } from '../models/catalogue_entry';
 import { StoreService } from '../models/store_service';
 import { StoreServiceByUser } from '../models/store_service_by_user';
 import { currentUser } from '../static/globals';
+import { catalogueChoices } from './category_repository';
 import { listRequest, listUrl, type RecordStream } from './list_request';
 import { done, type Outcome } from './outcome';
 import { confirm } from './reply_check';
@@ -19,6 +21,15 @@ export async function getStoreServicesByUser(): Promise<RecordStream<StoreServic
   const userId = currentUser.value.id ?? 'null';
   return listRequest(listUrl(`api/stores_services_by_user_id/${seg(userId)}`), (j) =>
     StoreServiceByUser.fromJSON(j),
+  );
+}
+
+/** The services of a sub-category for the set-up's drop-down: only a reply of status 200 counts. */
+export function getServiceChoices(subcategoryId: string): Promise<Outcome<CatalogueChoice[]>> {
+  return catalogueChoices(
+    'stores_services_by_subcategory',
+    `stores_services_by_subcategory/${seg(subcategoryId)}`,
+    200,
   );
 }
 

@@ -233,6 +233,7 @@ describe('stored user', () => {
       unreadChatCount: 3,
       notificationCount: 2,
       requestCustomerId: '9',
+      documentTypeChoice: 1,
     });
     await logout();
     expect(globals).toMatchObject({
@@ -246,6 +247,7 @@ describe('stored user', () => {
       unreadChatCount: 0,
       notificationCount: 0,
       requestCustomerId: '',
+      documentTypeChoice: 0,
     });
     expect(t.prefs.data.get('current_email')).toBe(CUSTOMER);
     expect(t.secure.data.get('current_password')).toBe('secret123');

@@ -75,9 +75,13 @@ export async function register(user: User): Promise<Outcome> {
   return done();
 }
 
-/** What the signed-out account leaves behind: order, quotation, chat, card, badges, incoming request. */
+/**
+ * What the signed-out account leaves behind: order, quotation, chat, card, badges, incoming
+ * request, and the document type of the bank-account forms.
+ */
 const ACCOUNT_GLOBALS: readonly (keyof Globals)[] = [
   'cc',
+  'documentTypeChoice',
   'currentOrderId',
   'hasOrderInProgress',
   'customerId',
