@@ -14,14 +14,8 @@ async function signInAsCustomer(app: App): Promise<void> {
   await app.signInFromStart(customer.email, 'PagesWidget', customer.password);
 }
 
-/** Opens the shell's side menu, as the home screen's menu button does through the frame key. */
-async function openDrawer(app: App, role: 'customer' | 'professional') {
-  const menu = app.top.getByTestId(`menu-${role}`);
-  await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
-  const drawer = menu.getByTestId(`drawer-${role}`);
-  await expect(drawer).toBeVisible();
-  return drawer;
-}
+/** Opens the shell's side menu. */
+const openDrawer = (app: App, role: 'customer' | 'professional') => app.openDrawer(role);
 
 /** The role the last account-type request asked the stand-in for, with the stand-in's status. */
 async function lastTypeChange(app: App): Promise<{ role: unknown; status: number }> {

@@ -296,6 +296,39 @@ export class App {
     await form.getByTestId('login-submit').click();
   }
 
+  /**
+   * From the sign-in screen: registers a new account through the registration screen and returns
+   * to the sign-in screen (its greeting closed).
+   */
+  async signUp(user: {
+    firstName: string;
+    lastName: string;
+    email: string;
+    password?: string;
+  }): Promise<void> {
+    await this.builtScreen('LogIn').getByTestId('login-signup').click();
+    const form = this.builtScreen('RegistrationScreen');
+    await form.getByTestId('register-first-name').fill(user.firstName);
+    await form.getByTestId('register-last-name').fill(user.lastName);
+    await form.getByTestId('register-email').fill(user.email);
+    await form.getByTestId('register-password').fill(user.password ?? PASSWORD);
+    await form.getByTestId('register-submit').click();
+    const done = this.page.getByTestId('alert');
+    await expect(done.locator('.ov-title')).toHaveText('Hecho');
+    // Its button opens the sign-in screen, which greets with an alert of its own.
+    await done.getByRole('button', { name: 'Aceptar' }).click();
+    await this.reachSignIn();
+  }
+
+  /** Opens the shell's side menu, as the home screen's menu button does through the frame key. */
+  async openDrawer(role: 'customer' | 'professional'): Promise<Locator> {
+    const menu = this.top.getByTestId(`menu-${role}`);
+    await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+    const drawer = menu.getByTestId(`drawer-${role}`);
+    await expect(drawer).toBeVisible();
+    return drawer;
+  }
+
   /** A cold start and a sign-in through the sign-in screen, as the user would; waits for the shell. */
   async signInFromStart(email: string, shell: Shell, password = PASSWORD): Promise<void> {
     await this.page.goto('./');

@@ -1,6 +1,49 @@
-import { Placeholder } from '../../ui/placeholder';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 
-/** Placeholder until its feature lands. */
+import { asset } from '../../helpers/assets';
+import { useNavigator } from '../../navigation/navigator';
+import { bankTexts } from './bank_account_logic';
+import { PaymentsHeader } from './card_parts';
+
+import './bank_account.css';
+
+const SHELL = '/PagesProfessional';
+
+/** The bank settings menu (professional tab 6): the bank-account form and the wallet. */
 export function BankSettingsWidget() {
-  return <Placeholder name="BankSettingsWidget" />;
+  const nav = useNavigator();
+  const open = (tab: number) => void nav.pushReplacementNamed(SHELL, tab);
+  const rows = [
+    { id: 'bank', image: 'assets/images/bank.png', text: bankTexts.menuBankAccount(), tab: 15 },
+    { id: 'wallet', image: 'assets/images/wallet.png', text: bankTexts.menuWallet(), tab: 7 },
+  ];
+  return (
+    <IonPage data-screen="BankSettingsWidget">
+      <IonContent>
+        <div className="pc-screen">
+          <PaymentsHeader
+            title={bankTexts.menuTitle()}
+            onBack={() => open(3)}
+            backTestId="bank-settings-back"
+          />
+          <div className="bs-rows">
+            {rows.map((r) => (
+              <button
+                key={r.id}
+                type="button"
+                className="bs-row"
+                onClick={() => open(r.tab)}
+                data-testid={`bank-settings-${r.id}`}
+              >
+                <img src={asset(r.image)} alt="" />
+                <span className="bs-row-text">{r.text}</span>
+                <IonIcon icon={chevronForward} aria-hidden />
+              </button>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

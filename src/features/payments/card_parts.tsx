@@ -68,14 +68,29 @@ export function UnreadableCardView() {
   );
 }
 
-/** The card screens' header: the back arrow and the title. */
-export function CardsHeader({ onBack, backTestId }: { onBack: () => void; backTestId: string }) {
+/** The payment screens' header: the back arrow (when the screen has one) and the title. */
+export function PaymentsHeader({
+  title,
+  onBack,
+  backTestId,
+}: {
+  title: string;
+  onBack?: () => void;
+  backTestId?: string;
+}) {
   return (
-    <div className="pc-head">
-      <button type="button" className="pc-back" onClick={onBack} data-testid={backTestId} aria-label="back">
-        <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
-      </button>
-      <h1 className="pc-title">{tr('payments_settings')}</h1>
+    <div className={onBack ? 'pc-head' : 'pc-head pc-head-plain'}>
+      {onBack ? (
+        <button type="button" className="pc-back" onClick={onBack} data-testid={backTestId} aria-label="back">
+          <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
+        </button>
+      ) : null}
+      <h1 className="pc-title">{title}</h1>
     </div>
   );
+}
+
+/** The card screens' header. */
+export function CardsHeader({ onBack, backTestId }: { onBack: () => void; backTestId: string }) {
+  return <PaymentsHeader title={tr('payments_settings')} onBack={onBack} backTestId={backTestId} />;
 }

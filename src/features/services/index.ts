@@ -1,2 +1,2 @@
 export { ConfigureWizardServicesAndBank } from './configure_wizard';
-export { StoreServiceByUserWidget } from './store_service_by_user';
+export { StoreServiceByUserInitWidget, StoreServiceByUserWidget } from './store_service_by_user';

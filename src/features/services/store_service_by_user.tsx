@@ -1,6 +1,261 @@
-import { Placeholder } from '../../ui/placeholder';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { useState } from 'react';
 
-/** Placeholder until its feature lands. */
+import { useController } from '../../controllers/controller';
+import { StoreServiceController } from '../../controllers/store_service_controller';
+import { asset } from '../../helpers/assets';
+import { debugPrint } from '../../helpers/log';
+import { useMounted, useMountEffect } from '../../hooks';
+import { currentLocale, tr } from '../../localization';
+import type { CatalogueChoice } from '../../models/catalogue_entry';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { getCategoryChoices, getSubcategoryChoices } from '../../repository/category_repository';
+import type { Outcome } from '../../repository/outcome';
+import { getServiceChoices } from '../../repository/store_service_repository';
+import { clearPushRecord, currentUser, globals } from '../../static/globals';
+import { showToast } from '../../ui';
+import { Ripple } from '../../ui/ripple';
+import { offerOf, serviceTexts } from './services_logic';
+
+import './services.css';
+
+interface ChoiceProps {
+  caption: string;
+  entries: readonly CatalogueChoice[];
+  /** "" shows the hint. */
+  chosen: string;
+  onChoose: (id: string) => void;
+  testId: string;
+}
+
+/** A captioned drop-down of catalogue entries: the hint until an entry is chosen. */
+function CatalogueDropDown({ caption, entries, chosen, onChoose, testId }: ChoiceProps) {
+  const shown = entries.some((e) => e.id === chosen) ? chosen : '';
+  return (
+    <label className="ss-field">
+      <span className="ss-caption">{caption}</span>
+      <select
+        className={`ss-select${shown === '' ? ' ss-select-hint' : ''}`}
+        data-testid={testId}
+        value={shown}
+        onChange={(e) => onChoose(e.target.value)}
+      >
+        <option value="" disabled hidden>
+          {caption}
+        </option>
+        {entries.map((e) => (
+          <option key={e.id} value={e.id}>
+            {e.name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/**
+ * The professional's offered services: three chained drop-downs choose a catalogue service, Add
+ * offers it, and each row of the list below can be removed. The tab screen (professional tab 5)
+ * leads back to the home tab; the wizard's page moves on with its forward arrow once a service is
+ * offered, and refuses the back key.
+ */
+function StoreServiceSetUp({ onNext }: { onNext?: () => void }) {
+  const wizard = onNext !== undefined;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const controller = useController(() => new StoreServiceController());
+  const [busy, setBusy] = useState(false);
+  const [chosenCategoryId, setChosenCategoryId] = useState('');
+  const [chosenSubcategoryId, setChosenSubcategoryId] = useState('');
+  const [chosenServiceId, setChosenServiceId] = useState('');
+  const [categoryEntries, setCategoryEntries] = useState<CatalogueChoice[]>([]);
+  const [subcategoryEntries, setSubcategoryEntries] = useState<CatalogueChoice[]>([]);
+  const [serviceEntries, setServiceEntries] = useState<CatalogueChoice[]>([]);
+
+  globals.appLanguage = currentLocale().languageCode;
+
+  const toHome = () => void nav.pushReplacementNamed('/PagesProfessional', 0);
+
+  useBackButton(() => {
+    // The wizard's page stays where it is.
+    if (wizard) return true;
+    debugPrint('BACK BUTTON!');
+    clearPushRecord();
+    toHome();
+    return true;
+  });
+
+  /** One drop-down's list: its entries, or none and a message when the list failed. */
+  const fill = async (
+    request: () => Promise<Outcome<CatalogueChoice[]>>,
+    setEntries: (e: CatalogueChoice[]) => void,
+    failed: () => string,
+  ) => {
+    setBusy(true);
+    setEntries([]);
+    const outcome = await request();
+    if (!mounted.current) return;
+    if (outcome.kind === 'done') setEntries(outcome.value);
+    else showToast(failed());
+    setBusy(false);
+  };
+
+  const listarCategorias = () => fill(getCategoryChoices, setCategoryEntries, serviceTexts.categoriesFailed);
+  const listarSubCategorias = (categoryId: string) =>
+    fill(() => getSubcategoryChoices(categoryId), setSubcategoryEntries, serviceTexts.subcategoriesFailed);
+  const listarServicios = (subcategoryId: string) =>
+    fill(() => getServiceChoices(subcategoryId), setServiceEntries, serviceTexts.servicesFailed);
+
+  /** Reloads the offered services; a failed load leaves the list empty and says so. */
+  const reload = async () => {
+    await controller.listenForStoreServiceByUser();
+    await controller.loaded;
+    if (!controller.loadError) return;
+    globals.servicesByUsers = [];
+    if (mounted.current) {
+      controller.setState();
+      showToast(serviceTexts.reloadFailed());
+    }
+  };
+
+  useMountEffect(() => {
+    void listarCategorias();
+    void reload();
+  });
+
+  // A new choice empties the choices below it, so that Add never sends a service of another one.
+  const changedDropDownItemCategoria = (value: string) => {
+    setChosenCategoryId(value);
+    setChosenSubcategoryId('');
+    setChosenServiceId('');
+    setServiceEntries([]);
+    void listarSubCategorias(value);
+  };
+
+  const changedDropDownItemSubCategoria = (value: string) => {
+    setChosenSubcategoryId(value);
+    setChosenServiceId('');
+    void listarServicios(value);
+  };
+
+  const changedDropDownItemServices = (value: string) => setChosenServiceId(value);
+
+  /** An addition or removal, then the list again; a failed one says so and keeps the list. */
+  const change = async (send: () => Promise<Outcome>, failed: () => string) => {
+    setBusy(true);
+    const outcome = await send();
+    if (outcome.kind === 'done') await reload();
+    else if (mounted.current) showToast(failed());
+    if (mounted.current) setBusy(false);
+  };
+
+  const addServiceByUser = () => {
+    const record = offerOf(chosenCategoryId, chosenSubcategoryId, chosenServiceId, currentUser.value.id);
+    if (!record) {
+      setBusy(false);
+      return;
+    }
+    void change(() => controller.listenForAddService(record), serviceTexts.addFailed);
+  };
+
+  const deleteStoreServiceByUser = (id: string) =>
+    void change(() => controller.listenForDeleteService(id), serviceTexts.deleteFailed);
+
+  const forward = () => {
+    if (globals.servicesByUsers.length > 0) onNext?.();
+  };
+
+  const services = globals.servicesByUsers;
+  return (
+    <IonPage data-screen={wizard ? 'StoreServiceByUserInitWidget' : 'StoreServiceByUserWidget'}>
+      <IonContent>
+        <div className="ss-screen">
+          <div className="ss-head">
+            {wizard ? null : (
+              <button
+                type="button"
+                className="ss-back"
+                onClick={toHome}
+                data-testid="services-back"
+                aria-label="back"
+              >
+                <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
+              </button>
+            )}
+            <h1 className="ss-title">{wizard ? serviceTexts.wizardTitle() : tr('Services')}</h1>
+            {wizard ? (
+              <button
+                type="button"
+                className="ss-forward"
+                onClick={forward}
+                data-testid="services-forward"
+                data-ready={services.length > 0}
+                aria-label="next"
+              >
+                <IonIcon icon={arrowForward} />
+              </button>
+            ) : null}
+          </div>
+          <CatalogueDropDown
+            caption={tr('Categories')}
+            entries={categoryEntries}
+            chosen={chosenCategoryId}
+            onChoose={changedDropDownItemCategoria}
+            testId="services-category"
+          />
+          <CatalogueDropDown
+            caption={serviceTexts.subcategories()}
+            entries={subcategoryEntries}
+            chosen={chosenSubcategoryId}
+            onChoose={changedDropDownItemSubCategoria}
+            testId="services-subcategory"
+          />
+          <CatalogueDropDown
+            caption={tr('Services')}
+            entries={serviceEntries}
+            chosen={chosenServiceId}
+            onChoose={changedDropDownItemServices}
+            testId="services-service"
+          />
+          <IonButton className="ss-add" expand="block" onClick={addServiceByUser} data-testid="services-add">
+            {tr('Add')}
+          </IonButton>
+          <h2 className="ss-heading">{tr('Services')}</h2>
+          <div className="ss-list" data-testid="services-list">
+            {services.map((s, i) => (
+              <div className="ss-row" key={`${s.id ?? ''}-${i}`} data-testid="services-row">
+                <span className="ss-row-name">{s.name_store_service ?? ''}</span>
+                <button
+                  type="button"
+                  className="ss-delete"
+                  onClick={() => deleteStoreServiceByUser(s.id ?? '')}
+                  data-testid="services-delete"
+                  aria-label={`${serviceTexts.remove()} ${s.name_store_service ?? ''}`}
+                >
+                  <img src={asset('assets/images/eliminar.png')} width={28} height={28} alt="" />
+                </button>
+              </div>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+      {busy ? (
+        <div className="ss-busy" data-testid="services-busy">
+          <Ripple size={40} periodMs={1800} />
+        </div>
+      ) : null}
+    </IonPage>
+  );
+}
+
+/** The services set-up of the professional shell (tab 5). */
 export function StoreServiceByUserWidget() {
-  return <Placeholder name="StoreServiceByUserWidget" />;
+  return <StoreServiceSetUp />;
+}
+
+/** The services set-up as the first-run wizard's page; its forward arrow calls `onNext`. */
+export function StoreServiceByUserInitWidget({ onNext }: { onNext: () => void }) {
+  return <StoreServiceSetUp onNext={onNext} />;
 }

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  deferred,
+  fakeServerPerTest,
+  ok,
+  type Reply,
+  showScreen,
+  signIn,
+  startLocale,
+  topRoute,
+} from '../../../test/kit';
+import { NotificationsModel } from '../../models/notification';
+import { pressBack } from '../../platform/back_button';
+import { globals } from '../../static/globals';
+import { closeAllOverlays } from '../../ui';
+import { WalletScreenWidget } from './wallet';
+
+const server = fakeServerPerTest();
+const WALLET = '/getQuotationsRequestsPaid/year/2/en';
+
+const paid = (id: unknown, price: unknown, over: Record<string, unknown> = {}) => ({
+  id,
+  name_of_professional: 'Luis Ramírez',
+  type: 'Quotation',
+  name_of_service: 'Leak repair',
+  dateOfCreation: '2025-03-05',
+  hourOfCreation: '15:07',
+  price,
+  ...over,
+});
+
+beforeAll(async () => {
+  await startLocale('en-US');
+});
+
+beforeEach(() => {
+  signIn({ id: '2' });
+  Object.assign(globals, { appLanguage: 'en', walletTotal: 0 });
+});
+
+afterEach(() => act(() => closeAllOverlays()));
+
+function open(reply: Reply | Promise<Reply>) {
+  server.on('GET', WALLET, reply);
+  return showScreen(() => (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
+      <WalletScreenWidget />
+    </VirtuosoMockContext.Provider>
+  ));
+}
+
+const total = () => screen.getByTestId('wallet-total').textContent;
+const prices = () => screen.queryAllByTestId('wallet-row-price').map((e) => e.textContent);
+const loaded = () => waitFor(() => expect(screen.queryByTestId('circular-loading')).toBeNull());
+
+describe('the wallet', () => {
+  it('asks for the year of the signed-in professional in the app language, with a spinner meanwhile', async () => {
+    const reply = deferred<Reply>();
+    open(reply.promise);
+    expect(screen.getByTestId('circular-loading')).toBeTruthy();
+    expect(total()).toBe('$0.00');
+    reply.resolve(ok([paid(1, 1000), paid(2, 234.5)]));
+    await loaded();
+    expect(prices()).toEqual(['$1,000.00', '$234.50']);
+    expect(total()).toBe('$1,234.50');
+    expect(globals.walletTotal).toBe(1234.5);
+    expect(server.requestsTo(WALLET)[0].headers.accept).toBe('application/json');
+    expect(screen.getByText('Last Activity')).toBeTruthy();
+  });
+
+  it('a repeated id is neither listed nor summed', async () => {
+    open(ok([paid(1, 100), paid(1, 50)]));
+    await loaded();
+    expect(prices()).toEqual(['$100.00']);
+    expect(total()).toBe('$100.00');
+  });
+
+  it('a sum of 0 leaves the total and walletTotal at 0, even after an earlier opening', async () => {
+    globals.walletTotal = 99;
+    open(ok([paid(1, 0)]));
+    await loaded();
+    expect(prices()).toEqual(['$0.00']);
+    expect(total()).toBe('$0.00');
+    expect(globals.walletTotal).toBe(0);
+  });
+
+  it('a row of type "" writes the id after the colon and again further right', async () => {
+    open(ok([paid(7, 10, { type: '' })]));
+    await loaded();
+    const line = screen.getByTestId('wallet-row-type');
+    expect([...line.children].map((c) => c.textContent)).toEqual([': 7', '7']);
+    expect(screen.getByText('2025-03-05, 15:07')).toBeTruthy();
+  });
+
+  it.each<[string, Reply]>([
+    ['no connection', 'unreachable'],
+    ['success false', { body: { success: false, data: [] } }],
+    ['a body that is no JSON', { body: '<html>' }],
+    ['data that is no list', { body: { success: true, data: {} } }],
+  ])('%s: the spinner ends, the list is empty and the user is told', async (_name, reply) => {
+    open(reply);
+    await loaded();
+    expect(prices()).toEqual([]);
+    expect(total()).toBe('$0.00');
+    expect((await screen.findByTestId('toast')).textContent).toBe('Your wallet could not be loaded');
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByTestId('wallet-back'))],
+    ['the back key', () => act(() => pressBack())],
+  ])('%s drops the push record and opens the account tab', async (_name, back) => {
+    open(ok([]));
+    await loaded();
+    globals.nm = new NotificationsModel({ id: '9', type: 'service_request', message: 'm', data: {} });
+    await back();
+    expect(topRoute()).toMatchObject({ name: '/PagesProfessional', arg: '3' });
+    expect(globals.nm.type).toBe('');
+  });
+
+  it('the withdraw button is shown and does nothing', async () => {
+    open(ok([paid(1, 10)]));
+    await loaded();
+    fireEvent.click(screen.getByTestId('wallet-withdraw'));
+    expect(screen.getByTestId('wallet-withdraw').textContent).toBe('Widthdraw');
+    expect(server.requests).toHaveLength(1);
+    expect(topRoute().name).toBeUndefined();
+  });
+});
