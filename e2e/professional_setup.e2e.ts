@@ -25,6 +25,10 @@ const paid = (id: number, price: number) => ({
   price,
 });
 
+/** The heads-up of a push folds away by itself; screenshots wait for it. */
+const trayFolded = (app: App) =>
+  expect(app.page.getByTestId('notification-tray')).toHaveCount(0, { timeout: 15_000 });
+
 /** The bank form's values, top to bottom. */
 async function bankValues(app: App) {
   const form = bankForm(app);
@@ -123,16 +127,16 @@ test('a new professional sets up a service and a bank account, then hears of a r
   await expect(saved.locator('.ov-title')).toHaveText('Guardado');
   await expect(saved.locator('.ov-desc')).toHaveText('Configuración de perfil completada');
   await app.snap('5-wizard-saved.png');
+  const me = await app.login(email);
+  const servicesLoads = async () =>
+    (await app.requests(`/api/stores_services_by_user_id/${String(me.id)}`)).length;
+  const loadsBefore = await servicesLoads();
   await saved.getByRole('button', { name: 'Aceptar' }).click();
   await expect(saved).toHaveCount(0);
 
   // The home loads the services again and, with one now, stays.
-  const home = app.screen('HomeProfessionalWidget');
-  await expect(home).toBeVisible();
-  const me = await app.login(email);
-  await expect
-    .poll(async () => (await app.requests(`/api/stores_services_by_user_id/${String(me.id)}`)).length)
-    .toBeGreaterThanOrEqual(3);
+  await expect(app.screen('HomeProfessionalWidget')).toBeVisible();
+  await expect.poll(servicesLoads).toBe(loadsBefore + 1);
   await expect
     .poll(async () => (await app.requests('/updateFCMToken')).some((r) => r.body.user_id === String(me.id)))
     .toBe(true);
@@ -153,6 +157,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
   await expect(dialog).toHaveCount(0);
 
   // The drawer's bank entry shows what the wizard saved.
+  await trayFolded(app);
   let drawer = await app.openDrawer('professional');
   await drawer.getByTestId('drawer-bank').click();
   await expect(bankForm(app).getByTestId('bank-holder')).toHaveValue('Raúl Pérez');
@@ -185,6 +190,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
     type: '',
   });
   await expect(bankForm(app).getByTestId('bank-doc-0')).toBeChecked();
+  await trayFolded(app);
   await app.snap('7-bank-form-other-account.png');
 
   // The wallet lists each quotation once and sums what it lists.

@@ -131,7 +131,7 @@ describe('both forms', () => {
 });
 
 describe('the settings form', () => {
-  it.each<[string, () => void | Promise<void>, string]>([
+  it.each<[string, () => unknown, string]>([
     ['the back arrow', () => fireEvent.click(screen.getByTestId('bank-back')), '3'],
     ['the back key', () => act(() => pressBack()), '3'],
     ['Cancel', () => fireEvent.click(screen.getByTestId('bank-cancel')), '6'],
