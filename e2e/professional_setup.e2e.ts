@@ -66,7 +66,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
   await app.snap('1-wizard-intro.png');
   await wizard(app).getByTestId('wizard-continue').click();
   const services = app.builtScreen('StoreServiceByUserInitWidget');
-  await expect(services.locator('.ss-title')).toHaveText('Seleccione sus servicios');
+  await expect(services.locator('.btb-title')).toHaveText('Seleccione sus servicios');
   await expect(services.getByTestId('services-category').locator('option')).toHaveCount(9);
   await expect(page.getByTestId('services-busy')).toHaveCount(0);
   await expect(wizard(app).getByTestId('wizard-intro')).toHaveCount(0);
@@ -106,7 +106,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
 
   await services.getByTestId('services-forward').click();
   const bank = app.builtScreen('BankAccountInitWidget');
-  await expect(bank.locator('.pc-title')).toHaveText('Agregar Cuenta bancaria');
+  await expect(bank.locator('.btb-title')).toHaveText('Agregar Cuenta bancaria');
   await expect(services).toHaveCount(0);
 
   // Saved empty: the first check's message, and the wizard stays.
@@ -229,7 +229,7 @@ test('the set-up screens in English: services, bank settings, the bank form and 
   await app.snap('en-2-bank-settings.png');
   await menu.getByTestId('bank-settings-bank').click();
   const form = bankForm(app);
-  await expect(form.locator('.pc-title')).toHaveText('Bank Account');
+  await expect(form.locator('.btb-title')).toHaveText('Bank Account');
   await form.getByTestId('bank-holder').fill('Luis Ramírez');
   await form.getByTestId('bank-number').fill('998877');
   await form.getByTestId('bank-save').click();

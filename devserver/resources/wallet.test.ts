@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WALLET_KEYS } from '../../src/features/payments/wallet_logic';
 import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { quotations, STATUS_PAID, STATUS_PENDING, type DevQuotation } from './quotations';
@@ -57,25 +58,8 @@ describe('the wallet on the node API', () => {
     expect(status).toBe(200);
     const data = body.data as Record<string, unknown>[];
     expect(data.map((e) => e.id)).toEqual([51, 50]);
-    expect(Object.keys(data[0])).toEqual([
-      'id',
-      'order_status_id',
-      'name_of_professional',
-      'mediaProfessional',
-      'name_of_user',
-      'type',
-      'service_id',
-      'name_of_service',
-      'dateOfCreation',
-      'hourOfCreation',
-      'created_at',
-      'price',
-      'one',
-      'two',
-      'three',
-      'four',
-      'five',
-    ]);
+    // The keys the app's wallet keeps, in its order.
+    expect(Object.keys(data[0])).toEqual([...WALLET_KEYS]);
     expect(data[0]).toMatchObject({ price: 234.5, type: 'Cotización', name_of_professional: 'Luis Ramírez' });
     expect(((await wallet('en')).body.data as Record<string, unknown>[])[0].type).toBe('Quotation');
   });

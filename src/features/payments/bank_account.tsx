@@ -10,6 +10,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import {
   ACCOUNT_TYPES,
   bankFormProblem,
@@ -19,7 +20,6 @@ import {
   EMPTY_BANK_FORM,
 } from './bank_account_logic';
 import { loadBankAccount, saveBankAccount } from './bank_account_record';
-import { PaymentsHeader } from './card_parts';
 
 import './bank_account.css';
 
@@ -149,7 +149,7 @@ function BankAccountForm({ wizard, onFinish }: { wizard: boolean; onFinish?: () 
     <IonPage data-screen={wizard ? 'BankAccountInitWidget' : 'BankAccountWidget'}>
       <IonContent>
         <div className="pc-screen">
-          <PaymentsHeader
+          <BackTitleBar
             title={wizard ? bankTexts.wizardTitle() : bankTexts.settingsTitle()}
             onBack={wizard ? undefined : () => toShell(3)}
             backTestId="bank-back"

@@ -3,8 +3,8 @@ import { chevronForward } from 'ionicons/icons';
 
 import { asset } from '../../helpers/assets';
 import { useNavigator } from '../../navigation/navigator';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { bankTexts } from './bank_account_logic';
-import { PaymentsHeader } from './card_parts';
 
 import './bank_account.css';
 
@@ -22,7 +22,7 @@ export function BankSettingsWidget() {
     <IonPage data-screen="BankSettingsWidget">
       <IonContent>
         <div className="pc-screen">
-          <PaymentsHeader
+          <BackTitleBar
             title={bankTexts.menuTitle()}
             onBack={() => open(3)}
             backTestId="bank-settings-back"

@@ -3,6 +3,7 @@ import { card } from 'ionicons/icons';
 
 import { asset } from '../../helpers/assets';
 import { tr } from '../../localization';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { type CardType, cardTypeText, CardUtils, maskCardNumber } from './payment_card';
 import { texts } from './payments_logic';
 
@@ -68,29 +69,7 @@ export function UnreadableCardView() {
   );
 }
 
-/** The payment screens' header: the back arrow (when the screen has one) and the title. */
-export function PaymentsHeader({
-  title,
-  onBack,
-  backTestId,
-}: {
-  title: string;
-  onBack?: () => void;
-  backTestId?: string;
-}) {
-  return (
-    <div className={onBack ? 'pc-head' : 'pc-head pc-head-plain'}>
-      {onBack ? (
-        <button type="button" className="pc-back" onClick={onBack} data-testid={backTestId} aria-label="back">
-          <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
-        </button>
-      ) : null}
-      <h1 className="pc-title">{title}</h1>
-    </div>
-  );
-}
-
 /** The card screens' header. */
 export function CardsHeader({ onBack, backTestId }: { onBack: () => void; backTestId: string }) {
-  return <PaymentsHeader title={tr('payments_settings')} onBack={onBack} backTestId={backTestId} />;
+  return <BackTitleBar title={tr('payments_settings')} onBack={onBack} backTestId={backTestId} />;
 }

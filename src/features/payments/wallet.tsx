@@ -10,9 +10,9 @@ import { getQuotationsRequestsPaidYear } from '../../repository/quotation_reposi
 import { gotoScreen } from '../../static/functions';
 import { globals } from '../../static/globals';
 import { showToast } from '../../ui';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { formatQuotationCurrency } from '../quotation';
-import { PaymentsHeader } from './card_parts';
 import { typeLine, type WalletEntry, walletOf, walletTexts } from './wallet_logic';
 
 import './wallet.css';
@@ -110,11 +110,7 @@ export function WalletScreenWidget() {
     <IonPage data-screen="WalletScreenWidget">
       <IonContent scrollY={false}>
         <div className="pc-screen wl-screen">
-          <PaymentsHeader
-            title={walletTexts.title()}
-            onBack={() => gotoScreen(nav)}
-            backTestId="wallet-back"
-          />
+          <BackTitleBar title={walletTexts.title()} onBack={() => gotoScreen(nav)} backTestId="wallet-back" />
           <div className="wl-total-card">
             <span data-testid="wallet-total">{money(total)}</span>
           </div>

@@ -16,6 +16,7 @@ import type { Outcome } from '../../repository/outcome';
 import { getServiceChoices } from '../../repository/store_service_repository';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { Ripple } from '../../ui/ripple';
 import { offerOf, serviceTexts } from './services_logic';
 
@@ -172,72 +173,72 @@ function StoreServiceSetUp({ onNext }: { onNext?: () => void }) {
     <IonPage data-screen={wizard ? 'StoreServiceByUserInitWidget' : 'StoreServiceByUserWidget'}>
       <IonContent>
         <div className="ss-screen">
-          <div className="ss-head">
-            {wizard ? null : (
-              <button
-                type="button"
-                className="ss-back"
-                onClick={toHome}
-                data-testid="services-back"
-                aria-label="back"
-              >
-                <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
-              </button>
-            )}
-            <h1 className="ss-title">{wizard ? serviceTexts.wizardTitle() : tr('Services')}</h1>
-            {wizard ? (
-              <button
-                type="button"
-                className="ss-forward"
-                onClick={forward}
-                data-testid="services-forward"
-                data-ready={services.length > 0}
-                aria-label="next"
-              >
-                <IonIcon icon={arrowForward} />
-              </button>
-            ) : null}
-          </div>
-          <CatalogueDropDown
-            caption={tr('Categories')}
-            entries={categoryEntries}
-            chosen={chosenCategoryId}
-            onChoose={changedDropDownItemCategoria}
-            testId="services-category"
-          />
-          <CatalogueDropDown
-            caption={serviceTexts.subcategories()}
-            entries={subcategoryEntries}
-            chosen={chosenSubcategoryId}
-            onChoose={changedDropDownItemSubCategoria}
-            testId="services-subcategory"
-          />
-          <CatalogueDropDown
-            caption={tr('Services')}
-            entries={serviceEntries}
-            chosen={chosenServiceId}
-            onChoose={changedDropDownItemServices}
-            testId="services-service"
-          />
-          <IonButton className="ss-add" expand="block" onClick={addServiceByUser} data-testid="services-add">
-            {tr('Add')}
-          </IonButton>
-          <h2 className="ss-heading">{tr('Services')}</h2>
-          <div className="ss-list" data-testid="services-list">
-            {services.map((s, i) => (
-              <div className="ss-row" key={`${s.id ?? ''}-${i}`} data-testid="services-row">
-                <span className="ss-row-name">{s.name_store_service ?? ''}</span>
+          <BackTitleBar
+            title={wizard ? serviceTexts.wizardTitle() : tr('Services')}
+            onBack={wizard ? undefined : toHome}
+            backTestId="services-back"
+            trailing={
+              wizard ? (
                 <button
                   type="button"
-                  className="ss-delete"
-                  onClick={() => deleteStoreServiceByUser(s.id ?? '')}
-                  data-testid="services-delete"
-                  aria-label={`${serviceTexts.remove()} ${s.name_store_service ?? ''}`}
+                  className="ss-forward"
+                  onClick={forward}
+                  data-testid="services-forward"
+                  data-ready={services.length > 0}
+                  aria-label="next"
                 >
-                  <img src={asset('assets/images/eliminar.png')} width={28} height={28} alt="" />
+                  <IonIcon icon={arrowForward} />
                 </button>
-              </div>
-            ))}
+              ) : null
+            }
+          />
+          <div className="ss-body">
+            <CatalogueDropDown
+              caption={tr('Categories')}
+              entries={categoryEntries}
+              chosen={chosenCategoryId}
+              onChoose={changedDropDownItemCategoria}
+              testId="services-category"
+            />
+            <CatalogueDropDown
+              caption={serviceTexts.subcategories()}
+              entries={subcategoryEntries}
+              chosen={chosenSubcategoryId}
+              onChoose={changedDropDownItemSubCategoria}
+              testId="services-subcategory"
+            />
+            <CatalogueDropDown
+              caption={tr('Services')}
+              entries={serviceEntries}
+              chosen={chosenServiceId}
+              onChoose={changedDropDownItemServices}
+              testId="services-service"
+            />
+            <IonButton
+              className="ss-add"
+              expand="block"
+              onClick={addServiceByUser}
+              data-testid="services-add"
+            >
+              {tr('Add')}
+            </IonButton>
+            <h2 className="ss-heading">{tr('Services')}</h2>
+            <div className="ss-list" data-testid="services-list">
+              {services.map((s, i) => (
+                <div className="ss-row" key={`${s.id ?? ''}-${i}`} data-testid="services-row">
+                  <span className="ss-row-name">{s.name_store_service ?? ''}</span>
+                  <button
+                    type="button"
+                    className="ss-delete"
+                    onClick={() => deleteStoreServiceByUser(s.id ?? '')}
+                    data-testid="services-delete"
+                    aria-label={`${serviceTexts.remove()} ${s.name_store_service ?? ''}`}
+                  >
+                    <img src={asset('assets/images/eliminar.png')} width={28} height={28} alt="" />
+                  </button>
+                </div>
+              ))}
+            </div>
           </div>
         </div>
       </IonContent>
