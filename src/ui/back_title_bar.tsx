@@ -6,7 +6,7 @@ import './back_title_bar.css';
 
 /**
  * A screen's title bar: the back arrow picture when the screen has a way back, the title, and
- * a control of the screen's own at the right.
+ * a control of the screen's own at the right (a round button takes the class `btb-icon`).
  */
 export function BackTitleBar({
   title,
@@ -24,7 +24,7 @@ export function BackTitleBar({
       {onBack ? (
         <button
           type="button"
-          className="btb-back"
+          className="btb-icon"
           onClick={onBack}
           data-testid={backTestId}
           aria-label="back"

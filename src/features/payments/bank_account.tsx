@@ -11,6 +11,7 @@ import { useBackButton } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
+import { DropDown } from '../../ui/drop_down';
 import {
   ACCOUNT_TYPES,
   bankFormProblem,
@@ -143,8 +144,6 @@ function BankAccountForm({ wizard, onFinish }: { wizard: boolean; onFinish?: () 
       else showToast(bankTexts.saveFailed());
     });
 
-  const typeChosen = (ACCOUNT_TYPES as readonly string[]).includes(values.type_account);
-
   return (
     <IonPage data-screen={wizard ? 'BankAccountInitWidget' : 'BankAccountWidget'}>
       <IonContent>
@@ -202,25 +201,15 @@ function BankAccountForm({ wizard, onFinish }: { wizard: boolean; onFinish?: () 
               testId="bank-number"
               nextId="bank-account-type"
             />
-            <label className="pc-field">
-              <span className="pc-field-caption">{bankTexts.accountType()}</span>
-              <select
-                id="bank-account-type"
-                className={`pc-input ba-select${typeChosen ? '' : ' ba-select-hint'}`}
-                data-testid="bank-account-type"
-                value={typeChosen ? values.type_account : ''}
-                onChange={(e) => changedDropDownAccountType(e.target.value)}
-              >
-                <option value="" disabled hidden>
-                  {tr('AccountType')}
-                </option>
-                {ACCOUNT_TYPES.map((t) => (
-                  <option key={t} value={t}>
-                    {t}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <DropDown
+              id="bank-account-type"
+              caption={bankTexts.accountType()}
+              hint={tr('AccountType')}
+              items={ACCOUNT_TYPES.map((t) => ({ value: t, label: t }))}
+              value={values.type_account}
+              onChoose={changedDropDownAccountType}
+              testId="bank-account-type"
+            />
             <div className="ba-buttons">
               {wizard ? null : (
                 <IonButton

@@ -297,6 +297,6 @@ describe('the two screens', () => {
     globals.appLanguage = 'es';
     await openTab();
     expect(globals.appLanguage).toBe('en');
-    expect(screen.getByText('Sub Categories', { selector: '.ss-caption' })).toBeTruthy();
+    expect(screen.getByText('Sub Categories', { selector: '.dd-caption' })).toBeTruthy();
   });
 });

@@ -17,44 +17,14 @@ import { getServiceChoices } from '../../repository/store_service_repository';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
+import { DropDown } from '../../ui/drop_down';
 import { Ripple } from '../../ui/ripple';
 import { offerOf, serviceTexts } from './services_logic';
 
 import './services.css';
 
-interface ChoiceProps {
-  caption: string;
-  entries: readonly CatalogueChoice[];
-  /** "" shows the hint. */
-  chosen: string;
-  onChoose: (id: string) => void;
-  testId: string;
-}
-
-/** A captioned drop-down of catalogue entries: the hint until an entry is chosen. */
-function CatalogueDropDown({ caption, entries, chosen, onChoose, testId }: ChoiceProps) {
-  const shown = entries.some((e) => e.id === chosen) ? chosen : '';
-  return (
-    <label className="ss-field">
-      <span className="ss-caption">{caption}</span>
-      <select
-        className={`ss-select${shown === '' ? ' ss-select-hint' : ''}`}
-        data-testid={testId}
-        value={shown}
-        onChange={(e) => onChoose(e.target.value)}
-      >
-        <option value="" disabled hidden>
-          {caption}
-        </option>
-        {entries.map((e) => (
-          <option key={e.id} value={e.id}>
-            {e.name}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
+/** The drop-down items of catalogue entries: each entry's id and name. */
+const itemsOf = (entries: readonly CatalogueChoice[]) => entries.map((e) => ({ value: e.id, label: e.name }));
 
 /**
  * The professional's offered services: three chained drop-downs choose a catalogue service, Add
@@ -181,7 +151,7 @@ function StoreServiceSetUp({ onNext }: { onNext?: () => void }) {
               wizard ? (
                 <button
                   type="button"
-                  className="ss-forward"
+                  className="btb-icon ss-forward"
                   onClick={forward}
                   data-testid="services-forward"
                   data-ready={services.length > 0}
@@ -193,24 +163,27 @@ function StoreServiceSetUp({ onNext }: { onNext?: () => void }) {
             }
           />
           <div className="ss-body">
-            <CatalogueDropDown
+            <DropDown
               caption={tr('Categories')}
-              entries={categoryEntries}
-              chosen={chosenCategoryId}
+              hint={tr('Categories')}
+              items={itemsOf(categoryEntries)}
+              value={chosenCategoryId}
               onChoose={changedDropDownItemCategoria}
               testId="services-category"
             />
-            <CatalogueDropDown
+            <DropDown
               caption={serviceTexts.subcategories()}
-              entries={subcategoryEntries}
-              chosen={chosenSubcategoryId}
+              hint={serviceTexts.subcategories()}
+              items={itemsOf(subcategoryEntries)}
+              value={chosenSubcategoryId}
               onChoose={changedDropDownItemSubCategoria}
               testId="services-subcategory"
             />
-            <CatalogueDropDown
+            <DropDown
               caption={tr('Services')}
-              entries={serviceEntries}
-              chosen={chosenServiceId}
+              hint={tr('Services')}
+              items={itemsOf(serviceEntries)}
+              value={chosenServiceId}
               onChoose={changedDropDownItemServices}
               testId="services-service"
             />
