@@ -23,14 +23,19 @@ const read = (file: string) =>
 
 describe('locale matching', () => {
   it.each([
+    // An exact language-and-country match.
     ['es_ES', 'es', 'ES'],
     ['es-ES', 'es', 'ES'],
-    ['es_MX', 'en', 'US'],
-    ['es', 'en', 'US'],
-    ['fr_FR', 'en', 'US'],
     ['pt_PT', 'pt', 'PT'],
-    ['pt_BR', 'en', 'US'],
+    ['en_US', 'en', 'US'],
+    // A country without a file of its own takes its language's locale.
+    ['es_MX', 'es', 'ES'],
+    ['es-MX', 'es', 'ES'],
+    ['es', 'es', 'ES'],
+    ['pt_BR', 'pt', 'PT'],
     ['en_GB', 'en', 'US'],
+    // A language without a file falls back.
+    ['fr_FR', 'en', 'US'],
     [undefined, 'en', 'US'],
   ])('%s starts in %s_%s', (text, lang, country) => {
     expect(matchLocale(parseLocale(text))).toEqual({ languageCode: lang, countryCode: country });
@@ -55,10 +60,23 @@ describe('localisation service', () => {
     expect(i18next.language).toBe('pt-PT');
   });
 
-  it('without a saved locale uses the device locale when it matches', async () => {
-    await initLocalization(parseLocale('es_MX'));
-    expect(currentLocale().languageCode).toBe('en');
-    expect(prefs.data.has('locale')).toBe(false);
+  it.each([
+    // device, saved, started in, a keyed text
+    ['es-MX', undefined, 'es-ES', 'Cerrar sesión'],
+    ['es-ES', undefined, 'es-ES', 'Cerrar sesión'],
+    ['es', undefined, 'es-ES', 'Cerrar sesión'],
+    ['pt-BR', undefined, 'pt-PT', 'Sair'],
+    ['en-GB', undefined, 'en-US', 'Log out'],
+    ['fr-FR', undefined, 'en-US', 'Log out'],
+    ['es-MX', 'en_US', 'en-US', 'Log out'],
+    ['en-GB', 'es_ES', 'es-ES', 'Cerrar sesión'],
+  ])('a %s phone with the saved locale %s starts in %s', async (device, saved, started, logout) => {
+    if (saved) prefs.data.set('locale', saved);
+    await initLocalization(parseLocale(device));
+    expect(i18next.language).toBe(started);
+    expect(tr('Logout')).toBe(logout);
+    // Starting saves nothing and changes nothing saved.
+    expect(prefs.data.get('locale')).toBe(saved);
   });
 });
 

@@ -26,14 +26,15 @@ export function parseLocale(text: string | undefined | null): AppLocale | undefi
   return { languageCode: lang.toLowerCase(), countryCode: country ? country.toUpperCase() : undefined };
 }
 
-/** The first supported locale with the same language and country; else the fallback. */
+/**
+ * The supported locale of the same language and country; else the first one of the same language
+ * (es_MX and a bare "es" → es_ES, en_GB → en_US), so that a phone of a country we have no file for
+ * still gets its own language; else the fallback.
+ */
 export function matchLocale(wanted: AppLocale | undefined): AppLocale {
   if (!wanted) return FALLBACK_LOCALE;
-  return (
-    SUPPORTED_LOCALES.find(
-      (l) => l.languageCode === wanted.languageCode && l.countryCode === wanted.countryCode,
-    ) ?? FALLBACK_LOCALE
-  );
+  const sameLanguage = SUPPORTED_LOCALES.filter((l) => l.languageCode === wanted.languageCode);
+  return sameLanguage.find((l) => l.countryCode === wanted.countryCode) ?? sameLanguage[0] ?? FALLBACK_LOCALE;
 }
 
 export function localeTag(l: AppLocale, sep = '-'): string {
@@ -78,7 +79,7 @@ async function loadInto(instance: i18n, l: AppLocale): Promise<void> {
   }
 }
 
-/** Starts the localisation service: the saved locale, else the device locale, matched strictly. */
+/** Starts the localisation service: the saved locale, else the device locale; nothing is saved. */
 export async function initLocalization(device: AppLocale | undefined = deviceLocale()): Promise<i18n> {
   const saved = parseLocale(await getPreferences().getString(SAVED_LOCALE_KEY));
   activeLocale = matchLocale(saved ?? device);
