@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { kPrimaryColor } from '../constants/colors';
 import { alertStyle, fontFamily } from '../constants/styles';
 import { debugPrint } from '../helpers/log';
-import type { AlertButton, AlertType, DialogOptions, Overlay } from './overlay_store';
-import { overlays } from './overlay_store';
+import type { AlertButton, AlertType, ClosingOverlay, DialogOptions, Overlay } from './overlay_store';
+import { closingOverlays, OVERLAY_CLOSE_MS, overlays } from './overlay_store';
 import { Ripple } from './ripple';
 
 import './overlays.css';
@@ -16,12 +16,19 @@ const TYPE_ICON: Record<Exclude<AlertType, 'none'>, { glyph: string; color: stri
   warning: { glyph: '!', color: '#e29b1c' },
 };
 
+/** Alerts whose button's handler is still running: a second tap meanwhile does nothing. */
+const pressing = new Set<number>();
+
 function press(o: Overlay & { kind: 'alert' }, b: AlertButton, index: number) {
+  if (pressing.has(o.id)) return;
+  pressing.add(o.id);
   void (async () => {
     try {
       await b.onPressed?.();
     } catch (e) {
       debugPrint('alert button failed', e);
+    } finally {
+      pressing.delete(o.id);
     }
     if (b.closes !== false) o.close(index);
   })();
@@ -158,20 +165,66 @@ function OverlayView({ o }: { o: Overlay }) {
   }
 }
 
-/** Renders every open alert, dialog, toast, snack bar and spinner above the screens. */
+const CLOSING_BACKGROUND: Record<ClosingOverlay['tint'], string | undefined> = {
+  shared: alertStyle.overlayColor,
+  plain: undefined,
+  spinner: undefined,
+};
+
+/** What is left of a closed modal overlay while it fades: its backdrop, which swallows taps. */
+function ClosingBackdrop({ c }: { c: ClosingOverlay }) {
+  const swallow = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return (
+    <div
+      className={`ov-backdrop ov-closing ${c.tint === 'spinner' ? 'ov-spinner-veil' : c.tint === 'plain' ? 'ov-plain' : ''}`}
+      style={{ background: CLOSING_BACKGROUND[c.tint], animationDuration: `${OVERLAY_CLOSE_MS}ms` }}
+      data-testid="overlay-closing"
+      aria-hidden
+      onClick={swallow}
+      onPointerDown={swallow}
+      onPointerUp={swallow}
+      onMouseDown={swallow}
+      onTouchStart={swallow}
+    />
+  );
+}
+
+type Layer = { open: Overlay } | { closing: ClosingOverlay };
+
+/**
+ * Renders every open alert, dialog, toast, snack bar and spinner above the screens, and the fading
+ * backdrops of the ones just closed, each in the order it was opened.
+ */
 export function OverlayHost() {
   const [list, setList] = useState(overlays.value);
+  const [closing, setClosing] = useState(closingOverlays.value);
   useEffect(() => {
     const l = () => setList(overlays.value);
+    const c = () => setClosing(closingOverlays.value);
     overlays.addListener(l);
+    closingOverlays.addListener(c);
     l();
-    return () => overlays.removeListener(l);
+    c();
+    return () => {
+      overlays.removeListener(l);
+      closingOverlays.removeListener(c);
+    };
   }, []);
+  const layers: Layer[] = [...list.map((o) => ({ open: o })), ...closing.map((c) => ({ closing: c }))].sort(
+    (a, b) => ('open' in a ? a.open.id : a.closing.id) - ('open' in b ? b.open.id : b.closing.id),
+  );
   return (
     <div className="ov-host">
-      {list.map((o) => (
-        <OverlayView key={o.id} o={o} />
-      ))}
+      {layers.map((layer) =>
+        'open' in layer ? (
+          <OverlayView key={layer.open.id} o={layer.open} />
+        ) : (
+          <ClosingBackdrop key={layer.closing.id} c={layer.closing} />
+        ),
+      )}
     </div>
   );
 }

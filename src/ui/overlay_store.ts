@@ -54,6 +54,44 @@ export type Overlay =
 export const overlays = new ValueNotifier<readonly Overlay[]>([]);
 let nextId = 1;
 
+/**
+ * How long a closed alert, dialog or spinner keeps its backdrop while it fades away. The backdrop
+ * goes on catching taps meanwhile, so a second tap of a double tap lands on nothing, not on the
+ * screen that the first one revealed.
+ */
+export const OVERLAY_CLOSE_MS = 250;
+
+/** The fading backdrop of a closed modal overlay: it shows nothing and catches every tap. */
+export interface ClosingOverlay {
+  id: number;
+  /** The backdrop's colour, as the overlay had it. */
+  tint: 'shared' | 'plain' | 'spinner';
+}
+
+/** The backdrops of modal overlays closed less than OVERLAY_CLOSE_MS ago. */
+export const closingOverlays = new ValueNotifier<readonly ClosingOverlay[]>([]);
+
+function closingTint(o: NewOverlay): ClosingOverlay['tint'] | undefined {
+  switch (o.kind) {
+    case 'alert':
+      return o.options.look === 'plain' ? 'plain' : 'shared';
+    case 'dialog':
+      return o.options.look === 'shared' ? 'shared' : 'plain';
+    case 'spinner':
+      return 'spinner';
+    default:
+      // Toasts and snack bars take no taps from the screen; they simply go.
+      return undefined;
+  }
+}
+
+function leaveBackdrop(id: number, tint: ClosingOverlay['tint']): void {
+  closingOverlays.value = [...closingOverlays.value, { id, tint }];
+  setTimeout(() => {
+    closingOverlays.value = closingOverlays.value.filter((c) => c.id !== id);
+  }, OVERLAY_CLOSE_MS);
+}
+
 type NewOverlay = Overlay extends infer O ? (O extends Overlay ? Omit<O, 'id' | 'close'> : never) : never;
 
 export interface OverlayHandle<T> {
@@ -74,6 +112,8 @@ export function openOverlay<T>(o: NewOverlay, fallback: T): OverlayHandle<T> {
     open = false;
     offBack?.();
     overlays.value = overlays.value.filter((x) => x.id !== id);
+    const tint = closingTint(o);
+    if (tint) leaveBackdrop(id, tint);
     settle((r === undefined ? fallback : r) as T);
   };
   overlays.value = [...overlays.value, { ...o, id, close }];
@@ -89,7 +129,8 @@ export function openOverlay<T>(o: NewOverlay, fallback: T): OverlayHandle<T> {
   return { id, result, close: close };
 }
 
-/** Closes every open overlay (used when the whole route stack is replaced). */
+/** Closes every open overlay at once, fading backdrops included (between tests). */
 export function closeAllOverlays(): void {
   for (const o of [...overlays.value]) o.close(undefined);
+  closingOverlays.value = [];
 }

@@ -12,6 +12,7 @@ import {
   showToast,
 } from '.';
 import { OverlayHost } from './overlay_host';
+import { OVERLAY_CLOSE_MS } from './overlay_store';
 
 describe('overlay kit', () => {
   afterEach(() => act(() => closeAllOverlays()));
@@ -78,6 +79,104 @@ describe('overlay kit', () => {
     });
     fireEvent.click(screen.getByText('pick'));
     expect(await h.result).toBe('picked');
+  });
+});
+
+describe('closing overlays', () => {
+  afterEach(() => {
+    act(() => closeAllOverlays());
+    vi.useRealTimers();
+  });
+
+  const catchers = () => document.querySelectorAll('[data-testid="overlay-closing"]');
+
+  it.each([
+    ['a shared alert', () => void showAlert({ title: 'A', buttons: [{ text: 'Ok' }] }), 'Ok'],
+    [
+      'a plain confirmation',
+      () => void showConfirm({ title: 'Q', text: '?', confirmText: 'Sí', cancelText: 'No' }),
+      'Sí',
+    ],
+    ['a dialog', () => void openDialog((close) => <button onClick={() => close()}>Done</button>), 'Done'],
+  ])('%s leaves a backdrop that takes the taps until it has faded', async (_, open, button) => {
+    vi.useFakeTimers();
+    const under = vi.fn();
+    render(
+      <>
+        <button onClick={under}>Sign in</button>
+        <OverlayHost />
+      </>,
+    );
+    act(() => open());
+    fireEvent.click(screen.getByText(button));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    // The box is gone at once; its backdrop stays over the screen, empty, and swallows the tap.
+    expect(screen.queryByText(button)).toBeNull();
+    expect(catchers()).toHaveLength(1);
+    const catcher = catchers()[0] as HTMLElement;
+    expect(catcher.textContent).toBe('');
+    expect(catcher.classList.contains('ov-backdrop')).toBe(true);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    catcher.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(under).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(OVERLAY_CLOSE_MS - 1);
+    });
+    expect(catchers()).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(catchers()).toHaveLength(0);
+  });
+
+  it('the spinner leaves a backdrop too; toasts and snack bars do not', () => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+    act(() => showSpinner());
+    act(() => hideSpinner());
+    expect(catchers()).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(OVERLAY_CLOSE_MS);
+    });
+    act(() => void showToast('Saved', { durationMs: 10 }));
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(catchers()).toHaveLength(0);
+  });
+
+  it('a second tap on a button whose work is still running does not run it again', async () => {
+    render(<OverlayHost />);
+    let finish!: () => void;
+    const work = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    let result!: Promise<number>;
+    act(() => {
+      result = showAlert({ title: 'Logout', buttons: [{ text: 'Yes', onPressed: work }, { text: 'No' }] });
+    });
+    fireEvent.click(screen.getByText('Yes'));
+    fireEvent.click(screen.getByText('Yes'));
+    fireEvent.click(screen.getByText('No'));
+    expect(work).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(await result).toBe(0);
+  });
+
+  it('an alert opened meanwhile lies over the fading backdrop of the one before', async () => {
+    render(<OverlayHost />);
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = showConfirm({ title: 'Logout', text: '?', confirmText: 'Yes', cancelText: 'No' });
+    });
+    fireEvent.click(screen.getByText('Yes'));
+    await act(async () => void (await asked));
+    act(() => void showAlert({ title: 'Welcome', buttons: [{ text: 'Ok' }] }));
+    const layers = [...document.querySelector('.ov-host')!.children];
+    expect(layers.map((c) => c.matches('[data-testid="overlay-closing"]'))).toEqual([true, false]);
+    expect(layers[1].textContent).toBe('WelcomeOk');
   });
 });
 
