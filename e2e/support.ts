@@ -5,7 +5,14 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type TestInfo,
+  type WebSocketRoute,
+} from '@playwright/test';
 
 export { expect };
 
@@ -80,10 +87,36 @@ interface Hooks {
   };
 }
 
+/**
+ * The phone's own report of its network. The walks' browser runs where the only network is the
+ * loopback one, so it would report none at all; a phone reports one until the walk takes it away
+ * (`App.goOffline`), and the browser's own reports are dropped.
+ */
+function phoneNetwork(): void {
+  let online = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  for (const type of ['online', 'offline']) {
+    window.addEventListener(type, (e) => e.isTrusted && e.stopImmediatePropagation(), true);
+  }
+  (window as { e2eNetwork?: (on: boolean) => void }).e2eNetwork = (on) => {
+    if (on === online) return;
+    online = on;
+    window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+  };
+}
+
+/** A page-side web socket and its link to the server, while the walk routes them. */
+interface RoutedSocket {
+  page: WebSocketRoute;
+  server: WebSocketRoute;
+}
+
 /** One phone of a walk: its page, the app's screens on it, and the stand-ins it talks to. */
 export class App {
   /** Errors thrown on the page since it opened. */
   readonly errors: string[] = [];
+  private readonly sockets = new Set<RoutedSocket>();
+  private offline = false;
 
   constructor(
     readonly page: Page,
@@ -105,6 +138,47 @@ export class App {
   /** A screen on the top route that is built, not the placeholder of one still to come. */
   builtScreen(name: string): Locator {
     return this.top.locator(`[data-screen="${name}"]:not([data-testid="placeholder"])`);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The phone's connection.
+
+  /**
+   * Routes the page's web sockets through the walk, so that `goOffline` can drop them. Call it
+   * before the app starts.
+   */
+  async routeSockets(): Promise<void> {
+    await this.page.routeWebSocket(/.*/, (ws) => {
+      if (this.offline) {
+        void ws.close({ code: 1001, reason: 'no network' });
+        return;
+      }
+      const link: RoutedSocket = { page: ws, server: ws.connectToServer() };
+      this.sockets.add(link);
+      ws.onClose(() => this.sockets.delete(link));
+    });
+  }
+
+  /**
+   * The phone loses its network: every request of the page fails, its web sockets drop (and new
+   * ones are refused), and the browser reports no network ("offline" event, `navigator.onLine`).
+   */
+  async goOffline(): Promise<void> {
+    this.offline = true;
+    await this.page.context().setOffline(true);
+    for (const link of [...this.sockets]) {
+      this.sockets.delete(link);
+      await link.server.close({ code: 1001, reason: 'no network' });
+      await link.page.close({ code: 1001, reason: 'no network' });
+    }
+    await this.page.evaluate(() => (window as { e2eNetwork?: (on: boolean) => void }).e2eNetwork?.(false));
+  }
+
+  /** The network comes back: requests and new sockets go through, and the browser says so ("online"). */
+  async goOnline(): Promise<void> {
+    this.offline = false;
+    await this.page.context().setOffline(false);
+    await this.page.evaluate(() => (window as { e2eNetwork?: (on: boolean) => void }).e2eNetwork?.(true));
   }
 
   /** A screenshot into the walk's output, once the slide-ins and fades have ended. */
@@ -384,6 +458,7 @@ export interface PhoneSettings {
 export const test = base.extend<Fixtures>({
   // `provide` is Playwright's `use`, renamed so that no linter takes it for a React hook.
   app: async ({ page }, provide, info) => {
+    await page.addInitScript(phoneNetwork);
     await provide(new App(page, info));
   },
   phone: async (
@@ -403,6 +478,7 @@ export const test = base.extend<Fixtures>({
         timezoneId: own.timezoneId ?? timezoneId,
       });
       contexts.push(context);
+      await context.addInitScript(phoneNetwork);
       return new App(await context.newPage(), info);
     });
     await Promise.all(contexts.map((c) => c.close()));

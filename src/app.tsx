@@ -9,6 +9,7 @@ import { appNavigator, NavigatorView } from './navigation/navigator';
 import { appClosed } from './platform/app_exit';
 import { exitApp } from './platform/app_exit';
 import { installBackButtonSources, setBackFallback } from './platform/back_button';
+import { installConnectivitySources } from './platform/connectivity';
 import { NotificationTray } from './platform/notification_tray';
 import * as settings_repository from './repository/settings_repository';
 import * as user_repository from './repository/user_repository';
@@ -53,6 +54,7 @@ export function MyApp() {
       if (!appNavigator.pop()) exitApp();
     });
     installBackButtonSources();
+    installConnectivitySources();
   }, []);
   useAfterFirstFrame(() => {
     void runAfterFirstFrame();

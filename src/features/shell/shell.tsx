@@ -6,6 +6,7 @@ import { useAfterFirstFrame, useRebuild } from '../../hooks';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
 import { registerBackHandler } from '../../platform/back_button';
 import { ShellBottomBar } from './bottom_bar';
+import { OfflineBanner } from './offline_banner';
 import { ShellController } from './shell_controller';
 import type { ShellConfig } from './shell_logic';
 
@@ -63,6 +64,7 @@ export function Shell({ config, currentTab = 0 }: { config: ShellConfig; current
         <div className="shell-body">
           <Fragment key={String(page.from)}>{page.element}</Fragment>
         </div>
+        <OfflineBanner />
         <ShellBottomBar entries={config.bar} currentTab={highlighted} onTap={ctl.tapEntry} />
       </IonPage>
     </div>
