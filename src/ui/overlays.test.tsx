@@ -161,7 +161,7 @@ describe('closing overlays', () => {
     fireEvent.click(screen.getByText('Yes'));
     fireEvent.click(screen.getByText('No'));
     expect(work).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    act(() => finish());
     expect(await result).toBe(0);
   });
 
