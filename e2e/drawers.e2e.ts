@@ -157,3 +157,54 @@ test('sign-out from the drawer asks first and leaves only the sign-in screen', a
   await expect(page.locator('[data-screen="PagesWidget"]')).toHaveCount(0);
   expect(app.errors).toEqual([]);
 });
+
+test('a double tap on "Sí" of the sign-out question leaves only the sign-in screen and its welcome', async ({
+  page,
+  app,
+}) => {
+  await signInAsCustomer(app);
+  const drawer = await openDrawer(app, 'customer');
+  await drawer.getByTestId('drawer-logout').click();
+  const yes = page.getByTestId('logout-confirm').getByRole('button', { name: 'Sí' });
+  const box = (await yes.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Two taps on one spot, as a quick finger gives them. The second one lands the moment the
+  // sign-in screen, whose button lies under the spot, is there: it goes to whatever is topmost at
+  // the spot then, as a finger's tap would.
+  await page.evaluate(
+    ([px, py]) => {
+      const tapAtSpot = () => {
+        const target = document.elementFromPoint(px, py);
+        if (!target) return;
+        const at = { bubbles: true, cancelable: true, composed: true, clientX: px, clientY: py };
+        target.dispatchEvent(new PointerEvent('pointerdown', at));
+        target.dispatchEvent(new MouseEvent('mousedown', at));
+        target.dispatchEvent(new PointerEvent('pointerup', at));
+        target.dispatchEvent(new MouseEvent('mouseup', at));
+        target.dispatchEvent(new MouseEvent('click', at));
+      };
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="login-submit"]')) return;
+        watch.disconnect();
+        tapAtSpot();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    },
+    [x, y],
+  );
+  await page.mouse.click(x, y);
+
+  await expect(app.builtScreen('LogIn')).toBeVisible({ timeout: 20_000 });
+  const alerts = page.getByTestId('alert');
+  await expect(alerts.locator('.ov-title')).toHaveText('Información');
+  // Whatever lay under the spot, the second tap reached nothing: no "all fields are required".
+  await page.waitForTimeout(1000);
+  await expect(alerts).toHaveCount(1);
+  await expect(page.getByText('Todos los campos son obligatorios')).toHaveCount(0);
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  await app.snap('7-after-double-tap.png');
+  await alerts.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alerts).toHaveCount(0);
+  expect(app.errors).toEqual([]);
+});
