@@ -208,3 +208,30 @@ test('a double tap on "Sí" of the sign-out question leaves only the sign-in scr
   await expect(alerts).toHaveCount(0);
   expect(app.errors).toEqual([]);
 });
+
+test('a 60-character name wraps to two lines in the drawer header, then ends in an ellipsis', async ({
+  app,
+}) => {
+  await app.reset();
+  const name = 'María Guadalupe Fernández de la Concepción Villaseñor Ortega';
+  expect(name).toHaveLength(60);
+  await app.startSignedIn(customer.email, 'PagesWidget', { name });
+  const drawer = await openDrawer(app, 'customer');
+  const header = drawer.getByTestId('drawer-header');
+  const shown = header.locator('.sd-name');
+  await expect(shown).toHaveText(name);
+  const [row, text, avatar] = await Promise.all([
+    header.boundingBox(),
+    shown.boundingBox(),
+    header.getByTestId('drawer-avatar').boundingBox(),
+  ]);
+  // Two lines of the name, beside the picture and inside the header and the drawer.
+  expect(Math.round(text!.height)).toBe(40);
+  expect(text!.x).toBeGreaterThanOrEqual(avatar!.x + avatar!.width);
+  expect(text!.x + text!.width).toBeLessThanOrEqual(row!.x + row!.width);
+  expect(text!.y + text!.height).toBeLessThanOrEqual(row!.y + row!.height);
+  expect(await shown.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  await expect(header.getByTestId('drawer-avatar')).not.toHaveAttribute('data-state', 'loading');
+  await app.snap('8-long-name-drawer.png');
+  expect(app.errors).toEqual([]);
+});

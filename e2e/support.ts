@@ -313,14 +313,16 @@ export class App {
 
   /**
    * Starts the app with the account stored on the device, as after an earlier sign-in, and waits
-   * for `screen` (a shell, or a screen the start leads to). Answers the account and the device's
-   * push token.
+   * for `screen` (a shell, or a screen the start leads to). `stored` changes the record the device
+   * keeps (a name the account page would have saved…). Answers the account and the device's push
+   * token.
    */
   async startSignedIn(
     email: string,
     screen: string,
+    stored: Record<string, unknown> = {},
   ): Promise<{ user: Record<string, unknown>; token: string }> {
-    const user = await this.login(email);
+    const user = { ...(await this.login(email)), ...stored };
     const token = await this.presetPushToken();
     await this.page.addInitScript(
       (record) => localStorage.setItem('capacitor-storage_current_user', record),
