@@ -137,3 +137,50 @@ test('start-up reaches the first screen with the push relay stopped', async ({ p
   expect(await app.push({ token, data: { body: { type: 'goto_history' } } })).toBe(0);
   expect(app.errors).toEqual([]);
 });
+
+test('with two messages in the tray its strip lies above the screen, clear of the top bar', async ({
+  page,
+  app,
+}) => {
+  await app.reset();
+  const { token } = await app.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  const home = app.screen('Home');
+  const menu = home.getByTestId('home-menu');
+  await expect(menu).toBeVisible();
+  const before = (await menu.boundingBox())!;
+
+  for (const [id, message] of [
+    [41, 'Revisa tu historial'],
+    [42, 'Tienes un mensaje nuevo'],
+  ] as const) {
+    await app.pushWhenRegistered({ token, data: { body: { order_id: id, message, type: 'goto_history' } } });
+  }
+  const items = page.getByTestId('local-notification');
+  await expect(items).toHaveCount(2);
+  await page.getByLabel('Hide').click();
+  await expect(items).toHaveCount(0);
+
+  const strip = page.getByTestId('notification-tray-handle');
+  await expect(strip).toHaveAttribute('aria-label', '2 notifications');
+  const bar = (await strip.boundingBox())!;
+  const after = (await menu.boundingBox())!;
+  // The screen moved down by the strip: nothing of it lies under the strip.
+  expect(bar.y).toBe(0);
+  expect(after.y).toBeCloseTo(before.y + bar.height, 0);
+  await expect(app.top).toHaveCSS('top', `${bar.height}px`);
+  await app.snap('tray-two-messages-folded.png');
+
+  await strip.click();
+  await expect(items).toHaveCount(2);
+  const first = (await items.first().boundingBox())!;
+  expect(first.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await app.snap('tray-two-messages-open.png');
+
+  // Emptied, the strip goes and the screen has the whole height again.
+  await items.first().click();
+  await page.getByTestId('notification-tray-handle').click();
+  await items.first().click();
+  await expect(strip).toHaveCount(0);
+  await expect(app.top).toHaveCSS('top', '0px');
+  expect(app.errors).toEqual([]);
+});

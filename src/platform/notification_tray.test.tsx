@@ -14,7 +14,7 @@ import {
   setLocalNotifications,
   shownNotifications,
 } from './local_notifications';
-import { HEADS_UP_MS, NotificationTray } from './notification_tray';
+import { HEADS_UP_MS, NotificationTray, TRAY_STRIP_HEIGHT } from './notification_tray';
 import type { MessageHandler, PushMessaging } from './push';
 
 class FakeSystemNotification {
@@ -134,7 +134,7 @@ describe('browser local notifications', () => {
     expect(notificationTray.value).toEqual([]);
   });
 
-  it('folds into a handle after the heads-up time; the handle opens the tray again', async () => {
+  it('folds into its strip after the heads-up time; the strip opens the tray again', async () => {
     vi.useFakeTimers();
     try {
       render(<NotificationTray />);
@@ -150,6 +150,15 @@ describe('browser local notifications', () => {
       fireEvent.click(screen.getByLabelText('Hide'));
       await act(() => local.show(2, 'Zunto', 'dos', notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
       expect(screen.getAllByTestId('local-notification')).toHaveLength(2);
+      // The screens make room for the strip while it counts notifications, and take it back after.
+      const strip = () => document.documentElement.style.getPropertyValue('--tray-strip-height');
+      expect(strip()).toBe(`${TRAY_STRIP_HEIGHT}px`);
+      expect(screen.getByTestId('notification-tray-handle').getAttribute('aria-label')).toBe(
+        '2 notifications',
+      );
+      for (const item of screen.getAllByTestId('local-notification')) fireEvent.click(item);
+      expect(screen.queryByTestId('notification-tray-handle')).toBeNull();
+      expect(strip()).toBe('');
     } finally {
       vi.useRealTimers();
     }

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, notifications } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { asset } from '../helpers/assets';
@@ -9,9 +11,14 @@ import './notification_tray.css';
 /** How long a new notification stays open at the top before the tray folds into its handle. */
 export const HEADS_UP_MS = 6000;
 
+/** The height of the strip the screens make room for while the tray holds notifications. */
+export const TRAY_STRIP_HEIGHT = 24;
+
 /**
- * The browser's stand-in for the notification shade: a new notification shows at the top for a
- * while, then the tray folds into a small handle on the right edge that opens it again.
+ * The browser's stand-in for the notification shade. While it holds notifications, a thin strip
+ * at the top of the window, like a phone's status bar, counts them; the screens move down below
+ * it, so it covers neither their content nor their top bar. A new notification shows under the
+ * strip for a while, then the tray folds; a tap on the strip opens it again.
  */
 export function NotificationTray() {
   const items = useNotifier(notificationTray);
@@ -32,56 +39,71 @@ export function NotificationTray() {
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  if (items.length === 0) return null;
-  if (!open) {
-    return (
-      <button
-        type="button"
-        className="notification-tray__handle"
-        data-testid="notification-tray-handle"
-        aria-label={`${items.length} notifications`}
-        onClick={() => openFor(undefined)}
-      >
-        {items.length}
-      </button>
-    );
-  }
-  return (
-    <div
-      className="notification-tray"
-      data-testid="notification-tray"
-      role="region"
-      aria-label="Notifications"
+  const held = items.length > 0;
+  useEffect(() => {
+    const root = document.documentElement.style;
+    if (held) root.setProperty('--tray-strip-height', `${TRAY_STRIP_HEIGHT}px`);
+    else root.removeProperty('--tray-strip-height');
+    return () => void root.removeProperty('--tray-strip-height');
+  }, [held]);
+
+  if (!held) return null;
+  const strip = (
+    <button
+      type="button"
+      className="notification-tray__strip"
+      data-testid="notification-tray-handle"
+      aria-label={`${items.length} notifications`}
+      aria-expanded={open}
+      style={{ height: TRAY_STRIP_HEIGHT }}
+      onClick={() => openFor(undefined)}
     >
-      {items.map((n) => (
-        <button
-          key={n.id}
-          type="button"
-          className="notification-tray__item"
-          data-testid="local-notification"
-          data-notification-id={n.id}
-          data-channel={n.channelId}
-          onClick={() => tapTrayNotification(n.id)}
-        >
-          <img
-            className="notification-tray__icon"
-            src={asset('assets/images/notification_icon.png')}
-            alt=""
-          />
-          <span className="notification-tray__text">
-            <span className="notification-tray__title">{n.title}</span>
-            <span className="notification-tray__body">{n.body}</span>
-          </span>
-        </button>
-      ))}
-      <button
-        type="button"
-        className="notification-tray__fold"
-        onClick={() => setOpen(false)}
-        aria-label="Hide"
+      <IonIcon icon={notifications} aria-hidden />
+      <span className="notification-tray__count">{items.length}</span>
+      <IonIcon icon={chevronDown} className="notification-tray__chevron" aria-hidden />
+    </button>
+  );
+  if (!open) return strip;
+  return (
+    <>
+      {strip}
+      <div
+        className="notification-tray"
+        data-testid="notification-tray"
+        role="region"
+        aria-label="Notifications"
+        style={{ top: TRAY_STRIP_HEIGHT + 6 }}
       >
-        <span className="notification-tray__grabber" />
-      </button>
-    </div>
+        {items.map((n) => (
+          <button
+            key={n.id}
+            type="button"
+            className="notification-tray__item"
+            data-testid="local-notification"
+            data-notification-id={n.id}
+            data-channel={n.channelId}
+            onClick={() => tapTrayNotification(n.id)}
+          >
+            <img
+              className="notification-tray__icon"
+              src={asset('assets/images/notification_icon.png')}
+              alt=""
+            />
+            <span className="notification-tray__text">
+              <span className="notification-tray__title">{n.title}</span>
+              <span className="notification-tray__body">{n.body}</span>
+            </span>
+          </button>
+        ))}
+        <button
+          type="button"
+          className="notification-tray__fold"
+          onClick={() => setOpen(false)}
+          aria-label="Hide"
+        >
+          <span className="notification-tray__grabber" />
+        </button>
+      </div>
+    </>
   );
 }
