@@ -182,9 +182,12 @@ describe('customer shell', () => {
   it('opened with a pending accept, shows the on-the-road dialog once per order', async () => {
     globals.nm = acceptRecord('77');
     const first = open(<PagesWidget />);
-    expect((await screen.findByTestId('on-the-road-dialog')).textContent).toContain(
-      'Tu experto está en camino',
-    );
+    const dialog = await screen.findByTestId('on-the-road-dialog');
+    expect(dialog.textContent).toContain('Tu experto está en camino');
+    // The app's alert look, as every other alert: a tap beside it does not close it.
+    expect(dialog.classList.contains('ov-alert')).toBe(true);
+    fireEvent.click(dialog.parentElement!);
+    expect(screen.getByTestId('on-the-road-dialog')).toBe(dialog);
     expect(sentTo('getOrderAcceptedByCustomer')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('on-the-road-ok'));
     await waitFor(() => expect(shown('AgendaCustomersScreenWidget')).not.toBeNull());

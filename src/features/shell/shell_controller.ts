@@ -186,8 +186,9 @@ export class ShellController {
   }
 
   /**
-   * After the first frame: the customer's dialog for a pending "accept_request", once per order.
-   * The open flag is cleared however the dialog closes; only its button opens the agenda.
+   * After the first frame: the customer's dialog for a pending "accept_request", once per order,
+   * in the app's alert look. The open flag is cleared however it closes (its button or the back
+   * key); only its button opens the agenda.
    */
   async afterFirstFrame(): Promise<void> {
     const opens = this.config.onTheRoadDialogOpens;
@@ -200,10 +201,8 @@ export class ShellController {
     }
     const t = onTheRoadText(opens);
     const pressed = await openAlert({
-      look: 'plain',
       title: t.title,
       desc: t.text,
-      dismissible: true,
       testId: 'on-the-road-dialog',
       buttons: [{ text: t.button, testId: 'on-the-road-ok' }],
     }).result;
