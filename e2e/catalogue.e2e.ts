@@ -116,6 +116,11 @@ test('typing in the search shows each name once; back from a search-opened categ
 
   await box.pressSequentially('plomer');
   await expect(rows).toHaveText(['Plomería']);
+  // One row, one row's height: the banner below stays in sight.
+  const panel = await home.getByTestId('home-results').boundingBox();
+  const row = await rows.first().boundingBox();
+  expect(panel!.height).toBeLessThan(row!.height + 20);
+  await app.snap('search-one-row.png');
   await rows.first().click();
   const subs = app.screen('SubCategoriesWidget');
   await expect(subs.getByTestId('cat-title')).toHaveText('Plomería');

@@ -17,6 +17,9 @@ export class Place {
   }
 }
 
+/** What an autocomplete search came to. */
+export type PlaceSearch = { kind: 'found'; places: Place[] } | { kind: 'unreachable' } | { kind: 'failed' };
+
 export class PlaceApi {
   readonly #key: string;
 
@@ -26,27 +29,43 @@ export class PlaceApi {
   }
 
   /**
-   * The predictions for a text, sent exactly as typed. Null on any failure (no connection, an
-   * error status, a reply that is not a predictions list); a refused key gives an empty list.
+   * The predictions for a text, sent exactly as typed: the places found; "unreachable" when no
+   * reply came (no connection); "failed" for an error status or a reply that is not a predictions
+   * list. A refused key gives an empty list.
    */
-  async searchPredictions(input: string): Promise<Place[] | null> {
+  async searchPlaces(input: string): Promise<PlaceSearch> {
+    let res;
     try {
-      const res = await getMapsWebServices().get('place/autocomplete/json', [
+      res = await getMapsWebServices().get('place/autocomplete/json', [
         ['input', input],
         ['key', this.#key],
       ]);
+    } catch (e) {
+      debugPrint('places autocomplete unreachable', e);
+      return { kind: 'unreachable' };
+    }
+    try {
       if (res.status < 200 || res.status > 299) throw new Error(`autocomplete: HTTP ${res.status}`);
       const reply = res.json<unknown>();
       if (!isJsonObject(reply)) throw new Error('autocomplete reply is not a JSON object');
       const predictions = reply.predictions;
       if (!Array.isArray(predictions)) throw new Error('autocomplete reply has no predictions list');
-      return predictions.map((p: unknown) => {
-        if (!isJsonObject(p)) throw new Error('a prediction is not an object');
-        return Place.fromJson(p);
-      });
+      return {
+        kind: 'found',
+        places: predictions.map((p: unknown) => {
+          if (!isJsonObject(p)) throw new Error('a prediction is not an object');
+          return Place.fromJson(p);
+        }),
+      };
     } catch (e) {
       debugPrint('places autocomplete failed', e);
-      return null;
+      return { kind: 'failed' };
     }
+  }
+
+  /** The predictions for a text, sent exactly as typed; null on any failure. */
+  async searchPredictions(input: string): Promise<Place[] | null> {
+    const found = await this.searchPlaces(input);
+    return found.kind === 'found' ? found.places : null;
   }
 }

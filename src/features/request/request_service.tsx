@@ -8,7 +8,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, closeCircle, location, timeOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  arrowBack,
+  closeCircle,
+  cloudOfflineOutline,
+  location,
+  timeOutline,
+} from 'ionicons/icons';
 import { type ChangeEvent, useRef, useState } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
@@ -369,6 +376,19 @@ export function RequestServiceWidget() {
                     </li>
                   ))}
                 </ul>
+              ) : suggestions.failure ? (
+                <div className="rs-centre rs-search-failed" data-testid="rs-search-failed" role="alert">
+                  <IonIcon
+                    icon={suggestions.failure === 'unreachable' ? cloudOfflineOutline : alertCircleOutline}
+                    className="rs-search-failed-icon"
+                  />
+                  <div className="rs-not-found-title">{texts.searchFailed()}</div>
+                  <div className="rs-not-found-text">
+                    {suggestions.failure === 'unreachable'
+                      ? tr('verify_your_internet_connection')
+                      : tr('AnErrorOccurredPleaseTryLater')}
+                  </div>
+                </div>
               ) : (
                 <div className="rs-centre rs-not-found" data-testid="rs-not-found">
                   <img src={asset('assets/images/search_no_found.png')} alt="" />

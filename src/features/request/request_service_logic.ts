@@ -32,6 +32,8 @@ export function typingRule(text: string, state: { searching: boolean; suggestion
 export interface SuggestionsView {
   searching: boolean;
   places: Place[];
+  /** The last search found nothing because it could not be made (no connection) or failed. */
+  failure?: 'unreachable' | 'failed';
 }
 
 /**
@@ -44,7 +46,7 @@ export class SuggestionSearch {
   private disposed = false;
 
   constructor(
-    private readonly api: Pick<PlaceApi, 'searchPredictions'>,
+    private readonly api: Pick<PlaceApi, 'searchPlaces'>,
     private readonly show: (view: SuggestionsView) => void,
   ) {}
 
@@ -54,9 +56,13 @@ export class SuggestionSearch {
     const mine = ++this.seq;
     if (outcome.search !== undefined) {
       this.show({ searching: true, places: [] });
-      void this.api.searchPredictions(outcome.search).then((places) => {
+      void this.api.searchPlaces(outcome.search).then((found) => {
         if (this.disposed || mine !== this.seq) return;
-        this.show({ searching: false, places: places ?? [] });
+        this.show(
+          found.kind === 'found'
+            ? { searching: false, places: found.places }
+            : { searching: false, places: [], failure: found.kind },
+        );
       });
     } else if (outcome.clear) {
       this.show({ searching: false, places: [] });
@@ -152,4 +158,5 @@ export const texts = {
       'No pudimos ubicar esa dirección. Inténtalo de nuevo',
       'We could not locate that address. Please try again',
     ),
+  searchFailed: () => bilingual('No se pudo buscar la dirección', 'The address could not be searched'),
 };

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
 import { PlaceApi } from '../../helpers/places_autocomplete';
+import { setMapsWebServices } from '../../platform/maps_web_services';
 import { SuggestionSearch, type SuggestionsView } from './request_service_logic';
 
 let t: TestServers;
@@ -78,11 +79,30 @@ describe('address suggestions', () => {
     expect(last()).toEqual({ searching: false, places: [] });
   });
 
-  it('a failed autocomplete ends the searching view with an empty list', async () => {
+  it('a failed autocomplete ends the searching view empty, saying it failed, not that nothing was found', async () => {
     await rule({ service: 'autocomplete', status: 500 });
     const { s, views, last } = searcher();
     s.onText('Ref', idle);
     expect(views[0]).toEqual({ searching: true, places: [] });
+    await settle(200);
+    expect(last()).toEqual({ searching: false, places: [], failure: 'failed' });
+  });
+
+  it('an autocomplete that gets no reply says so: the search could not be made', async () => {
+    const prev = setMapsWebServices({ get: () => Promise.reject(new TypeError('Failed to fetch')) });
+    try {
+      const { s, last } = searcher();
+      s.onText('Ref', idle);
+      await settle(50);
+      expect(last()).toEqual({ searching: false, places: [], failure: 'unreachable' });
+    } finally {
+      setMapsWebServices(prev);
+    }
+  });
+
+  it('an empty answer is the not-found view, with no failure', async () => {
+    const { s, last } = searcher();
+    s.onText('zzzzzz', idle);
     await settle(200);
     expect(last()).toEqual({ searching: false, places: [] });
   });
