@@ -231,9 +231,7 @@ describe('accept', () => {
       headers: { Authorization: `Bearer ${customer.api_token}` },
     });
     const list = ((await res.json()) as { data: Record<string, unknown>[] }).data;
-    expect(list).toEqual([
-      expect.objectContaining({ id, user_id: customer.id, provider_id: professional.id }),
-    ]);
+    expect(list).toEqual([expect.objectContaining({ id, user_id: customer.id, driver_id: professional.id })]);
   });
 
   it.each([
@@ -277,6 +275,18 @@ describe('cancel', () => {
     expect((await setStatusOrderCancelled(String(id))).kind).toBe('done');
     expect(await me.next('cancelled_request')).toMatchObject({ order_id: id });
     expect(acceptedOrders(dev.ctx.store).list).toEqual([]);
+  });
+
+  it('by the customer of an order a professional has taken is refused with 409; the order stays taken', async () => {
+    const pro = await device(professional, 'pro-device');
+    const id = await postOrder();
+    await accept(id);
+    const res = await node('setStatusOrderCancelled', { orderid: String(id) }, customer.api_token);
+    expect(res).toMatchObject({ status: 409, body: { success: false } });
+    const orders = (await testControl('orders')).body.data as { status: string }[];
+    expect(orders[0].status).toBe('accepted');
+    expect(acceptedOrders(dev.ctx.store).list).toEqual([expect.objectContaining({ id })]);
+    expect(pro.got.map((b) => b.type)).not.toContain('cancelled_request');
   });
 
   it.each([

@@ -323,9 +323,10 @@ export type CancelResult =
   { ok: true; order: MarketOrder } | { ok: false; status: 403 | 404 | 409; message: string };
 
 /**
- * Cancels an open or accepted order for its customer or its professional, and tells the other
- * side: the professional who took it, else every professional who heard of it; the customer when
- * the professional cancels. Cancelling a cancelled order again changes nothing.
+ * Cancels an order and tells the other side: its customer may cancel it while it is open (every
+ * professional who heard of it is told); once a professional has taken it, only that professional
+ * may (the customer is told), and the customer's cancel is refused with 409. Cancelling a
+ * cancelled order again changes nothing.
  */
 export function cancelOrder(ctx: DevContext, orderId: unknown, by: DevUser): CancelResult {
   const store = ctx.store;
@@ -336,9 +337,8 @@ export function cancelOrder(ctx: DevContext, orderId: unknown, by: DevUser): Can
   if (!byCustomer && !byProfessional)
     return { ok: false, status: 403, message: 'This action is unauthorized.' };
   if (order.status === 'cancelled') return { ok: true, order };
-  if (order.status !== 'open' && order.status !== 'accepted') {
-    return { ok: false, status: 409, message: 'The order can no longer be cancelled.' };
-  }
+  const cancellable = order.status === 'open' || (order.status === 'accepted' && byProfessional);
+  if (!cancellable) return { ok: false, status: 409, message: 'The order can no longer be cancelled.' };
   const wasAccepted = order.status === 'accepted';
   order.status = 'cancelled';
   order.cancelled_by = String(by.id);

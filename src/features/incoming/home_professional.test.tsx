@@ -15,6 +15,7 @@ import {
 import { NotificationsModel } from '../../models/notification';
 import { appNavigator } from '../../navigation/navigator';
 import { newScaffoldKey } from '../../navigation/scaffold';
+import { reportNetwork, reportResume } from '../../platform/connectivity';
 import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { broadcastPush, globals } from '../../static/globals';
@@ -121,6 +122,29 @@ describe('the professional home', () => {
     act(() => broadcastPush(new NotificationsModel({ type: 'cancelled_request', data: { order_id: 9 } })));
     await waitFor(() => expect(nearbyCalls()).toHaveLength(2));
     expect(map.props?.markers?.map((m) => m.id)).toEqual(['41', '43']);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the network comes back',
+      () => {
+        reportNetwork(false);
+        reportNetwork(true);
+      },
+    ],
+    ['the app returns to the foreground', () => reportResume()],
+  ])('asks for the nearby requests again when %s: a request missed meanwhile shows', async (_l, back) => {
+    nearby(json(200, { success: true, data: [item(41, '19.4326')] }));
+    const view = await open();
+    await screen.findByTestId('marker-41');
+    nearby(json(200, { success: true, data: [item(41, '19.4326'), item(44, '19.43')] }));
+    act(() => back());
+    await waitFor(() => expect(map.props?.markers?.map((m) => m.id)).toEqual(['41', '44']));
+    expect(nearbyCalls()).toHaveLength(2);
+    // Gone from the screen, it asks no more.
+    view.unmount();
+    act(() => reportResume());
+    expect(nearbyCalls()).toHaveLength(2);
   });
 
   it('clears the map when the list comes back empty', async () => {

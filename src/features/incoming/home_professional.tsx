@@ -7,6 +7,7 @@ import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, us
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import type { ScaffoldKey } from '../../navigation/scaffold';
+import { useOnReconnect } from '../../platform/connectivity';
 import {
   type CameraPosition,
   type MapController,
@@ -147,6 +148,9 @@ export function HomeProfessionalWidget({
     getLocation().catch((e: unknown) => debugPrint('position upload failed', e));
     return () => attendance.removeListener(onAttendance);
   });
+
+  // A request pushed while the phone had no network (or the app was away) would stay unseen.
+  useOnReconnect(refreshNearby);
 
   useAfterFirstFrame(() => {
     const record = globals.nm;

@@ -34,6 +34,11 @@ export interface CancelServiceOptions {
    * (true) and when its reply or failure has come (false), before the outcome is shown.
    */
   whileSending?: (sending: boolean) => void;
+  /**
+   * Runs when the server refused or did not answer, after the dialog has closed; answers true when
+   * the caller has dealt with it (the order turned out to be taken), so that no error is shown.
+   */
+  onRefused?: (failure: Failure) => Promise<boolean>;
 }
 
 export interface CancelServiceDialog {
@@ -99,7 +104,8 @@ export function showAlertDialogCancelService(o: CancelServiceOptions): CancelSer
           else close(outcome.kind === 'done');
           if (outcome.kind !== 'done') {
             settle(false);
-            await showCancelFailed(outcome);
+            const handled = o.onRefused ? await o.onRefused(outcome).catch(() => false) : false;
+            if (!handled) await showCancelFailed(outcome);
             return;
           }
           if (globals.currentOrderId === orderId) globals.currentOrderId = '';

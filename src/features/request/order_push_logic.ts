@@ -5,8 +5,9 @@
  */
 import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
-import { plainText } from '../../models/json_read';
-import type { NotificationsModel } from '../../models/notification';
+import { asList, asString, isJsonObject, type JsonObject, plainText } from '../../models/json_read';
+import { NotificationsModel } from '../../models/notification';
+import { getOrderAccepted } from '../../repository/accepted_order_repository';
 import { globals } from '../../static/globals';
 
 /** A push value read as text (a number as its decimal text); undefined when absent or of another kind. */
@@ -62,6 +63,54 @@ export function readAcceptPush(
     return undefined;
   }
   return accept;
+}
+
+/**
+ * The order in hand as the customer's accepted-order reply lists it once a professional has taken
+ * it, read as the "accept_request" push would have carried it: a way to catch up with an accept
+ * whose push never arrived. Undefined unless the reply reports success and lists this order with
+ * its professional. The professional's name and picture are the reply's `name_of_user` and
+ * `media` when it has no keys of the accept's own.
+ */
+export function readAcceptedOrder(reply: JsonObject, currentOrderId: string): AcceptPush | undefined {
+  if (currentOrderId === '' || reply.success !== true) return undefined;
+  const order = asList(reply.data)?.find((o) => isJsonObject(o) && plainText(o.id) === currentOrderId);
+  if (!isJsonObject(order)) return undefined;
+  const professional = plainText(order.driver_id);
+  if (!professional) {
+    debugPrint('accepted order without its professional; ignored');
+    return undefined;
+  }
+  const text = (...keys: string[]) => keys.map((k) => asString(order[k])).find((v) => v !== undefined) ?? '';
+  return {
+    order_id: currentOrderId,
+    id_professional: professional,
+    image_professional: text('image_professional', 'media'),
+    phone_professional: text('phone_professional'),
+    email_professional: text('email_professional'),
+    name_of_professional: text('name_of_professional', 'name_of_user'),
+    name_of_service: text('name_of_service'),
+  };
+}
+
+/** Asks the server whether a professional has taken the order in hand; undefined when not (or no answer). */
+export async function findAcceptedOrder(
+  currentOrderId: string,
+  customerId: string,
+): Promise<AcceptPush | undefined> {
+  const outcome = await getOrderAccepted('customer', customerId);
+  return outcome.kind === 'done' ? readAcceptedOrder(outcome.value, currentOrderId) : undefined;
+}
+
+/** The push record an accept found on the server stands for: the shell then opens as after the push. */
+export function acceptRecordOf(accept: AcceptPush): NotificationsModel {
+  return new NotificationsModel({
+    id: accept.order_id,
+    type: 'accept_request',
+    message: '',
+    data: { ...accept, type: 'accept_request' },
+    read: false,
+  });
 }
 
 /** Stores the accepting professional for the screens that follow; gives the chat room's two ends. */

@@ -6,6 +6,8 @@ import {
   deferred,
   fakeServerPerTest,
   foregroundPush,
+  ok,
+  refusal,
   renderWithOverlays,
   type Reply,
   startLocale,
@@ -14,15 +16,17 @@ import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
+import { reportNetwork, reportResume } from '../../platform/connectivity';
 import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../../platform/socket';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { OrderSuccessWidget } from './order_success';
+import { ACCEPT_CHECK_MS, OrderSuccessWidget } from './order_success';
 
 /** The order post on the REST server; every other request is the cancel on the node API. */
 const server = fakeServerPerTest();
 const orderReply = (r: Reply | Promise<Reply>) => server.on('POST', '/api/orders', r);
 const cancelReply = (r: Reply | Promise<Reply>) => server.on('*', '/setStatusOrderCancelled', r);
+const acceptedReply = (...r: Reply[]) => server.on('GET', '/getOrderAcceptedByCustomer/34', ...r);
 const sent = () => server.requests;
 const ops = (op: string) => server.requests.filter((s) => s.path.endsWith(`/${op}`));
 let navigations: unknown[][];
@@ -44,9 +48,20 @@ function push(body: Record<string, unknown>): void {
 
 beforeAll(() => startLocale('es_ES'));
 
+/** Order 57 as the customer's accepted-order reply lists it once professional 12 has taken it. */
+const takenBy12 = {
+  id: 57,
+  user_id: 34,
+  driver_id: 12,
+  name_of_service: 'Reparación de fugas',
+  name_of_user: 'Luis Ramírez',
+  media: 'http://files.test/uploads/luis.png',
+};
+
 beforeEach(() => {
   orderReply(created(57));
   cancelReply({ status: 200, body: '{"success":true}' });
+  acceptedReply(ok([]));
   socket = fakeSocket();
   restoreSockets = setSocketProvider({ lookup: () => socket });
   navigations = [];
@@ -270,6 +285,118 @@ describe('waiting page: cancel', () => {
     });
     expect(ops('setStatusOrderCancelled')).toHaveLength(1);
     await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
+  });
+});
+
+describe('waiting page: an accept whose push was missed', () => {
+  // Only the 15 s check's interval is faked; `vi.waitFor` moves it on no further than it waits.
+  afterEach(() => {
+    vi.useRealTimers();
+    reportNetwork(true);
+  });
+
+  /** What the page does once it finds order 57 taken: as after the push. */
+  function expectAcceptHandled() {
+    expect(globals).toMatchObject({
+      currentOrderId: '57',
+      quoteProfessionalId: '12',
+      professionalName: 'Luis Ramírez',
+      professionalImage: 'http://files.test/uploads/luis.png',
+      serviceNameEs: 'Reparación de fugas',
+      chatRoomId: '12_34',
+    });
+    // The shell that opens finds the accept, as if the push had come: its dialog, its dot.
+    expect(globals.nm).toMatchObject({ id: '57', type: 'accept_request' });
+    expect(navigations).toEqual([['/Pages', 0]]);
+    socket.serverConnect();
+    expect(socket.emitted).toEqual([
+      { event: 'registerChatRoom', data: { sender_id: '12', receiver_id: '34' } },
+    ]);
+  }
+
+  it.each<[string, () => void]>([
+    ['the check every 15 s', () => vi.advanceTimersByTime(ACCEPT_CHECK_MS)],
+    [
+      'the network coming back',
+      () => {
+        reportNetwork(false);
+        reportNetwork(true);
+      },
+    ],
+    ['the app coming back to the foreground', () => reportResume()],
+    ['the chat socket reconnecting', () => socket.serverConnect()],
+  ])('%s asks the server, which lists the order taken: the page moves on', async (_l, trigger) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await waiting();
+    acceptedReply(ok([takenBy12]));
+    expect(ops('34')).toEqual([]);
+    act(() => trigger());
+    await vi.waitFor(() => expect(navigations).toHaveLength(1));
+    const [asked] = ops('34');
+    expect(asked.url).toBe('http://node.test:8877/getOrderAcceptedByCustomer/34');
+    expectAcceptHandled();
+    // Gone: no more questions.
+    act(() => void vi.advanceTimersByTime(ACCEPT_CHECK_MS * 2));
+    expect(ops('34')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply]>([
+    ['no order in progress', ok([])],
+    ['another order taken', ok([{ ...takenBy12, id: 99 }])],
+    ['the order without its professional', ok([{ ...takenBy12, driver_id: null }])],
+    ['a reply without success', { status: 200, body: { success: false, data: [takenBy12] } }],
+    ['no reply', 'unreachable'],
+  ])('%s keeps the page waiting, and the next check asks again', async (_l, reply) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await waiting();
+    acceptedReply(reply);
+    act(() => void vi.advanceTimersByTime(ACCEPT_CHECK_MS - 1));
+    expect(ops('34')).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1));
+    await vi.waitFor(() => expect(ops('34')).toHaveLength(1));
+    await act(() => Promise.resolve());
+    expect(navigations).toEqual([]);
+    expect(globals.quoteProfessionalId).toBe('');
+    expect(screen.getByTestId('order-cancel')).toBeTruthy();
+    acceptedReply(ok([takenBy12]));
+    act(() => void vi.advanceTimersByTime(ACCEPT_CHECK_MS));
+    await vi.waitFor(() => expect(navigations).toEqual([['/Pages', 0]]));
+  });
+
+  it('a cancel the server refuses because the order was taken shows the accept, not an error', async () => {
+    await waiting();
+    cancelReply(refusal(409, 'The order can no longer be cancelled.'));
+    acceptedReply(ok([takenBy12]));
+    await confirmCancel();
+    await vi.waitFor(() => expect(navigations).toHaveLength(1));
+    expectAcceptHandled();
+    expect(screen.queryByTestId('cancel-service-failed')).toBeNull();
+    expect(globals.currentOrderId).toBe('57');
+  });
+
+  it('a refused cancel of an order still open shows the error and stays cancellable', async () => {
+    await waiting();
+    cancelReply(refusal(409, 'no'));
+    await confirmCancel();
+    expect((await screen.findByTestId('cancel-service-failed')).textContent).toContain(
+      'No se pudo cancelar el servicio',
+    );
+    expect(ops('34')).toHaveLength(1);
+    expect(navigations).toEqual([]);
+  });
+
+  it('nothing is asked before the order id is in hand, nor once the post failed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    orderReply({ status: 500, body: '{}' });
+    show();
+    await screen.findByTestId('order-failed');
+    act(() => {
+      reportNetwork(false);
+      reportNetwork(true);
+      reportResume();
+      vi.advanceTimersByTime(ACCEPT_CHECK_MS * 2);
+    });
+    expect(ops('34')).toEqual([]);
   });
 });
 

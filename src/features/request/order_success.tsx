@@ -3,15 +3,24 @@ import { useEffect, useRef, useState } from 'react';
 
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { useController } from '../../controllers/controller';
+import { chatSocket } from '../../helpers/chat_socket';
 import { useMounted, useMountEffect, useNotifierListener } from '../../hooks';
 import { Order, OrderStatus, Payment } from '../../models/order';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { onAppResume, onConnectionBack } from '../../platform/connectivity';
 import { addOrder } from '../../repository/order_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { type CancelServiceDialog, showAlertDialogCancelService } from './cancel_service_dialog';
-import { applyAccept, readAcceptPush, registerChatRoom } from './order_push_logic';
+import {
+  type AcceptPush,
+  acceptRecordOf,
+  applyAccept,
+  findAcceptedOrder,
+  readAcceptPush,
+  registerChatRoom,
+} from './order_push_logic';
 
 import './order_pages.css';
 
@@ -33,10 +42,16 @@ export const orderSuccessTexts = {
 /** Posting the order, then waiting for a professional (with an order id), or the post failed. */
 type Phase = 'posting' | 'waiting' | 'failed';
 
+/** How often the page asks the server whether the order was taken, in case its push was missed. */
+export const ACCEPT_CHECK_MS = 15_000;
+
 /**
  * The waiting page: posts the customer's order and waits for a professional. It ends when a
  * professional accepts this order (home tab), when the customer cancels it (history tab) or on
- * the back key (home tab; the order stays open).
+ * the back key (home tab; the order stays open). An accept whose push never arrived (the phone
+ * was offline) is found by asking the server: every ACCEPT_CHECK_MS while it waits, when the
+ * network or the chat socket comes back, when the app returns to the foreground, and when the
+ * server refuses a cancel.
  */
 export function OrderSuccessWidget() {
   const nav = useNavigator();
@@ -48,10 +63,36 @@ export function OrderSuccessWidget() {
   const ended = useRef(false);
   const dialog = useRef<CancelServiceDialog | null>(null);
 
+  const stopWatching = useRef<() => void>(() => {});
   const leave = (tab: number) => {
     ended.current = true;
+    stopWatching.current();
     dialog.current?.close();
     void nav.pushReplacementNamed('/Pages', tab);
+  };
+
+  const customerId = () => currentUser.value.id ?? globals.currentUserId;
+
+  /** The professional took the order: as the push would have it, the shell then shows the accept. */
+  const accepted = (accept: AcceptPush) => {
+    stopWatching.current();
+    registerChatRoom(applyAccept(accept, customerId()));
+    leave(0);
+  };
+
+  const asking = useRef<Promise<boolean> | null>(null);
+  /** Asks whether the order was taken (one question at a time); true when it was, and handled. */
+  const checkAccepted = (): Promise<boolean> => {
+    if (ended.current || globals.currentOrderId === '') return Promise.resolve(false);
+    asking.current ??= findAcceptedOrder(globals.currentOrderId, customerId())
+      .then((accept) => {
+        if (!accept || ended.current || !mounted.current) return false;
+        globals.nm = acceptRecordOf(accept);
+        accepted(accept);
+        return true;
+      })
+      .finally(() => (asking.current = null));
+    return asking.current;
   };
 
   useMountEffect(() => {
@@ -81,14 +122,34 @@ export function OrderSuccessWidget() {
     [],
   );
 
+  useEffect(() => {
+    if (phase !== 'waiting') return;
+    const ask = () => void checkAccepted();
+    const timer = setInterval(ask, ACCEPT_CHECK_MS);
+    const offBack = onConnectionBack(ask);
+    const offResume = onAppResume(ask);
+    const socket = chatSocket();
+    socket.onConnect(ask);
+    let on = true;
+    const stop = () => {
+      if (!on) return;
+      on = false;
+      clearInterval(timer);
+      offBack();
+      offResume();
+      socket.offConnect(ask);
+    };
+    stopWatching.current = stop;
+    return stop;
+    // Set up once the order id is in hand; the handlers read the newest state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase]);
+
   useNotifierListener(notificationChecker, (record) => {
     if (ended.current) return;
     const accept = readAcceptPush(record, globals.currentOrderId);
-    if (!accept) return;
-    const customerId = currentUser.value.id ?? globals.currentUserId;
-    registerChatRoom(applyAccept(accept, customerId));
     // `nm` stays: the shell that opens shows its on-the-road dialog for this accept.
-    leave(0);
+    if (accept) accepted(accept);
   });
 
   useBackButton(() => {
@@ -106,6 +167,8 @@ export function OrderSuccessWidget() {
       onCancelled: () => {
         if (!ended.current) leave(10);
       },
+      // The server keeps an order that a professional has taken: the page then shows the accept.
+      onRefused: (failure) => (failure.kind === 'refused' ? checkAccepted() : Promise.resolve(false)),
     });
   };
 
