@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { type App, expect, NODE_API, test } from './support';
 
 test.use({ locale: 'es-ES' });
 
@@ -34,4 +34,119 @@ test('the shell says "Sin conexión" while the phone has no network, and not onc
   await app.goOnline();
   await expect(banner).toHaveCount(0);
   expect(app.errors).toEqual([]);
+});
+
+/** Offered by both professionals of the fixtures, who stand near the customer. */
+const SERVICE = { id: '1003', name: 'Destape de drenaje' };
+/** The push relay's address in the stand-in configuration. */
+const PUSH_RELAY = /127\.0\.0\.1:8897\//;
+
+/** A professional on their home, with their push token known to the servers. */
+async function professionalAtHome(app: App, email: string): Promise<Record<string, unknown>> {
+  const { user } = await app.startSignedIn(email, 'PagesProfessionalWidget');
+  const home = app.screen('HomeProfessionalWidget');
+  await expect(home.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
+  await expect
+    .poll(async () => (await app.requests('/updateFCMToken')).some((r) => r.body.user_id === String(user.id)))
+    .toBe(true);
+  return user;
+}
+
+/** The professional takes the request that the push opened on their home. */
+async function acceptPushedRequest(pro: App): Promise<void> {
+  const dialog = pro.page.getByTestId('service-request-dialog');
+  await expect(dialog.getByTestId('srd-name')).toHaveText('Ana Torres');
+  await dialog.getByTestId('srd-accept').click();
+  await expect(pro.screen('AgendaScreenWidget')).toBeVisible();
+}
+
+/** What the customer sees once the page knows of the accept: home, and the expert on the road. */
+async function expectAcceptShown(customer: App, within: number): Promise<void> {
+  await expect(customer.screen('Home')).toBeVisible({ timeout: within });
+  await expect(customer.page.getByTestId('on-the-road-dialog')).toContainText('Tu experto está en camino');
+  await expect
+    .poll(async () => {
+      const res = await customer.page.request.get(`${NODE_API}/__test/chat-rooms`);
+      return ((await res.json()) as { data: unknown[] }).data;
+    })
+    .toEqual([{ room: '2_1', sender_id: '2', receiver_id: '1' }]);
+}
+
+test('offline at the accept, the customer moves on to it once back online', async ({
+  app: customer,
+  phone,
+}) => {
+  test.setTimeout(90_000);
+  const pro = await phone();
+  await professionalAtHome(pro, 'experto@yuxo.test');
+  await customer.routeSockets();
+  await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  await customer.requestService(SERVICE);
+  const waiting = customer.screen('OrderSuccessWidget');
+
+  await customer.goOffline();
+  await acceptPushedRequest(pro);
+  const [order] = await pro.orders();
+  expect(order.status).toBe('accepted');
+  // The accept's push found no phone to go to: the page still searches.
+  await customer.page.waitForTimeout(2000);
+  await expect(waiting.getByTestId('order-searching')).toBeVisible();
+
+  await customer.goOnline();
+  await expectAcceptShown(customer, 15_000);
+  await customer.snap('accept-after-offline.png');
+  expect(await customer.requests('/setStatusOrderCancelled')).toEqual([]);
+  expect([...customer.errors, ...pro.errors]).toEqual([]);
+});
+
+test('a cancel after an accept the phone never heard of is refused, and the accept shows', async ({
+  app: customer,
+  phone,
+}) => {
+  test.setTimeout(90_000);
+  const pro = await phone();
+  await professionalAtHome(pro, 'experto@yuxo.test');
+  await customer.routeSockets();
+  await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  await customer.requestService(SERVICE);
+  const waiting = customer.screen('OrderSuccessWidget');
+
+  // The push service loses the phone, which keeps its network and notices nothing.
+  await customer.dropSockets(PUSH_RELAY);
+  await acceptPushedRequest(pro);
+  await expect(waiting.getByTestId('order-searching')).toBeVisible();
+
+  await waiting.getByTestId('order-cancel').click();
+  await customer.page.getByTestId('cancel-service-yes').click();
+  await expectAcceptShown(customer, 10_000);
+  const [cancel] = await customer.requests('/setStatusOrderCancelled');
+  expect(cancel.status).toBe(409);
+  expect((await customer.orders())[0].status).toBe('accepted');
+  await expect(customer.page.getByTestId('cancel-service-failed')).toHaveCount(0);
+  expect([...customer.errors, ...pro.errors]).toEqual([]);
+});
+
+test('a professional offline when a request arrives finds its marker once back online', async ({
+  app: customer,
+  phone,
+}) => {
+  test.setTimeout(90_000);
+  const pro = await phone();
+  await pro.routeSockets();
+  await professionalAtHome(pro, 'experto@yuxo.test');
+  const home = pro.screen('HomeProfessionalWidget');
+  await expect(home.locator('.map-marker')).toHaveCount(0);
+
+  await pro.goOffline();
+  await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  await customer.requestService(SERVICE);
+  const [order] = await customer.orders();
+  await pro.page.waitForTimeout(1500);
+  await expect(home.locator('.map-marker')).toHaveCount(0);
+  await expect(pro.page.getByTestId('service-request-dialog')).toHaveCount(0);
+
+  await pro.goOnline();
+  await expect(home.locator(`.map-marker[data-marker-id="${order.id}"]`)).toBeVisible({ timeout: 10_000 });
+  await pro.snap('marker-after-offline.png');
+  expect([...customer.errors, ...pro.errors]).toEqual([]);
 });

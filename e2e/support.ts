@@ -117,6 +117,7 @@ export class App {
   readonly errors: string[] = [];
   private readonly sockets = new Set<RoutedSocket>();
   private offline = false;
+  private dropped: RegExp | undefined;
 
   constructor(
     readonly page: Page,
@@ -149,7 +150,7 @@ export class App {
    */
   async routeSockets(): Promise<void> {
     await this.page.routeWebSocket(/.*/, (ws) => {
-      if (this.offline) {
+      if (this.offline || this.dropped?.test(ws.url())) {
         void ws.close({ code: 1001, reason: 'no network' });
         return;
       }
@@ -172,6 +173,20 @@ export class App {
       await link.page.close({ code: 1001, reason: 'no network' });
     }
     await this.page.evaluate(() => (window as { e2eNetwork?: (on: boolean) => void }).e2eNetwork?.(false));
+  }
+
+  /**
+   * The sockets to addresses that `to` matches drop, and their reconnections are refused, while the
+   * phone keeps its network and notices nothing else (a push service that lost the phone).
+   */
+  async dropSockets(to: RegExp): Promise<void> {
+    this.dropped = to;
+    for (const link of [...this.sockets]) {
+      if (!to.test(link.page.url())) continue;
+      this.sockets.delete(link);
+      await link.server.close({ code: 1001, reason: 'dropped' });
+      await link.page.close({ code: 1001, reason: 'dropped' });
+    }
   }
 
   /** The network comes back: requests and new sockets go through, and the browser says so ("online"). */
