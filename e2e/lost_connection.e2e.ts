@@ -1,4 +1,4 @@
-import { type App, expect, NODE_API, test } from './support';
+import { type App, expect, NODE_API, SHARED_SERVICE, test } from './support';
 
 test.use({ locale: 'es-ES' });
 
@@ -37,20 +37,9 @@ test('the shell says "Sin conexión" while the phone has no network, and not onc
 });
 
 /** Offered by both professionals of the fixtures, who stand near the customer. */
-const SERVICE = { id: '1003', name: 'Destape de drenaje' };
+const SERVICE = { id: SHARED_SERVICE.id, name: SHARED_SERVICE.es };
 /** The push relay's address in the stand-in configuration. */
 const PUSH_RELAY = /127\.0\.0\.1:8897\//;
-
-/** A professional on their home, with their push token known to the servers. */
-async function professionalAtHome(app: App, email: string): Promise<Record<string, unknown>> {
-  const { user } = await app.startSignedIn(email, 'PagesProfessionalWidget');
-  const home = app.screen('HomeProfessionalWidget');
-  await expect(home.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
-  await expect
-    .poll(async () => (await app.requests('/updateFCMToken')).some((r) => r.body.user_id === String(user.id)))
-    .toBe(true);
-  return user;
-}
 
 /** The professional takes the request that the push opened on their home. */
 async function acceptPushedRequest(pro: App): Promise<void> {
@@ -78,7 +67,7 @@ test('offline at the accept, the customer moves on to it once back online', asyn
 }) => {
   test.setTimeout(90_000);
   const pro = await phone();
-  await professionalAtHome(pro, 'experto@yuxo.test');
+  await pro.professionalAtHome('experto@yuxo.test');
   await customer.routeSockets();
   await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
   await customer.requestService(SERVICE);
@@ -105,7 +94,7 @@ test('a cancel after an accept the phone never heard of is refused, and the acce
 }) => {
   test.setTimeout(90_000);
   const pro = await phone();
-  await professionalAtHome(pro, 'experto@yuxo.test');
+  await pro.professionalAtHome('experto@yuxo.test');
   await customer.routeSockets();
   await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
   await customer.requestService(SERVICE);
@@ -133,7 +122,7 @@ test('a professional offline when a request arrives finds its marker once back o
   test.setTimeout(90_000);
   const pro = await phone();
   await pro.routeSockets();
-  await professionalAtHome(pro, 'experto@yuxo.test');
+  await pro.professionalAtHome('experto@yuxo.test');
   const home = pro.screen('HomeProfessionalWidget');
   await expect(home.locator('.map-marker')).toHaveCount(0);
 

@@ -295,6 +295,12 @@ describe('waiting page: an accept whose push was missed', () => {
     reportNetwork(true);
   });
 
+  /** The page waits with the order id in hand, and its checks are set up. */
+  async function watching() {
+    await waiting();
+    await act(() => Promise.resolve());
+  }
+
   /** What the page does once it finds order 57 taken: as after the push. */
   function expectAcceptHandled() {
     expect(globals).toMatchObject({
@@ -327,7 +333,7 @@ describe('waiting page: an accept whose push was missed', () => {
     ['the chat socket reconnecting', () => socket.serverConnect()],
   ])('%s asks the server, which lists the order taken: the page moves on', async (_l, trigger) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await waiting();
+    await watching();
     acceptedReply(ok([takenBy12]));
     expect(ops('34')).toEqual([]);
     act(() => trigger());
@@ -348,7 +354,7 @@ describe('waiting page: an accept whose push was missed', () => {
     ['no reply', 'unreachable'],
   ])('%s keeps the page waiting, and the next check asks again', async (_l, reply) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await waiting();
+    await watching();
     acceptedReply(reply);
     act(() => void vi.advanceTimersByTime(ACCEPT_CHECK_MS - 1));
     expect(ops('34')).toEqual([]);
@@ -364,7 +370,7 @@ describe('waiting page: an accept whose push was missed', () => {
   });
 
   it('a cancel the server refuses because the order was taken shows the accept, not an error', async () => {
-    await waiting();
+    await watching();
     cancelReply(refusal(409, 'The order can no longer be cancelled.'));
     acceptedReply(ok([takenBy12]));
     await confirmCancel();
@@ -375,7 +381,7 @@ describe('waiting page: an accept whose push was missed', () => {
   });
 
   it('a refused cancel of an order still open shows the error and stays cancellable', async () => {
-    await waiting();
+    await watching();
     cancelReply(refusal(409, 'no'));
     await confirmCancel();
     expect((await screen.findByTestId('cancel-service-failed')).textContent).toContain(
