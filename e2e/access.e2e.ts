@@ -81,13 +81,14 @@ test('a new user signs up, picks the professional type, and the next start opens
     lang: 'es',
   });
 
-  // The same e-mail again: the server refuses it.
+  // The same e-mail again: the server refuses it, and says why.
   await app.builtScreen('LogIn').getByTestId('login-signup').click();
   await form.getByTestId('register-first-name').fill('Ana');
+  await form.getByTestId('register-last-name').fill('Ruiz');
   await form.getByTestId('register-email').fill(email);
   await form.getByTestId('register-password').fill(PASSWORD);
   await form.getByTestId('register-submit').click();
-  await app.answerAlert('Ya existe una cuenta con este correo', { title: 'Error', button: 'Aceptar' });
+  await app.answerAlert('Ya existe una cuenta con este correo.', { title: 'Error', button: 'Aceptar' });
   await expect(form.getByTestId('register-email')).toHaveValue(email);
   await form.getByTestId('register-login').click();
 
@@ -161,4 +162,51 @@ test('the seeded accounts sign in to their shells; refusals show their messages'
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('app-closed')).toBeVisible();
   expect(app.errors).toEqual([]);
+});
+
+test.describe('on a Mexican phone', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('the sign-in and registration speak Spanish; an empty or malformed form sends nothing', async ({
+    page,
+    app,
+  }) => {
+    await app.reset();
+    await page.goto('./');
+    await reachSignIn(app);
+    const login = app.builtScreen('LogIn');
+    await expect(login.locator('.access-label')).toHaveText(['Correo electrónico', 'Contraseña']);
+    await expect(login.getByTestId('login-submit')).toHaveText('Iniciar sesión');
+    await expect(login.getByTestId('login-forgot')).toHaveText('¿Olvidó la contraseña?');
+    await login.getByTestId('login-signup').click();
+
+    const form = app.builtScreen('RegistrationScreen');
+    await expect(form.locator('.access-terms-text')).toHaveText(
+      'Acepto los términos y la política de privacidad',
+    );
+    await form.getByTestId('register-submit').click();
+    await app.answerAlert('Todos los campos son obligatorios', { title: 'Error', button: 'Aceptar' });
+
+    await form.getByTestId('register-first-name').fill('Ana');
+    await form.getByTestId('register-last-name').fill('Ruiz');
+    await form.getByTestId('register-email').fill('ana.ruiz@@gmail');
+    await form.getByTestId('register-password').fill(PASSWORD);
+    await form.getByTestId('register-submit').click();
+    await expect(page.getByTestId('alert').locator('.ov-desc')).toHaveText('Correo o contraseña incorrectos');
+    await app.snap('registration-malformed-email.png');
+    await app.answerAlert('Correo o contraseña incorrectos', { title: 'Error', button: 'Aceptar' });
+    await expect(form.getByTestId('register-email')).toHaveValue('ana.ruiz@@gmail');
+    expect(await app.requests('/api/register')).toEqual([]);
+
+    // Mended, the address goes; the server's own refusal shows as it words it.
+    await form.getByTestId('register-email').fill('ana.ruiz@gmail.com');
+    await form.getByTestId('register-password').fill('12345');
+    await form.getByTestId('register-submit').click();
+    await app.answerAlert('La contraseña debe tener al menos 6 caracteres.', {
+      title: 'Error',
+      button: 'Aceptar',
+    });
+    expect(await app.requests('/api/register')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -172,12 +172,27 @@ function restRoutes(app: FastifyInstance, ctx: DevContext): void {
     const email = text(body.email)?.trim();
     const password = typeof body.password === 'string' ? body.password : '';
     const name = text(body.name);
-    if (!name) throw invalid('The name field is required.', 'name');
+    // The refusals speak the language the record asks for.
+    const say = (en: string, es: string) => (body.lang === 'es' ? es : en);
+    if (!name) throw invalid(say('The name field is required.', 'El nombre es obligatorio.'), 'name');
     if (!email || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-      throw invalid('The email must be a valid email address.', 'email');
+      throw invalid(
+        say('The email must be a valid email address.', 'El correo debe ser una dirección válida.'),
+        'email',
+      );
     }
-    if (users().byEmail(email)) throw invalid('The email has already been taken.', 'email');
-    if (password.length < 6) throw invalid('The password must be at least 6 characters.', 'password');
+    if (users().byEmail(email)) {
+      throw invalid(
+        say('The email has already been taken.', 'Ya existe una cuenta con este correo.'),
+        'email',
+      );
+    }
+    if (password.length < 6) {
+      throw invalid(
+        say('The password must be at least 6 characters.', 'La contraseña debe tener al menos 6 caracteres.'),
+        'password',
+      );
+    }
     const user: DevUser = {
       id: ctx.store.nextId('users', users().list),
       name,

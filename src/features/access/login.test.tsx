@@ -115,7 +115,8 @@ describe('field checks', () => {
 
 describe('outcomes of the request', () => {
   it.each<[string, Reply, string]>([
-    ['no network', 'unreachable', WRONG],
+    // No reply is a connection failure, not a wrong password.
+    ['no network', 'unreachable', 'Verify your internet connection'],
     ['refused credentials', { status: 401, body: { success: false } }, WRONG],
     ['no user record', { status: 200, body: { data: 'none' } }, WRONG],
     [

@@ -63,6 +63,9 @@ export function LogIn() {
         case 'failed':
           failMessage(tr('WrongEmailOrPassword'));
           break;
+        case 'unreachable':
+          failMessage(tr('verify_your_internet_connection'));
+          break;
         case 'notValidated':
           failMessage(
             bilingual(

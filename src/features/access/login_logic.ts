@@ -15,8 +15,10 @@ export function checkFields(email: string, password: string): FieldsCheck {
 }
 
 export type SignInOutcome =
-  /** No usable reply: a status other than 200, no user record, no network. */
+  /** No usable reply: a status other than 200, no user record. */
   | { kind: 'failed' }
+  /** No reply at all: no network, or the server out of reach. */
+  | { kind: 'unreachable' }
   /** The account carries an error text: not validated yet. */
   | { kind: 'notValidated' }
   | { kind: 'noToken' }
@@ -72,6 +74,7 @@ export async function signInWithEmailPassword(
   }
 
   const reply = await deps.login(user);
+  if (reply.kind === 'unreachable') return { kind: 'unreachable' };
   if (reply.kind !== 'done') return { kind: 'failed' };
   const signedIn = reply.value;
   if (globals.loginFailed) return { kind: 'notValidated' };

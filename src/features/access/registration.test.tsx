@@ -102,7 +102,7 @@ describe('the record', () => {
   it('without a push token the record goes without "device_token"', async () => {
     globals.fcmToken = undefined;
     open();
-    fill({ first: 'Ana', email: 'ana@yuxo.test', password: 'secret123' });
+    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
     fireEvent.click(screen.getByTestId('register-submit'));
     await waitFor(() => expect(registerRequests()).toHaveLength(1));
     expect(sentRecord()).not.toHaveProperty('device_token');
@@ -112,7 +112,7 @@ describe('the record', () => {
 describe('the terms box', () => {
   it('unticked: the snack bar and nothing sent; ticked again by its text, the form goes', async () => {
     open();
-    fill({ first: 'Ana', email: 'ana@yuxo.test', password: 'secret123' });
+    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
     fireEvent.click(screen.getByTestId('register-terms'));
     expect(screen.getByTestId('register-terms').getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByTestId('register-submit'));
@@ -132,7 +132,7 @@ describe('the reply', () => {
   it('success: the "Done" alert, whose button opens the sign-in screen; nothing is stored', async () => {
     const secure = freshSecureStore();
     open();
-    fill({ first: 'Ana', email: 'ana@yuxo.test', password: 'secret123' });
+    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
     fireEvent.click(screen.getByTestId('register-submit'));
     const alert = await screen.findByTestId('alert');
     expect(alert.querySelector('.ov-title')?.textContent).toBe('Done');
@@ -146,11 +146,17 @@ describe('the reply', () => {
 
   it.each<[string, Reply, string]>([
     [
-      'a refusal by the server',
-      { status: 422, body: { message: 'The email has already been taken.' } },
+      'a refusal that says why',
+      { status: 422, body: { message: 'The password must be at least 6 characters.' } },
+      'The password must be at least 6 characters.',
+    ],
+    [
+      'a refusal that does not say why',
+      { status: 409, body: '' },
       'An account with this email already exists',
     ],
-    ['no network', 'unreachable', 'An error occurred, please try later'],
+    ['no network', 'unreachable', 'Verify your internet connection'],
+    ['a reply that cannot be read', { status: 200, body: 'not json' }, 'An error occurred, please try later'],
   ])('%s: an "Error" alert; the form keeps its values', async (_c, reply, text) => {
     open(reply);
     fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
@@ -163,6 +169,31 @@ describe('the reply', () => {
     expect(topRoute().name).toBeUndefined();
     expect(screen.getByTestId<HTMLInputElement>('register-email').value).toBe('ana@yuxo.test');
     expect(screen.getByTestId<HTMLInputElement>('register-last-name').value).toBe('Ruiz');
+  });
+});
+
+describe('the form, before anything is sent', () => {
+  const full = { first: 'Ana', last: 'Ruiz', email: 'ana.ruiz@gmail.com', password: 'secret123' };
+
+  it.each<[string, Parameters<typeof fill>[0], string]>([
+    ['an empty form', {}, 'All fields are required'],
+    ['no first name', { ...full, first: '' }, 'All fields are required'],
+    ['a last name of blanks', { ...full, last: '   ' }, 'All fields are required'],
+    ['no e-mail', { ...full, email: '' }, 'All fields are required'],
+    ['no password', { ...full, password: '' }, 'All fields are required'],
+    ['an e-mail with two @', { ...full, email: 'ana.ruiz@@gmail' }, 'Wrong email or password'],
+    ['an e-mail without a domain ending', { ...full, email: 'ana.ruiz@gmail' }, 'Wrong email or password'],
+    ['an e-mail with a blank', { ...full, email: 'ana ruiz@gmail.com' }, 'Wrong email or password'],
+    ['an e-mail without @', { ...full, email: 'ana.ruiz.gmail.com' }, 'Wrong email or password'],
+  ])('%s is refused with the sign-in screen’s message; nothing is sent', async (_c, values, text) => {
+    open();
+    fill(values);
+    fireEvent.click(screen.getByTestId('register-submit'));
+    const alert = await screen.findByTestId('alert');
+    expect(alert.querySelector('.ov-title')?.textContent).toBe('Error');
+    expect(alert.querySelector('.ov-desc')?.textContent).toBe(text);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(registerRequests()).toHaveLength(0);
   });
 });
 

@@ -11,7 +11,7 @@ import { globals } from '../../static/globals';
 import { type OverlayHandle, showSnackBar } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
 import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
-import { checkGps, registrationRecord, sendRegistration } from './registration_logic';
+import { checkGps, checkRegistrationForm, registrationRecord, sendRegistration } from './registration_logic';
 
 /** Creates an account (no role yet) and sends the user to the sign-in screen. */
 export function RegistrationScreen() {
@@ -63,12 +63,24 @@ export function RegistrationScreen() {
       snackBar.current = showSnackBar(tr('pleaseAgreeTerms'), { actionLabel: tr('close') });
       return;
     }
-    const record = registrationRecord({ firstName, lastName, email, password });
+    const form = { firstName, lastName, email, password };
+    // Refused here with the sign-in screen's messages, before anything is sent.
+    switch (checkRegistrationForm(form)) {
+      case 'empty':
+        alert('Error', tr('FieldsRequired'));
+        return;
+      case 'notAnEmail':
+        alert('Error', tr('WrongEmailOrPassword'));
+        return;
+      case 'ok':
+        break;
+    }
+    const record = registrationRecord(form);
     (document.activeElement as HTMLElement | null)?.blur?.();
     await runBusy(async () => {
       const outcome = await sendRegistration(record);
       if (!mounted.current) return;
-      if (outcome === 'created') {
+      if (outcome.kind === 'created') {
         alert(
           bilingual('Hecho', 'Done'),
           globals.appLanguage === 'en'
@@ -76,8 +88,10 @@ export function RegistrationScreen() {
             : '¡Felicidades! Puedes empezar a usar la app ahora mismo accediendo con tu correo electrónico y contraseña.\n\nBienvenido!',
           () => void nav.pushReplacementNamed('/Login'),
         );
-      } else if (outcome === 'refused') {
-        alert('Error', tr('this_email_account_exists'));
+      } else if (outcome.kind === 'refused') {
+        alert('Error', outcome.message || tr('this_email_account_exists'));
+      } else if (outcome.kind === 'unreachable') {
+        alert('Error', tr('verify_your_internet_connection'));
       } else {
         alert('Error', tr('AnErrorOccurredPleaseTryLater'));
       }

@@ -33,17 +33,40 @@ export function registrationRecord(form: RegistrationForm): User {
   return user;
 }
 
-/** "created"; "refused": the server answered with another status; "failed": no answer at all. */
-export type RegistrationOutcome = 'created' | 'refused' | 'failed';
+/** An address of the form name@domain.tld, without blanks: what the server takes as an e-mail. */
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmailAddress(text: string): boolean {
+  return EMAIL.test(text.trim());
+}
+
+/** What the form allows before anything is sent: every field filled, and an e-mail address. */
+export type FormCheck = 'ok' | 'empty' | 'notAnEmail';
+
+export function checkRegistrationForm(form: RegistrationForm): FormCheck {
+  const fields = [form.firstName, form.lastName, form.email, form.password];
+  if (fields.some((f) => f.trim() === '')) return 'empty';
+  return isEmailAddress(form.email) ? 'ok' : 'notAnEmail';
+}
+
+export type RegistrationOutcome =
+  | { kind: 'created' }
+  /** The server answered with another status; `message` is its own explanation ('' without one). */
+  | { kind: 'refused'; message: string }
+  /** No reply at all: no network, or the server out of reach. */
+  | { kind: 'unreachable' }
+  /** A reply that could not be read: the account may or may not exist. */
+  | { kind: 'failed' };
 
 export async function sendRegistration(
   user: User,
   send: (u: User) => Promise<Outcome> = register,
 ): Promise<RegistrationOutcome> {
   const reply = await send(user);
-  if (reply.kind === 'done') return 'created';
+  if (reply.kind === 'done') return { kind: 'created' };
+  if (reply.kind === 'unreachable') return { kind: 'unreachable' };
   // A 200 that cannot be read is no refusal: the account may or may not exist.
-  return reply.kind === 'refused' && reply.status !== 200 ? 'refused' : 'failed';
+  return reply.status !== 200 ? { kind: 'refused', message: reply.message.trim() } : { kind: 'failed' };
 }
 
 /**
