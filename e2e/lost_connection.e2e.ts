@@ -139,3 +139,65 @@ test('a professional offline when a request arrives finds its marker once back o
   await pro.snap('marker-after-offline.png');
   expect([...customer.errors, ...pro.errors]).toEqual([]);
 });
+
+test('offline, the sign-in says to check the connection, not that the password is wrong', async ({ app }) => {
+  await app.routeSockets();
+  await app.page.goto('./');
+  await app.reachSignIn();
+  await app.goOffline();
+  await app.signIn('cliente@yuxo.test');
+  await expect(app.page.getByTestId('alert').locator('.ov-desc')).toHaveText(
+    'Verifica tu conexión a internet',
+  );
+  await app.snap('sign-in-offline.png');
+  await app.answerAlert('Verifica tu conexión a internet', { title: 'Error', button: 'Aceptar' });
+  await expect(app.builtScreen('LogIn').getByTestId('login-email')).toHaveValue('cliente@yuxo.test');
+
+  await app.goOnline();
+  await app.builtScreen('LogIn').getByTestId('login-submit').click();
+  await expect(app.screen('PagesWidget').getByTestId('shell-bar')).toBeVisible({ timeout: 20_000 });
+  expect(app.errors).toEqual([]);
+});
+
+test('offline, the address search says it cannot search, and the map below still takes taps', async ({
+  page,
+  app,
+}) => {
+  await app.routeSockets();
+  await app.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  await app.setGlobals({ selectedServiceId: '1001', selectedServiceName: 'Reparación de fugas' });
+  await app.openRoute('/Pages', 8);
+  const screen = app.screen('RequestServiceWidget');
+  await expect(screen.getByTestId('rs-address')).toHaveText(/Plaza de la Constitución/);
+  await expect(screen.getByTestId('rs-veil')).toHaveCount(0);
+
+  await app.goOffline();
+  const field = screen.getByTestId('rs-address-input');
+  await field.fill('');
+  await field.pressSequentially('Refor');
+  const failed = screen.getByTestId('rs-search-failed');
+  await expect(failed).toHaveText('No se pudo buscar la direcciónVerifica tu conexión a internet');
+  await expect(screen.getByTestId('rs-not-found')).toHaveCount(0);
+  await app.snap('address-search-offline.png');
+
+  // The panel is as tall as its message: a tap on the map just below it places the point.
+  const panel = (await screen.getByTestId('rs-suggestions').boundingBox())!;
+  const map = (await screen.getByTestId('rs-map').boundingBox())!;
+  expect(panel.height).toBeLessThan(200);
+  await page.mouse.click(map.x + map.width / 2, panel.y + panel.height + 30);
+  await expect(page.locator('[data-marker-id]')).toHaveCount(1);
+
+  // Back online, the same search lists its places, the panel as tall as its rows.
+  await app.goOnline();
+  await field.fill('');
+  await field.pressSequentially('Refor');
+  const rows = screen.getByTestId('rs-suggestion');
+  await expect(rows.first()).toContainText('Reforma');
+  const { panelHeight, rowsHeight } = await screen.getByTestId('rs-suggestions').evaluate((p) => ({
+    panelHeight: p.getBoundingClientRect().height,
+    rowsHeight: [...p.querySelectorAll('li')].reduce((h, li) => h + li.getBoundingClientRect().height, 0),
+  }));
+  expect(panelHeight).toBeLessThanOrEqual(Math.min(300, rowsHeight + 2));
+  await app.snap('address-suggestions.png');
+  expect(app.errors).toEqual([]);
+});
