@@ -156,3 +156,53 @@ test('a customer without a card gets the alert and lands on the card list', asyn
   await expect(app.screen('PaymentsSettingsListaWidget')).toBeVisible();
   await expect(alert).toHaveCount(0);
 });
+
+test('a request that could not be sent goes back, with "Volver", to the service and the place chosen', async ({
+  page,
+  app,
+}) => {
+  await app.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  const screen = await openRequestScreen(app);
+  await expect(screen.getByTestId('rs-address')).toHaveText(ZOCALO);
+  const field = screen.getByTestId('rs-address-input');
+  await field.fill('');
+  await field.pressSequentially('Refor');
+  await screen.getByTestId('rs-suggestion').filter({ hasText: 'Reforma 222' }).click();
+  const marker = page.locator('[data-marker-id="19.427-99.1626"]');
+  await expect(marker).toBeVisible();
+  await expect(screen.getByTestId('rs-address')).toHaveText(REFORMA);
+
+  // The server cannot take the order just now.
+  await app.control('fail-next', { server: 'rest', method: 'POST', path: '/api/orders', status: 503 });
+  await screen.getByTestId('rs-request').click();
+  const waiting = app.screen('OrderSuccessWidget');
+  await expect(waiting.getByTestId('order-failed')).toHaveText(
+    'No pudimos enviar tu solicitud. Vuelve e inténtalo de nuevo.',
+  );
+  await app.snap('order-failed.png');
+  await waiting.getByTestId('order-failed-back').click();
+
+  const again = app.screen('RequestServiceWidget');
+  await expect(again.getByTestId('rs-service-line')).toHaveText('Servicio solicitado: Reparación de fugas');
+  await expect(again.getByTestId('rs-address')).toHaveText(REFORMA);
+  await expect(again.getByTestId('rs-address-input')).toHaveValue(REFORMA);
+  await expect(again.getByTestId('rs-veil')).toHaveCount(0);
+  // The map opens on that place: its marker in the middle of the map.
+  const pin = (await page.locator('[data-marker-id="19.427-99.1626"]').boundingBox())!;
+  const area = (await again.getByTestId('rs-map').boundingBox())!;
+  expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
+  expect(Math.abs(pin.y + pin.height - (area.y + area.height / 2))).toBeLessThan(2);
+  await app.snap('request-again.png');
+
+  await again.getByTestId('rs-request').click();
+  await expect(app.screen('OrderSuccessWidget').getByTestId('order-cancel')).toBeVisible();
+  const posts = await app.requests('/api/orders');
+  expect(posts.map((p) => p.status)).toEqual([503, 200]);
+  expect(posts[1].body).toMatchObject({
+    service_id: '1001',
+    direccionRetiro: REFORMA,
+    latEnvio: 19.427,
+    lonEnvio: -99.1626,
+  });
+  expect(app.errors).toEqual([]);
+});

@@ -119,8 +119,14 @@ export function LeafletMapView(props: MapViewProps) {
         return { x: pt.x, y: pt.y };
       },
     };
-    // Hidden routes have no size; the map must measure again when it is shown.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // Hidden routes have no size; the map must measure again when it is shown. A map measured for
+    // the first time keeps its camera on the centre it was made with (it would otherwise sit in
+    // the top left corner); later resizes keep the top left where it is.
+    let measured = el.clientWidth > 0 && el.clientHeight > 0;
+    const resize = new ResizeObserver(() => {
+      map.invalidateSize({ pan: !measured });
+      measured ||= el.clientWidth > 0 && el.clientHeight > 0;
+    });
     resize.observe(el);
     setReady(true);
     propsRef.current.onMapCreated?.(controller);
@@ -133,6 +139,9 @@ export function LeafletMapView(props: MapViewProps) {
       windows.clear();
       myLocationRef.current = null;
       mapRef.current = null;
+      // Leaflet ends a zoom animation on a timer that remove() leaves running; ended on a map that
+      // is gone (the screen left while the camera still moved), it throws. Marked over, it does not.
+      (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
       map.remove();
     };
   }, []);

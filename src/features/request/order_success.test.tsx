@@ -21,6 +21,7 @@ import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } f
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { ACCEPT_CHECK_MS, OrderSuccessWidget } from './order_success';
+import { takePlaceToRetry } from './request_service_logic';
 
 /** The order post on the REST server; every other request is the cancel on the node API. */
 const server = fakeServerPerTest();
@@ -142,19 +143,30 @@ describe('waiting page: the order post', () => {
     ['a server error', { status: 500, body: '{"message":"Server Error"}' }],
     ['a reply without an order id', { status: 200, body: '{"success":true,"data":{}}' }],
     ['no connection', 'unreachable'],
-  ])('%s tells the customer, hides the spinner and the cancel control, and leads home', async (_l, reply) => {
-    orderReply(reply);
-    show();
-    expect((await screen.findByTestId('order-failed')).textContent).toContain(
-      'No pudimos enviar tu solicitud',
-    );
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByTestId('order-cancel')).toBeNull();
-    globals.nm = new NotificationsModel({ type: 'accept_request', data: { type: 'accept_request' } });
-    fireEvent.click(screen.getByTestId('order-failed-back'));
-    expect(navigations).toEqual([['/Pages', 0]]);
-    expect(globals.nm.type).toBe('');
-  });
+  ])(
+    '%s tells the customer, hides the spinner and the cancel control, and leads back to the request',
+    async (_l, reply) => {
+      orderReply(reply);
+      show();
+      expect((await screen.findByTestId('order-failed')).textContent).toContain(
+        'No pudimos enviar tu solicitud',
+      );
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByTestId('order-cancel')).toBeNull();
+      globals.nm = new NotificationsModel({ type: 'accept_request', data: { type: 'accept_request' } });
+      Object.assign(globals, { serviceLatitude: 19.427, serviceLongitude: -99.1626 });
+      fireEvent.click(screen.getByTestId('order-failed-back'));
+      expect(navigations).toEqual([['/Pages', 8]]);
+      expect(globals.nm.type).toBe('');
+      // The request screen that opens starts from the place chosen, once.
+      expect(takePlaceToRetry()).toEqual({
+        latitude: 19.427,
+        longitude: -99.1626,
+        address: 'Av. Reforma 222',
+      });
+      expect(takePlaceToRetry()).toBeUndefined();
+    },
+  );
 
   it('a signed-in user without API token sends nothing and gets the failure', async () => {
     currentUser.value = Object.assign(new User(), { id: '34' });

@@ -21,6 +21,7 @@ import {
   readAcceptPush,
   registerChatRoom,
 } from './order_push_logic';
+import { keepPlaceForRetry, REQUEST_TAB } from './request_service_logic';
 
 import './order_pages.css';
 
@@ -189,8 +190,10 @@ export function OrderSuccessWidget() {
                 data-testid="order-failed-back"
                 onClick={() => {
                   if (ended.current) return;
+                  // Back to the request screen, with the service and the place still chosen.
+                  keepPlaceForRetry();
                   clearPushRecord();
-                  leave(0);
+                  leave(REQUEST_TAB);
                 }}
               >
                 {orderSuccessTexts.back()}

@@ -23,6 +23,7 @@ import { type MapsWebServices, type QueryParams, setMapsWebServices } from '../.
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { RequestServiceWidget } from './request_service';
+import { keepPlaceForRetry } from './request_service_logic';
 
 let map: FakeMapRecord;
 const tap = (latitude: number, longitude: number) => map.tap(latitude, longitude);
@@ -180,6 +181,39 @@ describe('RequestServiceWidget: start', () => {
     fireEvent.click(screen.getByTestId('rs-request'));
     expect(await screen.findByTestId('no-address-alert')).toBeTruthy();
     expect(navSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('RequestServiceWidget: again after a request that could not be sent', () => {
+  it('opens on the place chosen before, with its marker and address, and geocodes nothing', async () => {
+    Object.assign(globals, { serviceLatitude: 19.427, serviceLongitude: -99.1626, serviceAddress: REFORMA });
+    keepPlaceForRetry();
+    Object.assign(globals, { serviceLatitude: 0, serviceLongitude: 0, serviceAddress: '' });
+    open();
+    expect(screen.queryByTestId('rs-veil')).toBeNull();
+    expect(shown()).toBe(REFORMA);
+    expect(input().value).toBe(REFORMA);
+    expect(map.props?.initialCamera).toEqual({ target: { latitude: 19.427, longitude: -99.1626 }, zoom: 15 });
+    expect(markerIds()).toEqual(['19.427-99.1626']);
+    expect(screen.getByTestId('rs-service-line').textContent).toBe('Service requested: Leak repair');
+    // The device position moves only its own dot; the service place stays the chosen one.
+    await waitFor(() => expect(globals.userLatitude).toBe(19.4341));
+    expect([globals.serviceLatitude, globals.serviceLongitude, globals.serviceAddress]).toEqual([
+      19.427,
+      -99.1626,
+      REFORMA,
+    ]);
+    expect(callsTo('geocode/json')).toEqual([]);
+    fireEvent.click(screen.getByTestId('rs-request'));
+    await waitFor(() => expect(navSpy).toHaveBeenCalledWith('/OrderSuccess', expect.anything()));
+  });
+
+  it('the place is taken once: the next opening starts from the device again', async () => {
+    keepPlaceForRetry();
+    open().unmount();
+    await opened();
+    expect(callsTo('geocode/json')).toHaveLength(1);
+    expect(shown()).toBe(MADERO);
   });
 });
 

@@ -55,6 +55,7 @@ import {
   START_ZOOM,
   SuggestionSearch,
   type SuggestionsView,
+  takePlaceToRetry,
   texts,
   TOTAL_TEXT,
 } from './request_service_logic';
@@ -69,26 +70,33 @@ export function RequestServiceWidget() {
   const isCurrentRef = useRef(isCurrent);
   isCurrentRef.current = isCurrent;
 
-  const [initialCamera] = useState<CameraPosition>(() => ({ target: initialCentre(), zoom: START_ZOOM }));
+  // Back from a request that could not be sent: the place chosen then, not the device position.
+  const [retry] = useState(takePlaceToRetry);
+  const [initialCamera] = useState<CameraPosition>(() => ({
+    target: retry ? normalizeLatLng(retry.latitude, retry.longitude) : initialCentre(),
+    zoom: START_ZOOM,
+  }));
   const centre = useRef<LatLng>(initialCamera.target);
   const mapController = useRef<MapController | null>(null);
-  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const [markers, setMarkers] = useState<MapMarker[]>(() =>
+    retry ? [{ id: markerIdFor(initialCamera.target), position: initialCamera.target }] : [],
+  );
   const [myLocation, setMyLocation] = useState<LatLng | null>(() =>
     globals.lastPosition
       ? { latitude: globals.lastPosition.latitude, longitude: globals.lastPosition.longitude }
       : null,
   );
 
-  const [fieldText, setFieldText] = useState('');
-  const [shownAddress, setShownAddressState] = useState('');
-  const shownRef = useRef('');
+  const [fieldText, setFieldText] = useState(retry?.address ?? '');
+  const [shownAddress, setShownAddressState] = useState(retry?.address ?? '');
+  const shownRef = useRef(retry?.address ?? '');
   const setShownAddress = (text: string) => {
     shownRef.current = text;
     setShownAddressState(text);
   };
   const [dateText, setDateText] = useState('');
   const [hourText, setHourText] = useState('');
-  const [busy, setBusy] = useState(true);
+  const [busy, setBusy] = useState(!retry);
   const [waiting, setWaiting] = useState(false);
   const [panel, setPanel] = useState(false);
   const [suggestions, setSuggestions] = useState<SuggestionsView>({ searching: false, places: [] });
@@ -118,19 +126,28 @@ export function RequestServiceWidget() {
     globals.serviceDate = date;
     globals.serviceHour = hour;
     debugPrint(date);
+    if (retry) {
+      // The service place is the one chosen before; the device position only moves its own dot.
+      globals.serviceLatitude = retry.latitude;
+      globals.serviceLongitude = retry.longitude;
+      globals.serviceAddress = retry.address;
+    }
     try {
       const position = await determinePosition();
       globals.userLatitude = position.latitude;
-      globals.serviceLatitude = position.latitude;
       globals.userLongitude = position.longitude;
-      globals.serviceLongitude = position.longitude;
-      // The map was built at the old centre; it stays there.
-      centre.current = { latitude: position.latitude, longitude: position.longitude };
-      if (mounted.current) setMyLocation(centre.current);
+      const me = { latitude: position.latitude, longitude: position.longitude };
+      if (!retry) {
+        globals.serviceLatitude = position.latitude;
+        globals.serviceLongitude = position.longitude;
+        // The map was built at the old centre; it stays there.
+        centre.current = me;
+      }
+      if (mounted.current) setMyLocation(me);
     } catch (e) {
       debugPrint('determinePosition failed', e);
     }
-    if (!mounted.current) return;
+    if (!mounted.current || retry) return;
     void g.getAddressFromLatLng(globals.userLatitude, globals.userLongitude);
   };
 

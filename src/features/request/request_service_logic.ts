@@ -104,6 +104,9 @@ export function openWaitingPage(nav: NavigatorController): void {
 // ---------------------------------------------------------------------------------------------
 // Back.
 
+/** The customer shell's tab of the request screen. */
+export const REQUEST_TAB = 8;
+
 /** The customer shell's tab to return to: the home when opened from it, else the service list. */
 export function backTab(openedFromHome: boolean): number {
   return openedFromHome ? 0 : 6;
@@ -130,6 +133,37 @@ export const TOTAL_TEXT = 'Total. 60MXN';
 /** Where the map opens at its first frame: the last device position the app knows. */
 export function initialCentre(): { latitude: number; longitude: number } {
   return { latitude: globals.userLatitude, longitude: globals.userLongitude };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A request sent again.
+
+/** The place a request went out with: the point and the address found for it. */
+export interface ChosenPlace {
+  latitude: number;
+  longitude: number;
+  address: string;
+}
+
+let placeToRetry: ChosenPlace | undefined;
+
+/**
+ * The request could not be sent: the request screen that opens next starts from the place the
+ * customer had chosen (the service itself stays in the globals), not from the device position.
+ */
+export function keepPlaceForRetry(): void {
+  placeToRetry = {
+    latitude: globals.serviceLatitude,
+    longitude: globals.serviceLongitude,
+    address: globals.serviceAddress,
+  };
+}
+
+/** The place kept for a new try, once; undefined when the screen opens afresh. */
+export function takePlaceToRetry(): ChosenPlace | undefined {
+  const place = placeToRetry;
+  placeToRetry = undefined;
+  return place;
 }
 
 export const START_ZOOM = 15;
