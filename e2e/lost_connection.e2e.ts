@@ -49,6 +49,19 @@ async function acceptPushedRequest(pro: App): Promise<void> {
   await expect(pro.screen('AgendaScreenWidget')).toBeVisible();
 }
 
+/**
+ * The professional at home, and the customer (its sockets routed through the walk) on the waiting
+ * page of a request for them.
+ */
+async function customerWaiting(customer: App, phone: () => Promise<App>) {
+  const pro = await phone();
+  await pro.professionalAtHome('experto@yuxo.test');
+  await customer.routeSockets();
+  await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
+  await customer.requestService(SERVICE);
+  return { pro, waiting: customer.screen('OrderSuccessWidget') };
+}
+
 /** What the customer sees once the page knows of the accept: home, and the expert on the road. */
 async function expectAcceptShown(customer: App, within: number): Promise<void> {
   await expect(customer.screen('Home')).toBeVisible({ timeout: within });
@@ -66,12 +79,7 @@ test('offline at the accept, the customer moves on to it once back online', asyn
   phone,
 }) => {
   test.setTimeout(90_000);
-  const pro = await phone();
-  await pro.professionalAtHome('experto@yuxo.test');
-  await customer.routeSockets();
-  await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
-  await customer.requestService(SERVICE);
-  const waiting = customer.screen('OrderSuccessWidget');
+  const { pro, waiting } = await customerWaiting(customer, phone);
 
   await customer.goOffline();
   await acceptPushedRequest(pro);
@@ -93,12 +101,7 @@ test('a cancel after an accept the phone never heard of is refused, and the acce
   phone,
 }) => {
   test.setTimeout(90_000);
-  const pro = await phone();
-  await pro.professionalAtHome('experto@yuxo.test');
-  await customer.routeSockets();
-  await customer.startSignedIn('cliente@yuxo.test', 'PagesWidget');
-  await customer.requestService(SERVICE);
-  const waiting = customer.screen('OrderSuccessWidget');
+  const { pro, waiting } = await customerWaiting(customer, phone);
 
   // The push service loses the phone, which keeps its network and notices nothing.
   await customer.dropSockets(PUSH_RELAY);

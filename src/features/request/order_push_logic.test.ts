@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
+import { acceptedOrderJson } from '../../../test/kit';
 import type { JsonObject } from '../../models/json_read';
 import { acceptRecordOf, readAcceptedOrder } from './order_push_logic';
 
-const order = {
-  id: 57,
+/** Order 57 of customer 34, taken by professional 12, as the customer's reply lists it. */
+const order = acceptedOrderJson({
   user_id: 34,
-  driver_id: 12,
   name_of_service: 'Reparación de fugas',
   name_of_user: 'Luis Ramírez',
   media: 'http://files.test/uploads/luis.png',
-};
+});
 const reply = (...data: unknown[]): JsonObject => ({ success: true, data });
 
 describe('an accept found in the accepted-order reply', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import {
+  acceptedOrderJson,
   acceptPushBody as acceptBody,
   deferred,
   fakeServerPerTest,
@@ -50,14 +51,12 @@ function push(body: Record<string, unknown>): void {
 beforeAll(() => startLocale('es_ES'));
 
 /** Order 57 as the customer's accepted-order reply lists it once professional 12 has taken it. */
-const takenBy12 = {
-  id: 57,
+const takenBy12 = acceptedOrderJson({
   user_id: 34,
-  driver_id: 12,
   name_of_service: 'Reparación de fugas',
   name_of_user: 'Luis Ramírez',
   media: 'http://files.test/uploads/luis.png',
-};
+});
 
 beforeEach(() => {
   orderReply(created(57));
