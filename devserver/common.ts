@@ -21,6 +21,8 @@ export interface DevContext {
   push: PushRelay;
   testControl: boolean;
   log: (line: string) => void;
+  /** Each server's base address ("http://127.0.0.1:8890/"), known once it listens. */
+  urls?: Partial<Record<ServerName, string>>;
 }
 
 /** Where a server takes the caller's API token from. */

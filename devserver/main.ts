@@ -97,6 +97,8 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
   const apps: FastifyInstance[] = [];
   const ports = {} as DevPorts;
   const urls = {} as Record<ServerName, string>;
+  // Resources that hand out addresses of another server (an uploaded picture) read them here.
+  ctx.urls = urls;
   const closeAll = async () => {
     await Promise.allSettled(apps.splice(0).map((a) => a.close()));
   };

@@ -28,6 +28,8 @@ import { deviceTokenOf } from '../servers/push_relay';
 import { Store } from '../store';
 import type { Resource } from '../common';
 import { acceptedOrdersResource } from './accepted_orders';
+import { accountChangesResource } from './account_changes';
+import { avatarsResource } from './avatars';
 import { catalogueResource } from './catalogue';
 import { chatMessages, chatMessagesResource } from './chat_messages';
 import { chatRooms, chatRoomsResource } from './chat_rooms';
@@ -51,6 +53,8 @@ import { walletResource } from './wallet';
 export const RESOURCES: readonly Resource[] = [
   settingsResource,
   usersResource,
+  avatarsResource,
+  accountChangesResource,
   paymentCardsResource,
   deliveryAddressesResource,
   passwordResetResource,
