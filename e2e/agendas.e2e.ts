@@ -139,10 +139,10 @@ test('a professional without services is reminded on the agenda, and stays on it
   await app.control('accepted-orders', { orders: [{ id: 88, user_id: 1, provider_id: elena.id }] });
   await app.setGlobals({ appLanguage: 'en' });
   await app.openRoute('/PagesProfessional', 16);
-  const alert = app.page.getByTestId('agenda-services-alert');
+  const alert = app.page.getByTestId('services-reminder');
   await expect(alert).toContainText('Remember to add your services');
   await app.snap('agenda-reminder.png');
-  await alert.getByTestId('agenda-services-ok').click();
+  await alert.getByTestId('services-reminder-ok').click();
   await expect(alert).toHaveCount(0);
   const card = agenda(app).getByTestId('agenda-card');
   await expect(card.getByTestId('agenda-status')).toHaveText('Expert on the way...');

@@ -52,7 +52,12 @@ describe('account information changes', () => {
   ])('changes the %s and answers the account record', async (_what, form, changed) => {
     const { status, body } = await change(form);
     expect(status).toBe(200);
-    expect(body).toMatchObject({ id: customer.id, email: customer.email, api_token: customer.api_token, ...changed });
+    expect(body).toMatchObject({
+      id: customer.id,
+      email: customer.email,
+      api_token: customer.api_token,
+      ...changed,
+    });
     expect(body).not.toHaveProperty('password');
     expect(dev.ctx.store.userById(customer.id)).toMatchObject(changed);
   });
@@ -87,10 +92,14 @@ describe('account deletion', () => {
   it('removes the account with its cards, offered services and device token', async () => {
     const store = dev.ctx.store;
     rememberDeviceToken(store, professional.id, 'pro-device');
-    expect(catalogue(store).servicesByUser.some((o) => String(o.user_id) === String(professional.id))).toBe(true);
+    expect(catalogue(store).servicesByUser.some((o) => String(o.user_id) === String(professional.id))).toBe(
+      true,
+    );
     expect(await remove(professional.id, professional.api_token)).toBe(200);
     expect(store.userById(professional.id)).toBeUndefined();
-    expect(catalogue(store).servicesByUser.some((o) => String(o.user_id) === String(professional.id))).toBe(false);
+    expect(catalogue(store).servicesByUser.some((o) => String(o.user_id) === String(professional.id))).toBe(
+      false,
+    );
     expect(deviceTokenOf(store, professional.id)).toBeUndefined();
     expect(await signIn(professional.email, 'secret123')).toBe(401);
     expect(await remove(professional.id, professional.api_token)).toBe(401);

@@ -32,7 +32,7 @@ async function upload(u: Upload = {}) {
   form.append('field', u.field ?? 'avatar');
   form.append('uuid', u.uuid ?? randomUUID());
   form.append('userid', u.userid ?? String(customer.id));
-  form.append('file', new Blob([u.data ?? PNG]), u.name ?? 'IMG_1.png');
+  form.append('file', new Blob([new Uint8Array(u.data ?? PNG)]), u.name ?? 'IMG_1.png');
   const token = u.token ?? customer.api_token;
   const res = await fetch(`${dev.urls.rest}api/uploads/storeFromApp?api_token=${token}`, {
     method: 'POST',
@@ -81,7 +81,11 @@ describe('avatar upload and registration', () => {
 
   it.each([
     ['a size other than the bytes', (u: string) => `${customer.id}/IMG_1/IMG_1.png/20480/${u}`, 422],
-    ['a file other than base + ".png"', (u: string) => `${customer.id}/IMG_1/IMG_2.png/${PNG.length}/${u}`, 422],
+    [
+      'a file other than base + ".png"',
+      (u: string) => `${customer.id}/IMG_1/IMG_2.png/${PNG.length}/${u}`,
+      422,
+    ],
     ['a name other than the upload', (u: string) => `${customer.id}/IMG_2/IMG_2.png/${PNG.length}/${u}`, 422],
     ['an unknown upload', () => `${customer.id}/IMG_1/IMG_1.png/${PNG.length}/${randomUUID()}`, 422],
   ])('refuses a registration with %s and keeps the avatar', async (_what, path, status) => {

@@ -16,6 +16,14 @@ export function defaultImageUrl(): string {
   return `${GlobalConfig.getValue('base_url') ?? ''}images/image_default.png`;
 }
 
+/** Media that show the placeholder picture because they stand for no image at all. */
+const placeholders = new WeakSet<Media>();
+
+/** Whether the record is the placeholder: a new `Media`, or one whose record could not be read. */
+export function isPlaceholderMedia(media: Media): boolean {
+  return placeholders.has(media);
+}
+
 /** An uploaded image, such as a user's avatar. */
 export class Media {
   id?: string;
@@ -31,6 +39,7 @@ export class Media {
   }
 
   private useDefaultImage(): void {
+    placeholders.add(this);
     const url = defaultImageUrl();
     this.url = url;
     this.thumb = url;

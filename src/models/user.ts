@@ -1,6 +1,6 @@
 import { debugPrint } from '../helpers/log';
 import { asObject, asText, mapText, optionalTextForm, plainText } from './json_read';
-import { Media } from './media';
+import { isPlaceholderMedia, Media } from './media';
 
 /** The text of "custom_fields".<key>."view", "" when it is missing or not a text. */
 function customView(o: Record<string, unknown>, key: string): string {
@@ -123,4 +123,14 @@ export class User {
   toString(): string {
     return mapText({ ...this.toMap(), auth: this.auth });
   }
+}
+
+/**
+ * The address of the user's avatar; '' when the user has none: no media record, the placeholder
+ * of an empty or unreadable "media" list, or a record without an address.
+ */
+export function avatarUrlOf(user: User): string {
+  const media = user.media;
+  if (!media || isPlaceholderMedia(media)) return '';
+  return media.url ?? '';
 }

@@ -124,9 +124,12 @@ const ACCOUNT_GLOBALS: readonly (keyof Globals)[] = [
  * Signs out on the device. The sign-in e-mail and password stay, in memory and stored, for the
  * role change's silent sign-in; a sign-out by the user (`forgetPassword`) removes the password,
  * the identity-image address and an earlier version's session records, which would otherwise sign
- * the account straight back in. Every record is tried; the first failure is thrown after.
+ * the account straight back in; `forgetEmail` also removes the sign-in e-mail. Every record is
+ * tried; the first failure is thrown after.
  */
-export async function logout(options: { forgetPassword?: boolean } = {}): Promise<void> {
+export async function logout(
+  options: { forgetPassword?: boolean; forgetEmail?: boolean } = {},
+): Promise<void> {
   currentUser.value = new User();
   resetGlobals(ACCOUNT_GLOBALS);
   const keys: string[] = [CURRENT_USER_KEY];
@@ -135,7 +138,10 @@ export async function logout(options: { forgetPassword?: boolean } = {}): Promis
     keys.push(CURRENT_PASSWORD_KEY, DNI_IMAGE_KEY, ...LEGACY_SESSION_KEYS);
   }
   const store = getSecureStore();
-  const results = await Promise.allSettled(keys.map((k) => store.remove(k)));
+  const removals = keys.map((k) => store.remove(k));
+  // A deleted account leaves not even its sign-in e-mail behind.
+  if (options.forgetEmail) removals.push(getPreferences().remove(CURRENT_EMAIL_KEY));
+  const results = await Promise.allSettled(removals);
   const failed = results.find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
 }
@@ -203,8 +209,7 @@ export async function setCurrentUser(replyText: string): Promise<void> {
  * user would drop what only the server sends, such as the role). Nothing is stored without a record.
  */
 export async function patchStoredUser(fields: Record<string, unknown>): Promise<void> {
-  const text = await getSecureStore().getString(CURRENT_USER_KEY);
-  const record = text ? asObject(JSON.parse(text) as unknown) : undefined;
+  const record = await storedUserRecord();
   if (!record) return;
   await storeUserRecord({ ...record, ...fields });
 }
@@ -217,6 +222,17 @@ async function storeWholeReply(replyText: string): Promise<void> {
 
 export function setCurrentUserAfterUpdateImage(replyText: string): Promise<void> {
   return storeWholeReply(replyText);
+}
+
+/** The stored user record as it is, or undefined when there is none or it is no JSON object. */
+export async function storedUserRecord(): Promise<Record<string, unknown> | undefined> {
+  const text = await getSecureStore().getString(CURRENT_USER_KEY);
+  if (text === undefined) return undefined;
+  try {
+    return asObject(JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The kept sign-in e-mail and password ('' for a value that is absent or cannot be read). */
@@ -255,6 +271,12 @@ export async function readStoredSession(): Promise<StoredSession | undefined> {
     debugPrint('stored session unreadable', e);
     return undefined;
   }
+}
+
+/** Keeps a new sign-in password (protected) for the silent re-login, in memory too. */
+export async function setCurrentPassword(password: string): Promise<void> {
+  globals.currentPassword = password;
+  await getSecureStore().setString(CURRENT_PASSWORD_KEY, password);
 }
 
 /** Keeps the sign-in e-mail (plain) and password (protected) for the silent re-login. */
@@ -402,5 +424,51 @@ export function setAttendance(userId: string, attendance: '0' | '1'): Promise<Ou
         form: { user_id: userId, attendance },
       }),
     { textBody: true, envelope: false },
+  );
+}
+
+/** The account field that the account-information screen changes, with its form codes. */
+export type AccountField = 'name' | 'phone' | 'password';
+
+const ACCOUNT_FIELD_CODES: Record<AccountField, string> = {
+  name: 'fullname',
+  phone: 'phone',
+  password: 'pwd',
+};
+
+/** The form of one change: the new value under the user field's key, then the field's code. */
+export function accountChangeForm(field: AccountField, value: string): Record<string, string> {
+  return { [field]: value, field: ACCOUNT_FIELD_CODES[field] };
+}
+
+/**
+ * Changes one field of the user's account on the REST server. Done with the reply on a 200 JSON
+ * object, which the caller reads: the account record, or the server's refusal (`errors` and
+ * `message`). The record holds the API token and is never logged.
+ */
+export function updateInfoAccountPage(
+  user: User,
+  field: AccountField,
+  value: string,
+): Promise<Outcome<ReplyBody>> {
+  const query = new URLSearchParams({ api_token: user.api_token ?? '' });
+  return exchange(
+    'updateInfoAccountPage',
+    () =>
+      http.post(restUrl(`updateInfoAccountPage/${seg(user.id ?? '')}?${query.toString()}`), {
+        form: accountChangeForm(field, value),
+        headers: ACCEPT_JSON,
+      }),
+    { envelope: false },
+  );
+}
+
+/** Deletes the user's account on the node API: done on a 2xx reply that does not report failure. */
+export function deleteZuntoAccount(userId: string): Promise<Outcome> {
+  return confirm(
+    'deleteZuntoAccount',
+    () =>
+      http.post(nodeApiFixedUrl('deleteZuntoAccount'), { form: { user_id: userId }, headers: ACCEPT_JSON }),
+    { status: '2xx', textBody: true },
   );
 }

@@ -2,6 +2,7 @@
  * Password recovery: the three steps (start a reset, verify the code, store the new password)
  * and how each reply is read. The screens only wire these to their forms and alerts.
  */
+import { uuidV4 } from '../../helpers/uuid';
 import { asObject, asString, type JsonObject, plainText } from '../../models/json_read';
 import { passwordReset, sendCode, updateInfoAccount } from '../../repository/password_reset_repository';
 
@@ -100,21 +101,12 @@ export function checkNewPassword(
 // ---------------------------------------------------------------------------------------------
 // The request identifier
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
- * A new version-4 UUID from the platform's secure random source. It authenticates the final
- * password change, so it is kept in memory only and never logged.
+ * A new version-4 UUID. It authenticates the final password change, so it is kept in memory only
+ * and never logged.
  */
 export function newRequestUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = hex(b);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+  return uuidV4();
 }
 
 // ---------------------------------------------------------------------------------------------

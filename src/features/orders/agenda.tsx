@@ -1,21 +1,15 @@
 import { useRef, useState } from 'react';
 
-import { kPrimaryColor } from '../../constants/colors';
 import { debugPrint } from '../../helpers/log';
 import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
-import { tr } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
-import { openAlert, type OverlayHandle, showToast } from '../../ui';
-import {
-  closeRequestDialogOf,
-  getServiceByUser,
-  type RequestDialogHost,
-  showDialogConfirm,
-} from '../incoming';
+import { showToast } from '../../ui';
+import { closeRequestDialogOf, type RequestDialogHost, showDialogConfirm } from '../incoming';
 import { type CancelServiceDialog, showAlertDialogCancelService } from '../request';
 import { AgendaLayout, useAgenda } from './agenda_layout';
 import { AGENDA_TABS, agendaPushReaction, agendaTexts } from './agenda_logic';
+import { useServicesReminder } from './services_reminder';
 
 /**
  * The professional's "Ongoing" screen (professional tab 16): the accepted order with its map and
@@ -30,7 +24,6 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
   const rebuild = useRebuild();
   const [cancelling, setCancelling] = useState(false);
   const cancelDialog = useRef<CancelServiceDialog | null>(null);
-  const reminder = useRef<OverlayHandle<number> | null>(null);
 
   const safeRebuild = () => {
     if (mounted.current) rebuild();
@@ -74,32 +67,13 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
     }
   });
 
-  const serviceCheck = async () => {
-    const result = await getServiceByUser(safeRebuild);
-    if (result !== 'none' || !mounted.current) return;
-    reminder.current = openAlert({
-      title: tr('information'),
-      desc: agendaTexts.addServices(),
-      testId: 'agenda-services-alert',
-      buttons: [
-        {
-          text: agendaTexts.ok(),
-          color: kPrimaryColor,
-          textColor: '#ffffff',
-          fontSize: 20,
-          testId: 'agenda-services-ok',
-        },
-      ],
-    });
-  };
+  useServicesReminder();
 
   useMountEffect(() => {
-    void serviceCheck();
     // The agenda's dialogs go with it.
     return () => {
       closeRequestDialogOf(host);
       cancelDialog.current?.close();
-      reminder.current?.close();
     };
   });
 

@@ -16,7 +16,6 @@ export const agendaTexts = {
   writeMessage: () => bilingual('Escribir Mensaje', 'Write Message'),
   createQuotation: () => bilingual('Crear Cotización', 'Create quotation'),
   cancelService: () => bilingual('Cancelar servicio', 'Cancel service'),
-  addServices: () => bilingual('Recuerda agragar tus servicios', 'Remember to add your services'),
   ok: () => bilingual('Aceptar', 'Ok'),
 };
 

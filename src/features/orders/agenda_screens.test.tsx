@@ -315,13 +315,13 @@ describe('the professional agenda', () => {
     route('stores_services_by_user_id', reply);
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
     await settle();
-    const alert = screen.queryByTestId('agenda-services-alert');
+    const alert = screen.queryByTestId('services-reminder');
     expect(alert !== null).toBe(shown);
     if (!alert) return;
     expect(alert.textContent).toContain('Information');
     expect(alert.textContent).toContain('Remember to add your services');
-    fireEvent.click(screen.getByTestId('agenda-services-ok'));
-    await waitFor(() => expect(screen.queryByTestId('agenda-services-alert')).toBeNull());
+    fireEvent.click(screen.getByTestId('services-reminder-ok'));
+    await waitFor(() => expect(screen.queryByTestId('services-reminder')).toBeNull());
     expect(screen.getByTestId('agenda-card')).toBeTruthy();
   });
 

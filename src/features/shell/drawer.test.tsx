@@ -9,7 +9,7 @@ import { pageRoute } from '../../navigation/navigator';
 import { memorySecureStore, type SecureStore, setSecureStore } from '../../platform/secure_store';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { contactUsText } from './contact_us_alert';
+import { contactUsText } from '../../ui/contact_us_alert';
 import { DrawerWidget } from './drawer';
 import { CUSTOMER_DRAWER, type DrawerTable, PROFESSIONAL_DRAWER } from './drawer_logic';
 import { DrawerProfessionalWidget } from './drawer_professional';

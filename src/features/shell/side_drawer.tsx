@@ -9,8 +9,8 @@ import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { currentUser, globals } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
+import { ContactUsAlert } from '../../ui/contact_us_alert';
 import { NetworkAvatar } from '../../ui/network_avatar';
-import { ContactUsAlert } from './contact_us_alert';
 import {
   confirmSignOut,
   type DrawerAction,

@@ -1,9 +1,9 @@
-import { kPrimaryColor } from '../../constants/colors';
-import { GlobalConfig } from '../../helpers/global_configuration';
-import { tr } from '../../localization';
-import { bilingual } from '../../static/bilingual';
-import { globals } from '../../static/globals';
-import { showAlert } from '../../ui';
+import { kPrimaryColor } from '../constants/colors';
+import { GlobalConfig } from '../helpers/global_configuration';
+import { tr } from '../localization';
+import { bilingual } from '../static/bilingual';
+import { globals } from '../static/globals';
+import { showAlert } from '.';
 
 /** The customer-service WhatsApp number and e-mail address: settings of the deployment. */
 export function customerServiceContact(): { phone: string; email: string } {
