@@ -1,6 +1,16 @@
-import { Placeholder } from '../../ui/placeholder';
+import { useMountEffect } from '../../hooks';
+import { AccountLayout, useAccountPage } from './account_layout';
 
-/** Placeholder until its feature lands. */
+/**
+ * The customer's account page (customer tab 3): picture, name and rating, and the menu of the
+ * account's records. It takes no back key of its own: the shell's double-back exit holds.
+ */
 export function AccountWidget() {
-  return <Placeholder name="AccountWidget" />;
+  const page = useAccountPage('customer');
+  useMountEffect(() => {
+    page.prepare();
+    page.fetchRating();
+    page.uploadPushToken();
+  });
+  return <AccountLayout page={page} screenName="AccountWidget" />;
 }

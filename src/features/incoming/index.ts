@@ -9,3 +9,5 @@ export {
   showDialogConfirm,
   showDialogInMap,
 } from './service_request_dialog';
+// Reading a push record's values, which the account page does before it opens the dialog.
+export { MissingPushKey, pushText } from './service_request_logic';
