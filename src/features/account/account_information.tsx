@@ -1,6 +1,21 @@
-import { Placeholder } from '../../ui/placeholder';
+import { useMountEffect } from '../../hooks';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { allowPortraitOnly } from '../../platform/orientation';
+import { AccountInformationLayout } from './account_information_layout';
 
-/** Placeholder until its feature lands. */
+/**
+ * The customer's account information (customer tab 7): name, e-mail, phone and password, three of
+ * them changeable. The back button and the back key return to the account page.
+ */
 export function AccountInformationWidget() {
-  return <Placeholder name="AccountInformationWidget" />;
+  const nav = useNavigator();
+  const back = () => void nav.pushReplacementNamed('/Pages', 3);
+  useMountEffect(allowPortraitOnly);
+  // An open change dialog takes the key first and only closes.
+  useBackButton(() => {
+    back();
+    return true;
+  });
+  return <AccountInformationLayout role="customer" screenName="AccountInformationWidget" onBack={back} />;
 }

@@ -1,6 +1,20 @@
-import { Placeholder } from '../../ui/placeholder';
+import { useMountEffect } from '../../hooks';
+import { useNavigator } from '../../navigation/navigator';
+import { allowPortraitOnly } from '../../platform/orientation';
+import { AccountInformationLayout } from './account_information_layout';
 
-/** Placeholder until its feature lands. */
+/**
+ * The professional's account information (professional tab 4). Its back arrow returns to the
+ * account page; the back key is the shell's double-back exit.
+ */
 export function AccountInformationProfessionalWidget() {
-  return <Placeholder name="AccountInformationProfessionalWidget" />;
+  const nav = useNavigator();
+  useMountEffect(allowPortraitOnly);
+  return (
+    <AccountInformationLayout
+      role="professional"
+      screenName="AccountInformationProfessionalWidget"
+      onBack={() => void nav.pushReplacementNamed('/PagesProfessional', 3)}
+    />
+  );
 }
