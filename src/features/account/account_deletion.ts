@@ -10,6 +10,7 @@ import { deleteZuntoAccount as requestDeletion, logout } from '../../repository/
 import { bilingual } from '../../static/bilingual';
 import { currentUser } from '../../static/globals';
 import { hideSpinner, openAlert, showAlert, showSpinner } from '../../ui';
+import { forgetBankAccount } from '../payments';
 import type { AccountRole } from './account_logic';
 
 export const deletionTexts = {
@@ -27,7 +28,7 @@ export const deletionTexts = {
   ok: () => bilingual('Aceptar', 'Ok'),
 };
 
-/** What the device forgets of a deleted account besides the sign-in (the bank record, …). */
+/** What the device forgets of a deleted account besides the sign-in: its bank account. */
 export type ForgetAccountData = (userId: string) => Promise<unknown>;
 
 export interface DeletionDeps {
@@ -44,7 +45,7 @@ export interface DeletionDeps {
 export async function deleteZuntoAccount(
   userId: string,
   nav: NavigatorController,
-  { send = requestDeletion, forget }: DeletionDeps = {},
+  { send = requestDeletion, forget = forgetBankAccount }: DeletionDeps = {},
 ): Promise<boolean> {
   showSpinner();
   let outcome: Outcome;
@@ -63,7 +64,7 @@ export async function deleteZuntoAccount(
     return false;
   }
   try {
-    await forget?.(userId);
+    await forget(userId);
   } catch (e) {
     debugPrint('the deleted account left data on the device', e);
   }

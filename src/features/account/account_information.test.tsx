@@ -4,8 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   fakeServerPerTest,
   freshSecureStore,
-  signIn,
   showScreen,
+  signIn,
   startLocale,
   topRoute,
 } from '../../../test/kit';
@@ -22,7 +22,7 @@ const RECORD = { id: 7, name: 'Ana Torres', email: 'ana@yuxo.test', phone: '5512
 const openCustomer = () => showScreen(() => <AccountInformationWidget />);
 const openProfessional = () => showScreen(() => <AccountInformationProfessionalWidget />);
 const dialog = () => screen.queryByTestId('info-dialog');
-const input = () => within(dialog()!).getByTestId('info-input') as HTMLInputElement;
+const input = () => within(dialog()!).getByTestId<HTMLInputElement>('info-input');
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
@@ -68,7 +68,7 @@ describe.each([
   it('opens each dialog empty, and sends nothing that is empty or dismissed', async () => {
     open();
     fireEvent.click(screen.getByTestId('info-change-name'));
-    const accept = within(dialog()!).getByTestId('info-accept') as HTMLButtonElement;
+    const accept = within(dialog()!).getByTestId<HTMLButtonElement>('info-accept');
     expect(accept.disabled).toBe(true);
     fireEvent.change(input(), { target: { value: '   ' } });
     expect(accept.disabled).toBe(true);

@@ -274,8 +274,10 @@ describe('the deletion', () => {
     ['no reply', 'unreachable', false],
   ])('after %s the user is signed out: %s', async (_what, reply, deleted) => {
     server.on('POST', '/deleteZuntoAccount', reply);
-    let nav!: NavigatorController;
-    nav = openCustomer();
+    // The bank accounts kept on this device: this user's and another's.
+    secure.data.set('bank_account_7', '{"iban":"ES7921000813610123456789"}');
+    secure.data.set('bank_account_8', '{"iban":"ES1000492352082414205416"}');
+    const nav: NavigatorController = openCustomer();
     await settle();
     await confirmDeletion();
     await settle();
@@ -284,7 +286,7 @@ describe('the deletion', () => {
       expect(topRoute().name).toBe('/Login');
       expect(nav.canPop()).toBe(false);
       expect(currentUser.value.id).toBeUndefined();
-      expect([...secure.data.keys()]).toEqual([]);
+      expect([...secure.data.keys()]).toEqual(['bank_account_8']);
       expect(prefs.data.has('current_email')).toBe(false);
       expect(globals.currentPassword).toBe('');
     } else {
@@ -292,6 +294,7 @@ describe('the deletion', () => {
       expect(topRoute().name).toBeUndefined();
       expect(currentUser.value.id).toBe('7');
       expect(storedRecord()?.id).toBe(7);
+      expect(secure.data.has('bank_account_7')).toBe(true);
     }
   });
 
