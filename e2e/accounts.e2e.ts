@@ -143,6 +143,12 @@ test('a professional on his account page accepts a request and lands on the agen
   await expect(account.getByTestId('account-rating-value')).toHaveText(/^\d\.\d$/);
   await expect(pro.page.getByTestId('services-reminder')).toHaveCount(0);
   await pro.snap('account-professional.png');
+  await account.getByTestId('account-row-profile').click();
+  const info = pro.builtScreen('AccountInformationProfessionalWidget');
+  await expect(info.getByTestId('info-value-name')).toHaveText('Luis Ramírez');
+  await pro.snap('account-information-professional.png');
+  await info.getByTestId('info-back').click();
+  await expect(account).toBeVisible();
 
   const customer = await phone();
   await customer.startSignedIn(customerAccount.email, 'PagesWidget');
@@ -162,4 +168,55 @@ test('a professional on his account page accepts a request and lands on the agen
   await expect(pro.page.getByTestId('app-closed')).toHaveCount(0);
   expect(await pro.requests('/acceptServiceRequest')).toHaveLength(1);
   expect([...pro.errors, ...customer.errors]).toEqual([]);
+});
+
+test('the account pages in English', async ({ phone }) => {
+  test.setTimeout(90_000);
+  const customer = await phone('en-US');
+  await customer.startSignedIn(customerAccount.email, 'PagesWidget');
+  await customer.setGlobals({ appLanguage: 'en' });
+  await entry(customer, 'account').click();
+  const account = customer.builtScreen('AccountWidget');
+  await expect(account.getByTestId('account-row-delete')).toHaveText('Delete Account');
+  await expect(customer.page.getByTestId('account-veil')).toHaveCount(0);
+  await customer.snap('en-account-customer.png');
+  await account.getByTestId('account-row-delete').click();
+  const confirm = customer.page.getByTestId('delete-account-dialog');
+  await expect(confirm).toContainText('Do you want to delete your YUXO! account?');
+  await expect(confirm.getByTestId('delete-account-confirm')).toHaveText('Delete');
+  await customer.snap('en-account-delete-dialog.png');
+  await confirm.getByTestId('delete-account-keep').click();
+  await expect(confirm).toHaveCount(0);
+  await account.getByTestId('account-row-profile').click();
+  const info = customer.builtScreen('AccountInformationWidget');
+  await expect(info.getByTestId('info-row-phone')).toContainText('Phone number');
+  await customer.snap('en-account-information-customer.png');
+  await info.getByTestId('info-change-phone').click();
+  await customer.snap('en-account-information-phone-dialog.png');
+  // The back key takes the dialog first, then leads to the account page.
+  await customer.page.keyboard.press('Escape');
+  await expect(customer.page.getByTestId('info-dialog')).toHaveCount(0);
+  await expect(info).toBeVisible();
+  await customer.page.keyboard.press('Escape');
+  await expect(account).toBeVisible();
+
+  const pro = await phone('en-US');
+  await pro.startSignedIn('experto@yuxo.test', 'PagesProfessionalWidget');
+  await pro.setGlobals({ appLanguage: 'en' });
+  await entry(pro, 'account').click();
+  const proAccount = pro.builtScreen('AccountWidgetProfessional');
+  await expect(proAccount.getByTestId('account-row-wallet')).toHaveText('Wallet');
+  await expect(pro.page.getByTestId('account-veil')).toHaveCount(0);
+  await pro.snap('en-account-professional.png');
+  await proAccount.getByTestId('account-row-delete').click();
+  const proConfirm = pro.page.getByTestId('delete-account-dialog');
+  await expect(proConfirm).toContainText('If you cancel your profile');
+  await pro.snap('en-account-professional-delete-dialog.png');
+  await proConfirm.getByTestId('delete-account-keep').click();
+  await expect(proConfirm).toHaveCount(0);
+  await proAccount.getByTestId('account-row-profile').click();
+  await expect(pro.builtScreen('AccountInformationProfessionalWidget')).toBeVisible();
+  await pro.snap('en-account-information-professional.png');
+  expect(await pro.requests('/deleteZuntoAccount')).toHaveLength(0);
+  expect([...customer.errors, ...pro.errors]).toEqual([]);
 });

@@ -2,8 +2,7 @@
  * The one layout of both account-information screens: name, e-mail, phone and the masked password,
  * each changeable row with its "Change" link that opens the change dialog.
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 
 import { asset } from '../../helpers/assets';
@@ -12,6 +11,7 @@ import { tr } from '../../localization';
 import type { AccountField } from '../../repository/user_repository';
 import { currentUser } from '../../static/globals';
 import { openDialog, type OverlayHandle } from '../../ui';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { PasswordField } from '../../ui/password_field';
 import { editUserValue, INFO_ROWS, type InfoRow, rowValue, sendable } from './account_information_logic';
 import type { AccountRole } from './account_logic';
@@ -123,23 +123,8 @@ export function AccountInformationLayout({
   return (
     <IonPage data-screen={screenName} className="acc-page">
       <IonContent>
+        <BackTitleBar title={tr('ProfileInfo')} onBack={onBack} backTestId="info-back" />
         <div className={`acc-screen info-screen info-${role}`}>
-          <div className="info-head">
-            <button
-              type="button"
-              className="info-back"
-              data-testid="info-back"
-              aria-label="back"
-              onClick={onBack}
-            >
-              {professional ? (
-                <IonIcon icon={arrowBack} aria-hidden />
-              ) : (
-                <img src={asset('assets/images/back_image.png')} width={30} height={30} alt="" />
-              )}
-            </button>
-            <h1 className="info-title">{tr('ProfileInfo')}</h1>
-          </div>
           <div className="info-rows">
             {INFO_ROWS.map((row) => (
               <div key={row.id} className="info-row" data-testid={`info-row-${row.id}`}>

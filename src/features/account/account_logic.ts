@@ -6,7 +6,7 @@ import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import { bilingual } from '../../static/bilingual';
-import { MissingPushKey, pushText } from '../incoming';
+import { MissingPushKey, pushText, requestFromPush } from '../incoming';
 
 export type AccountRole = 'customer' | 'professional';
 
@@ -124,21 +124,8 @@ export type AccountPushReaction =
   | { do: 'request' }
   | { do: 'nothing' };
 
-/** What a "service_request" push must carry for the dialog to open. */
-const REQUEST_KEYS = [
-  'message',
-  'direccionRetiro',
-  'name_of_service',
-  'name_of_customer',
-  'user_image',
-  'date_of_service',
-  'hour_of_service',
-  'user_id',
-  'deviceTokenUser',
-  'order_id',
-  'latProfessional',
-  'lonProfessional',
-] as const;
+/** What a "service_request" push must carry besides the request: the professional's position. */
+const POSITION_KEYS = ['latProfessional', 'lonProfessional'] as const;
 
 /**
  * The reaction to a push. Every value a reaction needs is read before anything is written, so a
@@ -160,7 +147,8 @@ export function accountPushReaction(record: NotificationsModel): AccountPushReac
         return { do: 'contact', customer };
       }
       case 'service_request':
-        for (const key of REQUEST_KEYS) pushText(data, key);
+        requestFromPush(record);
+        for (const key of POSITION_KEYS) pushText(data, key);
         return { do: 'request' };
       default:
         return { do: 'nothing' };

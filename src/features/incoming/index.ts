@@ -10,4 +10,4 @@ export {
   showDialogInMap,
 } from './service_request_dialog';
 // Reading a push record's values, which the account page does before it opens the dialog.
-export { MissingPushKey, pushText } from './service_request_logic';
+export { MissingPushKey, pushText, requestFromPush } from './service_request_logic';
