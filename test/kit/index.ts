@@ -53,6 +53,7 @@ export {
   acceptedOrderJson,
   acceptPushBody,
   aUser,
+  contactPush,
   foregroundPush,
   nearbyItem,
   servicePush,

@@ -17,7 +17,11 @@ export function signIn(fields: Partial<User> & { id: string }): User {
 }
 
 /** The push a professional gets for a new service request of order `orderId`. */
-export function servicePush(orderId: number, customerName: string): NotificationsModel {
+export function servicePush(
+  orderId: number,
+  customerName: string,
+  over: Record<string, unknown> = {},
+): NotificationsModel {
   return new NotificationsModel({
     id: String(orderId),
     type: 'service_request',
@@ -34,6 +38,22 @@ export function servicePush(orderId: number, customerName: string): Notification
       hour_of_service: '10:30 AM',
       user_id: '1',
       deviceTokenUser: 'customer-device',
+      ...over,
+    },
+  });
+}
+
+/** The push a professional gets when customer 40 gets in touch about the order in hand. */
+export function contactPush(over: Record<string, unknown> = {}): NotificationsModel {
+  return new NotificationsModel({
+    type: 'user_contact',
+    data: {
+      type: 'user_contact',
+      idUsuario: '40',
+      media: 'http://files.test/uploads/ana.png',
+      nombre_usuario: 'Ana Torres',
+      phone: '5512345678',
+      ...over,
     },
   });
 }

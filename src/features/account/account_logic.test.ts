@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { servicePush } from '../../../test/kit';
+import { contactPush, servicePush } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { accountPushReaction, ratingText } from './account_logic';
 import { patchAvatarRecord } from './avatar_change';
@@ -37,24 +37,9 @@ describe('patchAvatarRecord', () => {
   });
 });
 
-const contact = (over: Record<string, unknown> = {}) =>
-  new NotificationsModel({
-    type: 'user_contact',
-    data: {
-      type: 'user_contact',
-      idUsuario: '40',
-      media: 'http://files.test/uploads/ana.png',
-      nombre_usuario: 'Ana Torres',
-      phone: '5512345678',
-      ...over,
-    },
-  });
-
-const request = (over: Record<string, unknown> = {}) => {
-  const push = servicePush(58, 'Ana Torres');
-  push.data = { ...push.data, latProfessional: '19.43', lonProfessional: '-99.13', ...over };
-  return push;
-};
+const contact = contactPush;
+const request = (over: Record<string, unknown> = {}) =>
+  servicePush(58, 'Ana Torres', { latProfessional: '19.43', lonProfessional: '-99.13', ...over });
 
 describe('accountPushReaction', () => {
   it.each([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import {
+  contactPush,
   deferred,
   fakeServerPerTest,
   freshPreferences,
@@ -313,23 +314,9 @@ describe('the deletion', () => {
 });
 
 describe('the professional page', () => {
-  const contact = (over: Record<string, unknown> = {}) =>
-    new NotificationsModel({
-      type: 'user_contact',
-      data: {
-        type: 'user_contact',
-        idUsuario: '40',
-        media: 'ana.png',
-        nombre_usuario: 'Ana',
-        phone: '55',
-        ...over,
-      },
-    });
-  const request = (over: Record<string, unknown> = {}) => {
-    const push = servicePush(58, 'Ana Torres');
-    push.data = { ...push.data, latProfessional: '19.43', lonProfessional: '-99.13', ...over };
-    return push;
-  };
+  const contact = contactPush;
+  const request = (over: Record<string, unknown> = {}) =>
+    servicePush(58, 'Ana Torres', { latProfessional: '19.43', lonProfessional: '-99.13', ...over });
 
   it('opens the agenda for a customer who got in touch', async () => {
     openProfessional();
@@ -338,8 +325,8 @@ describe('the professional page', () => {
     await waitFor(() => expect(topRoute()).toMatchObject({ name: '/PagesProfessional', arg: '16' }));
     expect(globals).toMatchObject({
       requestCustomerId: '40',
-      customerImage: 'ana.png',
-      customerName: 'Ana',
+      customerImage: 'http://files.test/uploads/ana.png',
+      customerName: 'Ana Torres',
       hasOrderInProgress: true,
     });
   });
