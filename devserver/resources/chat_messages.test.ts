@@ -373,3 +373,90 @@ describe('counts and test control', () => {
     ]);
   });
 });
+
+describe('room lists', () => {
+  const marta = users.find((u) => u.email === 'pendiente@yuxo.test')!;
+
+  async function seed(room: string, messages: Record<string, unknown>[]) {
+    await fetch(`${dev.urls.node_api}__test/chat-messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ room, messages }),
+    });
+  }
+
+  async function roomList(c: Client, username: string) {
+    const before = c.events.roomUsers?.length ?? 0;
+    c.socket.emit('refreshUsersList', { username, room: '' });
+    await until(() => (c.events.roomUsers?.length ?? 0) > before);
+    return (c.events.roomUsers.at(-1) as { users: Record<string, unknown>[] }).users;
+  }
+
+  it('lists each room of the caller once, as the caller sees it, to the asking socket only', async () => {
+    await seed(ROOM, [
+      { sender: '1', message: 'hola', createdAt: '2025-05-03T18:07:00.000Z' },
+      { sender: '1', message: '¿llega hoy?', createdAt: '2025-05-03T18:09:00.000Z' },
+      { sender: '2', message: 'sí', createdAt: '2025-05-03T18:10:00.000Z', isRead: true },
+    ]);
+    await seed(`${professional.id}_${marta.id}`, [
+      { sender: String(marta.id), message: 'gracias', createdAt: '2025-05-02T09:00:00.000Z', isRead: true },
+    ]);
+    const pro = await client(professional);
+    const other = await client(professional);
+    // A registered room without messages is listed too.
+    expect(
+      await pro.socket.emitWithAck('registerChatRoom', {
+        sender_id: professional.id,
+        receiver_id: stranger.id,
+      }),
+    ).toMatchObject({ ok: true });
+    const list = await roomList(pro, String(professional.id));
+    expect(list).toEqual(
+      expect.arrayContaining([
+        {
+          name: 'Ana Torres',
+          email: customer.email,
+          image: '',
+          user_id: String(customer.id),
+          room: ROOM,
+          lastMsgDate: '2025-05-03T18:10:00.000Z',
+          countMsgNotRead: 2,
+          message: 'sí',
+        },
+        expect.objectContaining({ room: `${professional.id}_${marta.id}`, countMsgNotRead: 0 }),
+        expect.objectContaining({
+          room: `${professional.id}_${stranger.id}`,
+          name: 'Sofía Méndez',
+          lastMsgDate: '',
+          countMsgNotRead: 0,
+          message: '',
+        }),
+      ]),
+    );
+    expect(list).toHaveLength(3);
+    await settle();
+    expect(other.events.roomUsers).toBeUndefined();
+
+    // The customer's list names the professional, with the customer's own unread count.
+    const cust = await client(customer);
+    expect(await roomList(cust, String(customer.id))).toEqual([
+      expect.objectContaining({ name: 'Luis Ramírez', room: ROOM, countMsgNotRead: 0 }),
+    ]);
+  });
+
+  it("ignores a list asked for in another user's name", async () => {
+    const pro = await client(professional);
+    pro.socket.emit('refreshUsersList', { username: String(customer.id), room: ROOM });
+    await settle();
+    expect(pro.events.roomUsers).toBeUndefined();
+  });
+
+  it('a list socket of the partner hears each new message of its rooms', async () => {
+    const list = await client(professional);
+    const cust = await client(customer);
+    await join(cust, customer);
+    cust.socket.emit('chatMessage', { msg: 'hola', idMsg: 1746295620000, idUserFriend: '2', lang: 'es' });
+    await until(() => (list.events.message?.length ?? 0) === 1);
+    expect(list.events.message[0]).toMatchObject({ room: ROOM, text: 'hola' });
+  });
+});

@@ -1,13 +1,20 @@
 /**
- * Chat rooms on the chat socket: "registerChatRoom" { sender_id, receiver_id } opens the room
- * "<sender_id>_<receiver_id>" (the professional's id, then the customer's) for a caller who is one
- * of the two, and joins the caller's socket to it.
+ * Chat rooms on the chat socket (the caller is the handshake's user):
+ *   "registerChatRoom" { sender_id, receiver_id } opens the room "<sender_id>_<receiver_id>" (the
+ *     professional's id, then the customer's) for a caller who is one of the two, and joins the
+ *     caller's socket to it;
+ *   "refreshUsersList" { username, room } answers that socket with "roomUsers" { users }: one
+ *     element per room of the caller that is registered or has messages, with the other party's
+ *     `name`, `email`, `image` and `user_id`, the `room`, `lastMsgDate` (the last message's UTC
+ *     time, or ""), `countMsgNotRead` (the caller's unread messages there) and `message` (the last
+ *     message, or "").
  */
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIoServer } from 'socket.io';
 import type { DevContext, Resource } from '../common';
 import { slice, type Store } from '../store';
-import type { DevUser } from './users';
+import { chatMessages, roomParties } from './chat_messages';
+import { accounts, displayName, type DevUser, photoOf } from './users';
 
 export interface DevChatRoom {
   sender_id: string;
@@ -28,9 +35,51 @@ function idOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** One element of "roomUsers": a room of `me` as `me` sees it. */
+export function roomUsersElement(
+  store: Store,
+  room: string,
+  me: string,
+): Record<string, unknown> | undefined {
+  const parties = roomParties(room);
+  if (!parties || !parties.includes(me)) return undefined;
+  const partnerId = parties[0] === me ? parties[1] : parties[0];
+  const partner = accounts(store).byId(partnerId);
+  const list = chatMessages(store).get(room) ?? [];
+  const last = list.at(-1);
+  return {
+    name: displayName(partner),
+    email: partner?.email ?? '',
+    image: photoOf(partner),
+    user_id: partnerId,
+    room,
+    lastMsgDate: last?.createdAt ?? '',
+    countMsgNotRead: list.filter((m) => m.sender !== me && !m.isRead).length,
+    message: last?.message ?? '',
+  };
+}
+
+/** Every room of `me`: registered ones and those with messages, each once. */
+export function roomUsers(store: Store, me: string): Record<string, unknown>[] {
+  const names = new Set([...chatRooms(store).keys(), ...chatMessages(store).keys()]);
+  return [...names].flatMap((room) => {
+    const element = roomUsersElement(store, room, me);
+    return element ? [element] : [];
+  });
+}
+
 function chatSocket(io: SocketIoServer, ctx: DevContext): void {
   io.on('connection', (socket) => {
     const user = socket.data.user as DevUser;
+    socket.on('refreshUsersList', (payload: unknown) => {
+      const fields = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+      // A list is asked for only by its own user.
+      if (idOf(fields.username) !== String(user.id)) {
+        ctx.log(`refreshUsersList of user ${String(user.id)} for another user: ignored`);
+        return;
+      }
+      socket.emit('roomUsers', { users: roomUsers(ctx.store, String(user.id)) });
+    });
     socket.on('registerChatRoom', (payload: unknown, ack?: ChatAck) => {
       const answer = (reply: Parameters<ChatAck>[0]) => {
         if (typeof ack === 'function') ack(reply);

@@ -43,6 +43,9 @@ describe('notifications', () => {
     ['getMyNotifications', 'none', 401],
     ['getMyNotifications', "the professional's", 403],
     ['getMyNotifications', 'her own', 200],
+    ['clearMyNotifications', 'none', 401],
+    ['clearMyNotifications', "the professional's", 403],
+    ['clearMyNotifications', 'her own', 200],
   ] as const)('%s of the customer with %s token answers %i', async (op, who, status) => {
     expect((await get('node_api', `${op}/${customer.id}`, tokens[who])).status).toBe(status);
   });
@@ -63,6 +66,22 @@ describe('notifications', () => {
     expect(
       data((await get('node_api', `getMyNotifications/${customer.id}`, customer.api_token)).text),
     ).toEqual(seeded);
+  });
+
+  it('clearing deletes the caller’s notifications and no one else’s', async () => {
+    const list = async (u: typeof customer) =>
+      data((await get('node_api', `getMyNotifications/${u.id}`, u.api_token)).text);
+    const theirs = await list(professional);
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(
+      (await get('node_api', `clearMyNotifications/${professional.id}`, customer.api_token)).status,
+    ).toBe(403);
+    expect(await list(professional)).toEqual(theirs);
+    expect((await get('node_api', `clearMyNotifications/${customer.id}`, customer.api_token)).status).toBe(
+      200,
+    );
+    expect(await list(customer)).toEqual([]);
+    expect(await list(professional)).toEqual(theirs);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 /**
- * What the badges ask for: the user's notifications (node API). Test control sets them, and an
+ * What the badges and the notifications page ask for: the user's notifications (node API), which
+ * the user may also delete all at once. Test control sets them, and an
  * unread chat count that the chat server's count answers until the next reset (chat_messages.ts).
  * (The accepted orders that the shells ask for are in accepted_orders.ts.)
  */
@@ -62,6 +63,13 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.get<{ Params: { id: string } }>('/getMyNotifications/:id', (req) => {
     requireUser(req, req.params.id);
     return { success: true, data: state().notifications.filter((n) => same(n.user_id, req.params.id)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/clearMyNotifications/:id', (req) => {
+    requireUser(req, req.params.id);
+    const before = state().notifications.length;
+    state().notifications = state().notifications.filter((n) => !same(n.user_id, req.params.id));
+    return { success: true, data: before - state().notifications.length };
   });
 
   if (ctx.testControl) registerShellsTestControl(app, ctx);
