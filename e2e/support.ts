@@ -14,6 +14,8 @@ import {
   type WebSocketRoute,
 } from '@playwright/test';
 
+import { timeLine } from '../src/features/chat/chat_messages';
+
 export { expect };
 
 export const REST_API = 'http://127.0.0.1:8000/api';
@@ -25,6 +27,21 @@ export const SHARED_SERVICE = { id: '1003', es: 'Destape de drenaje', en: 'Drain
 
 /** The password of every seeded account. */
 export const PASSWORD = 'secret123';
+
+/**
+ * The time line ("MMM dd, h:mm a") that a phone in `zone` shows for a UTC instant; the walk runs
+ * in Node, whose zone is set for the call.
+ */
+export function timeLineIn(zone: string, createdAt: string, locale = 'es-ES'): string {
+  const tz = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return timeLine(createdAt, locale) ?? '';
+  } finally {
+    if (tz === undefined) delete process.env.TZ;
+    else process.env.TZ = tz;
+  }
+}
 
 export interface FixtureUser {
   id: number;

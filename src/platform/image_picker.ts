@@ -7,6 +7,7 @@ import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 import { debugPrint } from '../helpers/log';
+import { chooseFile, storableName } from './file_picker';
 import { baseNameOf, getFileStore } from './file_store';
 
 export type PictureSource = 'camera' | 'gallery';
@@ -27,34 +28,17 @@ export interface ImageCodec {
   toPng(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
-/** A name the store can keep: the picked name without path separators. */
-function storableName(name: string): string {
-  const plain = name.replace(/[/\\]/g, '_').replace(/^\.+/, '');
-  return plain === '' ? 'picture' : plain;
-}
-
 /** The browser's picker: a file input, opening the camera when asked (`capture`). */
 export const browserImagePicker: ImagePicker = {
   pick(source) {
-    return new Promise<File | undefined>((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      input.dataset.testid = `image-picker-${source}`;
-      const done = (file: File | undefined) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-      input.addEventListener('cancel', () => done(undefined), { once: true });
-      document.body.appendChild(input);
-      input.click();
+    return chooseFile({
+      accept: 'image/*',
+      capture: source === 'camera' ? 'environment' : undefined,
+      testId: `image-picker-${source}`,
     }).then(async (file) => {
       if (!file) return undefined;
       const store = getFileStore();
-      const name = storableName(file.name);
+      const name = storableName(file.name, 'picture');
       const path = `${await store.temporaryDirectory()}/${name}`;
       await store.write(path, file);
       return { path, name };
@@ -78,7 +62,7 @@ export const capacitorImagePicker: ImagePicker = {
     }
     if (!uri) return undefined;
     const store = getFileStore();
-    const name = storableName(baseNameOf(uri));
+    const name = storableName(baseNameOf(uri), 'picture');
     const path = `${await store.temporaryDirectory()}/${name}`;
     if (path !== uri) await store.copy(uri, path);
     return { path, name };

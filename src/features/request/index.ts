@@ -4,4 +4,6 @@ export { ContactUserWidget } from './contact_user';
 export { OrderAcceptedWidget } from './order_accepted';
 export { OrderPaidWidget } from './order_paid';
 export { OrderSuccessWidget } from './order_success';
+// The reading of a customer's "user_contact", which the professional's chat rooms use as well.
+export { type ContactPush, readUserContactPush } from './order_push_logic';
 export { RequestServiceWidget } from './request_service';

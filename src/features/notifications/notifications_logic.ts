@@ -1,0 +1,48 @@
+/**
+ * The notifications page's decisions: which of the server's notifications are listed (those not
+ * read on this device), and where View and back lead for each role.
+ */
+import { readMarkerKey } from '../../helpers/badge_counts';
+import { debugPrint } from '../../helpers/log';
+import { isJsonObject } from '../../models/json_read';
+import { NotificationsModel } from '../../models/notification';
+import type { PreferencesStore } from '../../platform/preferences';
+
+/** The notifications of a reply that carry no read mark, in reply order; non-records are skipped. */
+export async function unreadNotifications(
+  records: readonly unknown[],
+  prefs: Pick<PreferencesStore, 'containsKey'>,
+): Promise<NotificationsModel[]> {
+  const rows: NotificationsModel[] = [];
+  for (const record of records) {
+    if (!isJsonObject(record)) {
+      debugPrint('notification skipped: not a JSON object');
+      continue;
+    }
+    const n = NotificationsModel.fromJSON(record);
+    n.read = await prefs.containsKey(readMarkerKey(n.id ?? ''));
+    if (!n.read) rows.push(n);
+  }
+  return rows;
+}
+
+/** Marks a notification read on this device: every notification of that id counts as read. */
+export function markRead(n: NotificationsModel, prefs: Pick<PreferencesStore, 'setString'>): Promise<void> {
+  return prefs.setString(readMarkerKey(n.id ?? ''), 'true');
+}
+
+export type ViewAction =
+  { do: 'close' } | { do: 'open'; route: '/Pages' | '/PagesProfessional'; tab: number };
+
+/** What View does: a chat notification only closes the dialog; any other opens the role's history. */
+export function viewAction(isProfessional: boolean, notificationType: string | undefined): ViewAction {
+  if (notificationType === 'message_chat') return { do: 'close' };
+  return isProfessional
+    ? { do: 'open', route: '/PagesProfessional', tab: 9 }
+    : { do: 'open', route: '/Pages', tab: 10 };
+}
+
+/** Back leads to the role's home tab. */
+export function backTarget(isProfessional: boolean): { route: '/Pages' | '/PagesProfessional'; tab: 0 } {
+  return { route: isProfessional ? '/PagesProfessional' : '/Pages', tab: 0 };
+}
