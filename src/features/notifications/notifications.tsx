@@ -64,6 +64,8 @@ export function NotificationsWidget() {
   const listenForNotifications = async (): Promise<void> => {
     const id = ++fetchId.current;
     if (!signedIn()) {
+      // Nothing to wait for: an indicator another screen left on would never end.
+      globals.isLoading = false;
       setRows([]);
       return;
     }
