@@ -30,6 +30,8 @@
  *   `renderWithOverlays`, `recordNavigations()` (the app navigator's named moves), and
  *   `installFakeMap()` (a map view without the map library).
  * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed).
+ * - Audio: `scriptedRecorder`, `installRecorders` (recorders that start and stop as the test says)
+ *   and `installSilentPlayers` (players that play nothing).
  * - Records: `aUser`, `signIn`, `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`,
  *   `acceptedOrderJson`.
  * - Node-environment tests against the stand-in servers use `startTestServers()` from
@@ -49,6 +51,7 @@ export {
   type SentRequest,
 } from './fake_server';
 export { startLocale } from './locale';
+export { installRecorders, installSilentPlayers, type RecorderScript, scriptedRecorder } from './media';
 export {
   acceptedOrderJson,
   acceptPushBody,

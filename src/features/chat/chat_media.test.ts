@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeServerPerTest } from '../../../test/kit';
+import { fakeServerPerTest, scriptedRecorder } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { User } from '../../models/user';
-import { type AudioRecorder, setAudioRecorderFactory } from '../../platform/audio_recorder';
+import { setAudioRecorderFactory } from '../../platform/audio_recorder';
 import { type FileStore, memoryFileStore, setFileStore } from '../../platform/file_store';
 import { currentUser } from '../../static/globals';
 import {
@@ -102,27 +102,9 @@ describe('downloadFile', () => {
   });
 });
 
-/** A recorder whose start answers `starts`; stop hands back a small recording. */
-function fakeRecorder(starts: () => Promise<boolean>) {
-  const calls: string[] = [];
-  const recorder: AudioRecorder = {
-    recording: false,
-    start: () => {
-      calls.push('start');
-      return starts();
-    },
-    stop: () => {
-      calls.push('stop');
-      return Promise.resolve(new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/mp4' }));
-    },
-    showLiveWaveform: () => () => {},
-    release: () => void calls.push('release'),
-  };
-  return { recorder, calls };
-}
-
 function mediaWith(starts: () => Promise<boolean>) {
-  const { recorder, calls } = fakeRecorder(starts);
+  const recorder = scriptedRecorder({ start: starts });
+  const { calls } = recorder;
   const restore = setAudioRecorderFactory(() => recorder);
   const events: string[] = [];
   const host: ChatMediaHost = {

@@ -5,6 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   deferred,
   fakeServerPerTest,
+  installRecorders,
+  installSilentPlayers,
   type Reply,
   showScreen,
   startLocale,
@@ -13,9 +15,6 @@ import {
 import { setLogSink } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
-import type { WavePlayer } from '../../platform/audio_player';
-import { setWavePlayerFactory } from '../../platform/audio_player';
-import { type AudioRecorder, setAudioRecorderFactory } from '../../platform/audio_recorder';
 import { pressBack } from '../../platform/back_button';
 import { memoryFileStore, setFileStore } from '../../platform/file_store';
 import { setImageCodec, setImagePicker } from '../../platform/image_picker';
@@ -30,7 +29,7 @@ let socket: FakeSocket;
 let store: ReturnType<typeof memoryFileStore>;
 const server = fakeServerPerTest();
 let recorderStarts: boolean;
-let recorderCalls: string[];
+let recorderCalls: () => string[];
 const restore: (() => void)[] = [];
 
 beforeAll(async () => {
@@ -44,31 +43,15 @@ beforeEach(() => {
   const prevStore = setFileStore(store);
   server.on('POST', '/upload_files', { body: 'OK' });
   recorderStarts = true;
-  recorderCalls = [];
-  const recorder: AudioRecorder = {
-    recording: false,
-    start: () => {
-      recorderCalls.push('start');
-      return Promise.resolve(recorderStarts);
-    },
-    stop: () => Promise.resolve(new Blob([new Uint8Array([1])], { type: 'audio/mp4' })),
-    showLiveWaveform: () => () => {},
-    release: () => void recorderCalls.push('release'),
-  };
-  const prevRecorder = setAudioRecorderFactory(() => recorder);
-  const prevPlayer = setWavePlayerFactory((): WavePlayer => ({
-    playing: false,
-    onStateChange: () => () => {},
-    play: () => {},
-    pause: () => {},
-    release: () => {},
-  }));
+  const recorders = installRecorders({ start: () => Promise.resolve(recorderStarts) });
+  recorderCalls = () => recorders.made.flatMap((r) => r.calls);
+  const players = installSilentPlayers();
   const prevLog = setLogSink(() => {});
   restore.push(
     () => setSocketProvider(prevSockets),
     () => setFileStore(prevStore),
-    () => setAudioRecorderFactory(prevRecorder),
-    () => setWavePlayerFactory(prevPlayer),
+    recorders.restore,
+    players.restore,
     () => setLogSink(prevLog),
   );
   currentUser.value = User.fromJSON({
@@ -218,7 +201,7 @@ describe('the input bar', () => {
     recorderStarts = false;
     await openJoined();
     await act(() => Promise.resolve(fireEvent.click(action())));
-    await waitFor(() => expect(recorderCalls).toContain('start'));
+    await waitFor(() => expect(recorderCalls()).toContain('start'));
     expect(screen.getByTestId('chat-input-bar').getAttribute('data-recording')).toBe('false');
     expect(screen.queryByTestId('chat-live-wave')).toBeNull();
     expect(input()).toBeTruthy();
@@ -231,7 +214,7 @@ describe('the input bar', () => {
     expect(screen.getByTestId('chat-stop')).toBeTruthy();
     act(() => void nav.pushReplacementNamed('/Pages', 13));
     await settle();
-    expect(recorderCalls).toContain('release');
+    expect(recorderCalls()).toContain('release');
   });
 });
 

@@ -205,7 +205,7 @@ describe('delete all', () => {
     expect((await screen.findByTestId('toast')).textContent).toBe('An error occurred, please try later');
     expect(rows()).toEqual(['Quote ready']);
     expect(screen.queryByTestId('spinner')).toBeNull();
-    expect((screen.getByTestId('notifications-delete') as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByTestId<HTMLButtonElement>('notifications-delete').disabled).toBe(false);
   });
 });
 
@@ -215,7 +215,7 @@ describe('back', () => {
       'the arrow takes a customer home',
       false,
       '/Pages',
-      () => fireEvent.click(screen.getByTestId('notifications-back')),
+      () => void fireEvent.click(screen.getByTestId('notifications-back')),
     ],
     ['the back key takes a professional home', true, '/PagesProfessional', () => pressBack()],
   ])('%s', async (_case, professional, route, press) => {
