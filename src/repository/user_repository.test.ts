@@ -202,6 +202,12 @@ describe('stored user', () => {
     expect(globals.currentPassword).toBe('');
   });
 
+  it('a sign-out keeps the notification read marks: they belong to the device', async () => {
+    await t.prefs.setString('notification_101', 'true');
+    await logout({ forgetPassword: true });
+    expect(t.prefs.data.get('notification_101')).toBe('true');
+  });
+
   it('the role change keeps the password records; every record is tried when one fails', async () => {
     for (const [k, v] of Object.entries(SIGNED_IN_RECORDS)) t.secure.data.set(k, v);
     await logout();
