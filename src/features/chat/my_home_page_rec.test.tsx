@@ -33,6 +33,18 @@ function withRecorders(script: RecorderScript = {}) {
   return recorders.made;
 }
 
+/** A recording toggle at PATH; `states` holds what it reported. */
+function newPage() {
+  const states: unknown[] = [];
+  return {
+    page: new PageRecorder(
+      () => PATH,
+      (s) => states.push(s),
+    ),
+    states,
+  };
+}
+
 describe('the recording toggle', () => {
   const failed = () => Promise.reject(new Error('no microphone'));
 
@@ -41,11 +53,7 @@ describe('the recording toggle', () => {
     ['a start that fails', { start: failed }, [false], ['start']],
   ])('%s leaves the page not recording', async (_case, script, recording, calls) => {
     const made = withRecorders(script);
-    const states: unknown[] = [];
-    const page = new PageRecorder(
-      () => PATH,
-      (s) => states.push(s),
-    );
+    const { page, states } = newPage();
     await page.startOrStop();
     expect([page.recording]).toEqual(recording);
     expect(states).toEqual([]);
@@ -55,11 +63,7 @@ describe('the recording toggle', () => {
   it('a recording is kept at the one path and reported complete; the next one overwrites it', async () => {
     let n = 0;
     withRecorders({ stop: () => Promise.resolve(new Blob([new Uint8Array(++n * 10)])) });
-    const states: unknown[] = [];
-    const page = new PageRecorder(
-      () => PATH,
-      (s) => states.push(s),
-    );
+    const { page, states } = newPage();
     for (let i = 0; i < 2; i += 1) {
       await page.startOrStop();
       await page.startOrStop();
@@ -80,11 +84,7 @@ describe('the recording toggle', () => {
     ['a stop that hands back nothing', () => Promise.resolve(undefined)],
   ])('%s ends the recording with a fresh recorder that records again', async (_case, stop) => {
     const made = withRecorders({ stop });
-    const states: unknown[] = [];
-    const page = new PageRecorder(
-      () => PATH,
-      (s) => states.push(s),
-    );
+    const { page, states } = newPage();
     await page.startOrStop();
     await page.startOrStop();
     expect(page.recording).toBe(false);
@@ -101,11 +101,7 @@ describe('the recording toggle', () => {
   it('a recording that cannot be stored ends the recording, not completed', async () => {
     withRecorders();
     setFileStore({ ...store, write: () => Promise.reject(new Error('disk full')) });
-    const states: unknown[] = [];
-    const page = new PageRecorder(
-      () => PATH,
-      (s) => states.push(s),
-    );
+    const { page, states } = newPage();
     await page.startOrStop();
     await page.startOrStop();
     expect(states).toEqual([{ recording: true }, { recording: false }]);
@@ -114,10 +110,7 @@ describe('the recording toggle', () => {
   it('a press while the last one still runs is ignored', async () => {
     let started!: (on: boolean) => void;
     const made = withRecorders({ start: () => new Promise<boolean>((r) => (started = r)) });
-    const page = new PageRecorder(
-      () => PATH,
-      () => {},
-    );
+    const { page } = newPage();
     const first = page.startOrStop();
     await page.startOrStop();
     started(true);

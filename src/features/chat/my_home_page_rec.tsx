@@ -203,7 +203,7 @@ export function MyHomePageRec() {
                 />
                 <button
                   type="button"
-                  className="rec-share"
+                  className="rec-button rec-share"
                   aria-label="Pick a file"
                   data-testid="rec-pick"
                   onClick={() => void pickFile()}

@@ -3,8 +3,8 @@
  * this device yet. A tap shows one in a dialog and marks it read here; View leads to the role's
  * history; the delete icon asks the server to delete them all. Read marks stay on the device.
  */
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, notifications as bell, trash } from 'ionicons/icons';
+import { IonIcon, IonPage } from '@ionic/react';
+import { notifications as bell, trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -19,6 +19,7 @@ import { clearMyNotifications, getMyNotifications } from '../../repository/notif
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { hideSpinner, openDialog, type OverlayHandle, showSpinner, showToast } from '../../ui';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { NothingFoundMessage } from '../../ui/nothing_found';
 import { backTarget, markRead, unreadNotifications, viewAction } from './notifications_logic';
@@ -167,23 +168,14 @@ export function NotificationsWidget() {
 
   return (
     <IonPage data-screen="NotificationsWidget" className="notif-page">
-      <IonHeader className="ion-no-border notif-header">
-        <IonToolbar>
+      <BackTitleBar
+        title={tr('notifications')}
+        onBack={back}
+        backTestId="notifications-back"
+        trailing={
           <button
             type="button"
-            slot="start"
-            className="notif-icon-button"
-            aria-label="Back"
-            data-testid="notifications-back"
-            onClick={back}
-          >
-            <IonIcon icon={arrowBack} aria-hidden />
-          </button>
-          <h1 className="notif-title">{tr('notifications')}</h1>
-          <button
-            type="button"
-            slot="end"
-            className="notif-icon-button"
+            className="btb-icon notif-delete"
             aria-label="Delete all"
             data-testid="notifications-delete"
             disabled={deleting}
@@ -191,8 +183,8 @@ export function NotificationsWidget() {
           >
             <IonIcon icon={trash} aria-hidden />
           </button>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <div className="notif-body">
         {loading ? (
           <CircularLoadingWidget />
