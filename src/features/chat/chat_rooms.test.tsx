@@ -4,6 +4,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  contactPush,
   fakeServerPerTest,
   ok,
   type Reply,
@@ -220,32 +221,18 @@ describe('the list', () => {
 });
 
 describe('pushes on the professional list', () => {
-  const contact = (over: Record<string, unknown> = {}) =>
-    new NotificationsModel({
-      id: '57',
-      type: 'user_contact',
-      message: 'm',
-      data: {
-        type: 'user_contact',
-        idUsuario: '4',
-        media: 'http://x/m.png',
-        nombre_usuario: 'Marta',
-        phone: '55',
-        ...over,
-      },
-    });
   const dialog = () => screen.queryByTestId('service-request-dialog');
 
   it.each<[string, NotificationsModel, [string, string, string, boolean], string | undefined]>([
     [
       'a complete contact opens the agenda with the customer',
-      contact(),
-      ['4', 'http://x/m.png', 'Marta', true],
+      contactPush(),
+      ['40', 'http://files.test/uploads/ana.png', 'Ana Torres', true],
       '16',
     ],
     [
       'a contact that lacks a key writes nothing and stays',
-      contact({ phone: undefined }),
+      contactPush({ phone: undefined }),
       ['', '', '', false],
       undefined,
     ],
@@ -299,7 +286,7 @@ describe('pushes on the professional list', () => {
   it('the customer list answers no push', async () => {
     await openConnected(() => <ChatRoomsWidget />);
     act(() => broadcastPush(servicePush(41, 'Ana Torres')));
-    act(() => broadcastPush(contact()));
+    act(() => broadcastPush(contactPush()));
     await settle();
     expect(dialog()).toBeNull();
     expect(globals.hasOrderInProgress).toBe(false);
