@@ -34,6 +34,7 @@ import { catalogueResource } from './catalogue';
 import { chatMessages, chatMessagesResource } from './chat_messages';
 import { chatRooms, chatRoomsResource } from './chat_rooms';
 import { deliveryAddressesResource } from './delivery_addresses';
+import { historiesResource } from './histories';
 import { mapTilesResource } from './map_tiles';
 import { mapsGeocodeResource } from './maps_geocode';
 import { mapsPlacesResource } from './maps_places';
@@ -65,6 +66,7 @@ export const RESOURCES: readonly Resource[] = [
   acceptedOrdersResource,
   nearbyResource,
   quotationsResource,
+  historiesResource,
   ratingsResource,
   walletResource,
   shellsResource,

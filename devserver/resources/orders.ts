@@ -9,7 +9,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API, HttpError, type DevContext, type Resource } from '../common';
 import { deviceTokenOf, sendPush } from '../servers/push_relay';
-import { slice, type Store } from '../store';
+import { listOf, slice, type Store } from '../store';
 import { catalogue, findService } from './catalogue';
 import { acceptedOrderReply, acceptedOrders, type DevAcceptedOrder } from './accepted_orders';
 import { accounts, displayName, photoOf, requireUser, type DevUser } from './users';
@@ -45,6 +45,23 @@ export type MarketOrder = DevOrder & {
 export const ordersSlice = slice('orders', (): MarketOrder[] => []);
 
 export const orders = (store: Store): MarketOrder[] => store.get(ordersSlice);
+
+/** An order that ended before the stand-ins started: completed or cancelled. */
+export interface PastOrder {
+  id: number;
+  user_id: number | string;
+  provider_id?: number | string;
+  service_id: number | string;
+  status: 'completed' | 'cancelled';
+  date_of_service?: string;
+  hour_of_service?: string;
+  created_at: string;
+}
+
+/** The histories' past orders, seeded from fixtures/past_orders.json. */
+export const pastOrdersSlice = slice('past_orders', (f) => listOf<PastOrder>(f.past_orders));
+
+export const pastOrders = (store: Store): PastOrder[] => store.get(pastOrdersSlice);
 
 /**
  * What a customer's order post may set: the order's own fields. The server sets the rest (id,
@@ -99,7 +116,8 @@ export function createOrder(ctx: DevContext, user: DevUser, body: Json): DevOrde
   const order: DevOrder = {
     ...fields,
     deviceTokenUser: deviceTokenOf(ctx.store, user.id) ?? '',
-    id: ctx.store.nextId('orders', orders(ctx.store)),
+    // Past orders keep their ids: a new order never takes one.
+    id: ctx.store.nextId('orders', [...pastOrders(ctx.store), ...orders(ctx.store)]),
     user_id: user.id,
     service_id: at.service.id,
     order_status_id: '1',
@@ -454,6 +472,6 @@ function registerOrdersTestControl(app: FastifyInstance, ctx: DevContext): void 
 
 export const ordersResource: Resource = {
   name: 'orders',
-  slices: [ordersSlice],
+  slices: [ordersSlice, pastOrdersSlice],
   routes: { rest: restRoutes, node_api: nodeApiRoutes },
 };

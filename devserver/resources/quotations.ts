@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, HttpError, type DevContext, type Resource } from '../common';
 import { sendPush } from '../servers/push_relay';
 import { listOf, slice, type Store } from '../store';
+import { countersOfUser } from './ratings';
 import { accounts, requireUser, type DevUser } from './users';
 
 /** A quotation as the node API keeps it. `status`: 0 default, 1 accepted, 2 rejected, 3 pending, 4 paid. */
@@ -83,10 +84,20 @@ function hourText(d: Date): string {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** A quotation as the lists send it: the 28 keys the app reads. */
-export function listedQuotation(store: Store, q: DevQuotation, lang: string): Record<string, unknown> {
+/**
+ * A quotation as the lists send it: the 28 keys the app reads. `one` to `five` are the counters of
+ * the party the list's reader rates: the professional's in the customer's list, the customer's in
+ * the professional's.
+ */
+export function listedQuotation(
+  store: Store,
+  q: DevQuotation,
+  lang: string,
+  reader: 'customer' | 'professional' = 'customer',
+): Record<string, unknown> {
   const customer = accounts(store).byId(q.user_id);
   const professional = accounts(store).byId(q.provider_id);
+  const counters = countersOfUser(store, reader === 'customer' ? q.provider_id : q.user_id);
   return {
     id: q.id,
     quotation_id: q.quotation_id,
@@ -111,11 +122,7 @@ export function listedQuotation(store: Store, q: DevQuotation, lang: string): Re
     deviceTokenProfessional: q.deviceTokenProfessional,
     is_rated: q.is_rated,
     is_rated_professional: q.is_rated_professional,
-    one: 0,
-    two: 0,
-    three: 0,
-    four: 0,
-    five: 0,
+    ...counters,
   };
 }
 
@@ -223,7 +230,10 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
     (req) => {
       const user = requireUser(req, req.params.id);
       const rows = all().filter((q) => String(q.provider_id) === String(user.id));
-      return { success: true, data: rows.map((q) => listedQuotation(store, q, req.params.lang)) };
+      return {
+        success: true,
+        data: rows.map((q) => listedQuotation(store, q, req.params.lang, 'professional')),
+      };
     },
   );
 }

@@ -1,11 +1,14 @@
 /**
  * Each user's rating as five counters, one per number of stars received. Any signed-in user may
  * read anyone's (the agendas read the other party's, the account pages their own). Seeded from
- * fixtures/ratings.json by user id; a user without counters has none of each.
+ * fixtures/ratings.json by user id; a user without counters has none of each. The parties of a
+ * paid quotation rate each other once: its customer the professional, its professional the
+ * customer.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type DevContext, type Resource } from '../common';
 import { recordOf, slice, type Store } from '../store';
+import { quotations, STATUS_PAID, type DevQuotation } from './quotations';
 import { accounts, requireUser } from './users';
 
 export const STAR_KEYS = ['one', 'two', 'three', 'four', 'five'] as const;
@@ -37,10 +40,55 @@ export const ratingsSlice = slice('ratings', (f): Map<string, RatingCounters> =>
 
 export const ratings = (store: Store): Map<string, RatingCounters> => store.get(ratingsSlice);
 
+/** A user's counters (none of each when the user has no ratings). */
+export function countersOfUser(store: Store, userId: unknown): RatingCounters {
+  return { ...(ratings(store).get(String(userId)) ?? NONE) };
+}
+
 const fail = (status: number, message: string) => new HttpError(status, { success: false, message });
 
+/** Who rates whom on a quotation, and the flag that records it. */
+const RATERS = {
+  setRatingByProfessional: { rater: 'user_id', rated: 'provider_id', flag: 'is_rated_professional' },
+  setRatingByUser: { rater: 'provider_id', rated: 'user_id', flag: 'is_rated' },
+} as const;
+
+function formText(req: FastifyRequest, key: string): string {
+  const v = recordOf<Record<string, unknown>>(req.body)[key];
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+}
+
 /**
- * Node API routes (Bearer authentication).
+ * One rating of the other party of a paid quotation (`orderid`), by the party the operation names,
+ * once: exactly one of `one` to `five` is "1" and the rest "0". The rated user's counter rises and
+ * the quotation records that this side has rated.
+ */
+function rate(req: FastifyRequest, store: Store, operation: keyof typeof RATERS): RatingCounters {
+  const user = requireUser(req);
+  const side = RATERS[operation];
+  const q: DevQuotation | undefined = quotations(store).find(
+    (x) => String(x.id) === formText(req, 'orderid'),
+  );
+  if (!q) throw fail(404, 'Quotation not found.');
+  if (String(q[side.rater]) !== String(user.id)) throw fail(403, 'This action is unauthorized.');
+  if (formText(req, 'userid') !== String(q[side.rated])) {
+    throw fail(400, 'userid: not the other party of the quotation');
+  }
+  const flags = STAR_KEYS.map((k) => formText(req, k));
+  if (!flags.every((f) => f === '0' || f === '1') || flags.filter((f) => f === '1').length !== 1) {
+    throw fail(400, 'exactly one of one to five must be "1", the others "0"');
+  }
+  if (q.status !== STATUS_PAID) throw fail(409, 'The quotation is not paid.');
+  if (q[side.flag] === 1) throw fail(409, 'This side has already rated the quotation.');
+  const counters = countersOfUser(store, q[side.rated]);
+  counters[STAR_KEYS[flags.indexOf('1')]] += 1;
+  ratings(store).set(String(q[side.rated]), counters);
+  q[side.flag] = 1;
+  return counters;
+}
+
+/**
+ * Node API routes (Bearer authentication): the counters, and the two ratings.
  * Test control: POST /__test/ratings { userId, one, two, three, four, five } sets a user's counters.
  */
 function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
@@ -50,8 +98,12 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
     requireUser(req);
     const user = accounts(store).byId(req.params.id);
     if (!user) throw fail(404, 'User not found.');
-    return { success: true, data: { ...(ratings(store).get(String(user.id)) ?? NONE) } };
+    return { success: true, data: countersOfUser(store, user.id) };
   });
+
+  for (const operation of Object.keys(RATERS) as (keyof typeof RATERS)[]) {
+    app.post(`/${operation}`, (req) => ({ success: true, data: rate(req, store, operation) }));
+  }
 
   if (ctx.testControl) {
     app.post('/__test/ratings', (req) => {
