@@ -20,7 +20,7 @@ import {
 import type { Outcome } from '../../repository/outcome';
 import type { RatingOperation } from '../../repository/rating_repository';
 import { bilingual } from '../../static/bilingual';
-import { type Globals,globals } from '../../static/globals';
+import { type Globals, globals } from '../../static/globals';
 import { formatQuotationCurrency } from '../quotation';
 
 export type { HistoryRole } from '../../repository/history_repository';

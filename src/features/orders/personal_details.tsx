@@ -1,6 +1,6 @@
-import { Placeholder } from '../../ui/placeholder';
+import { PersonalDetailsPage, PROFESSIONAL_DETAILS } from './personal_details_page';
 
-/** Placeholder until its feature lands. */
+/** The professional's reservation-completed page: the customer who asked, with her rating. */
 export function PersonalDetailsScreen() {
-  return <Placeholder name="PersonalDetailsScreen" />;
+  return <PersonalDetailsPage side={PROFESSIONAL_DETAILS} />;
 }

@@ -1,6 +1,6 @@
-import { Placeholder } from '../../ui/placeholder';
+import { CUSTOMER_DETAILS, PersonalDetailsPage } from './personal_details_page';
 
-/** Placeholder until its feature lands. */
+/** The customer's reservation-completed page: the professional who took the order, with his rating. */
 export function PersonalDetailsProfessionalScreen() {
-  return <Placeholder name="PersonalDetailsProfessionalScreen" />;
+  return <PersonalDetailsPage side={CUSTOMER_DETAILS} />;
 }

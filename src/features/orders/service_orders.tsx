@@ -1,6 +1,6 @@
-import { Placeholder } from '../../ui/placeholder';
+import { CUSTOMER_MENU, ServiceOrdersMenu } from './service_orders_menu';
 
-/** Placeholder until its feature lands. */
+/** The customer's service-order menu (customer tab 9). */
 export function ServiceOrders() {
-  return <Placeholder name="ServiceOrders" />;
+  return <ServiceOrdersMenu table={CUSTOMER_MENU} />;
 }

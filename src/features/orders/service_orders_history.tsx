@@ -1,6 +1,11 @@
-import { Placeholder } from '../../ui/placeholder';
+import { HistoryLayout, useHistory } from './history_layout';
 
-/** Placeholder until its feature lands. */
+/**
+ * The customer's history (customer tab 10): her orders and quotations, newest first. A pending
+ * quotation opens the quotation screen to pay it, a paid one lets her rate its professional; any
+ * push reloads the list.
+ */
 export function ServiceOrdersHistoryWidget() {
-  return <Placeholder name="ServiceOrdersHistoryWidget" />;
+  const history = useHistory('customer');
+  return <HistoryLayout screenName="ServiceOrdersHistoryWidget" history={history} />;
 }

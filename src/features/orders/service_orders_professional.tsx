@@ -1,6 +1,6 @@
-import { Placeholder } from '../../ui/placeholder';
+import { PROFESSIONAL_MENU, ServiceOrdersMenu } from './service_orders_menu';
 
-/** Placeholder until its feature lands. */
+/** The professional's service-order menu (professional tab 8). */
 export function ServiceOrdersProfessional() {
-  return <Placeholder name="ServiceOrdersProfessional" />;
+  return <ServiceOrdersMenu table={PROFESSIONAL_MENU} />;
 }

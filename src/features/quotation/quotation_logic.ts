@@ -8,9 +8,8 @@ import { currentUser, globals } from '../../static/globals';
 import { amountWireText } from './quotation_amounts';
 
 /**
- * The quotation in hand, under names that say whose data each global carries. Several globals are
- * reused across roles: on the professional's quotation view `professionalName` holds the
- * customer's name, and `serviceDate`/`serviceHour` hold the quotation's creation date and hour.
+ * The quotation in hand, under names that say whose data each global carries. `serviceDate` and
+ * `serviceHour` hold the quotation's creation date and hour.
  */
 export const quotationInHand = {
   /** The quotation's server id (sent back as `id`). */
@@ -47,7 +46,7 @@ export const quotationInHand = {
   },
   /** The customer's name on the professional's read-only view (the history hands it over here). */
   get viewedCustomerName(): string {
-    return globals.professionalName;
+    return globals.customerName;
   },
   get professionalId(): string {
     return globals.quoteProfessionalId;

@@ -238,8 +238,8 @@ describe('professional quotation screen', () => {
 
 describe('professional quotation view', () => {
   it('shows the viewed quotation read-only with the customer named by the history', () => {
-    globals.customerName = 'Another customer of the agenda';
-    globals.professionalName = 'Ana Torres';
+    globals.customerName = 'Ana Torres';
+    globals.professionalName = 'Luis Ramírez';
     show(<CotizacionProfessionalViewScreen />);
     expect(byTestId('quotation-party').textContent).toBe('Ana Torres');
     expect(input('amount-services').value).toBe('100.00');

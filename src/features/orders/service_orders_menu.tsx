@@ -1,0 +1,111 @@
+/**
+ * The service-order menus of both roles (customer tab 9, professional tab 8): the history and the
+ * quotations. Every move drops the push record first and replaces the route by the role's shell.
+ */
+import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronForward } from 'ionicons/icons';
+
+import { debugPrint } from '../../helpers/log';
+import { tr } from '../../localization';
+import { useNavigator } from '../../navigation/navigator';
+import { useBackButton } from '../../platform/back_button';
+import { clearPushRecord } from '../../static/globals';
+
+import './service_orders_menu.css';
+
+type ShellRoute = '/Pages' | '/PagesProfessional';
+
+export interface MenuRow {
+  id: string;
+  picture: string;
+  label: () => string;
+  /** The tab the row opens; none: the row does nothing. */
+  opens?: number;
+}
+
+export interface MenuTable {
+  screen: string;
+  shell: ShellRoute;
+  rows: readonly MenuRow[];
+  /** The tab of the back arrow and key. */
+  back: number;
+}
+
+const HISTORY_PICTURE = 'assets/images/historial_de_servicio.png';
+const QUOTATION_PICTURE = 'assets/images/cotizacion.png';
+
+export const CUSTOMER_MENU: MenuTable = {
+  screen: 'ServiceOrders',
+  shell: '/Pages',
+  rows: [
+    { id: 'history', picture: HISTORY_PICTURE, label: () => tr('HistorialDeServicios'), opens: 10 },
+    // The customer's quotations are reached from her history; this row leads nowhere.
+    { id: 'quotation', picture: QUOTATION_PICTURE, label: () => tr('Quotation') },
+  ],
+  back: 3,
+};
+
+export const PROFESSIONAL_MENU: MenuTable = {
+  screen: 'ServiceOrdersProfessional',
+  shell: '/PagesProfessional',
+  rows: [
+    { id: 'history', picture: HISTORY_PICTURE, label: () => tr('history'), opens: 9 },
+    { id: 'quotation', picture: QUOTATION_PICTURE, label: () => 'Cotización', opens: 10 },
+  ],
+  back: 3,
+};
+
+export function ServiceOrdersMenu({ table }: { table: MenuTable }) {
+  const nav = useNavigator();
+
+  const go = (tab: number) => {
+    clearPushRecord();
+    void nav.pushReplacementNamed(table.shell, tab);
+  };
+
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    go(table.back);
+    return true;
+  });
+
+  return (
+    <IonPage data-screen={table.screen} className="so-menu">
+      <IonHeader className="so-menu-appbar ion-no-border">
+        <IonToolbar>
+          <div className="so-menu-appbar-row">
+            <button
+              type="button"
+              className="so-menu-back"
+              data-testid="so-menu-back"
+              aria-label="back"
+              onClick={() => go(table.back)}
+            >
+              <IonIcon icon={arrowBack} aria-hidden />
+            </button>
+            <h1 className="so-menu-title">{tr('ServiceOrders')}</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="so-menu-body">
+        <nav className="so-menu-panel">
+          {table.rows.map((row) => (
+            <button
+              key={row.id}
+              type="button"
+              className="so-menu-row"
+              data-testid={`so-menu-${row.id}`}
+              onClick={() => {
+                if (row.opens !== undefined) go(row.opens);
+              }}
+            >
+              <img className="so-menu-picture" src={row.picture} alt="" />
+              <span className="so-menu-label">{row.label()}</span>
+              <IonIcon className="so-menu-arrow" icon={chevronForward} aria-hidden />
+            </button>
+          ))}
+        </nav>
+      </div>
+    </IonPage>
+  );
+}
