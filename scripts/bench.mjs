@@ -182,6 +182,46 @@ async function chatMeasures(browser) {
   ];
 }
 
+/** The customer's history with 1,000 rows more: opened → first painted at 4× CPU, and the cards in the DOM. */
+async function historyMeasures(browser) {
+  await fetch(`${NODE_API}/__test/reset`, { method: 'POST' });
+  await fetch(`${NODE_API}/__test/history`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: 1, count: 1000 }),
+  });
+  const customer = await phoneOf(browser, 'cliente@yuxo.test', 'PagesWidget');
+  const cdp = await customer.ctx.newCDPSession(customer.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Both times on the page's clock: the opening, and the first frame after all rows are listed.
+  const painted = await customer.page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = () => {
+          const list = document.querySelector('[data-testid="history-list"]');
+          if (Number(list?.getAttribute('data-count')) < 1000) return;
+          if (!list.querySelector('[data-testid="history-card"]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(Date.now() - opened));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const opened = Date.now();
+        window.yuxo.navigator.pushReplacementNamed('/Pages', 10);
+      }),
+  );
+  const inDom = await customer.page.locator('[data-testid="history-card"]').count();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await customer.ctx.close();
+  return [
+    [
+      'history of 1,000 rows opened → painted, 4× CPU',
+      `${painted} ms, ${inDom} rows in the DOM`,
+      '≤ 200 rows',
+    ],
+  ];
+}
+
 const rows = [];
 try {
   await waitFor(`http://127.0.0.1:${PORT}/`);
@@ -221,6 +261,7 @@ try {
   rows.push(['navigation → first screen, 1× CPU (median of 5)', `${t1.toFixed(0)} ms`, '≤ 500 ms']);
   rows.push(['navigation → first screen, 4× CPU (median of 5)', `${t4.toFixed(0)} ms`, '≤ 1500 ms']);
   rows.push(...(await chatMeasures(browser)));
+  rows.push(...(await historyMeasures(browser)));
   await browser.close();
 } finally {
   for (const s of servers) s.kill('SIGTERM');
