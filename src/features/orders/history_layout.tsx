@@ -3,8 +3,7 @@
  * cards with their buttons (Pay and View hand the quotation to the quotation screens, Qualify opens
  * the rating dialog) and the one layout, a virtualised list of cards.
  */
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -16,6 +15,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import type { OverlayHandle } from '../../ui';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import {
   cardOf,
@@ -182,22 +182,7 @@ export function HistoryLayout({ screenName, history }: { screenName: string; his
   const { entries } = history.loader;
   return (
     <IonPage data-screen={screenName} className="history">
-      <IonHeader className="history-appbar ion-no-border">
-        <IonToolbar>
-          <div className="history-appbar-row">
-            <button
-              type="button"
-              className="history-back"
-              data-testid="history-back"
-              aria-label="back"
-              onClick={history.back}
-            >
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-            <h1 className="history-title">{historyTexts.title()}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={historyTexts.title()} onBack={history.back} backTestId="history-back" />
       <div className="history-body">
         <section className="history-panel">
           <h2 className="history-heading">{historyTexts.heading()}</h2>

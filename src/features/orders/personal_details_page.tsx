@@ -3,8 +3,7 @@
  * reservation's details and one to write to them. Each is a route of its own; every move drops the
  * push record and replaces the page by a shell tab.
  */
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 
 import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
@@ -14,6 +13,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
+import { BackTitleBar } from '../../ui/back_title_bar';
 import { NetworkAvatar } from '../../ui/network_avatar';
 
 import './personal_details.css';
@@ -103,22 +103,11 @@ export function PersonalDetailsPage({ side }: { side: DetailsSide }) {
 
   return (
     <IonPage data-screen={side.screen} className="pd-page">
-      <IonHeader className="pd-appbar ion-no-border">
-        <IonToolbar>
-          <div className="pd-appbar-row">
-            <button
-              type="button"
-              className="pd-back"
-              data-testid="pd-back"
-              aria-label="back"
-              onClick={() => go(side.back)}
-            >
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-            <h1 className="pd-title">{bilingual('Reservación completada', 'Reservation completed')}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title={bilingual('Reservación completada', 'Reservation completed')}
+        onBack={() => go(side.back)}
+        backTestId="pd-back"
+      />
       <IonContent className="pd-content">
         <div className="pd-panel">
           <div className="pd-photo-box">

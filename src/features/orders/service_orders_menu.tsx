@@ -2,14 +2,15 @@
  * The service-order menus of both roles (customer tab 9, professional tab 8): the history and the
  * quotations. Every move drops the push record first and replaces the route by the role's shell.
  */
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward } from 'ionicons/icons';
+import { IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 
 import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord } from '../../static/globals';
+import { BackTitleBar } from '../../ui/back_title_bar';
 
 import './service_orders_menu.css';
 
@@ -71,22 +72,7 @@ export function ServiceOrdersMenu({ table }: { table: MenuTable }) {
 
   return (
     <IonPage data-screen={table.screen} className="so-menu">
-      <IonHeader className="so-menu-appbar ion-no-border">
-        <IonToolbar>
-          <div className="so-menu-appbar-row">
-            <button
-              type="button"
-              className="so-menu-back"
-              data-testid="so-menu-back"
-              aria-label="back"
-              onClick={() => go(table.back)}
-            >
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-            <h1 className="so-menu-title">{tr('ServiceOrders')}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={tr('ServiceOrders')} onBack={() => go(table.back)} backTestId="so-menu-back" />
       <div className="so-menu-body">
         <nav className="so-menu-panel">
           {table.rows.map((row) => (
