@@ -1,7 +1,7 @@
 import { expect, test } from './support';
 
-// Screens of later subsystems stay placeholders that show their names; the walk uses them to
-// check the navigator itself.
+// The navigator itself: an unknown name, a pushed page that the back key pops, a replacement.
+// The pages are ones without a back-key handler of their own, which would take the key first.
 test('the app starts on the splash route and opens route names through the navigator', async ({
   page,
   app,
@@ -10,18 +10,19 @@ test('the app starts on the splash route and opens route names through the navig
   await expect(page).toHaveTitle('YUXO');
   await expect(page.locator('.nav-route')).toHaveCount(1);
 
-  await app.openRoute('/ServiceOrders');
-  await expect(app.screen('ServiceOrders')).toBeVisible();
-  await app.shot('foundation.png');
+  await app.openRoute('/ProfileSettings');
+  await expect(app.top.getByTestId('empty-page')).toBeAttached();
 
   await app.openRoute('/MyHomePageRec', undefined, 'push');
   await expect(app.screen('MyHomePageRec')).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(2);
   await page.keyboard.press('Escape');
-  await expect(app.screen('ServiceOrders')).toBeVisible();
+  await expect(app.top.getByTestId('empty-page')).toBeAttached();
   await expect(page.locator('.nav-route')).toHaveCount(1);
 
-  await app.openRoute('/ProfileSettings');
-  await expect(app.top.getByTestId('empty-page')).toBeAttached();
+  await app.openRoute('/ServiceOrders');
+  await expect(app.builtScreen('ServiceOrders')).toBeVisible();
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  await app.shot('foundation.png');
   expect(app.errors).toEqual([]);
 });
