@@ -12,8 +12,8 @@ const shell = (app: App, name: Shell) => app.screen(name);
 /** The restart of a signed-in app: the splash goes straight to the shell, no sign-in between. */
 async function restartInto(app: App, name: Shell) {
   await app.page.reload();
-  await expect(app.builtScreen('SplashScreen')).toBeVisible();
-  await expect(app.builtScreen('SplashScreen')).toHaveCount(0, { timeout: 20_000 });
+  await expect(app.screen('SplashScreen')).toBeVisible();
+  await expect(app.screen('SplashScreen')).toHaveCount(0, { timeout: 20_000 });
   await expect(shell(app, name)).toBeVisible();
   await expect(app.page.locator('[data-screen="LogIn"]')).toHaveCount(0);
 }
@@ -31,14 +31,14 @@ test('a new user signs up, picks the professional type, and the next start opens
 }) => {
   await app.reset();
   await page.goto('./');
-  await expect(app.builtScreen('SplashScreen')).toBeVisible();
-  await expect(app.builtScreen('SplashScreen')).toContainText('Versión. 1.0.0');
+  await expect(app.screen('SplashScreen')).toBeVisible();
+  await expect(app.screen('SplashScreen')).toContainText('Versión. 1.0.0');
   await app.snap('1-splash.png');
   await reachSignIn(app, '2-sign-in-information.png');
   await app.snap('3-sign-in.png');
 
-  await app.builtScreen('LogIn').getByTestId('login-signup').click();
-  const form = app.builtScreen('RegistrationScreen');
+  await app.screen('LogIn').getByTestId('login-signup').click();
+  const form = app.screen('RegistrationScreen');
   await expect(form).toBeVisible();
   await form.getByTestId('register-first-name').fill('Ana');
   await form.getByTestId('register-last-name').fill('Ruiz');
@@ -82,7 +82,7 @@ test('a new user signs up, picks the professional type, and the next start opens
   });
 
   // The same e-mail again: the server refuses it, and says why.
-  await app.builtScreen('LogIn').getByTestId('login-signup').click();
+  await app.screen('LogIn').getByTestId('login-signup').click();
   await form.getByTestId('register-first-name').fill('Ana');
   await form.getByTestId('register-last-name').fill('Ruiz');
   await form.getByTestId('register-email').fill(email);
@@ -94,7 +94,7 @@ test('a new user signs up, picks the professional type, and the next start opens
 
   await reachSignIn(app);
   await app.signIn(email, PASSWORD);
-  const choice = app.builtScreen('SelectUserType');
+  const choice = app.screen('SelectUserType');
   await expect(choice).toBeVisible();
   await expect(choice).toContainText('Seleccione el tipo de usuario para usar en la aplicación');
   await app.snap('7-user-type.png');
@@ -120,7 +120,7 @@ test('the seeded accounts sign in to their shells; refusals show their messages'
   await reachSignIn(app);
 
   // Nothing typed: the alert, no request.
-  await app.builtScreen('LogIn').getByTestId('login-submit').click();
+  await app.screen('LogIn').getByTestId('login-submit').click();
   await app.answerAlert('Todos los campos son obligatorios', { title: 'Error', button: 'Ok' });
   expect(await app.requests('/api/login')).toHaveLength(0);
 
@@ -128,7 +128,7 @@ test('the seeded accounts sign in to their shells; refusals show their messages'
   await expect(page.getByTestId('alert').locator('.ov-desc')).toHaveText('Correo o contraseña incorrectos');
   await app.snap('9-wrong-password.png');
   await app.answerAlert('Correo o contraseña incorrectos', { title: 'Error', button: 'Aceptar' });
-  await expect(app.builtScreen('LogIn').getByTestId('login-email')).toHaveValue('cliente@yuxo.test');
+  await expect(app.screen('LogIn').getByTestId('login-email')).toHaveValue('cliente@yuxo.test');
 
   await app.signIn('pendiente@yuxo.test', PASSWORD);
   await expect(page.getByTestId('alert').locator('.ov-desc')).toHaveText(
@@ -139,7 +139,7 @@ test('the seeded accounts sign in to their shells; refusals show their messages'
     title: 'Error',
     button: 'Aceptar',
   });
-  await expect(app.builtScreen('LogIn')).toBeVisible();
+  await expect(app.screen('LogIn')).toBeVisible();
 
   await app.signIn('cliente@yuxo.test', PASSWORD);
   await expect(shell(app, 'PagesWidget')).toBeVisible();
@@ -152,8 +152,8 @@ test('the seeded accounts sign in to their shells; refusals show their messages'
 
   await wipeDevice(app);
   await app.signIn('nuevo@yuxo.test', PASSWORD);
-  await expect(app.builtScreen('SelectUserType')).toBeVisible();
-  await app.builtScreen('SelectUserType').getByRole('button', { name: 'Cliente' }).click();
+  await expect(app.screen('SelectUserType')).toBeVisible();
+  await app.screen('SelectUserType').getByRole('button', { name: 'Cliente' }).click();
   await expect(shell(app, 'PagesWidget')).toBeVisible();
   await restartInto(app, 'PagesWidget');
 
@@ -174,13 +174,13 @@ test.describe('on a Mexican phone', () => {
     await app.reset();
     await page.goto('./');
     await reachSignIn(app);
-    const login = app.builtScreen('LogIn');
+    const login = app.screen('LogIn');
     await expect(login.locator('.access-label')).toHaveText(['Correo electrónico', 'Contraseña']);
     await expect(login.getByTestId('login-submit')).toHaveText('Iniciar sesión');
     await expect(login.getByTestId('login-forgot')).toHaveText('¿Olvidó la contraseña?');
     await login.getByTestId('login-signup').click();
 
-    const form = app.builtScreen('RegistrationScreen');
+    const form = app.screen('RegistrationScreen');
     await expect(form.locator('.access-terms-text')).toHaveText(
       'Acepto los términos y la política de privacidad',
     );

@@ -41,7 +41,7 @@ test('a customer sees her rating, changes her picture, name and password, and de
   await app.control('ratings', { userId: customerAccount.id, one: 0, two: 0, three: 1, four: 1, five: 3 });
   await app.signInFromStart(customerAccount.email, 'PagesWidget');
   await entry(app, 'account').click();
-  const account = app.builtScreen('AccountWidget');
+  const account = app.screen('AccountWidget');
   await expect(account.getByTestId('account-rating-value')).toHaveText('4.4');
   await expect(account.getByTestId('account-name')).toHaveText('Ana Torres');
   await expect(account.getByTestId('account-avatar').getByTestId('net-image-failed')).toBeVisible();
@@ -78,7 +78,7 @@ test('a customer sees her rating, changes her picture, name and password, and de
 
   // Her name, then her password.
   await account.getByTestId('account-row-profile').click();
-  const info = app.builtScreen('AccountInformationWidget');
+  const info = app.screen('AccountInformationWidget');
   await expect(info.getByTestId('info-value-email')).toHaveText(customerAccount.email);
   await expect(info.getByTestId('info-value-password')).toHaveText('*******************');
   await app.snap('account-information-customer.png');
@@ -118,7 +118,7 @@ test('a customer sees her rating, changes her picture, name and password, and de
   // The next one deletes it: the sign-in screen alone, and the account is gone.
   await account.getByTestId('account-row-delete').click();
   await confirm.getByTestId('delete-account-confirm').click();
-  await expect(app.builtScreen('LogIn')).toBeVisible();
+  await expect(app.screen('LogIn')).toBeVisible();
   await expect(app.page.locator('.nav-route')).toHaveCount(1);
   await app.page.keyboard.press('Escape');
   await expect(account).toHaveCount(0);
@@ -138,13 +138,13 @@ test('a professional on his account page accepts a request and lands on the agen
   test.setTimeout(120_000);
   await pro.professionalAtHome('experto@yuxo.test');
   await entry(pro, 'account').click();
-  const account = pro.builtScreen('AccountWidgetProfessional');
+  const account = pro.screen('AccountWidgetProfessional');
   await expect(account.getByTestId('account-name')).toHaveText('Luis Ramírez');
   await expect(account.getByTestId('account-rating-value')).toHaveText(/^\d\.\d$/);
   await expect(pro.page.getByTestId('services-reminder')).toHaveCount(0);
   await pro.snap('account-professional.png');
   await account.getByTestId('account-row-profile').click();
-  const info = pro.builtScreen('AccountInformationProfessionalWidget');
+  const info = pro.screen('AccountInformationProfessionalWidget');
   await expect(info.getByTestId('info-value-name')).toHaveText('Luis Ramírez');
   await pro.snap('account-information-professional.png');
   await info.getByTestId('info-back').click();
@@ -157,7 +157,7 @@ test('a professional on his account page accepts a request and lands on the agen
   await expect(dialog.getByTestId('srd-name')).toHaveText('Ana Torres');
   await pro.snap('account-professional-request.png');
   await dialog.getByTestId('srd-accept').click();
-  await expect(pro.builtScreen('AgendaScreenWidget').getByTestId('agenda-card')).toBeVisible();
+  await expect(pro.screen('AgendaScreenWidget').getByTestId('agenda-card')).toBeVisible();
   const [order] = await customer.orders();
   expect(order.provider_id).toBe(2);
 
@@ -176,7 +176,7 @@ test('the account pages in English', async ({ phone }) => {
   await customer.startSignedIn(customerAccount.email, 'PagesWidget');
   await customer.setGlobals({ appLanguage: 'en' });
   await entry(customer, 'account').click();
-  const account = customer.builtScreen('AccountWidget');
+  const account = customer.screen('AccountWidget');
   await expect(account.getByTestId('account-row-delete')).toHaveText('Delete Account');
   await expect(customer.page.getByTestId('account-veil')).toHaveCount(0);
   await customer.snap('en-account-customer.png');
@@ -188,7 +188,7 @@ test('the account pages in English', async ({ phone }) => {
   await confirm.getByTestId('delete-account-keep').click();
   await expect(confirm).toHaveCount(0);
   await account.getByTestId('account-row-profile').click();
-  const info = customer.builtScreen('AccountInformationWidget');
+  const info = customer.screen('AccountInformationWidget');
   await expect(info.getByTestId('info-row-phone')).toContainText('Phone number');
   await customer.snap('en-account-information-customer.png');
   await info.getByTestId('info-change-phone').click();
@@ -204,7 +204,7 @@ test('the account pages in English', async ({ phone }) => {
   await pro.startSignedIn('experto@yuxo.test', 'PagesProfessionalWidget');
   await pro.setGlobals({ appLanguage: 'en' });
   await entry(pro, 'account').click();
-  const proAccount = pro.builtScreen('AccountWidgetProfessional');
+  const proAccount = pro.screen('AccountWidgetProfessional');
   await expect(proAccount.getByTestId('account-row-wallet')).toHaveText('Wallet');
   await expect(pro.page.getByTestId('account-veil')).toHaveCount(0);
   await pro.snap('en-account-professional.png');
@@ -215,7 +215,7 @@ test('the account pages in English', async ({ phone }) => {
   await proConfirm.getByTestId('delete-account-keep').click();
   await expect(proConfirm).toHaveCount(0);
   await proAccount.getByTestId('account-row-profile').click();
-  await expect(pro.builtScreen('AccountInformationProfessionalWidget')).toBeVisible();
+  await expect(pro.screen('AccountInformationProfessionalWidget')).toBeVisible();
   await pro.snap('en-account-information-professional.png');
   expect(await pro.requests('/deleteZuntoAccount')).toHaveLength(0);
   expect([...customer.errors, ...pro.errors]).toEqual([]);

@@ -3,8 +3,8 @@ import { expect, SHARED_SERVICE, test, type App } from './support';
 // Phones set to Spanish of Spain.
 test.use({ locale: 'es-ES' });
 
-const agenda = (app: App) => app.builtScreen('AgendaScreenWidget');
-const customerAgenda = (app: App) => app.builtScreen('AgendaCustomersScreenWidget');
+const agenda = (app: App) => app.screen('AgendaScreenWidget');
+const customerAgenda = (app: App) => app.screen('AgendaCustomersScreenWidget');
 const requestDialog = (app: App) => app.page.getByTestId('service-request-dialog');
 const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 

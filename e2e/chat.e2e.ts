@@ -43,8 +43,8 @@ async function unreadOf(app: App, user: { id: number; api_token: string }): Prom
   return Number(await res.text());
 }
 
-const customerChat = (app: App) => app.builtScreen('ChatScreenWidget');
-const professionalChat = (app: App) => app.builtScreen('ChatScreenProfessionalWidget');
+const customerChat = (app: App) => app.screen('ChatScreenWidget');
+const professionalChat = (app: App) => app.screen('ChatScreenProfessionalWidget');
 
 /** The rows of a chat screen that show this text. */
 const textRows = (chat: ReturnType<typeof customerChat>, text: string) =>
@@ -92,7 +92,7 @@ async function snapChat(app: App, name: string) {
 
 /** The chat of the order in progress, opened from the phone's agenda ("Escribir Mensaje"). */
 async function openChatFromAgenda(app: App, agenda: 'AgendaCustomersScreenWidget' | 'AgendaScreenWidget') {
-  const write = app.builtScreen(agenda).getByTestId('agenda-chat');
+  const write = app.screen(agenda).getByTestId('agenda-chat');
   await expect(write).toHaveText('Escribir Mensaje');
   await write.click();
 }
@@ -123,10 +123,10 @@ test('customer and professional chat with texts, pictures and a voice note, acro
   const dialog = professional.page.getByTestId('service-request-dialog');
   await expect(dialog.getByTestId('srd-name')).toHaveText('Ana Torres');
   await dialog.getByTestId('srd-accept').click();
-  await expect(professional.builtScreen('AgendaScreenWidget')).toBeVisible();
+  await expect(professional.screen('AgendaScreenWidget')).toBeVisible();
   await expect(customer.page.getByTestId('on-the-road-dialog')).toBeVisible();
   await customer.page.getByTestId('on-the-road-ok').click();
-  await expect(customer.builtScreen('AgendaCustomersScreenWidget')).toBeVisible();
+  await expect(customer.screen('AgendaCustomersScreenWidget')).toBeVisible();
   expect(await customer.global('chatRoomId')).toBe(ROOM);
 
   // Each agenda's "Escribir Mensaje" opens the chat with the other party.

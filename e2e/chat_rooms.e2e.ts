@@ -13,7 +13,7 @@ const MARTA_ROOM = `${luis.id}_${marta.id}`;
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
-const rooms = (app: App, screen: string) => app.builtScreen(screen);
+const rooms = (app: App, screen: string) => app.screen(screen);
 const row = (app: App, screen: string, room: string) =>
   rooms(app, screen).locator(`[data-testid="rooms-row"][data-room="${room}"]`);
 const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
@@ -76,7 +76,7 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
   await expect(hers.getByTestId('rooms-name')).toHaveText('Luis Ramírez');
   await customer.snap('chat-rooms-customer.png');
   await hers.getByTestId('rooms-row').click();
-  const herChat = customer.builtScreen('ChatScreenWidget');
+  const herChat = customer.screen('ChatScreenWidget');
   await expect(herChat.getByTestId('chat-partner-name')).toHaveText('Luis Ramírez');
   expect(await customer.global('chatRoomId')).toBe(ANA_ROOM);
   await expect(herChat.getByTestId('chat-text')).toHaveCount(2);
@@ -91,7 +91,7 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
 
   // Reading a room takes its badge away; with both read, the Chat entry's dot goes too.
   await anaRow.click();
-  const chat = pro.builtScreen('ChatScreenProfessionalWidget');
+  const chat = pro.screen('ChatScreenProfessionalWidget');
   await expect(chat.getByTestId('chat-partner-name')).toHaveText('Ana Torres');
   await expect(chat.getByTestId('chat-text').filter({ hasText: 'Ya estoy en casa' })).toHaveCount(1);
   expect(await pro.global('chatRoomId')).toBe(ANA_ROOM);
@@ -111,7 +111,7 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
   await expect(requestDialog(pro).getByTestId('srd-name')).toHaveText('Marta Vega');
   await pro.snap('chat-rooms-request-dialog.png');
   await requestDialog(pro).getByTestId('srd-accept').click();
-  await expect(pro.builtScreen('AgendaScreenWidget')).toBeVisible();
+  await expect(pro.screen('AgendaScreenWidget')).toBeVisible();
   expect((await pro.orders()).find((o) => o.id === first)?.status).toBe('accepted');
 
   // Another professional takes the next one first; in English, the list says so.
@@ -146,7 +146,7 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
       },
     },
   });
-  await expect(pro.builtScreen('AgendaScreenWidget')).toBeVisible();
+  await expect(pro.screen('AgendaScreenWidget')).toBeVisible();
   expect(await pro.global('hasOrderInProgress')).toBe(true);
   expect(pro.errors).toEqual([]);
   expect(customer.errors).toEqual([]);

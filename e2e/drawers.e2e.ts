@@ -5,8 +5,8 @@ test.use({ locale: 'es-ES' });
 
 const customer = fixtureUser('cliente@yuxo.test');
 
-const customerShell = (app: App) => app.builtScreen('PagesWidget');
-const professionalShell = (app: App) => app.builtScreen('PagesProfessionalWidget');
+const customerShell = (app: App) => app.screen('PagesWidget');
+const professionalShell = (app: App) => app.screen('PagesProfessionalWidget');
 
 /** A cold start and a sign-in through the sign-in screen, as the customer would. */
 async function signInAsCustomer(app: App): Promise<void> {
@@ -104,7 +104,7 @@ test('the waiting page holds the back key and, when the server refuses, ends on 
   });
   const drawer = await openDrawer(app, 'customer');
   await drawer.getByTestId('role-switch').click();
-  const waiting = app.builtScreen('ChangingAccountWidget');
+  const waiting = app.screen('ChangingAccountWidget');
   await expect(waiting).toBeVisible();
   await expect(waiting.getByTestId('changing-account')).toHaveText(
     'Cambiando tipo de cuenta Por Favor Espere...',
@@ -195,7 +195,7 @@ test('a double tap on "Sí" of the sign-out question leaves only the sign-in scr
   );
   await page.mouse.click(x, y);
 
-  await expect(app.builtScreen('LogIn')).toBeVisible({ timeout: 20_000 });
+  await expect(app.screen('LogIn')).toBeVisible({ timeout: 20_000 });
   const alerts = page.getByTestId('alert');
   await expect(alerts.locator('.ov-title')).toHaveText('Información');
   // Whatever lay under the spot, the second tap reached nothing: no "all fields are required".

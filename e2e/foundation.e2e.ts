@@ -21,7 +21,7 @@ test('the app starts on the splash route and opens route names through the navig
   await expect(page.locator('.nav-route')).toHaveCount(1);
 
   await app.openRoute('/ServiceOrders');
-  await expect(app.builtScreen('ServiceOrders')).toBeVisible();
+  await expect(app.screen('ServiceOrders')).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(1);
   await app.shot('foundation.png');
   expect(app.errors).toEqual([]);

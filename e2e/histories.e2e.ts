@@ -3,8 +3,8 @@ import { expect, SHARED_SERVICE, test, type App } from './support';
 // Phones set to Spanish of Spain.
 test.use({ locale: 'es-ES' });
 
-const customerHistory = (app: App) => app.builtScreen('ServiceOrdersHistoryWidget');
-const professionalHistory = (app: App) => app.builtScreen('ServiceOrdersProfessionalHistoryWidget');
+const customerHistory = (app: App) => app.screen('ServiceOrdersHistoryWidget');
+const professionalHistory = (app: App) => app.screen('ServiceOrdersProfessionalHistoryWidget');
 const requestDialog = (app: App) => app.page.getByTestId('service-request-dialog');
 
 /** The card of a history whose reference line reads `reference`. */
@@ -51,7 +51,7 @@ test('from a request to both ratings: quotation, payment, the customer rates, th
   await customerPhone.requestService({ id: SHARED_SERVICE.id, name: SHARED_SERVICE.es });
   const [order] = await customerPhone.orders();
   await requestDialog(pro).getByTestId('srd-accept').click();
-  const agenda = pro.builtScreen('AgendaScreenWidget');
+  const agenda = pro.screen('AgendaScreenWidget');
   await expect(agenda.getByTestId('agenda-order')).toHaveText(`# ${order.id}`);
   const onTheRoad = customerPhone.page.getByTestId('on-the-road-dialog');
   await onTheRoad.getByRole('button', { name: 'Aceptar' }).click();
@@ -161,7 +161,7 @@ test('from a request to both ratings: quotation, payment, the customer rates, th
   await expect(professionalHistory(pro)).toBeVisible();
   await pro.snap('professional-history-request.png');
   await requestDialog(pro).getByTestId('srd-accept').click();
-  await expect(pro.builtScreen('AgendaScreenWidget').getByTestId('agenda-order')).toHaveText(`# ${second}`);
+  await expect(pro.screen('AgendaScreenWidget').getByTestId('agenda-order')).toHaveText(`# ${second}`);
   expect([...customerPhone.errors, ...pro.errors]).toEqual([]);
 });
 
@@ -174,7 +174,7 @@ test('the service-order menus and the reservation pages, in both languages', asy
     await pro.setGlobals({ appLanguage: lang });
 
     await app.openRoute('/Pages', 9);
-    const menu = app.builtScreen('ServiceOrders');
+    const menu = app.screen('ServiceOrders');
     await expect(menu.getByTestId('so-menu-quotation')).toBeVisible();
     await app.snap(`customer-menu-${lang}.png`);
     await menu.getByTestId('so-menu-history').click();
@@ -192,7 +192,7 @@ test('the service-order menus and the reservation pages, in both languages', asy
     await app.snap(`customer-history-past-${lang}.png`);
 
     await pro.openRoute('/PagesProfessional', 8);
-    await expect(pro.builtScreen('ServiceOrdersProfessional').getByTestId('so-menu-quotation')).toHaveText(
+    await expect(pro.screen('ServiceOrdersProfessional').getByTestId('so-menu-quotation')).toHaveText(
       'Cotización',
     );
     await pro.snap(`professional-menu-${lang}.png`);
@@ -203,7 +203,7 @@ test('the service-order menus and the reservation pages, in both languages', asy
       professionalImage: '',
     });
     await app.openRoute('/PersonalDetailsProfessionalScreen');
-    const page = app.builtScreen('PersonalDetailsProfessionalScreen');
+    const page = app.screen('PersonalDetailsProfessionalScreen');
     await expect(page.getByTestId('pd-rating')).toHaveText('4.4');
     await app.snap(`customer-reservation-page-${lang}.png`);
     await page.getByTestId('pd-write').click();
@@ -211,9 +211,9 @@ test('the service-order menus and the reservation pages, in both languages', asy
 
     await pro.setGlobals({ requestCustomerId: '1', customerName: 'Ana Torres', customerImage: '' });
     await pro.openRoute('/PersonalDetailsScreen');
-    await expect(pro.builtScreen('PersonalDetailsScreen').getByTestId('pd-name')).toHaveText('Ana Torres');
+    await expect(pro.screen('PersonalDetailsScreen').getByTestId('pd-name')).toHaveText('Ana Torres');
     await pro.snap(`professional-reservation-page-${lang}.png`);
-    await pro.builtScreen('PersonalDetailsScreen').getByTestId('pd-back').click();
+    await pro.screen('PersonalDetailsScreen').getByTestId('pd-back').click();
     await expect(pro.screen('HomeProfessionalWidget')).toBeVisible();
   }
   expect([...app.errors, ...pro.errors]).toEqual([]);

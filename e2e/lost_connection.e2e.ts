@@ -154,10 +154,10 @@ test('offline, the sign-in says to check the connection, not that the password i
   );
   await app.snap('sign-in-offline.png');
   await app.answerAlert('Verifica tu conexión a internet', { title: 'Error', button: 'Aceptar' });
-  await expect(app.builtScreen('LogIn').getByTestId('login-email')).toHaveValue('cliente@yuxo.test');
+  await expect(app.screen('LogIn').getByTestId('login-email')).toHaveValue('cliente@yuxo.test');
 
   await app.goOnline();
-  await app.builtScreen('LogIn').getByTestId('login-submit').click();
+  await app.screen('LogIn').getByTestId('login-submit').click();
   await expect(app.screen('PagesWidget').getByTestId('shell-bar')).toBeVisible({ timeout: 20_000 });
   expect(app.errors).toEqual([]);
 });

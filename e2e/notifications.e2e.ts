@@ -5,7 +5,7 @@ test.use({ locale: 'es-ES' });
 const ana = fixtureUser('cliente@yuxo.test');
 const luis = fixtureUser('experto@yuxo.test');
 
-const page = (app: App) => app.builtScreen('NotificationsWidget');
+const page = (app: App) => app.screen('NotificationsWidget');
 const rows = (app: App) => page(app).getByTestId('notification-row');
 const dialog = (app: App) => app.page.getByTestId('notification-dialog');
 const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
@@ -29,7 +29,7 @@ test('the customer reads one notification, follows it to the history, and delete
   app,
 }) => {
   await app.signInFromStart(ana.email, 'PagesWidget');
-  const home = app.builtScreen('Home');
+  const home = app.screen('Home');
   await expect(home.getByTestId('home-badge')).toHaveText('2');
   await home.getByTestId('home-bell').click();
 
@@ -76,7 +76,7 @@ test('a professional’s View on a chat notification only closes the dialog', as
   });
   await app.signInFromStart(luis.email, 'PagesProfessionalWidget');
   await app.professionalHomeReady(String(luis.id));
-  await app.builtScreen('HomeProfessionalWidget').getByTestId('hp-bell').click();
+  await app.screen('HomeProfessionalWidget').getByTestId('hp-bell').click();
   await expect(rows(app)).toHaveCount(2);
   await rows(app).first().click();
   await expect(dialog(app).getByTestId('notification-text')).toHaveText('Ana Torres te escribió');

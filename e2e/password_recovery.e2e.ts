@@ -5,11 +5,11 @@ const customer = fixtureUser('cliente@yuxo.test');
 /** Lets the start screens settle so that their own navigation cannot replace the walk's screen. */
 async function settleStart(app: App): Promise<void> {
   await expect(app.top).toBeAttached();
-  // Placeholders carry data-testid="placeholder"; a built splash leaves by itself.
-  const splash = app.builtScreen('SplashScreen');
+  // The splash leaves by itself.
+  const splash = app.screen('SplashScreen');
   if ((await splash.count()) > 0) await expect(splash).toHaveCount(0, { timeout: 20_000 });
-  // A built sign-in screen greets with an information alert; close it.
-  const login = app.builtScreen('LogIn');
+  // The sign-in screen greets with an information alert; close it.
+  const login = app.screen('LogIn');
   if ((await login.count()) > 0) {
     const greeting = app.page.getByTestId('alert');
     await greeting.waitFor({ timeout: 5000 }).catch(() => undefined);

@@ -3,7 +3,7 @@ import { expect, NODE_API, PASSWORD, test, type App } from './support';
 // A phone set to Spanish of Spain: the keyed texts and the literal pairs agree.
 test.use({ locale: 'es-ES' });
 
-const list = (app: App) => app.builtScreen('PaymentsSettingsListaWidget');
+const list = (app: App) => app.screen('PaymentsSettingsListaWidget');
 const rows = (app: App) => list(app).getByTestId('card-row');
 
 /** Every line the page printed to its console. */
@@ -58,8 +58,8 @@ test('a new customer is sent to add a card by the request, adds a Visa card and 
   await app.reachSignIn();
 
   // Sign-up, then the customer type.
-  await app.builtScreen('LogIn').getByTestId('login-signup').click();
-  const form = app.builtScreen('RegistrationScreen');
+  await app.screen('LogIn').getByTestId('login-signup').click();
+  const form = app.screen('RegistrationScreen');
   await form.getByTestId('register-first-name').fill('Rosa');
   await form.getByTestId('register-last-name').fill('Díaz');
   const email = `rosa.diaz.${Date.now()}@yuxo.test`;
@@ -69,7 +69,7 @@ test('a new customer is sent to add a card by the request, adds a Visa card and 
   await page.getByTestId('alert').getByRole('button', { name: 'Aceptar' }).click();
   await app.reachSignIn();
   await app.signIn(email);
-  await app.builtScreen('SelectUserType').getByRole('button', { name: 'Cliente' }).click();
+  await app.screen('SelectUserType').getByRole('button', { name: 'Cliente' }).click();
 
   // Through the catalogue to a service.
   const home = app.screen('Home');
@@ -91,7 +91,7 @@ test('a new customer is sent to add a card by the request, adds a Visa card and 
   await app.snap('1-empty-list.png');
 
   await list(app).getByTestId('cards-add').click();
-  const add = app.builtScreen('PaymentsSettingsWidget');
+  const add = app.screen('PaymentsSettingsWidget');
   await expect(add.getByText('Agregar método de pago')).toBeVisible();
   const brand = add.getByTestId('card-form-brand');
   await expect(brand).toHaveAttribute('data-card-type', 'CardType.Invalid');
@@ -151,7 +151,7 @@ test('the seeded customer deletes a card, edits the default one and meets a fail
   await expect(list(app).getByTestId('cards-spinner')).toHaveCount(0);
 
   await rows(app).first().getByTestId('card-edit').click();
-  const edit = app.builtScreen('PaymentsSettingsEditWidget');
+  const edit = app.screen('PaymentsSettingsEditWidget');
   await expect(edit.getByText('Editar método de pago')).toBeVisible();
   await expect(edit.getByTestId('card-number-field')).toHaveAttribute('type', 'password');
   await expect(edit.getByTestId('card-form-brand')).toHaveAttribute('data-card-type', 'CardType.Visa');
@@ -177,7 +177,7 @@ test('the seeded customer deletes a card, edits the default one and meets a fail
   });
   expect(rule.ok()).toBe(true);
   await list(app).getByTestId('cards-add').click();
-  const add = app.builtScreen('PaymentsSettingsWidget');
+  const add = app.screen('PaymentsSettingsWidget');
   await add.getByTestId('card-number-field').pressSequentially('5555555555554444');
   await add.getByTestId('card-name-field').pressSequentially('Ana Torres');
   await add.getByTestId('card-expiry-field').pressSequentially('0828');

@@ -12,7 +12,7 @@ const SERVICE = {
 const seeded = fixtureUser('experto@yuxo.test');
 
 const wizard = (app: App) => app.screen('ConfigureWizardServicesAndBank');
-const bankForm = (app: App) => app.builtScreen('BankAccountWidget');
+const bankForm = (app: App) => app.screen('BankAccountWidget');
 
 /** A paid quotation of the wallet as the node API lists it. */
 const paid = (id: number, price: number) => ({
@@ -57,7 +57,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
   const email = `nuevo.experto.${Date.now()}@yuxo.test`;
   await app.signUp({ firstName: 'Raúl', lastName: 'Pérez', email });
   await app.signIn(email);
-  await app.builtScreen('SelectUserType').getByRole('button', { name: 'Profesional' }).click();
+  await app.screen('SelectUserType').getByRole('button', { name: 'Profesional' }).click();
 
   // The home finds no services and hands over to the wizard's introduction.
   await expect(wizard(app).getByTestId('wizard-intro')).toContainText(
@@ -65,7 +65,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
   );
   await app.snap('1-wizard-intro.png');
   await wizard(app).getByTestId('wizard-continue').click();
-  const services = app.builtScreen('StoreServiceByUserInitWidget');
+  const services = app.screen('StoreServiceByUserInitWidget');
   await expect(services.locator('.btb-title')).toHaveText('Seleccione sus servicios');
   await expect(services.getByTestId('services-category').locator('option')).toHaveCount(9);
   await expect(page.getByTestId('services-busy')).toHaveCount(0);
@@ -105,7 +105,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
   });
 
   await services.getByTestId('services-forward').click();
-  const bank = app.builtScreen('BankAccountInitWidget');
+  const bank = app.screen('BankAccountInitWidget');
   await expect(bank.locator('.btb-title')).toHaveText('Agregar Cuenta bancaria');
   await expect(services).toHaveCount(0);
 
@@ -197,10 +197,10 @@ test('a new professional sets up a service and a bank account, then hears of a r
   await app.control('wallet', { userId: seeded.id, data: [paid(1, 1000), paid(2, 234.5), paid(1, 50)] });
   // Reached as a person does: the account tab, then its Cartera row.
   await app.top.getByTestId('shell-entry-account').click();
-  const account = app.builtScreen('AccountWidgetProfessional');
+  const account = app.screen('AccountWidgetProfessional');
   await expect(account.getByTestId('account-row-wallet')).toHaveText('Cartera');
   await account.getByTestId('account-row-wallet').click();
-  const wallet = app.builtScreen('WalletScreenWidget');
+  const wallet = app.screen('WalletScreenWidget');
   await expect(wallet.getByTestId('wallet-total')).toHaveText('$1,234.50');
   await expect(wallet.getByTestId('wallet-row-price')).toHaveText(['$1,000.00', '$234.50']);
   await expect(wallet.getByTestId('wallet-row-type')).toHaveText(['Cotización: 1', 'Cotización: 2']);
@@ -219,7 +219,7 @@ test('the set-up screens in English: services, bank settings, the bank form and 
   await app.setGlobals({ appLanguage: 'en' });
 
   await app.openRoute('/PagesProfessional', 5);
-  const services = app.builtScreen('StoreServiceByUserWidget');
+  const services = app.screen('StoreServiceByUserWidget');
   await expect(services.getByTestId('services-row')).toHaveCount(3);
   await expect(app.page.getByTestId('services-busy')).toHaveCount(0);
   await app.snap('en-1-services.png');
@@ -228,7 +228,7 @@ test('the set-up screens in English: services, bank settings, the bank form and 
   await expect(app.screen('HomeProfessionalWidget')).toBeVisible();
 
   await app.openRoute('/PagesProfessional', 6);
-  const menu = app.builtScreen('BankSettingsWidget');
+  const menu = app.screen('BankSettingsWidget');
   await expect(menu.locator('.bs-row-text')).toHaveText(['Bank Account', 'Wallet']);
   await app.snap('en-2-bank-settings.png');
   await menu.getByTestId('bank-settings-bank').click();
@@ -240,14 +240,14 @@ test('the set-up screens in English: services, bank settings, the bank form and 
   await expect(app.page.getByTestId('toast')).toHaveText('Bank name is required');
   await app.snap('en-3-bank-form.png');
   await form.getByTestId('bank-cancel').click();
-  await expect(app.builtScreen('BankSettingsWidget')).toBeVisible();
+  await expect(app.screen('BankSettingsWidget')).toBeVisible();
 
   await app.control('wallet', {
     userId: seeded.id,
     data: [{ ...paid(7, 1050), type: '', name_of_service: 'Leak repair' }],
   });
-  await app.builtScreen('BankSettingsWidget').getByTestId('bank-settings-wallet').click();
-  const wallet = app.builtScreen('WalletScreenWidget');
+  await app.screen('BankSettingsWidget').getByTestId('bank-settings-wallet').click();
+  const wallet = app.screen('WalletScreenWidget');
   await expect(wallet.getByTestId('wallet-total')).toHaveText('$1,050.00');
   await expect(wallet.getByTestId('wallet-withdraw')).toHaveText('Widthdraw');
   await app.snap('en-4-wallet.png');

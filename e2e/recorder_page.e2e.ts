@@ -8,7 +8,7 @@ test.use({ locale: 'es-ES' });
 const BLUE = 'rgb(39, 107, 253)';
 const DARK = 'rgb(52, 49, 69)';
 
-const recorder = (app: App) => app.builtScreen('MyHomePageRec');
+const recorder = (app: App) => app.screen('MyHomePageRec');
 
 /** A bubble plays: its button turns to Stop, and back to Play once the file has ended. */
 async function plays(bubble: ReturnType<typeof recorder>) {

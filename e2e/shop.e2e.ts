@@ -44,7 +44,7 @@ test('products of a category: only the listable ones, both layouts, a chip, and 
 }) => {
   await signIn(app);
   await app.openRouteWithArgument('/Category', { id: '1', param: [HERRAMIENTAS] });
-  const screen = app.builtScreen('CategoryWidget');
+  const screen = app.screen('CategoryWidget');
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('category-name')).toHaveText('Herramientas');
   await expect(screen.getByTestId('category-chip')).toHaveText(['Herramientas', 'Pintura', 'Jardín']);
@@ -82,7 +82,7 @@ test('products of a category: only the listable ones, both layouts, a chip, and 
   await app.setGlobals({ nm: OLD_PUSH });
   await app.page.keyboard.press('Escape');
   await expect(app.screen('PagesWidget')).toHaveAttribute('data-current-tab', '0');
-  await expect(app.builtScreen('Home')).toBeVisible();
+  await expect(app.screen('Home')).toBeVisible();
   expect(await pushRecord(app)).toMatchObject({ id: '', type: '' });
 });
 
@@ -91,7 +91,7 @@ test('the store lists: cards, the empty store page and back; the stores of the c
 }) => {
   await signIn(app);
   await app.openRoute('/Stores');
-  const stores = app.builtScreen('StoresWidget');
+  const stores = app.screen('StoresWidget');
   const cards = stores.getByTestId('store-card');
   await expect(cards).toHaveCount(3);
   // Masonry columns: the first and third card in the left column, the second in the right one.
@@ -115,13 +115,13 @@ test('the store lists: cards, the empty store page and back; the stores of the c
   await cards.first().click();
   await expect(app.top.getByTestId('empty-page')).toBeVisible();
   await app.page.keyboard.press('Escape');
-  await expect(app.builtScreen('StoresWidget')).toBeVisible();
-  await app.builtScreen('StoresWidget').getByTestId('shop-back').click();
+  await expect(app.screen('StoresWidget')).toBeVisible();
+  await app.screen('StoresWidget').getByTestId('shop-back').click();
   await expect(app.screen('PagesWidget')).toHaveAttribute('data-current-tab', '0');
 
   await app.setGlobals({ selectedCategoryId: '1' });
   await app.openRoute('/StoresByCategory');
-  const byCategory = app.builtScreen('StoresByCategoryWidget');
+  const byCategory = app.screen('StoresByCategoryWidget');
   await expect(byCategory.locator('.shop-card-name')).toHaveText(['Ferretería Central', 'Vivero Las Lomas']);
   await expect(byCategory.locator('[data-store-id="3"] img.net-image-picture')).toHaveAttribute(
     'src',
@@ -139,7 +139,7 @@ test('the cart: amounts, a quantity step, checkout, removal by swipe and button,
 }) => {
   await signIn(app);
   await app.openRoute('/Cart');
-  const cart = app.builtScreen('CartWidget');
+  const cart = app.screen('CartWidget');
   const lines = cart.getByTestId('cart-line');
   await expect(lines).toHaveCount(2);
   await expect(cart.getByTestId('cart-subtotal')).toContainText('2050.00');
@@ -160,7 +160,7 @@ test('the cart: amounts, a quantity step, checkout, removal by swipe and button,
   await expect(app.top.getByTestId('empty-page')).toBeVisible();
 
   await app.openRoute('/Cart');
-  const again = app.builtScreen('CartWidget');
+  const again = app.screen('CartWidget');
   await expect(again.getByTestId('cart-line')).toHaveCount(2);
 
   // The server answers removals late, so that the spinner can be seen.
@@ -223,7 +223,7 @@ test('checkout without a delivery address: the alert leads to the settings above
   // This account cannot pass the sign-in screen (not validated): it starts stored on the device.
   await app.startSignedIn('pendiente@yuxo.test', 'PagesWidget');
   await app.openRoute('/Cart');
-  const cart = app.builtScreen('CartWidget');
+  const cart = app.screen('CartWidget');
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   await expect(cart.getByTestId('cart-line-size')).toHaveText('Talla / Medida : 2 in');
   await cart.getByTestId('cart-checkout').click();
@@ -232,6 +232,6 @@ test('checkout without a delivery address: the alert leads to the settings above
     title: 'Advertencia',
     button: 'Aceptar',
   });
-  await expect(app.builtScreen('SettingsWidget')).toBeVisible();
+  await expect(app.screen('SettingsWidget')).toBeVisible();
   expect(await depth(app)).toBe(2);
 });

@@ -6,9 +6,7 @@ async function start(app: App) {
   await app.page.goto('./');
   const splash = app.screen('SplashScreen');
   await expect(splash).toBeVisible();
-  if ((await splash.getAttribute('data-testid')) !== 'placeholder') {
-    await expect(splash).toBeHidden({ timeout: 15_000 });
-  }
+  await expect(splash).toBeHidden({ timeout: 15_000 });
 }
 
 /** Waits for Ionic's transitions to settle before a screenshot. */

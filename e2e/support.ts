@@ -153,11 +153,6 @@ export class App {
     return this.top.locator(`[data-screen="${name}"]`);
   }
 
-  /** A screen on the top route that is built, not the placeholder of one still to come. */
-  builtScreen(name: string): Locator {
-    return this.top.locator(`[data-screen="${name}"]:not([data-testid="placeholder"])`);
-  }
-
   // -------------------------------------------------------------------------------------------
   // The phone's connection.
 
@@ -370,7 +365,7 @@ export class App {
    * `greeting` checks the alert's text, `shot` takes a screenshot of it first.
    */
   async reachSignIn(opts: { greeting?: RegExp; shot?: string } = {}): Promise<void> {
-    await expect(this.builtScreen('LogIn')).toBeVisible({ timeout: 20_000 });
+    await expect(this.screen('LogIn')).toBeVisible({ timeout: 20_000 });
     const alert = this.page.getByTestId('alert');
     await expect(alert.locator('.ov-title')).toHaveText('Información');
     if (opts.greeting) await expect(alert.locator('.ov-desc')).toHaveText(opts.greeting);
@@ -398,7 +393,7 @@ export class App {
 
   /** Types the account into the sign-in screen and presses its button. */
   async signIn(email: string, password = PASSWORD): Promise<void> {
-    const form = this.builtScreen('LogIn');
+    const form = this.screen('LogIn');
     await form.getByTestId('login-email').fill(email);
     await form.getByTestId('login-password').fill(password);
     await form.getByTestId('login-submit').click();
@@ -414,8 +409,8 @@ export class App {
     email: string;
     password?: string;
   }): Promise<void> {
-    await this.builtScreen('LogIn').getByTestId('login-signup').click();
-    const form = this.builtScreen('RegistrationScreen');
+    await this.screen('LogIn').getByTestId('login-signup').click();
+    const form = this.screen('RegistrationScreen');
     await form.getByTestId('register-first-name').fill(user.firstName);
     await form.getByTestId('register-last-name').fill(user.lastName);
     await form.getByTestId('register-email').fill(user.email);

@@ -2,7 +2,10 @@ import { afterEach } from 'vitest';
 
 // Files marked `// @vitest-environment node` (server tests) share this setup.
 if (typeof window !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // The whole suite runs in parallel workers; under that load a first render (Ionic, the
+  // virtualised lists) can take longer than the library's 1 s wait.
+  configure({ asyncUtilTimeout: 5000 });
   const { setupIonicReact } = await import('@ionic/react');
   // jsdom has no matchMedia; some Ionic components call it unguarded.
   Object.defineProperty(window, 'matchMedia', {

@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -10,7 +11,6 @@ import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import { broadcastPush, globals, notificationChatChecker } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { Placeholder } from '../../ui/placeholder';
 import { PagesWidget } from './pages';
 import { PagesProfessionalWidget } from './pages_professional';
 import { shellTestHooks } from './shell_test_hooks';
@@ -232,7 +232,7 @@ describe('customer shell', () => {
   });
 
   it('while covered by a pushed screen without a back handler, back pops that screen', async () => {
-    const nav = new NavigatorController(() => pageRoute(() => <Placeholder name="Other" />));
+    const nav = new NavigatorController(() => pageRoute(() => <IonPage data-screen="Other" />));
     act(() => void nav.push(pageRoute(() => <PagesWidget />)));
     render(<NavigatorView controller={nav} />);
     await settle();
