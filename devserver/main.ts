@@ -76,11 +76,11 @@ export interface DevServers {
   close(): Promise<void>;
 }
 
-function portFromEnv(spec: ServerEntry): number {
-  const raw = process.env[spec.env];
-  if (raw === undefined || raw === '') return spec.port;
+function portFromEnv(entry: ServerEntry): number {
+  const raw = process.env[entry.env];
+  if (raw === undefined || raw === '') return entry.port;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${spec.env}: not a port: ${raw}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${entry.env}: not a port: ${raw}`);
   return n;
 }
 
@@ -103,12 +103,12 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
     await Promise.allSettled(apps.splice(0).map((a) => a.close()));
   };
   try {
-    for (const spec of SERVERS) {
-      const app = await spec.build(ctx, RESOURCES);
+    for (const entry of SERVERS) {
+      const app = await entry.build(ctx, RESOURCES);
       apps.push(app);
-      await app.listen({ host: HOST, port: opts.ports?.[spec.name] ?? portFromEnv(spec) });
-      ports[spec.name] = (app.server.address() as AddressInfo).port;
-      urls[spec.name] = `http://${HOST}:${ports[spec.name]}/`;
+      await app.listen({ host: HOST, port: opts.ports?.[entry.name] ?? portFromEnv(entry) });
+      ports[entry.name] = (app.server.address() as AddressInfo).port;
+      urls[entry.name] = `http://${HOST}:${ports[entry.name]}/`;
     }
   } catch (e) {
     await closeAll();
@@ -125,9 +125,9 @@ function isMain(): boolean {
 
 if (isMain()) {
   const servers = await startDevServers();
-  for (const spec of SERVERS) {
-    const root = servers.urls[spec.name];
-    debugPrint(`${spec.title.padEnd(18)} ${spec.address ? spec.address(root) : root}`);
+  for (const entry of SERVERS) {
+    const root = servers.urls[entry.name];
+    debugPrint(`${entry.title.padEnd(18)} ${entry.address ? entry.address(root) : root}`);
   }
   let stopping = false;
   const stop = (signal: string) => {
