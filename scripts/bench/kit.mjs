@@ -138,10 +138,11 @@ function pageClock() {
       r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
+  // The text first: it is the cheaper test, and most candidates fail it.
   const found = (selectors, text) =>
     selectors.every((selector, i) =>
       [...document.querySelectorAll(selector)].some(
-        (el) => visible(el) && (text === undefined || i < selectors.length - 1 || el.textContent === text),
+        (el) => (text === undefined || i < selectors.length - 1 || el.textContent === text) && visible(el),
       ),
     );
   // A task posted from a frame callback runs once that frame has been produced.
@@ -152,6 +153,19 @@ function pageClock() {
   };
   let tappedAt;
   addEventListener('click', (e) => (tappedAt = e.timeStamp), { capture: true });
+  // When each Socket.IO event last arrived: its frames read '42["name",…' (with a namespace or an
+  // acknowledgement id between the two when there is one).
+  const framesAt = {};
+  const NativeWebSocket = window.WebSocket;
+  window.WebSocket = class extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        const m = typeof e.data === 'string' ? /^42[^[]*\["([^"]+)"/.exec(e.data) : null;
+        if (m) framesAt[m[1]] = performance.now();
+      });
+    }
+  };
   window.__bench = {
     painted(selectors, { after = 0, text } = {}) {
       const list = Array.isArray(selectors) ? selectors : [selectors];
@@ -164,6 +178,15 @@ function pageClock() {
       });
     },
     tapped: () => tappedAt,
+    /** When the socket event `name` last arrived, or when the last response of `path` ended. */
+    received(kind, name) {
+      if (kind === 'socket') return framesAt[name];
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith(name))
+        .map((e) => e.responseEnd);
+      return ends.length ? Math.max(...ends) : undefined;
+    },
     resetTap: () => (tappedAt = undefined),
     epoch: (t) => performance.timeOrigin + t,
   };

@@ -1,6 +1,16 @@
 // Long lists, seeded with 1,000 rows through the stand-ins' test-control routes: from opening the
 // screen to its newest rows painted, and how many rows the DOM then holds.
-import { actionToPainted, control, CUSTOMER, reset, SHELLS, signedInPhone, throttle, TOP } from './kit.mjs';
+import {
+  actionToPainted,
+  control,
+  CUSTOMER,
+  PROFESSIONAL,
+  reset,
+  SHELLS,
+  signedInPhone,
+  throttle,
+  TOP,
+} from './kit.mjs';
 import { figureOf } from './report.mjs';
 
 const RATE = 4;
@@ -43,26 +53,50 @@ const LISTS = [
     painted: CONVERSATION_NEWEST,
     text: `mensaje ${ROWS - 1}`,
     rows: '[data-testid="chat-row"]',
+    received: ['socket', 'loadMessages'],
   },
 ];
+
+/**
+ * Opens the list in the page; answers the time from the opening to its newest rows painted, and
+ * from its data's arrival (a socket event or a response) to the same paint.
+ */
+function openList(page, list) {
+  return page.evaluate(
+    async ([a, s, t, r]) => {
+      const start = performance.now();
+      await new Function(`return (${a})()`)();
+      const painted = await window.__bench.painted(s, { after: start, text: t });
+      const received = window.__bench.received(r[0], r[1]);
+      return { opened: painted - start, received: received > start ? painted - received : null };
+    },
+    [String(list.open), list.painted, list.text, list.received],
+  );
+}
 
 async function measureList(browser, list) {
   await reset();
   await list.seed();
-  const phone = await signedInPhone(browser, CUSTOMER, SHELLS[list.role]);
+  const phone = await signedInPhone(
+    browser,
+    list.role === 'customer' ? CUSTOMER : PROFESSIONAL,
+    SHELLS[list.role],
+  );
   try {
     const { page, cdp } = phone;
     const home = () => window.yuxo.shell.gotoScreen(0);
     const HOME = on('Home', '[data-testid="cat-tile"]');
-    const opts = { text: list.text };
     // Once unthrottled, so that the screen's code is in.
-    await actionToPainted(page, list.open, null, list.painted, opts);
+    await openList(page, list);
     await actionToPainted(page, home, null, HOME);
     await throttle(cdp, RATE);
     const times = [];
+    const own = [];
     let inDom = 0;
     for (let i = 0; i < OPENINGS; i++) {
-      times.push(await actionToPainted(page, list.open, null, list.painted, opts));
+      const t = await openList(page, list);
+      times.push(t.opened);
+      if (t.received !== null) own.push(t.received);
       inDom = Math.max(inDom, await page.locator(`${TOP} ${list.rows}`).count());
       await actionToPainted(page, home, null, HOME);
     }
@@ -75,6 +109,15 @@ async function measureList(browser, list) {
         unit: 'ms',
         app: figureOf(times),
         budget: 100,
+      },
+      {
+        id: `${list.id}.received`,
+        measure: `${list.measure}: data received → newest rows painted`,
+        conditions,
+        unit: 'ms',
+        app: own.length ? figureOf(own) : null,
+        budget: 100,
+        note: 'arrival not seen',
       },
       {
         id: `${list.id}.dom`,
