@@ -224,8 +224,14 @@ export class App {
     await this.page.screenshot({ path: this.info.outputPath(name), clip });
   }
 
+  /** Waits for the test hooks, which start-up installs once its steps have run (after the first paint). */
+  async hooks(): Promise<void> {
+    await this.page.waitForFunction(() => (window as Hooks).yuxo !== undefined);
+  }
+
   /** Opens a route through the app's navigator (the test hook of the development configuration). */
   async openRoute(name: string, arg?: number, how: 'replace' | 'push' = 'replace'): Promise<void> {
+    await this.hooks();
     await this.page.evaluate(
       ([n, a, h]) => {
         const nav = (window as Hooks).yuxo!.navigator;
@@ -242,6 +248,7 @@ export class App {
     argument: RouteArgumentSpec,
     how: 'replace' | 'push' = 'replace',
   ): Promise<void> {
+    await this.hooks();
     await this.page.evaluate(([n, a, h]) => (window as Hooks).yuxo!.openRoute(n, a, h), [
       name,
       argument,
@@ -251,11 +258,13 @@ export class App {
 
   /** Sets globals of the running app, as the screens before the one under test would. */
   async setGlobals(patch: Record<string, unknown>): Promise<void> {
+    await this.hooks();
     await this.page.evaluate((p) => (window as Hooks).yuxo!.setGlobals(p), patch);
   }
 
   /** One global of the running app (plain values only). */
   async global(key: string): Promise<unknown> {
+    await this.hooks();
     return this.page.evaluate((k) => (window as Hooks).yuxo!.global(k), key);
   }
 

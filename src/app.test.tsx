@@ -21,6 +21,7 @@ vi.mock(import('./repository/user_repository'), async (original) => ({
 }));
 
 const { MyApp } = await import('./app');
+const { holdStartup } = await import('./startup_gate');
 
 describe('after the first frame', () => {
   beforeEach(() => {
@@ -36,5 +37,15 @@ describe('after the first frame', () => {
     await waitFor(() => expect(calls.list.length).toBe(expected.length));
     await new Promise((r) => setTimeout(r, 20));
     expect(calls.list).toEqual(expected);
+  });
+
+  it('wait for the start-up steps, which load the configuration they read', async () => {
+    calls.failAt = '';
+    const release = holdStartup();
+    render(<MyApp />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls.list).toEqual([]);
+    release();
+    await waitFor(() => expect(calls.list).toEqual(['initSettings', 'getCurrentLocation', 'getCurrentUser']));
   });
 });

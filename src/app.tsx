@@ -11,9 +11,8 @@ import { exitApp } from './platform/app_exit';
 import { installBackButtonSources, setBackFallback } from './platform/back_button';
 import { installConnectivitySources } from './platform/connectivity';
 import { NotificationTray } from './platform/notification_tray';
-import * as settings_repository from './repository/settings_repository';
-import * as user_repository from './repository/user_repository';
 import { RouteGenerator } from './route_generator';
+import { firstScreenPainted, startupFinished } from './startup_gate';
 import { OverlayHost } from './ui/overlay_host';
 
 export const APP_TITLE = 'YUXO';
@@ -27,11 +26,17 @@ export function addAfterFirstFrameStep(step: () => Promise<void>): void {
 }
 
 // Server settings, the stored delivery address, then the stored user; the splash loads them again.
-addAfterFirstFrameStep(async () => void (await settings_repository.initSettings()));
-addAfterFirstFrameStep(async () => void (await settings_repository.getCurrentLocation()));
-addAfterFirstFrameStep(async () => void (await user_repository.getCurrentUser()));
+// The repositories load with them, once the first screen has painted.
+const settings = () => import('./repository/settings_repository');
+addAfterFirstFrameStep(async () => void (await (await settings()).initSettings()));
+addAfterFirstFrameStep(async () => void (await (await settings()).getCurrentLocation()));
+addAfterFirstFrameStep(
+  async () => void (await (await import('./repository/user_repository')).getCurrentUser()),
+);
 
 async function runAfterFirstFrame(): Promise<void> {
+  // They read the configuration that the start-up steps load.
+  await startupFinished();
   for (const step of afterFirstFrameSteps) {
     try {
       await step();
@@ -57,9 +62,11 @@ export function MyApp() {
     installConnectivitySources();
   }, []);
   useAfterFirstFrame(() => {
-    void runAfterFirstFrame();
-    // The other screens' code arrives while the splash waits, so later screens show at once.
-    setTimeout(() => void preloadScreens(), 200);
+    void firstScreenPainted().then(() => {
+      void runAfterFirstFrame();
+      // The other screens' code arrives while the splash waits, so later screens show at once.
+      setTimeout(() => void preloadScreens(), 200);
+    });
   });
   return (
     <IonApp>

@@ -16,52 +16,73 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { routeArgumentOf, type RouteArgumentSpec, shellTestHooks } from './features/shell/shell_test_hooks';
 import { GlobalConfig } from './helpers/global_configuration';
-import { initLocalization } from './localization';
 import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
-import { lateStartupSteps, runStartupSteps, type StartupStep } from './startup';
+import type { StartupStep } from './startup';
+import { firstScreenPainted, holdStartup } from './startup_gate';
 import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
 
-/** The start-up steps before the root is shown; later steps are added where their services live. */
-export const startupSteps: StartupStep[] = [
-  { name: 'localisation', run: async () => void (await initLocalization()) },
-  { name: 'configuration', run: () => GlobalConfig.loadFromAsset('configurations') },
-  // Push set-up, the start message and the HTTP settings (src/startup.ts).
-  ...lateStartupSteps(),
-];
+/**
+ * The start-up steps, in their order; later steps are added where their services live. Their code
+ * (the translations' library, the push relay's client) loads with them, after the first paint.
+ */
+export async function startupSteps(): Promise<StartupStep[]> {
+  const [{ initLocalization }, { lateStartupSteps }] = await Promise.all([
+    import('./localization'),
+    import('./startup'),
+  ]);
+  return [
+    { name: 'localisation', run: async () => void (await initLocalization()) },
+    { name: 'configuration', run: () => GlobalConfig.loadFromAsset('configurations') },
+    // Push set-up, the start message and the HTTP settings (src/startup.ts).
+    ...lateStartupSteps(),
+  ];
+}
+
+/**
+ * The dev configuration lets the end-to-end walks reach the navigator and read what the push
+ * handlers did (the notifications shown, the push record and what the notifiers hold).
+ */
+function installTestHooks(): void {
+  (window as unknown as { yuxo: unknown }).yuxo = {
+    navigator: appNavigator,
+    // Opens a route with a `RouteArgument` (routes that no screen of the app opens).
+    openRoute: (name: string, argument: RouteArgumentSpec, how: 'replace' | 'push' = 'replace') =>
+      how === 'push'
+        ? void appNavigator.pushNamed(name, routeArgumentOf(argument))
+        : void appNavigator.pushReplacementNamed(name, routeArgumentOf(argument)),
+    notifications: () => shownNotifications.map((n) => ({ ...n })),
+    push: () => ({
+      nm: { ...globals.nm },
+      checker: { ...notificationChecker.value },
+      checkerOut: { ...notificationCheckerOut.value },
+      // Both notifiers got the same record (a screen may have cleared `nm` since).
+      sameRecord: notificationChecker.value === notificationCheckerOut.value,
+    }),
+    // Stands in for tab screens that call the shell's onGotoScreen.
+    shell: shellTestHooks,
+    // Stands in for the screens that choose what a later screen reads (the service being requested…).
+    setGlobals: (patch: Partial<typeof globals>) => void Object.assign(globals, patch),
+    // Reads one global, such as the chat socket's id that an upload names.
+    global: (key: keyof typeof globals) => globals[key],
+  };
+}
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  await runStartupSteps(startupSteps);
-  // The dev configuration lets the end-to-end walks reach the navigator and read what the push
-  // handlers did (the notifications shown, the push record and what the notifiers hold).
-  if (GlobalConfig.getValue('test_hooks') === 'true') {
-    (window as unknown as { yuxo: unknown }).yuxo = {
-      navigator: appNavigator,
-      // Opens a route with a `RouteArgument` (routes that no screen of the app opens).
-      openRoute: (name: string, argument: RouteArgumentSpec, how: 'replace' | 'push' = 'replace') =>
-        how === 'push'
-          ? void appNavigator.pushNamed(name, routeArgumentOf(argument))
-          : void appNavigator.pushReplacementNamed(name, routeArgumentOf(argument)),
-      notifications: () => shownNotifications.map((n) => ({ ...n })),
-      push: () => ({
-        nm: { ...globals.nm },
-        checker: { ...notificationChecker.value },
-        checkerOut: { ...notificationCheckerOut.value },
-        // Both notifiers got the same record (a screen may have cleared `nm` since).
-        sameRecord: notificationChecker.value === notificationCheckerOut.value,
-      }),
-      // Stands in for tab screens that call the shell's onGotoScreen.
-      shell: shellTestHooks,
-      // Stands in for the screens that choose what a later screen reads (the service being requested…).
-      setGlobals: (patch: Partial<typeof globals>) => void Object.assign(globals, patch),
-      // Reads one global, such as the chat socket's id that an upload names.
-      global: (key: keyof typeof globals) => globals[key],
-    };
-  }
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
+  // The splash paints first; what needs the steps' results waits for `startupFinished()`.
+  const release = holdStartup();
   createRoot(el).render(<MyApp />);
+  try {
+    await firstScreenPainted();
+    const { runStartupSteps } = await import('./startup');
+    await runStartupSteps(await startupSteps());
+    if (GlobalConfig.getValue('test_hooks') === 'true') installTestHooks();
+  } finally {
+    release();
+  }
 }
 
 void main();

@@ -38,7 +38,7 @@ export function buildBoth() {
 
 /** How long the splash waits before it leaves, as the app defines it. */
 export function splashDelayMs() {
-  const src = readFileSync('src/features/start/splash_logic.ts', 'utf8');
+  const src = readFileSync('src/features/start/splash_clock.ts', 'utf8');
   const m = /SPLASH_DELAY_MS = (\d+)/.exec(src);
   if (!m) throw new Error('SPLASH_DELAY_MS not found');
   return Number(m[1]);

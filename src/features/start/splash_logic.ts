@@ -8,9 +8,6 @@ import { getCurrentUser, getCurrentUserEmailPassword } from '../../repository/us
 import { determinePosition } from '../../static/functions';
 import { type DevicePosition, globals } from '../../static/globals';
 
-/** How long the brand page shows before the start sequence runs. */
-export const SPLASH_DELAY_MS = 3000;
-
 /** The services the start sequence goes through; tests hand in their own. */
 export interface SplashDeps {
   geolocation: () => GeolocationService;
@@ -104,14 +101,4 @@ export async function restoreCredentials(deps: SplashDeps = splashDeps): Promise
   const stored = await guarded('stored sign-in', deps.storedCredentials);
   globals.currentEmail = stored?.email ?? '';
   globals.currentPassword = stored?.password ?? '';
-}
-
-/** The device's time zone, for the debug output. */
-export function timeZoneLine(now: Date = new Date()): string {
-  const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const minutes = -now.getTimezoneOffset();
-  const sign = minutes < 0 ? '-' : '+';
-  const abs = Math.abs(minutes);
-  const offset = `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
-  return `time zone ${name} ${offset}`;
 }

@@ -5,6 +5,7 @@ import { showScreen, topRoute } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { type FakeGeolocation, fakeGeolocation } from '../../platform/geolocation';
+import { holdStartup } from '../../startup_gate';
 import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
 import {
   checkLocationPermission,
@@ -156,6 +157,21 @@ describe('SplashScreen', () => {
     expect(topRoute().name).toBe('/Pages');
     expect([globals.currentEmail, globals.currentPassword]).toEqual(['', '']);
     expect([globals.userLatitude, globals.userLongitude]).toEqual([1, 2]);
+  });
+
+  it('past its three seconds, waits for the start-up steps before anything loads', async () => {
+    fakeDeps();
+    const release = holdStartup();
+    try {
+      await runSplash(5000);
+      expect(steps).toEqual([]);
+      expect(topRoute().name).not.toBe('/Login');
+    } finally {
+      release();
+    }
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(steps[0]).toBe('settings');
+    expect(topRoute().name).toBe('/Login');
   });
 
   it('a splash replaced before its time routes nowhere', async () => {

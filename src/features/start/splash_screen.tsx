@@ -6,15 +6,9 @@ import { debugPrint } from '../../helpers/log';
 import { useMounted } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
 import { allowPortraitOnly } from '../../platform/orientation';
+import { markFirstScreenPainted, startupFinished } from '../../startup_gate';
 import { clearPushRecord, currentUser } from '../../static/globals';
-import {
-  loadBeforeRouting,
-  restoreCredentials,
-  SPLASH_DELAY_MS,
-  splashDeps,
-  splashTarget,
-  timeZoneLine,
-} from './splash_logic';
+import { SPLASH_DELAY_MS, timeZoneLine } from './splash_clock';
 
 import './splash_screen.css';
 
@@ -27,6 +21,11 @@ export function SplashScreen() {
     allowPortraitOnly();
     debugPrint(timeZoneLine());
     const gotoMain = async () => {
+      // The start sequence's code (servers, device services) is not needed for the first paint.
+      const [{ loadBeforeRouting, restoreCredentials, splashDeps, splashTarget }] = await Promise.all([
+        import('./splash_logic'),
+        startupFinished(),
+      ]);
       await loadBeforeRouting(splashDeps);
       const target = splashTarget(currentUser.value);
       if (target.route !== '/Login') await restoreCredentials(splashDeps);
@@ -45,7 +44,13 @@ export function SplashScreen() {
         <div className="splash-page">
           <div className="splash-box">
             <div className="splash-logo-area">
-              <img className="splash-logo" src={asset('assets/images/g_zuntoIcon.png')} alt="YUXO" />
+              <img
+                className="splash-logo"
+                src={asset('assets/images/g_zuntoIcon.png')}
+                alt="YUXO"
+                onLoad={markFirstScreenPainted}
+                onError={markFirstScreenPainted}
+              />
             </div>
             <div className="splash-strip" />
           </div>
