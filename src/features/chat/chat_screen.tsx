@@ -6,7 +6,6 @@
 import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, camera, mic, send, stop } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 import { asset } from '../../helpers/assets';
 import { fileServerUrl } from '../../helpers/global_configuration';
@@ -25,6 +24,7 @@ import { NetworkAvatar } from '../../ui/network_avatar';
 import { AVATAR_DEFAULT, LOADING_PICTURE } from '../../ui/network_image';
 import { ChatConversation } from './chat_conversation';
 import { ChatMedia, downloadFile } from './chat_media';
+import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import { type ChatMessageItem, timeLine } from './chat_messages';
 import { WaveBubble } from './wave_bubble';
 
@@ -108,6 +108,9 @@ function PictureBubbleImage({ name }: { name: string }) {
   );
 }
 
+const keyOf = (item: ChatMessageItem) =>
+  `${item.timestamp}:${item.sender ?? ''}:${item.type ?? ''}:${item.message ?? ''}`;
+
 interface RowProps {
   item: ChatMessageItem;
   own: boolean;
@@ -179,7 +182,7 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
   const [pictureUrl, setPictureUrl] = useSafeState<string | undefined>(undefined);
   const [documents, setDocuments] = useSafeState<string | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement>(null);
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<ChatMessageListHandle>(null);
   const liveWave = useRef<HTMLDivElement>(null);
 
   // Opening: documents look-up and recorder, avatars, partner; before the first frame.
@@ -215,17 +218,8 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
     return { docs, conversation, media, ownUserId };
   });
 
-  // The list keeps to its newest message (also while pictures above it load) until the user
-  // scrolls away from the bottom; sending brings it back.
-  const stick = useRef(true);
-  const userScrolledAt = useRef(0);
-  const markUserScroll = () => {
-    userScrolledAt.current = Date.now();
-  };
-  const scrollToNewest = () => {
-    stick.current = true;
-    list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' });
-  };
+  // Sending brings the list back to the newest message.
+  const scrollToNewest = () => list.current?.scrollToNewest(true);
 
   useEffect(() => {
     const { docs, conversation, media } = session;
@@ -286,7 +280,6 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
   const ownAvatar = currentUser.value.media?.url ?? '';
   const partnerAvatar = globals.chatPartnerImage;
   const tag = localeTag(currentLocale());
-  const shown = [...items].reverse();
 
   return (
     <IonPage data-screen={role.screen} className="chat-page">
@@ -319,46 +312,24 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
         </IonToolbar>
       </IonHeader>
       <div className="chat-body">
-        <div
+        <ChatMessageList
+          ref={list}
           className="chat-list"
-          data-testid="chat-list"
-          onWheel={markUserScroll}
-          onTouchMove={markUserScroll}
-          onKeyDown={markUserScroll}
-        >
-          <Virtuoso
-            // Made again when the first messages come, so that it opens at the newest of them.
-            key={shown.length === 0 ? 'empty' : 'listed'}
-            ref={list}
-            data={shown}
-            initialTopMostItemIndex={Math.max(0, shown.length - 1)}
-            defaultItemHeight={76}
-            alignToBottom
-            increaseViewportBy={{ top: 200, bottom: 200 }}
-            followOutput={() => (stick.current ? 'auto' : false)}
-            atBottomStateChange={(atBottom) => {
-              if (atBottom) stick.current = true;
-              else if (Date.now() - userScrolledAt.current < 1000) stick.current = false;
-            }}
-            totalListHeightChanged={() => {
-              if (stick.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-            }}
-            computeItemKey={(_i, item) =>
-              `${item.timestamp}:${item.sender ?? ''}:${item.type ?? ''}:${item.message ?? ''}`
-            }
-            itemContent={(_i, item) => (
-              <MessageRow
-                item={item}
-                own={item.sender === session.ownUserId}
-                role={role}
-                documents={documents}
-                ownAvatar={ownAvatar}
-                partnerAvatar={partnerAvatar}
-                locale={tag}
-              />
-            )}
-          />
-        </div>
+          testId="chat-list"
+          items={items}
+          keyOf={keyOf}
+          row={(item) => (
+            <MessageRow
+              item={item}
+              own={item.sender === session.ownUserId}
+              role={role}
+              documents={documents}
+              ownAvatar={ownAvatar}
+              partnerAvatar={partnerAvatar}
+              locale={tag}
+            />
+          )}
+        />
         <div className="chat-input-bar" data-testid="chat-input-bar" data-recording={recording}>
           {recording ? (
             <>
