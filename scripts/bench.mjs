@@ -13,6 +13,8 @@ import { ensureDeps } from './ensure_deps.mjs';
 
 ensureDeps();
 const asJson = process.argv.includes('--json');
+// `--only <group>` (start-up, inside, lists, chat, memory) runs one group, as when mending it.
+const only = process.argv[process.argv.indexOf('--only') + 1];
 const say = (line) => process.stderr.write(`${line}\n`);
 
 say('bench: building the app and the floor…');
@@ -27,11 +29,12 @@ try {
     const groups = [
       ['start-up and sizes', startupRows],
       ['inside the app', insideRows],
-      ['long lists', listRows],
+      ['lists (long)', listRows],
       ['chat delivery', chatRows],
       ['memory', memoryRows],
     ];
     for (const [name, measure] of groups) {
+      if (process.argv.includes('--only') && !name.startsWith(only ?? '')) continue;
       say(`bench: ${name}…`);
       try {
         rows.push(...(await measure(browser)));

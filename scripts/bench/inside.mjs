@@ -22,13 +22,13 @@ export const TABS = {
   customer: [
     ['ongoing', on('AgendaCustomersScreenWidget', '[data-testid="agenda-body"]')],
     ['chat', on('ChatRoomsWidget')],
-    ['account', on('AccountWidget')],
+    ['account', on('AccountWidget', '[data-testid="account-name"]')],
     ['home', on('Home', '[data-testid="cat-tile"]')],
   ],
   professional: [
     ['ongoing', on('AgendaScreenWidget', '[data-testid="agenda-body"]')],
     ['chat', on('ChatRoomsProfessionalWidget')],
-    ['account', on('AccountWidgetProfessional')],
+    ['account', on('AccountWidgetProfessional', '[data-testid="account-name"]')],
     ['home', on('HomeProfessionalWidget', '.map-view-canvas[data-map-ready="true"]')],
   ],
 };
