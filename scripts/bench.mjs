@@ -1,6 +1,6 @@
 // Speed, size and memory of the app beside a floor app of the same stack, printed as a table (or,
 // with --json, as JSON) with the budgets beside the values. No pass/fail: see README, "Speed".
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 
 import { chatRows } from './bench/chat.mjs';
 import { insideRows } from './bench/inside.mjs';
@@ -20,6 +20,8 @@ const say = (line) => process.stderr.write(`${line}\n`);
 say('bench: building the app and the floor…');
 buildBoth();
 const servers = await startServers();
+// The machine's load as the run starts: figures taken beside other work are slower, ratios less so.
+const load = loadavg()[0];
 const rows = [];
 let browserVersion;
 try {
@@ -61,7 +63,12 @@ try {
 const machine = {
   cpus: cpus().length,
   cpu: cpus()[0]?.model ?? '',
+  load: Number(load.toFixed(1)),
   node: process.version,
   chromium: browserVersion ?? '',
 };
-process.stdout.write(`${asJson ? json(rows, machine) : table(rows)}\n`);
+process.stdout.write(
+  asJson
+    ? `${json(rows, machine)}\n`
+    : `${table(rows)}\n\n${machine.cpus} cores, load ${machine.load} at the start; Chromium ${machine.chromium}\n`,
+);

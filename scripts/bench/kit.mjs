@@ -178,12 +178,15 @@ function pageClock() {
       });
     },
     tapped: () => tappedAt,
-    /** When the socket event `name` last arrived, or when the last response of `path` ended. */
-    received(kind, name) {
-      if (kind === 'socket') return framesAt[name];
+    /**
+     * When the socket event `what` last arrived, or when the last response whose path holds one of
+     * the fragments `what` ended.
+     */
+    received(kind, what) {
+      if (kind === 'socket') return framesAt[what];
       const ends = performance
         .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith(name))
+        .filter((e) => what.some((f) => new URL(e.name).pathname.includes(f)))
         .map((e) => e.responseEnd);
       return ends.length ? Math.max(...ends) : undefined;
     },
@@ -239,6 +242,7 @@ export async function control(route, body) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
+  if (res.status === 404) throw new Error(`no test-control route /__test/${route}`);
   if (!res.ok) throw new Error(`/__test/${route}: ${res.status} ${await res.text()}`);
   return res.json().catch(() => undefined);
 }
@@ -277,7 +281,8 @@ export async function actionToPainted(page, action, arg, selectors, { text } = {
   return page.evaluate(
     async ([a, x, s, t]) => {
       const start = performance.now();
-      await new Function('arg', `return (${a})(arg)`)(x);
+      // Not awaited: a pushed route's promise settles only when the route is popped.
+      new Function('arg', `void (${a})(arg)`)(x);
       return (await window.__bench.painted(s, { after: start, text: t ?? undefined })) - start;
     },
     [String(action), arg ?? null, selectors, text ?? null],

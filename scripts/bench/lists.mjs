@@ -39,11 +39,79 @@ export function openConversation() {
 
 export const CONVERSATION_NEWEST = on('ChatScreenWidget', '[data-testid="chat-text"] p');
 
+/** Rooms of the seeded customer (user 1): one message each, with partners 1001…2000. */
+async function seedRooms(count = ROWS) {
+  const start = Date.parse('2025-05-03T10:00:00.000Z');
+  for (let i = 0; i < count; i++) {
+    const at = new Date(start + i * 60_000).toISOString();
+    await control('chat-messages', {
+      room: `${1001 + i}_1`,
+      messages: [{ sender: String(1001 + i), message: `sala ${i}`, createdAt: at, isRead: true }],
+    });
+  }
+}
+
+const home = () => window.yuxo.shell.gotoScreen(0);
+const onHome = (role) =>
+  role === 'customer'
+    ? on('Home', '[data-testid="cat-tile"]')
+    : on('HomeProfessionalWidget', '.map-view-canvas[data-map-ready="true"]');
+
 /**
- * Each list: how it is seeded, where it opens (a shell and an action in the page), what its newest
- * row shows once painted, and how its rows are counted.
+ * Each list: how it is seeded, where it opens (a shell and an action in the page) and how it is
+ * left, what its newest row shows once painted, how its rows are counted, and what brings its data
+ * (a socket event, or responses whose path holds one of the fragments).
  */
 const LISTS = [
+  {
+    id: 'list.history.customer',
+    measure: "the customer's history",
+    seed: () => control('history', { userId: 1, count: ROWS }),
+    role: 'customer',
+    open: () => window.yuxo.shell.gotoScreen(10),
+    painted: on('ServiceOrdersHistoryWidget', '[data-testid="history-card"]'),
+    rows: '[data-testid="history-card"]',
+    received: ['http', ['/getOrdersByUser/', '/getQuotationsRequests/']],
+  },
+  {
+    id: 'list.history.professional',
+    measure: "the professional's history",
+    seed: () => control('history', { userId: 2, count: ROWS }),
+    role: 'professional',
+    open: () => window.yuxo.shell.gotoScreen(9),
+    painted: on('ServiceOrdersProfessionalHistoryWidget', '[data-testid="history-card"]'),
+    rows: '[data-testid="history-card"]',
+    received: ['http', ['/getOrdersByProfessional/', '/getQuotationsRequestsByProfessional/']],
+  },
+  {
+    id: 'list.notifications',
+    measure: 'the notifications',
+    seed: () =>
+      control('notifications', {
+        userId: 1,
+        notifications: Array.from({ length: ROWS }, (_, i) => ({
+          id: String(i + 1),
+          text: `Aviso ${i + 1}`,
+          type: 'service_request',
+        })),
+      }),
+    role: 'customer',
+    open: () => window.yuxo.navigator.pushNamed('/Notifications'),
+    leave: () => window.yuxo.navigator.pop(),
+    painted: on('NotificationsWidget', '[data-testid="notification-row"]'),
+    rows: '[data-testid="notification-row"]',
+    received: ['http', ['/getMyNotifications/']],
+  },
+  {
+    id: 'list.rooms',
+    measure: "the customer's chat rooms",
+    seed: () => seedRooms(),
+    role: 'customer',
+    open: () => window.yuxo.shell.gotoScreen(13),
+    painted: on('ChatRoomsWidget', '[data-testid="rooms-row"]'),
+    rows: '[data-testid="rooms-row"]',
+    received: ['socket', 'roomUsers'],
+  },
   {
     id: 'list.conversation',
     measure: "a conversation's messages",
@@ -65,12 +133,16 @@ function openList(page, list) {
   return page.evaluate(
     async ([a, s, t, r]) => {
       const start = performance.now();
-      await new Function(`return (${a})()`)();
-      const painted = await window.__bench.painted(s, { after: start, text: t });
+      // Not awaited: a pushed route's promise settles only when the route is popped.
+      new Function(`void (${a})()`)();
+      const painted = await Promise.race([
+        window.__bench.painted(s, { after: start, text: t ?? undefined }),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('not painted within 30 s')), 30_000)),
+      ]);
       const received = window.__bench.received(r[0], r[1]);
       return { opened: painted - start, received: received > start ? painted - received : null };
     },
-    [String(list.open), list.painted, list.text, list.received],
+    [String(list.open), list.painted, list.text ?? null, list.received],
   );
 }
 
@@ -84,11 +156,14 @@ async function measureList(browser, list) {
   );
   try {
     const { page, cdp } = phone;
-    const home = () => window.yuxo.shell.gotoScreen(0);
-    const HOME = on('Home', '[data-testid="cat-tile"]');
-    // Once unthrottled, so that the screen's code is in.
-    await openList(page, list);
-    await actionToPainted(page, home, null, HOME);
+    const leave = list.leave ?? home;
+    const HOME = onHome(list.role);
+    // Once unthrottled, so that the screen's code is in; a screen still to come is not measured.
+    await page.evaluate(`void (${String(list.open)})()`);
+    const shown = page.locator(`${list.painted}, ${TOP} [data-testid="placeholder"]`).first();
+    await shown.waitFor({ timeout: 30_000 });
+    if ((await shown.getAttribute('data-testid')) === 'placeholder') throw new Error('screen not built yet');
+    await actionToPainted(page, leave, null, HOME);
     await throttle(cdp, RATE);
     const times = [];
     const own = [];
@@ -98,7 +173,7 @@ async function measureList(browser, list) {
       times.push(t.opened);
       if (t.received !== null) own.push(t.received);
       inDom = Math.max(inDom, await page.locator(`${TOP} ${list.rows}`).count());
-      await actionToPainted(page, home, null, HOME);
+      await actionToPainted(page, leave, null, HOME);
     }
     const conditions = `${ROWS} rows, ${RATE}× CPU, ${OPENINGS} openings`;
     return [
@@ -135,6 +210,22 @@ async function measureList(browser, list) {
 
 export async function listRows(browser) {
   const rows = [];
-  for (const list of LISTS) rows.push(...(await measureList(browser, list)));
+  for (const list of LISTS) {
+    try {
+      rows.push(...(await measureList(browser, list)));
+    } catch (e) {
+      const note = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      process.stderr.write(`bench: ${list.measure}: ${note}\n`);
+      rows.push({
+        id: `${list.id}.paint`,
+        measure: `${list.measure}: opened → newest rows painted`,
+        conditions: `${ROWS} rows`,
+        unit: 'ms',
+        app: null,
+        budget: 100,
+        note,
+      });
+    }
+  }
   return rows;
 }
