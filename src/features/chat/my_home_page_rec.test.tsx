@@ -155,7 +155,8 @@ describe('the page', () => {
     await waitFor(() => expect(label('rec-record')).toBe('Stop'));
     expect(label('rec-refresh')).toBe('Refresh');
     expect(button('rec-live').className).toContain('rec-shown');
-    expect(made[0].calls).toEqual(['start', 'wave']);
+    // The live waveform is attached by an effect after the render that shows Stop.
+    await waitFor(() => expect(made[0].calls).toEqual(['start', 'wave']));
     fireEvent.click(button('rec-refresh'));
     await waitFor(() => expect(made[0].calls).toEqual(['start', 'wave', 'wave']));
     fireEvent.click(button('rec-record'));
