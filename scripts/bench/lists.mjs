@@ -5,6 +5,7 @@ import {
   control,
   CUSTOMER,
   PROFESSIONAL,
+  REST_API,
   reset,
   SHELLS,
   signedInPhone,
@@ -39,14 +40,30 @@ export function openConversation() {
 
 export const CONVERSATION_NEWEST = on('ChatScreenWidget', '[data-testid="chat-text"] p');
 
-/** Rooms of the seeded customer (user 1): one message each, with partners 1001…2000. */
+/**
+ * Rooms of the seeded customer (user 1) with 1,000 partners: each registered through the REST API
+ * (a room is listed only with its partner's name), with one message in the room.
+ */
 async function seedRooms(count = ROWS) {
   const start = Date.parse('2025-05-03T10:00:00.000Z');
   for (let i = 0; i < count; i++) {
-    const at = new Date(start + i * 60_000).toISOString();
+    const res = await fetch(`${REST_API}/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: `Experto ${i}`, email: `sala.${i}@yuxo.test`, password: 'secret123' }),
+    });
+    if (!res.ok) throw new Error(`registration of partner ${i}: ${res.status}`);
+    const partner = String((await res.json()).data.id);
     await control('chat-messages', {
-      room: `${1001 + i}_1`,
-      messages: [{ sender: String(1001 + i), message: `sala ${i}`, createdAt: at, isRead: true }],
+      room: `${partner}_1`,
+      messages: [
+        {
+          sender: partner,
+          message: `sala ${i}`,
+          createdAt: new Date(start + i * 60_000).toISOString(),
+          isRead: true,
+        },
+      ],
     });
   }
 }
