@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { debugPrint, isSecretKey, redact, setLogSink, stripQueries } from './log';
+import { debugPrint, isSecretKey, MAX_LIST, redact, setLogSink, stripQueries } from './log';
 
 /** Lines that hold a secret (the texts after the line must not survive). */
 const LEAKING: [string, string, string[]][] = [
@@ -251,6 +251,20 @@ describe('redact', () => {
     expect(redact(a)).toBe('{"name":"x","self":"[circular]"}');
     expect(redact(12)).toBe('12');
     expect(redact(new URL('http://h/p?api_token=1'))).toBe('http://h/p');
+  });
+
+  it.each([
+    [MAX_LIST, MAX_LIST, undefined],
+    [MAX_LIST + 1, MAX_LIST, '… 1 more'],
+    [1000, MAX_LIST, `… ${1000 - MAX_LIST} more`],
+  ])('a list of %i prints %i elements, then its count of the rest', (length, shown, rest) => {
+    const list = Array.from({ length }, (_, i) => ({ room: `r${i}`, api_token: 'secret' }));
+    const printed = JSON.parse(redact({ users: list })) as { users: unknown[] };
+    expect(printed.users.slice(0, shown)).toEqual(
+      list.slice(0, shown).map((e) => ({ ...e, api_token: '***' })),
+    );
+    expect(printed.users[shown]).toBe(rest);
+    expect(printed.users).toHaveLength(rest === undefined ? shown : shown + 1);
   });
 
   it('strips queries and fragments only', () => {

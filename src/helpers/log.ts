@@ -49,8 +49,17 @@ export function keyParts(key: string): string[] {
     .filter((p) => p !== '');
 }
 
+// Records repeat their keys: a long list asks about the same few keys over and over.
+const secretKeys = new Map<string, boolean>();
+
 export function isSecretKey(key: string): boolean {
-  return keyParts(key).some((p) => SECRET_PARTS.has(p) || SECRET_WORDS.has(p));
+  let secret = secretKeys.get(key);
+  if (secret === undefined) {
+    secret = keyParts(key).some((p) => SECRET_PARTS.has(p) || SECRET_WORDS.has(p));
+    if (secretKeys.size >= 1000) secretKeys.clear();
+    secretKeys.set(key, secret);
+  }
+  return secret;
 }
 
 function isAuthorizationKey(key: string): boolean {
@@ -184,6 +193,8 @@ function redactText(text: string): string {
 
 /** How deep nested values are followed; deeper ones are cut. */
 const MAX_DEPTH = 12;
+/** How many elements of a list are printed; a long list (a server's whole reply) ends with a count. */
+export const MAX_LIST = 50;
 
 function safeText(read: () => unknown): string {
   try {
@@ -223,7 +234,10 @@ function redactObject(value: object, seen: WeakSet<object>, depth: number): unkn
     }
     if (Array.isArray(value)) {
       const list: readonly unknown[] = value;
-      return Array.from({ length: list.length }, (_, i) => redactValue(() => list[i], seen, depth + 1));
+      const shown = Array.from({ length: Math.min(list.length, MAX_LIST) }, (_, i) =>
+        redactValue(() => list[i], seen, depth + 1),
+      );
+      return list.length > MAX_LIST ? [...shown, `… ${list.length - MAX_LIST} more`] : shown;
     }
     if (value instanceof Map) {
       const map: Map<unknown, unknown> = value;
