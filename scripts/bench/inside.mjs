@@ -16,18 +16,21 @@ import { figureOf } from './report.mjs';
 const RATE = 4;
 const ROUNDS = 2;
 const on = (screen, content = '') => `${TOP} [data-screen="${screen}"] ${content}`.trim();
+// The room list's content: its rows, or its word that there are none.
+const rooms = (screen) =>
+  `${on(screen, '[data-testid="rooms-row"]')}, ${on(screen, '[data-testid="rooms-empty"]')}`;
 
 /** Each shell's bar entries in the order tapped, with what each tab shows once it is there. */
 export const TABS = {
   customer: [
     ['ongoing', on('AgendaCustomersScreenWidget', '[data-testid="agenda-body"]')],
-    ['chat', on('ChatRoomsWidget')],
+    ['chat', rooms('ChatRoomsWidget')],
     ['account', on('AccountWidget', '[data-testid="account-name"]')],
     ['home', on('Home', '[data-testid="cat-tile"]')],
   ],
   professional: [
     ['ongoing', on('AgendaScreenWidget', '[data-testid="agenda-body"]')],
-    ['chat', on('ChatRoomsProfessionalWidget')],
+    ['chat', rooms('ChatRoomsProfessionalWidget')],
     ['account', on('AccountWidgetProfessional', '[data-testid="account-name"]')],
     ['home', on('HomeProfessionalWidget', '.map-view-canvas[data-map-ready="true"]')],
   ],
