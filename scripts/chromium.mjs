@@ -31,6 +31,18 @@ export function findChromium(env = process.env, isExecutable = isExecutableFile)
   return undefined;
 }
 
+/** The switches every headless run here starts Chromium with: no GPU, no network of its own, fake media. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
 export const INSTALL_HINT =
   'install Chromium (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable';
 

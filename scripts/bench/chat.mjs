@@ -1,7 +1,7 @@
 // Chat delivery on loopback: texts typed on the professional's phone, from the tap on send to the
 // text painted on the customer's screen. Both pages live in one browser, so their clocks are
 // compared on the machine's clock.
-import { CUSTOMER, PROFESSIONAL, reset, SHELLS, signedInPhone, TOP } from './kit.mjs';
+import { bothPhones, reset, TOP } from './kit.mjs';
 import { CONVERSATION_NEWEST, openConversation, seedConversation } from './lists.mjs';
 import { figureOf, percentile } from './report.mjs';
 
@@ -10,8 +10,7 @@ const MESSAGES = 50;
 export async function chatRows(browser) {
   await reset();
   await seedConversation(20);
-  const customer = await signedInPhone(browser, CUSTOMER, SHELLS.customer);
-  const professional = await signedInPhone(browser, PROFESSIONAL, SHELLS.professional);
+  const { customer, professional } = await bothPhones(browser);
   try {
     await customer.page.evaluate(openConversation);
     await professional.page.evaluate(() => {

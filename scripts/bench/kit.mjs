@@ -1,8 +1,10 @@
 // What the bench's measures share: the builds, the servers, the browser, signed-in phones and the
 // page-side clock that says when something is painted.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, ensureChromium } from '../chromium.mjs';
 
 export const APP_PORT = 4273;
 export const FLOOR_PORT = 4274;
@@ -92,25 +94,11 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
+/** Debian's Chromium (installed when missing, as `npm test` does), headless. */
 export function launchBrowser() {
-  const executablePath =
-    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      // The heap figures need a collector the bench can call.
-      '--js-flags=--expose-gc',
-    ],
-  });
+  const found = ensureChromium();
+  if (!found.path) throw new Error(found.missing);
+  return chromium.launch({ executablePath: found.path, headless: true, args: CHROMIUM_ARGS });
 }
 
 /** The phone the walks use: 390×844, Spanish, at the stand-ins' position, permissions granted. */
@@ -234,6 +222,13 @@ export async function signedInPhone(browser, email, shell) {
     .locator(`.nav-route[data-top="true"] [data-screen="${shell}"]`)
     .waitFor({ timeout: 30_000 });
   return { ...phone, user };
+}
+
+/** The seeded customer and professional, each on a phone of their own, on their shells. */
+export async function bothPhones(browser) {
+  const customer = await signedInPhone(browser, CUSTOMER, SHELLS.customer);
+  const professional = await signedInPhone(browser, PROFESSIONAL, SHELLS.professional);
+  return { customer, professional };
 }
 
 export async function control(route, body) {

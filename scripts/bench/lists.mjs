@@ -74,32 +74,32 @@ const onHome = (role) =>
     ? on('Home', '[data-testid="cat-tile"]')
     : on('HomeProfessionalWidget', '.map-view-canvas[data-map-ready="true"]');
 
+/** A history: its user's rows seeded, opened as its shell's tab; its data comes in two lists. */
+function history(role, userId, tab, screen, lists) {
+  return {
+    id: `list.history.${role}`,
+    measure: `the ${role}'s history`,
+    seed: () => control('history', { userId, count: ROWS }),
+    role,
+    // Sent to the page as its source, so the tab is written into it.
+    open: `() => window.yuxo.shell.gotoScreen(${tab})`,
+    painted: on(screen, '[data-testid="history-card"]'),
+    rows: '[data-testid="history-card"]',
+    received: ['http', lists.map((l) => `/${l}/`)],
+  };
+}
+
 /**
  * Each list: how it is seeded, where it opens (a shell and an action in the page) and how it is
  * left, what its newest row shows once painted, how its rows are counted, and what brings its data
  * (a socket event, or responses whose path holds one of the fragments).
  */
 const LISTS = [
-  {
-    id: 'list.history.customer',
-    measure: "the customer's history",
-    seed: () => control('history', { userId: 1, count: ROWS }),
-    role: 'customer',
-    open: () => window.yuxo.shell.gotoScreen(10),
-    painted: on('ServiceOrdersHistoryWidget', '[data-testid="history-card"]'),
-    rows: '[data-testid="history-card"]',
-    received: ['http', ['/getOrdersByUser/', '/getQuotationsRequests/']],
-  },
-  {
-    id: 'list.history.professional',
-    measure: "the professional's history",
-    seed: () => control('history', { userId: 2, count: ROWS }),
-    role: 'professional',
-    open: () => window.yuxo.shell.gotoScreen(9),
-    painted: on('ServiceOrdersProfessionalHistoryWidget', '[data-testid="history-card"]'),
-    rows: '[data-testid="history-card"]',
-    received: ['http', ['/getOrdersByProfessional/', '/getQuotationsRequestsByProfessional/']],
-  },
+  history('customer', 1, 10, 'ServiceOrdersHistoryWidget', ['getOrdersByUser', 'getQuotationsRequests']),
+  history('professional', 2, 9, 'ServiceOrdersProfessionalHistoryWidget', [
+    'getOrdersByProfessional',
+    'getQuotationsRequestsByProfessional',
+  ]),
   {
     id: 'list.notifications',
     measure: 'the notifications',
@@ -175,11 +175,9 @@ async function measureList(browser, list) {
     const { page, cdp } = phone;
     const leave = list.leave ?? home;
     const HOME = onHome(list.role);
-    // Once unthrottled, so that the screen's code is in; a screen still to come is not measured.
+    // Once unthrottled, so that the screen's code is in.
     await page.evaluate(`void (${String(list.open)})()`);
-    const shown = page.locator(`${list.painted}, ${TOP} [data-testid="placeholder"]`).first();
-    await shown.waitFor({ timeout: 30_000 });
-    if ((await shown.getAttribute('data-testid')) === 'placeholder') throw new Error('screen not built yet');
+    await page.locator(list.painted).first().waitFor({ timeout: 30_000 });
     await actionToPainted(page, leave, null, HOME);
     await throttle(cdp, RATE);
     const times = [];

@@ -1,6 +1,6 @@
 // Memory: the JS heap after the main road walked by both phones, and after opening and closing the
 // conversation 20 times; the growth over those openings is where a leak shows.
-import { CUSTOMER, heap, PROFESSIONAL, received, reset, SHELLS, signedInPhone, TOP, until } from './kit.mjs';
+import { bothPhones, heap, received, reset, TOP, until } from './kit.mjs';
 import { CONVERSATION_NEWEST, openConversation, seedConversation } from './lists.mjs';
 
 const OPENINGS = 20;
@@ -69,8 +69,7 @@ const mb = (h) => h.usedSize / MB;
 export async function memoryRows(browser) {
   await reset();
   await seedConversation(200);
-  const customer = await signedInPhone(browser, CUSTOMER, SHELLS.customer);
-  const professional = await signedInPhone(browser, PROFESSIONAL, SHELLS.professional);
+  const { customer, professional } = await bothPhones(browser);
   try {
     const atStart = await heap(customer.cdp);
     await mainRoad(customer, professional);
