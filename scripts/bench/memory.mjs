@@ -4,6 +4,7 @@ import { bothPhones, heap, received, reset, TOP, until } from './kit.mjs';
 import { CONVERSATION_NEWEST, openConversation, seedConversation } from './lists.mjs';
 
 const OPENINGS = 20;
+const WARM_UP = 5;
 const MB = 1024 * 1024;
 const on = (screen, content = '') => `${TOP} [data-screen="${screen}"] ${content}`.trim();
 const wait = (page, selector, options = {}) =>
@@ -85,7 +86,8 @@ export async function memoryRows(browser) {
       await c.evaluate(() => window.yuxo.shell.gotoScreen(0));
       await wait(c, on('Home', '[data-testid="cat-tile"]'));
     };
-    await openClose();
+    // The first openings fill caches (compiled code, formatters) that stay; a leak grows past them.
+    for (let i = 0; i < WARM_UP; i++) await openClose();
     const before = await heap(customer.cdp);
     for (let i = 0; i < OPENINGS; i++) await openClose();
     const after = await heap(customer.cdp);
@@ -112,7 +114,7 @@ export async function memoryRows(browser) {
       {
         id: 'memory.conversation.growth',
         measure: `JS heap growth over ${OPENINGS} conversation openings`,
-        conditions: `200 messages; ${mb(before).toFixed(1)} → ${mb(after).toFixed(1)} MB, DOM nodes ${before.nodes} → ${after.nodes}, listeners ${before.listeners} → ${after.listeners}`,
+        conditions: `200 messages, after ${WARM_UP} openings; ${mb(before).toFixed(1)} → ${mb(after).toFixed(1)} MB, DOM nodes ${before.nodes} → ${after.nodes}, listeners ${before.listeners} → ${after.listeners}`,
         unit: 'MB',
         app: { value: mb(after) - mb(before) },
       },
