@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, notifications } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { asset } from '../helpers/assets';
@@ -7,6 +6,17 @@ import { useNotifier } from '../hooks';
 import { notificationTray, tapTrayNotification } from './local_notifications';
 
 import './notification_tray.css';
+
+// Drawn here rather than taken from the icon set: the tray is in the first bundle, and one icon
+// from the set brings in the index every screen's icons share.
+const svg = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'>${body}</svg>`;
+const BELL = svg(
+  "<path d='M256 464a48 48 0 0 0 46-36H210a48 48 0 0 0 46 36zm152-124-32-44V208c0-63-42-114-100-128V64a20 20 0 0 0-40 0v16c-58 14-100 65-100 128v88l-32 44a16 16 0 0 0 13 26h278a16 16 0 0 0 13-26z'/>",
+);
+const CHEVRON = svg(
+  "<path fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='48' d='m112 184 144 144 144-144'/>",
+);
 
 /** How long a new notification stays open at the top before the tray folds into its handle. */
 export const HEADS_UP_MS = 6000;
@@ -58,9 +68,9 @@ export function NotificationTray() {
       style={{ height: TRAY_STRIP_HEIGHT }}
       onClick={() => openFor(undefined)}
     >
-      <IonIcon icon={notifications} aria-hidden />
+      <IonIcon icon={BELL} aria-hidden />
       <span className="notification-tray__count">{items.length}</span>
-      <IonIcon icon={chevronDown} className="notification-tray__chevron" aria-hidden />
+      <IonIcon icon={CHEVRON} className="notification-tray__chevron" aria-hidden />
     </button>
   );
   if (!open) return strip;
