@@ -194,6 +194,8 @@ export async function newPhone(browser, { rate = 1, storedUser } = {}) {
     );
   }
   const page = await ctx.newPage();
+  // A step whose target never shows fails its row instead of holding the whole run.
+  page.setDefaultTimeout(30_000);
   const cdp = await ctx.newCDPSession(page);
   await throttle(cdp, rate);
   return { ctx, page, cdp };
