@@ -86,7 +86,7 @@ export interface StandInOrder {
 export type Shell = 'PagesWidget' | 'PagesProfessionalWidget';
 
 /** A route argument as the walks hand it over; a `param` element `{ record, json }` is read as that record. */
-export interface RouteArgumentSpec {
+export interface RouteArgumentShape {
   id?: string;
   heroTag?: string;
   param?: unknown;
@@ -95,7 +95,7 @@ export interface RouteArgumentSpec {
 interface Hooks {
   yuxo?: {
     setGlobals(patch: Record<string, unknown>): void;
-    openRoute(name: string, argument: RouteArgumentSpec, how: 'replace' | 'push'): void;
+    openRoute(name: string, argument: RouteArgumentShape, how: 'replace' | 'push'): void;
     global(key: string): unknown;
     navigator: {
       pushReplacementNamed(n: string, a?: unknown): void;
@@ -245,7 +245,7 @@ export class App {
   /** Opens a route with a `RouteArgument` (the test hook of the development configuration). */
   async openRouteWithArgument(
     name: string,
-    argument: RouteArgumentSpec,
+    argument: RouteArgumentShape,
     how: 'replace' | 'push' = 'replace',
   ): Promise<void> {
     await this.hooks();

@@ -14,7 +14,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app';
-import { routeArgumentOf, type RouteArgumentSpec, shellTestHooks } from './features/shell/shell_test_hooks';
+import { routeArgumentOf, type RouteArgumentShape, shellTestHooks } from './features/shell/shell_test_hooks';
 import { GlobalConfig } from './helpers/global_configuration';
 import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
@@ -47,7 +47,7 @@ function installTestHooks(): void {
   (window as unknown as { yuxo: unknown }).yuxo = {
     navigator: appNavigator,
     // Opens a route with a `RouteArgument` (routes that no screen of the app opens).
-    openRoute: (name: string, argument: RouteArgumentSpec, how: 'replace' | 'push' = 'replace') =>
+    openRoute: (name: string, argument: RouteArgumentShape, how: 'replace' | 'push' = 'replace') =>
       how === 'push'
         ? void appNavigator.pushNamed(name, routeArgumentOf(argument))
         : void appNavigator.pushReplacementNamed(name, routeArgumentOf(argument)),

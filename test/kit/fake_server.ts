@@ -160,10 +160,10 @@ async function respond(reply: Reply, signal: AbortSignal | null | undefined): Pr
       signal?.addEventListener('abort', () => reject(signalError(signal)));
     });
   }
-  const spec = reply as ReplySpec;
-  if (spec.delayMs) await pause(spec.delayMs, signal);
-  const status = spec.status ?? 200;
-  const body = spec.body;
+  const shape = reply as ReplySpec;
+  if (shape.delayMs) await pause(shape.delayMs, signal);
+  const status = shape.status ?? 200;
+  const body = shape.body;
   const sent =
     body === undefined
       ? ''
@@ -172,7 +172,7 @@ async function respond(reply: Reply, signal: AbortSignal | null | undefined): Pr
         : JSON.stringify(body);
   return new Response(NULL_BODY_STATUS.has(status) ? null : (sent as BodyInit), {
     status,
-    headers: spec.headers ?? DEFAULT_HEADERS,
+    headers: shape.headers ?? DEFAULT_HEADERS,
   });
 }
 

@@ -38,20 +38,20 @@ const RECORD_READERS: Record<string, (json: Record<string, unknown>) => unknown>
   Category: (json) => Category.fromJSON(json),
 };
 
-export interface RouteArgumentSpec {
+export interface RouteArgumentShape {
   id?: string;
   heroTag?: string;
   param?: unknown;
 }
 
 /** A `RouteArgument` as a walk describes it; elements of a `param` list that name a record are read as one. */
-export function routeArgumentOf(spec: RouteArgumentSpec): RouteArgument {
+export function routeArgumentOf(shape: RouteArgumentShape): RouteArgument {
   const read = (value: unknown): unknown => {
     if (!isJsonObject(value) || typeof value.record !== 'string' || !isJsonObject(value.json)) return value;
     const reader = RECORD_READERS[value.record];
     if (!reader) throw new Error(`no reader for the record ${value.record}`);
     return reader(value.json);
   };
-  const param = Array.isArray(spec.param) ? (spec.param as unknown[]).map(read) : read(spec.param);
-  return new RouteArgument({ id: spec.id, heroTag: spec.heroTag, param });
+  const param = Array.isArray(shape.param) ? (shape.param as unknown[]).map(read) : read(shape.param);
+  return new RouteArgument({ id: shape.id, heroTag: shape.heroTag, param });
 }
