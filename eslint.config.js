@@ -49,10 +49,24 @@ const HTTP_CLIENT_HOME = ['src/helpers/http.ts', 'src/helpers/http.test.ts'];
 // replies are the provider's own, not our servers'.
 const HTTP_PLATFORM_SERVICES = ['src/platform/maps_web_services.ts'];
 
+// Components no first screen shows: taken from @ionic/react they would load in the first bundle.
+const LATER_IONIC = {
+  name: '@ionic/react',
+  importNames: [
+    'IonButtons',
+    'IonFooter',
+    'IonMenu',
+    'IonProgressBar',
+    'IonRefresher',
+    'IonRefresherContent',
+  ],
+  message: 'Import it from src/ui/lazy_ionic.ts, so that it loads with the screen that shows it.',
+};
+
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns, paths: [LATER_IONIC] }] },
 });
 
 export default tseslint.config(

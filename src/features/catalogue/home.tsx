@@ -1,5 +1,5 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, search as searchIcon } from 'ionicons/icons';
 import { type ChangeEvent, useRef, useState } from 'react';
 
@@ -16,6 +16,7 @@ import { getLocation, updateFCMToken } from '../../static/functions';
 import { globals, notificationChecker } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { HomeTopBar } from '../../ui/home_top_bar';
+import { IonRefresher, IonRefresherContent } from '../../ui/lazy_ionic';
 import { EmptyListView, LoadErrorView } from './catalogue_parts';
 import { CategoryGridWidget } from './category_grid';
 import {

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowBack,
@@ -42,6 +33,7 @@ import { getPaymentsByUser } from '../../repository/user_repository';
 import { determinePosition } from '../../static/functions';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
+import { IonButtons } from '../../ui/lazy_ionic';
 import { Ripple } from '../../ui/ripple';
 import {
   type CardCheck,

@@ -1,4 +1,4 @@
-import { IonIcon, IonMenu } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, card, person } from 'ionicons/icons';
 import { type RefObject, useEffect, useState } from 'react';
 
@@ -10,6 +10,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { currentUser, globals } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
 import { ContactUsAlert } from '../../ui/contact_us_alert';
+import { IonMenu } from '../../ui/lazy_ionic';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import {
   confirmSignOut,

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 
 import { kPrimaryColor } from '../../constants/colors';
 import { CartController } from '../../controllers/cart_controller';
@@ -12,6 +12,7 @@ import { clearPushRecord, globals } from '../../static/globals';
 import { showAlert } from '../../ui';
 import { AppIcon } from '../../ui/app_icons';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { IonFooter, IonRefresher, IonRefresherContent } from '../../ui/lazy_ionic';
 import { CartBottomDetailsWidget, CartItemWidget, EmptyCartWidget } from './cart_parts';
 import { CART_HERO } from './shop_logic';
 import { BackArrow, signedIn, UserPicture, useShopBackKey } from './shop_parts';

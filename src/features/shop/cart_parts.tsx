@@ -1,5 +1,5 @@
 /** The cart's parts: one line, the totals bar and the view of an empty cart. */
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addCircleOutline, closeCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -9,6 +9,7 @@ import type { Cart } from '../../models/cart';
 import { useNavigator } from '../../navigation/navigator';
 import { type CartHolder, globals } from '../../static/globals';
 import { AppIcon } from '../../ui/app_icons';
+import { IonProgressBar } from '../../ui/lazy_ionic';
 import { defaultImageErrorBuilder, loadingImageBuilder, NetworkImage } from '../../ui/network_image';
 import { Dismissible } from './dismissible';
 import { optionsText, productArgument, quantityText, sizeRows } from './shop_logic';
