@@ -112,7 +112,8 @@ export const PHONE = {
 /**
  * The page-side clock, installed before any script of the page runs. `__bench.painted(selectors)`
  * answers the time (ms since navigation) of the first frame painted with a visible match of every
- * selector (and, with `text`, a match of the last one holding exactly that text), and
+ * selector (and, with `text`, a match of the last one holding exactly that text; `__bench.frame`
+ * is then that frame's own start, before its paint), and
  * `__bench.tapped()` the time of the last click, both on the page's own clock, so that neither the
  * bench's polls nor its round trips count. `__bench.epoch(t)` turns such a time into the machine's
  * clock, to compare two pages.
@@ -158,9 +159,11 @@ function pageClock() {
     painted(selectors, { after = 0, text } = {}) {
       const list = Array.isArray(selectors) ? selectors : [selectors];
       return new Promise((resolve) => {
-        const frame = () => {
-          if (performance.now() >= after && found(list, text)) afterPaint(resolve);
-          else requestAnimationFrame(frame);
+        const frame = (at) => {
+          if (performance.now() >= after && found(list, text)) {
+            window.__bench.frame = at;
+            afterPaint(resolve);
+          } else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });

@@ -35,10 +35,14 @@ async function assetsFetched(page, before) {
 async function coldStart(browser, url, rate, first, usable) {
   const { ctx, page } = await newPhone(browser, { rate });
   try {
-    await page.goto(url);
+    // Watched from the document's start: waiting for its load event could miss the first frames.
+    await page.goto(url, { waitUntil: 'commit' });
     const painted = await page.evaluate((s) => window.__bench.painted(s), first);
+    // What the first screen waited for: requested before the frame that showed it began. What the
+    // page requests after that frame (its start-up steps) is not counted, however loaded the machine.
+    const frame = await page.evaluate(() => window.__bench.frame);
     const ready = usable ? await page.evaluate((s) => window.__bench.painted(s), usable) : painted;
-    const fetched = await assetsFetched(page, painted);
+    const fetched = await assetsFetched(page, frame);
     return { painted, ready, js: fetched.filter((f) => f.endsWith('.js')) };
   } finally {
     await ctx.close();
@@ -77,7 +81,7 @@ export async function startupRows(browser) {
     {
       id: 'size.first-js',
       measure: 'JS before the first screen, gzip',
-      conditions: 'fetched before the first paint',
+      conditions: 'requested before the frame that first shows the screen',
       unit: 'KB',
       app: fixed(app.firstJs),
       floor: fixed(floor.firstJs),

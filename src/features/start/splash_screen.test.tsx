@@ -1,11 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { showScreen, topRoute } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { type FakeGeolocation, fakeGeolocation } from '../../platform/geolocation';
-import { holdStartup } from '../../startup_gate';
+import { firstScreenPainted, holdStartup } from '../../startup_gate';
 import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
 import {
   checkLocationPermission,
@@ -172,6 +172,28 @@ describe('SplashScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(steps[0]).toBe('settings');
     expect(topRoute().name).toBe('/Login');
+  });
+
+  it('lets the start-up steps run once the logo has loaded and its entrance has begun, not before', async () => {
+    fakeDeps();
+    let begin!: () => void;
+    const ready = new Promise<void>((resolve) => (begin = resolve));
+    const img = HTMLImageElement.prototype as unknown as { getAnimations?: () => unknown[] };
+    img.getAnimations = () => [{ ready }];
+    const release = holdStartup(60_000);
+    try {
+      let painted = false;
+      void firstScreenPainted().then(() => (painted = true));
+      showScreen(() => <SplashScreen />);
+      fireEvent.load(screen.getByAltText('YUXO'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(painted).toBe(false);
+      begin();
+      await waitFor(() => expect(painted).toBe(true));
+    } finally {
+      delete img.getAnimations;
+      release();
+    }
   });
 
   it('a splash replaced before its time routes nowhere', async () => {

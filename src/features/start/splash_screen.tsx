@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { type SyntheticEvent, useEffect } from 'react';
 
 import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
@@ -11,6 +11,15 @@ import { clearPushRecord, currentUser } from '../../static/globals';
 import { SPLASH_DELAY_MS, timeZoneLine } from './splash_clock';
 
 import './splash_screen.css';
+
+/**
+ * The logo is on screen once its entrance animation runs: until the animation has started, its first
+ * frames still draw it at opacity 0.
+ */
+function logoShown(e: SyntheticEvent<HTMLImageElement>): void {
+  const animations = e.currentTarget.getAnimations?.() ?? [];
+  void Promise.allSettled(animations.map((a) => a.ready)).then(markFirstScreenPainted);
+}
 
 /** The brand page: three seconds, the start-up loads, then sign-in or the shell of the stored user. */
 export function SplashScreen() {
@@ -48,7 +57,7 @@ export function SplashScreen() {
                 className="splash-logo"
                 src={asset('assets/images/g_zuntoIcon.png')}
                 alt="YUXO"
-                onLoad={markFirstScreenPainted}
+                onLoad={logoShown}
                 onError={markFirstScreenPainted}
               />
             </div>
