@@ -34,61 +34,43 @@ import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonMenu = createComponent({
-  tagName: 'ion-menu',
-  elementClass: MenuElement,
-  react: React,
-  events: {
-    onIonWillOpen: 'ionWillOpen',
-    onIonWillClose: 'ionWillClose',
-    onIonDidOpen: 'ionDidOpen',
-    onIonDidClose: 'ionDidClose',
-  },
-  defineCustomElement: defineMenu,
-}) as unknown as typeof IonicReact.IonMenu;
+type Same<K extends keyof typeof IonicReact> = (typeof IonicReact)[K];
 
-export const IonRefresher = createComponent({
-  tagName: 'ion-refresher',
-  elementClass: RefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
-}) as unknown as typeof IonicReact.IonRefresher;
+/** One custom element as a React component; `events` maps React's prop names to the element's. */
+const wrap = <I extends HTMLElement>(
+  tagName: string,
+  elementClass: new () => I,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+) => createComponent<I>({ tagName, elementClass, react: React, events, defineCustomElement });
 
-export const IonRefresherContent = createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: RefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-}) as unknown as typeof IonicReact.IonRefresherContent;
+export const IonMenu = wrap('ion-menu', MenuElement, defineMenu, {
+  onIonWillOpen: 'ionWillOpen',
+  onIonWillClose: 'ionWillClose',
+  onIonDidOpen: 'ionDidOpen',
+  onIonDidClose: 'ionDidClose',
+}) as unknown as Same<'IonMenu'>;
 
-export const IonFooter = createComponent({
-  tagName: 'ion-footer',
-  elementClass: FooterElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFooter,
-}) as unknown as typeof IonicReact.IonFooter;
+export const IonRefresher = wrap('ion-refresher', RefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
+}) as unknown as Same<'IonRefresher'>;
 
-export const IonProgressBar = createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: ProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-}) as unknown as typeof IonicReact.IonProgressBar;
+export const IonRefresherContent = wrap(
+  'ion-refresher-content',
+  RefresherContentElement,
+  defineRefresherContent,
+) as unknown as Same<'IonRefresherContent'>;
 
-export const IonButtons = createComponent({
-  tagName: 'ion-buttons',
-  elementClass: ButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-}) as unknown as typeof IonicReact.IonButtons;
+export const IonFooter = wrap('ion-footer', FooterElement, defineFooter) as unknown as Same<'IonFooter'>;
+
+export const IonProgressBar = wrap(
+  'ion-progress-bar',
+  ProgressBarElement,
+  defineProgressBar,
+) as unknown as Same<'IonProgressBar'>;
+
+export const IonButtons = wrap('ion-buttons', ButtonsElement, defineButtons) as unknown as Same<'IonButtons'>;
