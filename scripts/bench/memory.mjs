@@ -10,10 +10,32 @@ const on = (screen, content = '') => `${TOP} [data-screen="${screen}"] ${content
 const wait = (page, selector, options = {}) =>
   page.locator(selector, options).first().waitFor({ timeout: 30_000 });
 
+/** The card of a history whose reference line reads `reference`. */
+const cardOf = (page, screen, reference) =>
+  page.locator(on(screen, '[data-testid="history-card"]')).filter({
+    has: page.getByTestId('history-reference').getByText(reference, { exact: true }),
+  });
+
+/** Types an amount as the quotation field takes it: digits shift in from the right. */
+async function typeAmount(field, digits) {
+  await field.click();
+  await field.pressSequentially(digits);
+}
+
+/** Rates the other side on the open rating dialog and waits for the saved toast to leave. */
+async function rate(page, stars) {
+  const dialog = page.getByTestId('rating-card');
+  await dialog.getByTestId(`rating-star-${stars}`).click();
+  await dialog.getByTestId('rating-save').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /**
- * The main road through the screens: the customer requests the shared service on the request
- * screen's map, the professional accepts it from the dialog on the home, both write in the chat,
- * the quotation screens open on both sides, the customer's payment screen opens.
+ * The main road through the screens, as the two people would walk it: the customer finds the
+ * shared service in the catalogue and requests it on the request screen's map, the professional
+ * accepts it from the dialog on the home, both write in the chat, he prices and sends a quotation
+ * from the agenda, she accepts it from its alert and pays it from her history, she rates him and
+ * he, back on his history through the drawer, rates her. Both end on their homes.
  */
 async function mainRoad(customer, professional) {
   const c = customer.page;
@@ -23,14 +45,14 @@ async function mainRoad(customer, professional) {
   await until(async () =>
     (await received('/updateFCMToken')).some((r) => r.body.user_id === String(professional.user.id)),
   );
-  await c.evaluate(() => {
-    window.yuxo.setGlobals({
-      selectedServiceId: '1003',
-      selectedServiceName: 'Destape de drenaje',
-      openedFromHome: false,
-    });
-    window.yuxo.shell.gotoScreen(8);
-  });
+  // She finds the service through the catalogue: a category, a sub-category, the service.
+  await c.locator(on('Home', '[data-testid="category-grid-item"]'), { hasText: 'Plomería' }).click();
+  await c
+    .locator(on('SubCategoriesWidget', '[data-testid="cat-entry"]'), { hasText: 'Fugas y tuberías' })
+    .click();
+  await c
+    .locator(on('StoreServiceWidget', '[data-testid="cat-entry"]'), { hasText: 'Destape de drenaje' })
+    .click();
   await wait(c, on('RequestServiceWidget', '[data-testid="rs-address"]'), { hasText: 'Plaza' });
   await c.locator(`${TOP} [data-testid="rs-veil"]`).waitFor({ state: 'detached', timeout: 30_000 });
   await c.locator(`${TOP} [data-testid="rs-request"]`).click();
@@ -53,16 +75,53 @@ async function mainRoad(customer, professional) {
   }
   await wait(c, on('ChatScreenWidget', '[data-testid="chat-text"] p'), { hasText: 'En veinte minutos' });
 
-  // The quotation on both sides, and the customer's payment screen.
+  // He prices the work from the agenda and sends it; it lands on his history, pending.
   await p.locator(`${TOP} [data-testid="shell-entry-ongoing"]`).click();
-  await p.locator(`${TOP} [data-testid="agenda-quotation"]`).click();
-  await wait(p, on('CotizacionProfessionalScreen', '[data-testid="quotation-party"]'));
-  await c.evaluate(() => window.yuxo.shell.gotoScreen(11));
-  await wait(c, on('CotizacionScreen'));
-  await c.evaluate(() => window.yuxo.shell.gotoScreen(12));
-  await wait(c, on('PayCotizacionScreen'));
-  await c.evaluate(() => window.yuxo.shell.gotoScreen(0));
+  await p.locator(on('AgendaScreenWidget', '[data-testid="agenda-quotation"]')).click();
+  const building = (id) => p.locator(on('CotizacionProfessionalScreen', `[data-testid="${id}"]`));
+  const number = /\d{6}/.exec(
+    await building('quotation-number').filter({ hasText: /\d{6}/ }).textContent(),
+  )[0];
+  await typeAmount(building('amount-services'), '10000');
+  await typeAmount(building('amount-materials'), '5000');
+  await typeAmount(building('amount-extras'), '2550');
+  await building('quotation-total').filter({ hasText: '184.28' }).waitFor();
+  await building('quotation-send').click();
+  const reference = `Cotización: ${number}`;
+  const proHistory = 'ServiceOrdersProfessionalHistoryWidget';
+  await cardOf(p, proHistory, reference).waitFor();
+
+  // She accepts it from its alert, pays it from her history and rates him.
+  const told = c.getByTestId('shell-alert-quotation');
+  await told.getByRole('button', { name: 'Aceptar' }).click();
+  const herHistory = 'ServiceOrdersHistoryWidget';
+  const herButton = cardOf(c, herHistory, reference).getByTestId('history-button');
+  await herButton.filter({ hasText: 'Pagar' }).click();
+  await c.locator(on('CotizacionScreen', '[data-testid="quotation-pay"]')).click();
+  await herButton.filter({ hasText: 'Calificar' }).click();
+  await rate(c, 4);
+  await herButton.filter({ hasText: 'Ver' }).waitFor();
+
+  // He goes home, opens his history from the drawer and rates her.
+  await p.locator(`${TOP} [data-testid="shell-entry-home"]`).click();
+  await p.locator(on('HomeProfessionalWidget', '[data-testid="hp-menu"]')).click();
+  await p.getByTestId('drawer-professional').getByTestId('drawer-history').click();
+  const hisButton = cardOf(p, proHistory, reference).getByTestId('history-button');
+  await hisButton.filter({ hasText: 'Calificar' }).click();
+  await rate(p, 5);
+  await hisButton.filter({ hasText: 'Ver' }).waitFor();
+
+  // The payment and both ratings reached the servers.
+  for (const path of ['/setStatusQuotationRequest', '/setRatingByProfessional', '/setRatingByUser']) {
+    const [sent] = await received(path);
+    if (sent?.status !== 200) throw new Error(`${path}: ${sent ? sent.status : 'never sent'}`);
+  }
+
+  // Both back on their homes.
+  await c.locator(`${TOP} [data-testid="shell-entry-home"]`).click();
   await wait(c, on('Home', '[data-testid="cat-tile"]'));
+  await p.locator(`${TOP} [data-testid="shell-entry-home"]`).click();
+  await wait(p, on('HomeProfessionalWidget', '.map-view-canvas[data-map-ready="true"]'));
 }
 
 const mb = (h) => h.usedSize / MB;
@@ -91,7 +150,7 @@ export async function memoryRows(browser) {
     const before = await heap(customer.cdp);
     for (let i = 0; i < OPENINGS; i++) await openClose();
     const after = await heap(customer.cdp);
-    const road = 'request, accept, chat, quotation and payment screens';
+    const road = 'request, accept, chat, quotation sent, accepted and paid, both rated';
     return [
       {
         id: 'memory.road.customer',
