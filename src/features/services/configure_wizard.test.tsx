@@ -137,6 +137,9 @@ describe('the first-run wizard', () => {
     expect([fallback.mock.calls.length, wizardPage()]).toEqual([1, '1']);
     await toBank();
     await waitFor(() => expect(page(1).childElementCount).toBe(0));
+    // The services page's handler goes with its effects' clean-up, which React may run after the
+    // page has left the DOM: let it run before the key.
+    await act(async () => {});
     await act(() => pressBack());
     expect(fallback).toHaveBeenCalledTimes(2);
   });
