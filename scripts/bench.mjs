@@ -24,8 +24,17 @@ const servers = await startServers();
 const load = loadavg()[0];
 const rows = [];
 let browserVersion;
+// A group still running past this is stuck (a page that never answers): its browser is closed, so
+// that the run goes on with the next group in a fresh one.
+const GROUP_LIMIT_MS = 15 * 60_000;
+class Stuck extends Error {}
+const stuck = (ms) =>
+  new Promise((_, reject) => {
+    const timer = setTimeout(() => reject(new Stuck(`still running after ${ms / 60_000} min`)), ms);
+    timer.unref();
+  });
 try {
-  const browser = await launchBrowser();
+  let browser = await launchBrowser();
   browserVersion = browser.version();
   try {
     const groups = [
@@ -39,8 +48,12 @@ try {
       if (process.argv.includes('--only') && !name.startsWith(only ?? '')) continue;
       say(`bench: ${name}…`);
       try {
-        rows.push(...(await measure(browser)));
+        rows.push(...(await Promise.race([measure(browser), stuck(GROUP_LIMIT_MS)])));
       } catch (e) {
+        if (e instanceof Stuck) {
+          await browser.close();
+          browser = await launchBrowser();
+        }
         // One group's failure leaves the others' figures standing.
         say(`bench: ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
         rows.push({
