@@ -50,4 +50,45 @@ describe('MapView on Leaflet', () => {
     rerender(<MapView initialCamera={camera} infoWindows={[]} />);
     await waitFor(() => expect(screen.queryByText('Aceptar')).toBeNull());
   });
+
+  it("gives the map a screen has left to the next one, without that screen's marks or settings", async () => {
+    let first: MapController | undefined;
+    const a: MapMarker = { id: 'a', position: { latitude: 19.43, longitude: -99.13 } };
+    const windows: MapInfoWindow[] = [
+      { id: 'w1', position: { latitude: 19.43, longitude: -99.13 }, render: () => <span>Ventana</span> },
+    ];
+    const one = render(
+      <MapView
+        initialCamera={camera}
+        markers={[a]}
+        infoWindows={windows}
+        myLocation={{ latitude: 19.43, longitude: -99.13 }}
+        zoomControls
+        onMapCreated={(c) => (first = c)}
+      />,
+    );
+    await waitFor(() => expect(markerIds(one.container)).toEqual(['a']));
+    await waitFor(() => expect(first).toBeDefined());
+    act(() => first?.moveCamera({ target: { latitude: 10, longitude: 10 }, zoom: 9 }));
+    const canvas = one.container.querySelector('.map-view-canvas');
+    expect(canvas?.classList.contains('leaflet-grab')).toBe(true);
+    one.unmount();
+    expect(canvas?.isConnected).toBe(false);
+
+    let second: MapController | undefined;
+    const other = { target: { latitude: -33.45, longitude: -70.66 }, zoom: 12 };
+    const two = render(<MapView initialCamera={other} gestures={false} onMapCreated={(c) => (second = c)} />);
+    await waitFor(() => expect(second).toBeDefined());
+    const reused = two.container.querySelector('.map-view-canvas[data-map-ready="true"]');
+    expect(reused).toBe(canvas);
+    expect(markerIds(two.container)).toEqual([]);
+    expect(two.container.querySelector('[data-info-window-id], .map-my-location')).toBeNull();
+    expect(two.container.querySelector('.leaflet-control-zoom')).toBeNull();
+    expect(reused?.classList.contains('leaflet-grab')).toBe(false);
+    expect(second?.getCamera()).toEqual(other);
+    // The ended screen's controller no longer moves the map.
+    act(() => first?.moveCamera({ target: { latitude: 10, longitude: 10 }, zoom: 3 }));
+    expect(second?.getCamera()).toEqual(other);
+    expect(first?.getCamera()).toEqual({ target: { latitude: 10, longitude: 10 }, zoom: 9 });
+  });
 });

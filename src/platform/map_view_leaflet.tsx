@@ -64,9 +64,89 @@ function tileUrl(): string {
   return GlobalConfig.getValue('maps_tile_url') ?? '';
 }
 
+/** A Leaflet map with its own canvas element, its tiles and its zoom buttons. */
+interface CanvasMap {
+  el: HTMLDivElement;
+  map: L.Map;
+  url: string;
+  zoom: L.Control.Zoom | null;
+}
+
+// Screens mount their map anew on each visit, and making a Leaflet map (its panes, several forced
+// layouts, its first tiles) is the dearest part of their start. A map whose screen has ended waits
+// here, detached and emptied, with its tiles, for the next screen that shows one.
+const spareMaps: CanvasMap[] = [];
+const SPARE_MAPS = 2;
+
+function newCanvasMap(host: HTMLElement, url: string, start: L.LatLng, zoom: number): CanvasMap {
+  const el = document.createElement('div');
+  el.className = 'map-view-canvas';
+  host.prepend(el);
+  const map = L.map(el, { center: start, zoom, zoomControl: false, attributionControl: url !== '' });
+  if (url !== '') {
+    L.tileLayer(url, {
+      maxZoom: 19,
+      attribution: GlobalConfig.getValue('maps_tile_attribution') ?? '',
+    }).addTo(map);
+  }
+  return { el, map, url, zoom: null };
+}
+
+/** A spare map moved into `host` and put on `start`, or a new one. */
+function takeCanvasMap(host: HTMLElement, url: string, start: L.LatLng, zoom: number): CanvasMap {
+  const i = spareMaps.findIndex((m) => m.url === url);
+  if (i < 0) return newCanvasMap(host, url, start, zoom);
+  const [spare] = spareMaps.splice(i, 1);
+  host.prepend(spare.el);
+  spare.map.invalidateSize({ pan: false });
+  spare.map.setView(start, zoom, { animate: false });
+  return spare;
+}
+
+/** Keeps an emptied map for the next screen, or ends it. */
+function giveBackCanvasMap(m: CanvasMap): void {
+  m.el.remove();
+  m.el.removeAttribute('data-map-ready');
+  // Leaflet ends a zoom animation on a timer; on a map reused meanwhile it would move the camera,
+  // and on a map that is gone it throws. Marked over, it does neither.
+  const animating = (m.map as unknown as { _animatingZoom?: boolean })._animatingZoom;
+  if (!animating && spareMaps.length < SPARE_MAPS) {
+    m.map.stop();
+    spareMaps.push(m);
+    return;
+  }
+  (m.map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
+  m.map.remove();
+}
+
+const GESTURES = [
+  'dragging',
+  'touchZoom',
+  'scrollWheelZoom',
+  'doubleClickZoom',
+  'boxZoom',
+  'keyboard',
+] as const;
+
+function setGestures(map: L.Map, on: boolean): void {
+  for (const name of GESTURES) {
+    const handler = map[name] as L.Handler | undefined;
+    if (on) handler?.enable();
+    else handler?.disable();
+  }
+}
+
+function setZoomControls(m: CanvasMap, on: boolean): void {
+  if (on && !m.zoom) m.zoom = L.control.zoom().addTo(m.map);
+  if (!on && m.zoom) {
+    m.zoom.remove();
+    m.zoom = null;
+  }
+}
+
 export function LeafletMapView(props: MapViewProps) {
   const { className, style, testId, myLocationButton } = props;
-  const containerRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -78,71 +158,69 @@ export function LeafletMapView(props: MapViewProps) {
   const [, setWindowHosts] = useState(0);
 
   useEffect(() => {
-    const el = containerRef.current;
-    if (!el) return;
+    const host = hostRef.current;
+    if (!host) return;
     const { initialCamera, gestures = true, zoomControls = false } = propsRef.current;
     const start = normalizeLatLng(initialCamera.target.latitude, initialCamera.target.longitude);
-    const url = tileUrl();
-    const map = L.map(el, {
-      center: toLeaflet(start),
-      zoom: initialCamera.zoom,
-      zoomControl: zoomControls,
-      attributionControl: url !== '',
-      dragging: gestures,
-      touchZoom: gestures,
-      scrollWheelZoom: gestures,
-      doubleClickZoom: gestures,
-      boxZoom: gestures,
-      keyboard: gestures,
-    });
-    if (url !== '') {
-      L.tileLayer(url, {
-        maxZoom: 19,
-        attribution: GlobalConfig.getValue('maps_tile_attribution') ?? '',
-      }).addTo(map);
-    }
+    const canvas = takeCanvasMap(host, tileUrl(), toLeaflet(start), initialCamera.zoom);
+    const { el, map } = canvas;
+    setGestures(map, gestures);
+    setZoomControls(canvas, zoomControls);
     const camera = (): CameraPosition => ({ target: fromLeaflet(map.getCenter()), zoom: map.getZoom() });
-    map.on('click', (e: L.LeafletMouseEvent) => propsRef.current.onTap?.(fromLeaflet(e.latlng)));
-    map.on('move zoom', () => propsRef.current.onCameraMove?.(camera()));
+    const onClick = (e: L.LeafletMouseEvent) => propsRef.current.onTap?.(fromLeaflet(e.latlng));
+    const onMove = () => propsRef.current.onCameraMove?.(camera());
+    map.on('click', onClick);
+    map.on('move zoom', onMove);
     mapRef.current = map;
 
+    // The map serves another screen once this one has ended: the controller then moves nothing
+    // and answers the camera this screen left.
+    let left: CameraPosition | undefined;
     const go = (c: Partial<CameraPosition> & { target: LatLng }, animate: boolean) => {
+      if (left) return;
       const t = normalizeLatLng(c.target.latitude, c.target.longitude);
       map.setView(toLeaflet(t), c.zoom ?? map.getZoom(), { animate });
     };
     const controller: MapController = {
       animateCamera: (c) => go(c, true),
       moveCamera: (c) => go(c, false),
-      getCamera: camera,
+      getCamera: () => left ?? camera(),
       project: (p) => {
+        if (left) return { x: Number.NaN, y: Number.NaN };
         const pt = map.latLngToContainerPoint(toLeaflet(p));
         return { x: pt.x, y: pt.y };
       },
     };
     // Hidden routes have no size; the map must measure again when it is shown. A map measured for
-    // the first time keeps its camera on the centre it was made with (it would otherwise sit in
-    // the top left corner); later resizes keep the top left where it is.
-    let measured = el.clientWidth > 0 && el.clientHeight > 0;
+    // the first time keeps its camera on the centre it was put on (it would otherwise sit in the
+    // top left corner); later resizes keep the top left where it is. The size Leaflet has just
+    // read is taken, so that this costs no layout of its own.
+    const size = map.getSize();
+    let measured = size.x > 0 && size.y > 0;
     const resize = new ResizeObserver(() => {
       map.invalidateSize({ pan: !measured });
       measured ||= el.clientWidth > 0 && el.clientHeight > 0;
     });
     resize.observe(el);
+    el.setAttribute('data-map-ready', 'true');
     setReady(true);
     propsRef.current.onMapCreated?.(controller);
 
     const markers = markersRef.current;
     const windows = windowsRef.current;
     return () => {
+      left = camera();
       resize.disconnect();
+      map.off('click', onClick);
+      map.off('move zoom', onMove);
+      for (const p of markers.values()) p.marker.remove();
       markers.clear();
+      for (const w of windows.values()) w.marker.remove();
       windows.clear();
+      myLocationRef.current?.remove();
       myLocationRef.current = null;
       mapRef.current = null;
-      // Leaflet ends a zoom animation on a timer that remove() leaves running; ended on a map that
-      // is gone (the screen left while the camera still moved), it throws. Marked over, it does not.
-      (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
-      map.remove();
+      giveBackCanvasMap(canvas);
     };
   }, []);
 
@@ -258,8 +336,8 @@ export function LeafletMapView(props: MapViewProps) {
   };
 
   return (
-    <div className={`map-view ${className ?? ''}`} style={style} data-testid={testId}>
-      <div ref={containerRef} className="map-view-canvas" data-map-ready={ready ? 'true' : undefined} />
+    // The map's canvas (`.map-view-canvas`, Leaflet's container) is put first in here by the effect.
+    <div ref={hostRef} className={`map-view ${className ?? ''}`} style={style} data-testid={testId}>
       {myLocationButton ? (
         <button
           type="button"
