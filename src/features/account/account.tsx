@@ -1,4 +1,4 @@
-import { useMountEffect } from '../../hooks';
+import { useAfterFirstFrame, useMountEffect } from '../../hooks';
 import { AccountLayout, useAccountPage } from './account_layout';
 
 /**
@@ -10,7 +10,7 @@ export function AccountWidget() {
   useMountEffect(() => {
     page.prepare();
     page.fetchRating();
-    page.uploadPushToken();
   });
+  useAfterFirstFrame(page.uploadPushToken);
   return <AccountLayout page={page} screenName="AccountWidget" />;
 }

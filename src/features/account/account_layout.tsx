@@ -36,6 +36,7 @@ export interface AccountPage {
   /** The start steps before the rating: portrait only, the avatar address, the screen's name. */
   prepare: () => void;
   fetchRating: () => void;
+  /** Nothing on screen waits for it: the pages call it after their first frame. */
   uploadPushToken: () => void;
   tapHeader: () => void;
   tapRow: (row: MenuRow) => void;

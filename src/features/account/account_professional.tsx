@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { debugPrint } from '../../helpers/log';
-import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
+import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -65,7 +65,7 @@ export function AccountWidgetProfessional() {
       debugPrint('account page push not handled', e);
     }
   });
-  useMountEffect(() => page.uploadPushToken());
+  useAfterFirstFrame(page.uploadPushToken);
   useServicesReminder();
 
   return <AccountLayout page={page} screenName="AccountWidgetProfessional" />;

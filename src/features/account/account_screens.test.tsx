@@ -110,6 +110,7 @@ describe('the header and the rating', () => {
     await settle();
     expect(globals.userAvatarUrl).toBe(OLD_AVATAR);
     expect(globals.currentScreenName).toBe('account');
+    await waitFor(() => expect(server.requestsTo('/updateFCMToken')).toHaveLength(1));
     expect(server.requestsTo('/updateFCMToken')[0].form).toEqual({
       user_id: '7',
       deviceToken: 'device-token',

@@ -8,7 +8,7 @@ import { HomeController } from '../../controllers/home_controller';
 import { asset } from '../../helpers/assets';
 import { listenForNotifications as refreshBadges } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';
-import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
+import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import type { ScaffoldKey } from '../../navigation/scaffold';
@@ -76,9 +76,13 @@ export function Home({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
     void loadLists();
     globals.currentScreenName = 'home';
     listenForNotifications();
+    return () => s.dispose();
+  });
+
+  // The token and the position go up after the first frame: nothing on screen waits for them.
+  useAfterFirstFrame(() => {
     void updateFCMToken();
     getLocation().catch((e: unknown) => debugPrint('getLocation failed', e));
-    return () => s.dispose();
   });
 
   // Every push broadcast refreshes the badges and the position; the type does not matter here.

@@ -210,12 +210,12 @@ describe('the list', () => {
       Object.fromEntries(
         Object.entries(CHAT_ROOMS_ROLES).map(([k, r]) => [
           k,
-          [r.shell, r.veil, r.badgeRadius, r.pushTokenAt, r.answersPushes],
+          [r.shell, r.veil, r.badgeRadius, r.answersPushes],
         ]),
       ),
     ).toEqual({
-      customer: ['/Pages', 'rgba(255, 255, 255, 0.2)', 10, 'firstFrame', false],
-      professional: ['/PagesProfessional', 'rgba(0, 0, 0, 0.2)', 6, 'opening', true],
+      customer: ['/Pages', 'rgba(255, 255, 255, 0.2)', 10, false],
+      professional: ['/PagesProfessional', 'rgba(0, 0, 0, 0.2)', 6, true],
     });
   });
 });

@@ -59,8 +59,6 @@ export interface ChatRoomsRole {
   badgeRadius: number;
   /** The empty list's line. */
   empty: () => string;
-  /** When the list uploads the push token, once per opening. */
-  pushTokenAt: 'opening' | 'firstFrame';
   /** Whether the list answers pushes (request dialog, customer contact, cancelled request). */
   answersPushes: boolean;
 }
@@ -73,7 +71,6 @@ export const CHAT_ROOMS_ROLES: Readonly<Record<'customer' | 'professional', Chat
     veil: 'rgba(255, 255, 255, 0.2)',
     badgeRadius: 10,
     empty: () => bilingual('Aún no tienes mensajes', 'You have no messages yet'),
-    pushTokenAt: 'firstFrame',
     answersPushes: false,
   },
   professional: {
@@ -82,7 +79,6 @@ export const CHAT_ROOMS_ROLES: Readonly<Record<'customer' | 'professional', Chat
     veil: 'rgba(0, 0, 0, 0.2)',
     badgeRadius: 6,
     empty: () => bilingual('No se encontraron Conversaciones', 'No Conversations Found'),
-    pushTokenAt: 'opening',
     answersPushes: true,
   },
 };
@@ -166,7 +162,6 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
 
   useMountEffect(() => {
     getChatNotRead(safeRebuild).catch((e: unknown) => debugPrint('unread chat count failed', e));
-    if (role.pushTokenAt === 'opening') uploadPushToken();
     return () => {
       list.close();
       closeRequestDialogOf(host);
@@ -175,7 +170,8 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
 
   useAfterFirstFrame(() => {
     list.connect();
-    if (role.pushTokenAt === 'firstFrame') uploadPushToken();
+    // Once per opening; nothing on screen waits for it.
+    uploadPushToken();
   });
 
   const react = (record: NotificationsModel) => {

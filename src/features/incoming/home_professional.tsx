@@ -141,12 +141,16 @@ export function HomeProfessionalWidget({
       });
     };
     attendance.addListener(onAttendance);
-    void updateFCMToken();
     const asked = { latitude: globals.userLatitude, longitude: globals.userLongitude };
     refreshNearby();
     locate(asked).catch((e: unknown) => debugPrint('position read failed', e));
-    getLocation().catch((e: unknown) => debugPrint('position upload failed', e));
     return () => attendance.removeListener(onAttendance);
+  });
+
+  // The token and the position go up after the first frame: nothing on screen waits for them.
+  useAfterFirstFrame(() => {
+    void updateFCMToken();
+    getLocation().catch((e: unknown) => debugPrint('position upload failed', e));
   });
 
   // A request pushed while the phone had no network (or the app was away) would stay unseen.

@@ -11,7 +11,7 @@ import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
 import { ReverseGeocoder } from '../../helpers/geocoding';
 import { debugPrint } from '../../helpers/log';
-import { useMounted, useMountEffect } from '../../hooks';
+import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import {
@@ -85,7 +85,6 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
   useMountEffect(() => {
     globals.hasOrderInProgress = false;
     void getOrderAccepted();
-    void updateFCMToken();
     // Pill and link agree: the target moves only with an address, and a point without one keeps both.
     const g = new ReverseGeocoder(
       {
@@ -98,6 +97,9 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
     geocoder.current = g;
     return () => g.dispose();
   });
+
+  // Nothing on screen waits for it: it goes after the first frame instead of before it.
+  useAfterFirstFrame(() => void updateFCMToken());
 
   useBackButton(() => {
     debugPrint('BACK BUTTON!');

@@ -149,8 +149,8 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     expect(map.props?.initialCamera).toEqual({ target: { latitude: 10, longitude: -66.9036 }, zoom: 15 });
     expect(map.props?.myLocation).toEqual({ latitude: 19.4326, longitude: -99.1332 });
     expect(screen.getByTestId('agenda-chat').textContent).toBe('Write Message');
-    // The push token goes up each time an agenda opens.
-    expect(sentTo('updateFCMToken')).toHaveLength(1);
+    // The push token goes up each time an agenda opens (after its first frame).
+    await waitFor(() => expect(sentTo('updateFCMToken')).toHaveLength(1));
   });
 
   it.each([
