@@ -160,15 +160,19 @@ describe('catalogue', () => {
     expect(navSpy).toHaveBeenCalledWith('/Pages', 4);
   });
 
-  it('a picture that cannot be fetched leaves the animated placeholder', async () => {
+  it.each([
+    ['cannot be fetched leaves the animated placeholder', fireEvent.error, false, true],
+    ['that arrives takes the animated placeholder away', fireEvent.load, true, false],
+  ])('a picture that %s', async (_l, settle, pictureKept, placeholderKept) => {
     route('/api/storescategories', list(categories));
     render(<CategoriesWidget />);
     const [first] = await screen.findAllByTestId('cat-tile');
     const picture = first.querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('http://files.test/plomeria.png');
     expect(first.style.backgroundImage).toContain('assets/img/loading_card.svg');
-    fireEvent.error(picture);
-    expect(first.querySelector('img')).toBeNull();
+    settle(picture);
+    expect(first.querySelector('img') !== null).toBe(pictureKept);
+    expect(first.style.backgroundImage.includes('assets/img/loading_card.svg')).toBe(placeholderKept);
   });
 
   it('keeps no back-key handler of its own; the arrow goes home', async () => {

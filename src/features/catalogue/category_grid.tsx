@@ -12,24 +12,31 @@ export const LOADING_CARD = 'assets/img/loading_card.svg';
 
 /**
  * A category's picture in a 150-high box with rounded corners; the animated placeholder shows
- * while the picture loads and stays when it cannot be fetched.
+ * while the picture loads and stays when it cannot be fetched. Once the picture covers it, it
+ * goes: an animated picture repaints the tile on every frame of its animation, seen or not.
  */
 export function CategoryTile({ category, width }: { category: CategoryCompanies; width?: number }) {
   const [failed, setFailed] = useState(false);
+  const [loadedUrl, setLoadedUrl] = useState<string>();
   const url = category.media.url ?? '';
+  const shown = url !== '' && !failed;
   return (
     <div
       className="cat-tile"
       data-testid="cat-tile"
-      style={{ width, backgroundImage: `url(${asset(LOADING_CARD)})` }}
+      style={{
+        width,
+        backgroundImage: shown && loadedUrl === url ? undefined : `url(${asset(LOADING_CARD)})`,
+      }}
     >
-      {url !== '' && !failed ? (
+      {shown ? (
         <img
           className="cat-tile-picture"
           src={url}
           alt=""
           loading="lazy"
           draggable={false}
+          onLoad={() => setLoadedUrl(url)}
           onError={() => setFailed(true)}
         />
       ) : null}
