@@ -186,10 +186,22 @@ function pageClock() {
   };
 }
 
+/**
+ * A phone reports a network. The bench's browser runs where the only network is the loopback one,
+ * so it would report none, and the app would draw its offline banner over every screen measured.
+ */
+function phoneNetwork() {
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  for (const type of ['online', 'offline']) {
+    window.addEventListener(type, (e) => e.isTrusted && e.stopImmediatePropagation(), true);
+  }
+}
+
 /** A fresh context with the page clock; `rate` throttles its CPU. */
 export async function newPhone(browser, { rate = 1, storedUser } = {}) {
   const ctx = await browser.newContext(PHONE);
   await ctx.addInitScript(pageClock);
+  await ctx.addInitScript(phoneNetwork);
   if (storedUser) {
     await ctx.addInitScript(
       (record) => localStorage.setItem('capacitor-storage_current_user', record),
