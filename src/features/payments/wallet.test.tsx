@@ -55,6 +55,12 @@ function open(reply: Reply | Promise<Reply>) {
 const total = () => screen.getByTestId('wallet-total').textContent;
 const prices = () => screen.queryAllByTestId('wallet-row-price').map((e) => e.textContent);
 const loaded = () => waitFor(() => expect(screen.queryByTestId('circular-loading')).toBeNull());
+/** The year's rows, once the list (virtualised: its rows come a pass after it) has drawn them. */
+const listed = (expected: string[]) =>
+  waitFor(() => {
+    expect(screen.queryByTestId('circular-loading')).toBeNull();
+    expect(prices()).toEqual(expected);
+  });
 
 describe('the wallet', () => {
   it('asks for the year of the signed-in professional in the app language, with a spinner meanwhile', async () => {
@@ -63,8 +69,7 @@ describe('the wallet', () => {
     expect(screen.getByTestId('circular-loading')).toBeTruthy();
     expect(total()).toBe('$0.00');
     reply.resolve(ok([paid(1, 1000), paid(2, 234.5)]));
-    await loaded();
-    expect(prices()).toEqual(['$1,000.00', '$234.50']);
+    await listed(['$1,000.00', '$234.50']);
     expect(total()).toBe('$1,234.50');
     expect(globals.walletTotal).toBe(1234.5);
     expect(server.requestsTo(WALLET)[0].headers.accept).toBe('application/json');
@@ -73,23 +78,21 @@ describe('the wallet', () => {
 
   it('a repeated id is neither listed nor summed', async () => {
     open(ok([paid(1, 100), paid(1, 50)]));
-    await loaded();
-    expect(prices()).toEqual(['$100.00']);
+    await listed(['$100.00']);
     expect(total()).toBe('$100.00');
   });
 
   it('a sum of 0 leaves the total and walletTotal at 0, even after an earlier opening', async () => {
     globals.walletTotal = 99;
     open(ok([paid(1, 0)]));
-    await loaded();
-    expect(prices()).toEqual(['$0.00']);
+    await listed(['$0.00']);
     expect(total()).toBe('$0.00');
     expect(globals.walletTotal).toBe(0);
   });
 
   it('a row of type "" writes the id after the colon and again further right', async () => {
     open(ok([paid(7, 10, { type: '' })]));
-    await loaded();
+    await listed(['$10.00']);
     const line = screen.getByTestId('wallet-row-type');
     expect([...line.children].map((c) => c.textContent)).toEqual([': 7', '7']);
     expect(screen.getByText('2025-03-05, 15:07')).toBeTruthy();
@@ -122,7 +125,7 @@ describe('the wallet', () => {
 
   it('the withdraw button is shown and does nothing', async () => {
     open(ok([paid(1, 10)]));
-    await loaded();
+    await listed(['$10.00']);
     fireEvent.click(screen.getByTestId('wallet-withdraw'));
     expect(screen.getByTestId('wallet-withdraw').textContent).toBe('Widthdraw');
     expect(server.requests).toHaveLength(1);
