@@ -1,10 +1,11 @@
 // Draws the app's bundled pictures from the small SVGs below and writes them as PNG/JPG.
-// Run: node scripts/draw_images.mjs   (needs Chromium; CHROMIUM_PATH overrides `which chromium`).
-import { execSync } from 'node:child_process';
+// Run: node scripts/draw_images.mjs   (needs Chromium: CHROMIUM_PATH, else `chromium` on PATH).
 import { mkdirSync, copyFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/assets/images');
@@ -594,18 +595,9 @@ function paymentCardImages() {
 
 images.push(...paymentCardImages());
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('which chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const executablePath = findChromium();
+if (!executablePath) throw new Error(INSTALL_HINT);
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: 600, height: 900 }, deviceScaleFactor: 1 });
   mkdirSync(outDir, { recursive: true });
