@@ -86,6 +86,10 @@ test('the web page shows its Toaster messages and stays on its own site', async 
   const chat = app.screen('WebViewContainer').frameLocator('iframe.webview-holder').frameLocator('iframe');
   await expect(chat.getByText('Room 1')).toBeVisible();
   await expect(chat.getByText('tester')).toBeVisible();
+  // The route replaced the sign-in screen with its welcome alert open, and the alert's backdrop
+  // fades over the page and takes taps until it is gone, as a person sees. A tap inside a frame is
+  // not checked for what covers the frame, so the walk waits for the fade to end itself.
+  await expect(page.getByTestId('overlay-closing')).toHaveCount(0);
 
   await chat.locator('#text').fill('Hola <b>desde</b> la página');
   await chat.getByRole('button', { name: 'Send' }).click();
