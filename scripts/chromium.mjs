@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 function isExecutableFile(file) {
   try {
@@ -101,4 +102,30 @@ export function ensureChromium({
   return installed
     ? { path: installed }
     : { missing: `End-to-end tests skipped: chromium was installed but not found on PATH; ${INSTALL_HINT}.` };
+}
+
+/**
+ * The first line Chromium prints of its version ("Chromium 156.0.… built on Debian …"), or a line
+ * saying it gave none. Only stdout counts: Debian's launcher script writes shell noise to stderr.
+ *
+ * @param {string} executable
+ * @param {(cmd: string, args: string[]) => { stdout?: string | null }} [run]
+ * @returns {string}
+ */
+export function chromiumVersion(
+  executable,
+  run = (cmd, args) => spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }),
+) {
+  const line = (run(executable, ['--version']).stdout ?? '').trim().split('\n')[0]?.trim();
+  return line || `${executable} printed no version`;
+}
+
+// `node scripts/chromium.mjs`: find (or install) Chromium and print which one the walks will drive.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const chromium = ensureChromium();
+  if (chromium.missing) {
+    console.log(chromium.missing);
+  } else {
+    console.log(`Chromium for the walks: ${chromium.path}: ${chromiumVersion(chromium.path)}`);
+  }
 }

@@ -1,15 +1,17 @@
 // The whole check: type check, lint, unit and component tests, build, end-to-end tests.
-// Ends with one plain line "N passed, N failed" summed over Vitest and Playwright.
+// Ends with one plain line "N passed, N failed, N flaky" summed over Vitest and Playwright (flaky:
+// walks that passed only on their retry).
 // On a machine without Chromium it installs Debian's package when it runs as root on Debian, and
 // otherwise skips the walks with one line that says what to install (counted as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium } from './chromium.mjs';
+import { chromiumVersion, ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
 ensureDeps();
 mkdirSync('out', { recursive: true });
 const chromium = ensureChromium();
+if (chromium.path) console.log(`Chromium for the walks: ${chromium.path}: ${chromiumVersion(chromium.path)}`);
 
 function run(name, cmd, args, env = {}) {
   console.log(`\n▶ ${name}`);
@@ -23,6 +25,8 @@ function run(name, cmd, args, env = {}) {
 let ok = true;
 let passed = 0;
 let failed = 0;
+// Walks that failed and then passed on their retry: counted as passed, and shown, since each is a fault.
+let flaky = 0;
 
 ok = run('type check', 'node_modules/typescript/bin/tsc', ['--noEmit']) && ok;
 ok = run('lint', 'node_modules/eslint/bin/eslint.js', ['.']) && ok;
@@ -61,7 +65,8 @@ if (built && chromium.missing) {
     }) && ok;
   if (existsSync('out/pw.json')) {
     const p = JSON.parse(readFileSync('out/pw.json', 'utf8'));
-    passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
+    flaky = p.stats?.flaky ?? 0;
+    passed += (p.stats?.expected ?? 0) + flaky;
     failed += p.stats?.unexpected ?? 0;
     if ((p.errors ?? []).length > 0 && !p.stats?.unexpected) failed += 1;
   } else {
@@ -70,5 +75,5 @@ if (built && chromium.missing) {
 }
 
 if (!ok && failed === 0) failed = 1;
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed, ${flaky} flaky`);
 process.exit(ok ? 0 : 1);

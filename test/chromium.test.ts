@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { ensureChromium, findChromium } from '../scripts/chromium.mjs';
+import { chromiumVersion, ensureChromium, findChromium } from '../scripts/chromium.mjs';
 
 /** A machine whose only executables are `files`. */
 const machine =
@@ -80,5 +80,19 @@ describe('a machine without Chromium', () => {
 
   it('says so when the package installs no chromium on PATH', () => {
     expect(attempt({ uid: 0, debian: true, installs: false }).result.missing).toMatch(/not found on PATH/);
+  });
+});
+
+describe('the version line', () => {
+  it.each([
+    [
+      'its first line',
+      'Chromium 156.0.8078.159 built on Debian\nmore\n',
+      'Chromium 156.0.8078.159 built on Debian',
+    ],
+    ['a word when it prints nothing', '', '/usr/bin/chromium printed no version'],
+    ['a word when it cannot start', null, '/usr/bin/chromium printed no version'],
+  ])('is %s', (_name, stdout, line) => {
+    expect(chromiumVersion('/usr/bin/chromium', () => ({ stdout }))).toBe(line);
   });
 });
