@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { amountOf, quotationMoney } from '../../src/helpers/money';
 import { forbidden, HttpError, type DevContext, type Resource } from '../common';
 import { sendPush } from '../servers/push_relay';
 import { listOf, slice, type Store } from '../store';
@@ -185,7 +186,8 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
       dateOfCreation: dateText(now),
       hourOfCreation: hourText(now),
       created_at: `${dateText(now)} ${hourText(now)}:${pad(now.getSeconds())}`,
-      price: Math.round((services + materials + extras) * 1.05 * 100) / 100,
+      // The money rule the app's screens show: the price charged is their total, to the cent.
+      price: amountOf(quotationMoney(services, materials, extras).total),
       services,
       materials,
       extras,
