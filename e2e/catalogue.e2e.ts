@@ -98,19 +98,25 @@ test('typing in the search shows each name once; back from a search-opened categ
 
   // The server lists a record once per language its names match: "elec" comes back with
   // repeats, and the panel shows every name once.
-  const reply = await page.request.post(`${NODE_API}/searchHome`, {
-    form: { criterio: 'elec' },
-    headers: { Authorization: `Bearer ${String(user.api_token)}` },
-  });
-  const items = ((await reply.json()) as { data: { name: string }[] }).data.map((i) => i.name);
+  const found = async (criterio: string) => {
+    const reply = await page.request.post(`${NODE_API}/searchHome`, {
+      form: { criterio },
+      headers: { Authorization: `Bearer ${String(user.api_token)}` },
+    });
+    return ((await reply.json()) as { data: { name: string }[] }).data.map((i) => i.name);
+  };
+  const items = await found('elec');
   expect(items.length).toBeGreaterThan(new Set(items).size);
   await box.fill('elec');
   await expect(rows).toHaveText([...new Set(items)]);
 
-  // Two letters left keep the rows; deleting everything closes the panel.
+  // Two letters left keep the rows that the last search ("ele") found; deleting everything closes
+  // the panel.
+  const three = [...new Set(await found('ele'))];
   await box.press('Backspace');
+  await expect(rows).toHaveText(three);
   await box.press('Backspace');
-  await expect(rows).toHaveCount(new Set(items).size);
+  await expect(rows).toHaveText(three);
   await box.fill('');
   await expect(home.getByTestId('home-results')).toHaveCount(0);
 
