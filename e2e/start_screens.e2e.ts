@@ -86,6 +86,9 @@ test('the web page shows its Toaster messages and stays on its own site', async 
   const chat = app.screen('WebViewContainer').frameLocator('iframe.webview-holder').frameLocator('iframe');
   await expect(chat.getByText('Room 1')).toBeVisible();
   await expect(chat.getByText('tester')).toBeVisible();
+  // The sign-in's greeting, closed by the route change, fades over the page and takes its taps
+  // until it has gone (a tap inside the page cannot tell it is covered).
+  await expect(page.getByTestId('overlay-closing')).toHaveCount(0);
 
   await chat.locator('#text').fill('Hola <b>desde</b> la página');
   await chat.getByRole('button', { name: 'Send' }).click();
