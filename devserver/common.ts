@@ -158,6 +158,11 @@ export function printablePath(req: FastifyRequest): string {
   );
 }
 
+/** "yyyy-MM-dd HH:mm:ss" (UTC), as the server's date-times travel. */
+export function serverTime(d = new Date()): string {
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+}
+
 // ---------------------------------------------------------------------------------------------
 // Errors and authentication.
 

@@ -1,4 +1,4 @@
-import { type App, expect, fixtureUser, NODE_API, test } from './support';
+import { type App, expect, fixtureUser, test } from './support';
 
 test.use({ locale: 'es-ES' });
 
@@ -11,12 +11,8 @@ const dialog = (app: App) => app.page.getByTestId('notification-dialog');
 const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 
 /** The notifications the stand-in keeps for a user. */
-async function onServer(app: App, user: { id: number; api_token: string }): Promise<unknown[]> {
-  const res = await app.page.request.get(`${NODE_API}/getMyNotifications/${user.id}`, {
-    headers: { authorization: `Bearer ${user.api_token}` },
-  });
-  return ((await res.json()) as { data: unknown[] }).data;
-}
+const onServer = (app: App, user: { id: number; api_token: string }) =>
+  app.nodeGet(`getMyNotifications/${user.id}`, user);
 
 const readMark = (app: App, id: string) =>
   app.page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.notification_${id}`);

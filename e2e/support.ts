@@ -290,6 +290,15 @@ export class App {
     return ((await res.json()) as { data: StandInOrder[] }).data;
   }
 
+  /** What a node API list answers a signed-in user (its `data`), as the app would ask it. */
+  async nodeGet<T = Record<string, unknown>>(path: string, user: { api_token: unknown }): Promise<T[]> {
+    const res = await this.page.request.get(`${NODE_API}/${path}`, {
+      headers: { authorization: `Bearer ${String(user.api_token)}` },
+    });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { data: T[] }).data;
+  }
+
   /** Posts to a test-control route of the node API (/__test/<route>). */
   async control(route: string, body: unknown): Promise<void> {
     const res = await this.page.request.post(`${NODE_API}/__test/${route}`, { data: body });

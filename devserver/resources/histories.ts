@@ -4,6 +4,7 @@
  * picture. The quotation half is the quotation lists (quotations.ts).
  */
 import type { FastifyInstance } from 'fastify';
+import { amountOf, quotationMoney } from '../../src/helpers/money';
 import { HttpError, type DevContext, type Resource } from '../common';
 import { recordOf, type Store } from '../store';
 import { findService } from './catalogue';
@@ -109,7 +110,7 @@ export function seedHistory(store: Store, user: DevUser, count: number): void {
       dateOfCreation: at.slice(0, 10),
       hourOfCreation: at.slice(11, 16),
       created_at: at,
-      price: 105 + i,
+      price: amountOf(quotationMoney(100 + i, 0, 0).total),
       services: 100 + i,
       materials: 0,
       extras: 0,

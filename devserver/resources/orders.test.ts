@@ -303,29 +303,172 @@ describe('cancel', () => {
 });
 
 describe('complete', () => {
-  it('ends an order in progress and tells both parties with the service names', async () => {
+  it('ends an order in progress and tells its professional with the service names', async () => {
     const me = await device(customer, 'customer-device');
     const pro = await device(professional, 'pro-device');
     const id = await postOrder();
     await accept(id);
     expect(await testControl('complete-order', { orderId: id })).toMatchObject({
       status: 200,
-      body: { success: true, data: { delivered: 2 } },
+      body: { success: true, data: { delivered: 1 } },
     });
-    const told = {
+    expect(await pro.next('completed_request')).toMatchObject({
       order_id: id,
       type: 'completed_request',
       id,
       name_of_services_spanish: 'Reparación de fugas',
       name_of_services_english: 'Leak repair',
-    };
-    expect(await me.next('completed_request')).toMatchObject(told);
-    expect(await pro.next('completed_request')).toMatchObject(told);
+    });
+    expect(me.got.map((b) => b.type)).toEqual(['accept_request']);
     expect(acceptedOrders(dev.ctx.store).list).toEqual([]);
     const orders = (await testControl('orders')).body.data as { status: string }[];
     expect(orders[0].status).toBe('completed');
     // Done once: a second completion finds nothing in progress.
     expect((await testControl('complete-order', { orderId: id })).status).toBe(404);
+  });
+});
+
+/** The road after an accept: the professional quotes the order at 500.50 and the customer pays. */
+async function quoteAndPay(orderId: number): Promise<void> {
+  const sent = await node(
+    'sendQuotationRequest',
+    {
+      quotation_id: '000777',
+      id_professional: String(professional.id),
+      id_customer: String(customer.id),
+      service_id: '1001',
+      serviceNameSelected: 'Reparación de fugas',
+      deviceTokenUser: 'customer-device',
+      deviceTokenProfessional: 'pro-device',
+      name_of_user: customer.name,
+      name_of_professional: professional.name,
+      services: '500.5',
+      materiales: '0.0',
+      extras: '0.0',
+      lang: 'es',
+      orderid: String(orderId),
+    },
+    professional.api_token,
+  );
+  expect(sent.status).toBe(200);
+  const quotation = (sent.body as unknown as { data: { id: number } }).data.id;
+  const paid = await node(
+    'setStatusQuotationRequest',
+    {
+      id: String(quotation),
+      id_user: String(customer.id),
+      id_professional: String(professional.id),
+      deviceTokenUser: 'customer-device',
+      // The professional's device is the one his account uploaded, whatever the form names.
+      deviceTokenProfessional: 'someone-else',
+      name_of_professional: professional.name,
+      name_of_user: customer.name,
+      lang: 'es',
+    },
+    customer.api_token,
+  );
+  expect(paid.status).toBe(200);
+}
+
+async function nodeGet(path: string, who: DevUser) {
+  const res = await fetch(`${dev.urls.node_api}${path}`, {
+    headers: { Authorization: `Bearer ${who.api_token}` },
+  });
+  return ((await res.json()) as { data: Record<string, unknown>[] }).data;
+}
+
+describe('a paid quotation', () => {
+  it('completes its order: out of both orders in progress, listed as completed, its professional told', async () => {
+    const me = await device(customer, 'customer-device');
+    const pro = await device(professional, 'pro-device');
+    const stranger = await device(otherCustomer, 'someone-else');
+    const id = await postOrder();
+    await accept(id);
+    await quoteAndPay(id);
+
+    expect(await pro.next('completed_request')).toMatchObject({
+      order_id: id,
+      type: 'completed_request',
+      id,
+      name_of_services_spanish: 'Reparación de fugas',
+      name_of_services_english: 'Leak repair',
+    });
+    expect(me.got.map((b) => b.type)).toEqual(['accept_request', 'quotation_request']);
+    expect(stranger.got).toEqual([]);
+    expect(await nodeGet(`getOrderAcceptedByCustomer/${customer.id}`, customer)).toEqual([]);
+    expect(await nodeGet(`getOrderAcceptedByProfessional/${professional.id}`, professional)).toEqual([]);
+    for (const [path, who] of [
+      [`getOrdersByUser/${customer.id}/es`, customer],
+      [`getOrdersByProfessional/${professional.id}/es`, professional],
+    ] as const) {
+      expect((await nodeGet(path, who)).find((o) => o.id === id)).toMatchObject({ order_status_id: 8 });
+    }
+  });
+
+  it('leaves an order that cannot be cancelled any more (409), by either party', async () => {
+    const id = await postOrder();
+    await accept(id);
+    await quoteAndPay(id);
+    for (const who of [professional, customer]) {
+      const res = await node('setStatusOrderCancelled', { orderid: String(id) }, who.api_token);
+      expect(res).toMatchObject({ status: 409, body: { success: false } });
+    }
+    const orders = (await testControl('orders')).body.data as { status: string }[];
+    expect(orders[0].status).toBe('completed');
+  });
+
+  it('of another order in progress completes nothing', async () => {
+    const id = await postOrder();
+    await accept(id);
+    // Quotation 1 of the fixtures prices order 101, which is not this one.
+    const paid = await node(
+      'setStatusQuotationRequest',
+      { id: '1', id_user: String(customer.id), id_professional: String(professional.id) },
+      customer.api_token,
+    );
+    expect(paid.status).toBe(200);
+    expect(acceptedOrders(dev.ctx.store).list).toEqual([expect.objectContaining({ id })]);
+  });
+});
+
+describe('notifications of the road', () => {
+  it('every push about an order is kept among its user’s notifications, with the reader’s fields', async () => {
+    const before = (who: DevUser) => nodeGet(`getMyNotifications/${who.id}`, who);
+    const seeded = {
+      customer: (await before(customer)).length,
+      professional: (await before(professional)).length,
+    };
+    const paidOrder = await postOrder();
+    await accept(paidOrder);
+    await quoteAndPay(paidOrder);
+    const cancelled = await postOrder();
+    await accept(cancelled);
+    expect(
+      (await node('setStatusOrderCancelled', { orderid: String(cancelled) }, professional.api_token)).status,
+    ).toBe(200);
+
+    const listed = (list: Record<string, unknown>[], from: number) =>
+      list.slice(from).map((n) => [n.notifiable_type, n.text]);
+    expect(listed(await before(customer), seeded.customer)).toEqual([
+      ['accept_request', 'Un profesional tomó tu orden'],
+      ['quotation_request', 'Tienes una nueva cotización'],
+      ['accept_request', 'Un profesional tomó tu orden'],
+      ['cancelled_request', 'Orden cancelada'],
+    ]);
+    const his = (await before(professional)).slice(seeded.professional);
+    expect(his).toEqual([
+      {
+        id: expect.any(Number),
+        user_id: String(professional.id),
+        type: 'App\\Notifications\\CompletedOrder',
+        notifiable_type: 'completed_request',
+        text: 'Servicio completado',
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      },
+    ]);
+    // Each has an id of its own: the device marks a notification read by it.
+    const ids = [...(await before(customer)), ...(await before(professional))].map((n) => String(n.id));
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

@@ -7,11 +7,12 @@
  * other side); the customer's paid-order notice reaches the professional as "user_contact".
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API, HttpError, type DevContext, type Resource } from '../common';
+import { API, HttpError, serverTime, type DevContext, type Resource } from '../common';
 import { deviceTokenOf, sendPush } from '../servers/push_relay';
 import { listOf, slice, type Store } from '../store';
 import { catalogue, findService } from './catalogue';
 import { acceptedOrderReply, acceptedOrders, type DevAcceptedOrder } from './accepted_orders';
+import { notifyUser } from './shells';
 import { accounts, displayName, photoOf, requireUser, type DevUser } from './users';
 
 /** How far from the service place a professional still hears of a request. */
@@ -97,11 +98,6 @@ const POSTED_FIELDS = new Set([
   'direccion',
 ]);
 
-/** "yyyy-MM-dd HH:mm:ss", as the server's date-times travel. */
-function stamp(d = new Date()): string {
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
-
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
 /** Checks the posted order and keeps it. */
@@ -111,7 +107,7 @@ export function createOrder(ctx: DevContext, user: DevUser, body: Json): DevOrde
   if (!isNumber(body.latEnvio) || !isNumber(body.lonEnvio)) {
     throw new HttpError(422, { success: false, message: 'The service place is required.' });
   }
-  const now = stamp();
+  const now = serverTime();
   const fields = Object.fromEntries(Object.entries(body).filter(([key]) => POSTED_FIELDS.has(key)));
   const order: DevOrder = {
     ...fields,
@@ -250,7 +246,7 @@ export function acceptOrder(ctx: DevContext, orderId: unknown, professionalId: u
   const names = services(store, order);
   order.status = 'accepted';
   order.provider_id = professional.id;
-  order.updated_at = stamp();
+  order.updated_at = serverTime();
   // Each side's reply names the other party (accepted_orders.ts).
   const accepted: DevAcceptedOrder = {
     id: order.id,
@@ -277,7 +273,7 @@ export function acceptOrder(ctx: DevContext, orderId: unknown, professionalId: u
   const inProgress = acceptedOrders(store);
   inProgress.list = [...inProgress.list.filter((o) => String(o.id) !== String(order.id)), accepted];
   const es = text(order.lang) !== 'en';
-  const delivered = sendPush({
+  const delivered = notifyUser(store, {
     ...toCustomer(order),
     data: {
       body: {
@@ -306,8 +302,9 @@ function dropInProgress(store: Store, orderId: unknown): void {
 export type CompleteResult = { ok: true; delivered: number } | { ok: false; message: string };
 
 /**
- * Ends an order in progress as done and tells both parties ("completed_request" with the order id
- * and the service's names). The order may be one the market took or one test control set.
+ * Ends an order in progress as done, as its paid quotation does, and tells its professional
+ * ("completed_request" with the order id and the service's names). The order may be one the
+ * market took or one test control set.
  */
 export function completeOrder(ctx: DevContext, orderId: unknown): CompleteResult {
   const store = ctx.store;
@@ -316,23 +313,25 @@ export function completeOrder(ctx: DevContext, orderId: unknown): CompleteResult
   const order = orderById(store, orderId);
   if (order) {
     order.status = 'completed';
-    order.updated_at = stamp();
+    order.updated_at = serverTime();
   }
   // The service as the parties were shown it (filled in for an order set by test control).
   const shown = acceptedOrderReply(store, inProgress, 'professional');
   dropInProgress(store, orderId);
-  const body = {
-    order_id: inProgress.id,
-    message: 'Servicio completado',
-    type: 'completed_request',
-    id: inProgress.id,
-    name_of_services_spanish: text(shown.name_of_service),
-    name_of_services_english: text(shown.name_of_service_english),
-  };
-  let delivered = 0;
-  for (const userId of [inProgress.user_id, inProgress.provider_id]) {
-    delivered += sendPush({ userId: String(userId), data: { body } });
-  }
+  const es = text(order?.lang) !== 'en';
+  const delivered = notifyUser(store, {
+    userId: String(inProgress.provider_id),
+    data: {
+      body: {
+        order_id: inProgress.id,
+        message: es ? 'Servicio completado' : 'Service completed',
+        type: 'completed_request',
+        id: inProgress.id,
+        name_of_services_spanish: text(shown.name_of_service),
+        name_of_services_english: text(shown.name_of_service_english),
+      },
+    },
+  });
   ctx.log(`order ${String(inProgress.id)} completed`);
   return { ok: true, delivered };
 }
@@ -373,9 +372,9 @@ export function cancelOrder(ctx: DevContext, orderId: unknown, by: DevUser): Can
   };
   if (byCustomer) {
     const told = wasAccepted ? [String(order.provider_id)] : (order.notified_professionals ?? []);
-    for (const id of told) sendPush({ userId: id, data });
+    for (const id of told) notifyUser(store, { userId: id, data });
   } else {
-    sendPush({ ...toCustomer(order), data });
+    notifyUser(store, { ...toCustomer(order), data });
   }
   ctx.log(`order ${order.id} cancelled by user ${String(by.id)}`);
   return { ok: true, order };
@@ -443,8 +442,8 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
  * Test control:
  *   POST /__test/accept-order { professionalId, orderId? } makes the professional accept the order
  *     (the newest open one when no id is given), as the accept operation does;
- *   POST /__test/complete-order { orderId } ends an order in progress as done (both parties get
- *     "completed_request");
+ *   POST /__test/complete-order { orderId } ends an order in progress as done, as a paid
+ *     quotation does (its professional gets "completed_request");
  *   GET /__test/orders lists the orders with their status.
  */
 function registerOrdersTestControl(app: FastifyInstance, ctx: DevContext): void {

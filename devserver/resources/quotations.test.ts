@@ -16,6 +16,8 @@ import {
   setStatusQuotationRequest,
 } from '../../src/repository/quotation_repository';
 import { currentUser, globals } from '../../src/static/globals';
+import { formatQuotationCurrency, quotationTotals } from '../../src/features/quotation/quotation_amounts';
+import { QUOTATION_MONEY_CASES } from '../../test/kit/money_cases';
 import { FREE_PORTS, startDevServers, type DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken } from './users';
@@ -132,6 +134,22 @@ describe('quotations on the stand-in node API', () => {
     const { body: raw } = await nodeGet(`getQuotationsRequestsByProfessional/${professional.id}/en`);
     expect(Object.keys((raw.data as object[])[0])).toHaveLength(28);
   });
+
+  it.each(QUOTATION_MONEY_CASES.filter((c) => c.services > 0))(
+    'stores as the price of $services + $materials + $extras the total the screens show, $total',
+    async (c) => {
+      orderInHand('000003');
+      Object.assign(globals, {
+        quoteServicesAmount: c.services,
+        quoteMaterialsAmount: c.materials,
+        quoteExtrasAmount: c.extras,
+      });
+      expect((await sendQuotationRequest(buildingScreenFields())).kind).toBe('done');
+      const { price } = (await listOf('customer')).find((q) => q.quotation_id === '000003')!;
+      expect(price).toBe(quotationTotals(c.services, c.materials, c.extras).total);
+      expect(formatQuotationCurrency(price)).toBe(c.total);
+    },
+  );
 
   it.each([
     ['a taken number', { quotation_id: '000001' }, 409],

@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { amountOf, quotationMoney } from '../../src/helpers/money';
 import { forbidden, HttpError, type DevContext, type Resource } from '../common';
-import { sendPush } from '../servers/push_relay';
 import { listOf, slice, type Store } from '../store';
+import { acceptedOrders } from './accepted_orders';
+import { completeOrder } from './orders';
 import { countersOfUser } from './ratings';
+import { notifyUser } from './shells';
 import { accounts, requireUser, type DevUser } from './users';
 
 /** A quotation as the node API keeps it. `status`: 0 default, 1 accepted, 2 rejected, 3 pending, 4 paid. */
@@ -185,7 +188,8 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
       dateOfCreation: dateText(now),
       hourOfCreation: hourText(now),
       created_at: `${dateText(now)} ${hourText(now)}:${pad(now.getSeconds())}`,
-      price: Math.round((services + materials + extras) * 1.05 * 100) / 100,
+      // The money rule the app's screens show: the price charged is their total, to the cent.
+      price: amountOf(quotationMoney(services, materials, extras).total),
       services,
       materials,
       extras,
@@ -199,7 +203,7 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
     const es = text(form, 'lang') === 'es';
     const message = es ? 'Tienes una nueva cotización' : 'You have a new quotation';
     // To the customer's own device: the token that account last uploaded, never one from the form.
-    sendPush({
+    notifyUser(store, {
       userId: customer.id,
       data: { body: { order_id: orderId, message, type: 'quotation_request' } },
       notification: { title: es ? 'Cotización' : 'Quotation', body: message },
@@ -207,9 +211,20 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
     return { success: true, data: { id: q.id, quotation_id: q.quotation_id } };
   });
 
+  // Paying ends the service: the order the quotation prices, when it is still in progress with
+  // this quotation's two parties, is completed and its professional told ("completed_request", to
+  // the device their account uploaded, not to a token the customer's form names).
   app.post('/setStatusQuotationRequest', (req) => {
     const q = customersPending(store, req);
     q.status = STATUS_PAID;
+    const order = acceptedOrders(store).list.find((o) => String(o.id) === q.order_id);
+    if (
+      order &&
+      String(order.user_id) === String(q.user_id) &&
+      String(order.provider_id) === String(q.provider_id)
+    ) {
+      completeOrder(ctx, order.id);
+    }
     return { success: true, data: { id: q.id, status: q.status } };
   });
 

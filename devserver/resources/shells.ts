@@ -1,11 +1,13 @@
 /**
  * What the badges and the notifications page ask for: the user's notifications (node API), which
- * the user may also delete all at once. Test control sets them, and an
+ * the user may also delete all at once. The server lists each push it sends a user about an order
+ * (accepted, quoted, cancelled, completed) among them (`notifyUser`). Test control sets them, and an
  * unread chat count that the chat server's count answers until the next reset (chat_messages.ts).
  * (The accepted orders that the shells ask for are in accepted_orders.ts.)
  */
 import type { FastifyInstance } from 'fastify';
-import { HttpError, type DevContext, type Resource } from '../common';
+import { HttpError, serverTime, type DevContext, type Resource } from '../common';
+import { sendPush, type PushMessage } from '../servers/push_relay';
 import { recordOf, slice, type Store } from '../store';
 import { requireUser } from './users';
 
@@ -52,6 +54,37 @@ function idText(v: unknown): string | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v === 'string' && v.trim() !== '') return v.trim();
   return undefined;
+}
+
+/** The pushes the server also lists as notifications, with the notification class of each. */
+export const LISTED_PUSHES: Readonly<Record<string, string>> = {
+  accept_request: 'App\\Notifications\\AssignedOrder',
+  quotation_request: 'App\\Notifications\\NewQuotation',
+  cancelled_request: 'App\\Notifications\\CancelledOrder',
+  completed_request: 'App\\Notifications\\CompletedOrder',
+};
+
+/**
+ * Sends a push to a user and, for the kinds the server lists, keeps it as one of that user's
+ * notifications: its text is the push's message, `notifiable_type` its type. Answers how many
+ * sockets got the push.
+ */
+export function notifyUser(store: Store, msg: PushMessage & { userId: string | number }): number {
+  const body = recordOf<Record<string, unknown>>(msg.data.body);
+  const type = typeof body.type === 'string' ? body.type : '';
+  const kind = LISTED_PUSHES[type];
+  if (kind !== undefined) {
+    const list = shells(store).notifications;
+    list.push({
+      id: store.nextId('notifications', list),
+      user_id: String(msg.userId),
+      type: kind,
+      notifiable_type: type,
+      text: typeof body.message === 'string' ? body.message : '',
+      created_at: serverTime(),
+    });
+  }
+  return sendPush(msg);
 }
 
 const badRequest = (message: string) => new HttpError(400, { success: false, message });

@@ -16,7 +16,8 @@ import { useServicesReminder } from './services_reminder';
  * driving directions, the chat, the quotation and the cancel. It checks that the professional
  * offers services, and while it shows it reacts to pushes: a completed order leads to the
  * history, a cancelled one home, and a new request opens the request dialog right here (an
- * accept stays on the agenda and shows the order the server then reports).
+ * accept stays on the agenda and shows the order the server then reports). A cancel the server
+ * refuses shows the order as the server then reports it.
  */
 export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void }) {
   const agenda = useAgenda('professional', onGotoScreen);
@@ -89,6 +90,13 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
         if (!mounted.current) return;
         clearPushRecord();
         agenda.gotoTab(AGENDA_TABS.professionalHome, { clearPush: false });
+      },
+      // The server refuses to cancel an order that has ended meanwhile (paid and completed): the
+      // agenda asks again and shows what it reports; only an order still in progress is an error.
+      onRefused: async (failure) => {
+        if (failure.kind !== 'refused' || !mounted.current) return false;
+        await host.refetch();
+        return !globals.hasOrderInProgress;
       },
     });
   };

@@ -290,6 +290,7 @@ describe('the professional agenda', () => {
 
   it.each<[string, () => Reply]>([
     ['a 500', () => json({ success: false }, 500)],
+    ['a 409 while the server still reports the order', () => json({ success: false }, 409)],
     ['a 200 that says success false', () => json({ success: false })],
     ['no reply', (): Reply => 'unreachable'],
   ])('a cancel answered with %s shows the error and the same order', async (_l, reply) => {
@@ -304,6 +305,26 @@ describe('the professional agenda', () => {
     expect(text('agenda-order')).toBe('# 57');
     expect(screen.getByTestId('agenda-cancel')).toBeTruthy();
     expect(globals.hasOrderInProgress).toBe(true);
+  });
+
+  it('a cancel refused once the order has ended asks for the order again and shows none in progress', async () => {
+    globals.appLanguage = 'es';
+    route('setStatusOrderCancelled', () => {
+      // Paid meanwhile: the server no longer reports it in progress.
+      route('getOrderAcceptedByProfessional', ok([]));
+      return json({ success: false, message: 'The order can no longer be cancelled.' }, 409);
+    });
+    const onGotoScreen = vi.fn();
+    open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
+    await settle();
+    await confirmCancel();
+    await waitFor(() => expect(text('agenda-status')).toBe('No hay servicio en curso'));
+    expect(sentTo('getOrderAcceptedByProfessional')).toHaveLength(2);
+    expect(screen.queryByTestId('agenda-cancel')).toBeNull();
+    expect(screen.queryByTestId('agenda-quotation')).toBeNull();
+    expect(screen.queryByTestId('cancel-service-failed')).toBeNull();
+    expect(onGotoScreen).not.toHaveBeenCalled();
+    expect(globals.hasOrderInProgress).toBe(false);
   });
 
   it.each<[string, () => Reply, boolean]>([

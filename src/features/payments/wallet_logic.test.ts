@@ -43,6 +43,11 @@ describe('the wallet of a reply', () => {
     expect(money(wallet.sum)).toBe(total);
   });
 
+  it('adds the prices in whole cents, so the total is the sum of the rows shown', () => {
+    // As doubles, 0.1 + 0.2 + 0.3 is 0.6000000000000001.
+    expect(walletOf([paid(1, 0.1), paid(2, 0.2), paid(3, 0.3)]).sum).toBe(0.6);
+  });
+
   it('keeps the wallet keys in order, drops others, and defaults the picture to the default avatar', () => {
     const entry = walletEntryOf({ extra: 1, five: 0, ...paid(3, 10), order_status_id: '4' }, 0)!;
     expect(Object.keys(entry)).toEqual([

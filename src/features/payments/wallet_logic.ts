@@ -1,6 +1,7 @@
 /** The wallet's reading of the year's paid quotations: which elements count, and their sum. */
 import { fileServerUrl } from '../../helpers/global_configuration';
 import { debugPrint } from '../../helpers/log';
+import { amountOf, toCents } from '../../helpers/money';
 import { isJsonObject, type JsonObject } from '../../models/json_read';
 import { bilingual } from '../../static/bilingual';
 
@@ -76,21 +77,21 @@ export function walletEntryOf(element: unknown, index: number): WalletEntry | un
 export interface Wallet {
   /** In reply order; the first element of an id wins, a later one is neither listed nor summed. */
   entries: WalletEntry[];
-  /** The sum of the listed prices. */
+  /** The sum of the listed prices, added in whole cents. */
   sum: number;
 }
 
 /** The entries and their sum from the reply's `data`; elements that cannot be rows are skipped. */
 export function walletOf(data: readonly unknown[]): Wallet {
   const entries: WalletEntry[] = [];
-  let sum = 0;
+  let cents = 0;
   data.forEach((element, i) => {
     const entry = walletEntryOf(element, i);
     if (!entry || entries.some((e) => e.id === entry.id)) return;
     entries.push(entry);
-    sum += entry.price;
+    cents += toCents(entry.price);
   });
-  return { entries, sum };
+  return { entries, sum: amountOf(cents) };
 }
 
 /** The "type: id" line of a row: when `type` is "", the id is written a second time further right. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { MONEY_FORMAT_CASES, QUOTATION_MONEY_CASES, TYPED_AMOUNT_CASES } from '../../../test/kit/money_cases';
 import {
   amountWireText,
   applyAmountEdit,
@@ -15,21 +16,7 @@ import {
 } from './quotation_amounts';
 
 describe('quotation currency format', () => {
-  it.each([
-    [0, '0.00'],
-    [1234.5, '1,234.50'],
-    [99_999_999.99, '99,999,999.99'],
-    [1_000_000, '1,000,000.00'],
-    [999.995, '1,000.00'],
-    [0.525, '0.53'],
-    // The double of 1.005 lies just below the half.
-    [1.005, '1.00'],
-    [175.5 * 1.05, '184.28'],
-    [-1234.5, '-1,234.50'],
-    [-0.525, '-0.53'],
-    [-0, '0.00'],
-    [0.004, '0.00'],
-  ])('%d shows %s', (value, text) => {
+  it.each(MONEY_FORMAT_CASES)('%d shows %s', (value, text) => {
     expect(formatQuotationCurrency(value)).toBe(text);
   });
 
@@ -37,24 +24,25 @@ describe('quotation currency format', () => {
     [1234.5, '1234.50'],
     [1000, '1000.00'],
     [1050, '1050.00'],
+    [525.525, '525.53'],
   ])('the pay screen writes %d as %s (no grouping)', (value, text) => {
     expect(fixedTwoDecimals(value)).toBe(text);
   });
 });
 
 describe('amounts rule', () => {
-  it.each([
-    [100, 50, 25.5, '175.50', '184.28'],
-    [1000, 0, 0, '1,000.00', '1,050.00'],
-    [0, 0, 0, '0.00', '0.00'],
-  ])('%d + %d + %d: subtotal %s, total %s', (s, m, e, subtotal, total) => {
-    const t = quotationTotals(s, m, e);
-    expect(formatQuotationCurrency(t.subtotal)).toBe(subtotal);
-    expect(formatQuotationCurrency(t.total)).toBe(total);
-  });
+  it.each(QUOTATION_MONEY_CASES)(
+    '$services + $materials + $extras: subtotal $subtotal, total $total',
+    ({ services, materials, extras, subtotal, total }) => {
+      const t = quotationTotals(services, materials, extras);
+      expect(formatQuotationCurrency(t.subtotal)).toBe(subtotal);
+      expect(formatQuotationCurrency(t.total)).toBe(total);
+    },
+  );
 
-  it('the total keeps the unrounded double and the commission is a fixed text', () => {
-    expect(quotationTotals(100, 50, 25.5).total).toBe(175.5 * 1.05);
+  it('the total is the charged figure in whole cents; the commission line is a fixed text', () => {
+    expect(quotationTotals(500.5, 0, 0).total).toBe(525.53);
+    expect(quotationTotals(100, 50, 25.5).total).toBe(184.28);
     expect(COMMISSION_TEXT).toBe('5.00%');
   });
 });
@@ -129,6 +117,26 @@ describe('cents entry', () => {
     const out = edit(before, textValue(proposed, caret));
     expect(out.text).toBe(after);
     expect(readTypedAmount(out.text)).toBe(amount);
+  });
+
+  it.each(TYPED_AMOUNT_CASES)('typing %j key by key shows %s and reads %d', (keys, shown, amount) => {
+    let text = '';
+    for (const key of keys) text = edit(text, textValue(text + key)).text;
+    expect(text).toBe(shown);
+    expect(readTypedAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    // [field before, proposed text, caret after the edit, field after, caret kept at]
+    ['5.00', '5.00.', 5, '5.00', 4],
+    ['1,250.00', '1,2,50.00', 4, '1,250.00', 3],
+    // The selected "250" replaced by a ".".
+    ['1,250.00', '1,..00', 3, '1,250.00', 2],
+    ['', ',', 1, '', 0],
+  ])('a typed separator changes nothing: %j edited to %j', (before, proposed, caret, after, kept) => {
+    const out = edit(before, textValue(proposed, caret));
+    expect(out.text).toBe(after);
+    expect(out.selectionBase).toBe(kept);
   });
 
   it('an edit in the middle that would pass ten digits is refused too', () => {

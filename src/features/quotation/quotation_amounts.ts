@@ -5,49 +5,36 @@
 import type { FocusEvent, MouseEvent } from 'react';
 
 import { doubleText } from '../../helpers/json_writer';
+import { amountOf, formatCents, formatMoney, quotationMoney, toCents } from '../../helpers/money';
 
-/** The commission line is this fixed text; it is never computed from the amounts. */
+/** The commission line is this fixed text; the commission itself is worked in cents. */
 export const COMMISSION_TEXT = '5.00%';
-export const COMMISSION_FACTOR = 1.05;
 
 export interface QuotationTotals {
   subtotal: number;
   total: number;
 }
 
-/** Subtotal = services + materials + extras (in that order); total = subtotal × 1.05, unrounded. */
+/**
+ * Subtotal and total of the three amounts, as amounts: worked in whole cents (each amount, the
+ * sum, the commission half up), so that they are the figures the server charges.
+ */
 export function quotationTotals(services: number, materials: number, extras: number): QuotationTotals {
-  const subtotal = services + materials + extras;
-  return { subtotal, total: subtotal * COMMISSION_FACTOR };
-}
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const money = quotationMoney(services, materials, extras);
+  return { subtotal: amountOf(money.subtotal), total: amountOf(money.total) };
 }
 
 /**
  * The quotation currency format (the es_MX currency pattern with an empty symbol): "," groups,
- * "." decimal, exactly two decimals. The double's own fraction is scaled by 100 and rounded half
- * away from zero, so 1.005 (stored just below the half) shows 1.00 and 0.525 shows 0.53.
+ * "." decimal, exactly two decimals, the cents rounded half up on the amount's decimal text.
  */
 export function formatQuotationCurrency(value: number): string {
-  if (Number.isNaN(value)) return 'NaN';
-  if (!Number.isFinite(value)) return value < 0 ? '-∞' : '∞';
-  const negative = value < 0;
-  const abs = Math.abs(value);
-  let whole = Math.trunc(abs);
-  let cents = Math.round((abs - whole) * 100);
-  if (cents >= 100) {
-    whole += 1;
-    cents -= 100;
-  }
-  const text = `${groupThousands(BigInt(whole).toString())}.${String(cents).padStart(2, '0')}`;
-  return negative ? `-${text}` : text;
+  return formatMoney(value);
 }
 
 /** Two fixed decimals without grouping (the Spanish pay screen): 1234.5 → "1234.50". */
 export function fixedTwoDecimals(value: number): string {
-  return value.toFixed(2);
+  return Number.isFinite(value) ? formatCents(toCents(value), false) : formatCents(value);
 }
 
 /** An amount as the node API receives it: shortest round-trip decimal with a decimal point. */
@@ -115,12 +102,30 @@ export class CurrencyInputFormatter {
   }
 }
 
-/** The amount fields' formatter chain: the digits-only filter, then cents entry. */
+/** Where an edit changed the text, and what it put there (the text it shares with the old one aside). */
+function editOf(oldText: string, proposed: string): { at: number; inserted: string } {
+  const shorter = Math.min(oldText.length, proposed.length);
+  let at = 0;
+  while (at < shorter && oldText[at] === proposed[at]) at++;
+  let tail = 0;
+  while (tail < shorter - at && oldText[oldText.length - 1 - tail] === proposed[proposed.length - 1 - tail]) {
+    tail++;
+  }
+  return { at, inserted: proposed.slice(at, proposed.length - tail) };
+}
+
+/**
+ * The amount fields' formatter chain: the digits-only filter, then cents entry. A typed "." or ","
+ * (anything typed without a digit) changes nothing: the digits alone make the amount, and the
+ * filter would otherwise take it for a deleted separator and drop a digit.
+ */
 export function applyAmountEdit(
   formatter: CurrencyInputFormatter,
   oldValue: TextEditingValue,
   proposed: TextEditingValue,
 ): TextEditingValue {
+  const edit = editOf(oldValue.text, proposed.text);
+  if (edit.inserted !== '' && !/\d/.test(edit.inserted)) return textValue(oldValue.text, edit.at);
   return formatter.formatEditUpdate(oldValue, digitsOnly(proposed));
 }
 

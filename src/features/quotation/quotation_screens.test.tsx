@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { deferred, fakeServerPerTest, renderWithOverlays, type Reply, startLocale } from '../../../test/kit';
@@ -194,6 +195,23 @@ describe('professional quotation screen', () => {
       ['orderid', '301'],
     ]);
     expect(globals.targetScreenIndex).toBe(9);
+  });
+
+  it('keys typed with their separators make the amount of their digits, and the charged total', async () => {
+    const user = userEvent.setup();
+    await ready();
+    await user.type(input('amount-services'), '500.50');
+    await user.type(input('amount-materials'), '1,250.00');
+    await user.type(input('amount-extras'), '12,5');
+    expect([input('amount-services').value, input('amount-materials').value]).toEqual(['500.50', '1,250.00']);
+    expect(input('amount-extras').value).toBe('1.25');
+    expect(byTestId('quotation-subtotal').textContent).toBe('1,751.75');
+    // 1,751.75 × 1.05 = 1,839.3375
+    expect(byTestId('quotation-total').textContent).toBe('1,839.34');
+    fireEvent.click(button('quotation-send'));
+    await waitFor(() => expect(sentTo('sendQuotationRequest')).toHaveLength(1));
+    const fields = Object.fromEntries(sentTo('sendQuotationRequest')[0].fields);
+    expect([fields.services, fields.materiales, fields.extras]).toEqual(['500.5', '1250.0', '1.25']);
   });
 
   it.each([[{ status: 500, body: '' }], [{ status: 200, body: '{"success":false,"message":"taken"}' }]])(
