@@ -44,7 +44,11 @@ describe('duplicates', () => {
     ['the same _id', 1, [item({ _id: 'a' }), item({ _id: 'a', message: 'otro' })]],
     ['no _id, all four equal', 1, [item(), item({ _id: 'a' })]],
     ['the same millisecond from the other sender', 2, [item({ sender: '1' }), item({ sender: '2' })]],
-    ['the partner’s "ok" twice a minute apart, no ids', 2, [item(), item({ timestamp: T + 60_000 })]],
+    [
+      'the partner’s "ok" twice a minute apart, no ids',
+      2,
+      [item({ message: 'ok' }), item({ message: 'ok', timestamp: T + 60_000 })],
+    ],
     [
       'a relay with its own id, then the history and the relay again',
       1,
