@@ -107,10 +107,17 @@ test('typing in the search shows each name once; back from a search-opened categ
   await box.fill('elec');
   await expect(rows).toHaveText([...new Set(items)]);
 
-  // Two letters left keep the rows; deleting everything closes the panel.
+  // Two letters left keep the rows of the last search ("ele", once its reply has come: a search
+  // still running when the text gets too short ends empty); deleting everything closes the panel.
   await box.press('Backspace');
+  await expect
+    .poll(async () => (await app.requests('/searchHome')).some((r) => r.body.criterio === 'ele'))
+    .toBe(true);
+  await expect(home.getByTestId('home-searching')).toHaveCount(0);
+  await expect(rows).not.toHaveCount(0);
+  const shown = await rows.allTextContents();
   await box.press('Backspace');
-  await expect(rows).toHaveCount(new Set(items).size);
+  await expect(rows).toHaveText(shown);
   await box.fill('');
   await expect(home.getByTestId('home-results')).toHaveCount(0);
 
