@@ -280,3 +280,68 @@ test('a conversation in English shows its history with the times of the phone', 
   await snapChat(app, 'chat-english.png');
   expect(app.errors).toEqual([]);
 });
+
+/** Switches the chat stand-in to answer as another chat server would (reset by the data reset). */
+async function chatServerWays(app: App, ways: { noHistory?: boolean; ownRelayIds?: boolean }) {
+  const res = await app.page.request.post(`${CHAT_SERVER}/__test/chat-ways`, { data: ways });
+  expect(res.ok()).toBe(true);
+}
+
+/** Waits until the phone's chat socket is on a connection other than `before`. */
+async function reconnected(app: App, before: unknown) {
+  await expect.poll(() => app.global('socketId')).not.toBe(before);
+  await expect.poll(() => app.global('socketId')).not.toBe('');
+}
+
+test('against a chat server that sends no history and relays with ids of its own, no text is lost or doubled across three drops', async ({
+  app: customer,
+  phone,
+}) => {
+  test.setTimeout(120_000);
+  const professional = await phone({ timezoneId: 'Europe/Madrid' });
+  await chatServerWays(customer, { noHistory: true, ownRelayIds: true });
+  await customer.startSignedIn(customerAccount.email, 'PagesWidget');
+  await professional.startSignedIn(professionalAccount.email, 'PagesProfessionalWidget');
+  for (const [app, shell, partner] of [
+    [customer, '/Pages', 'Luis Ramírez'],
+    [professional, '/PagesProfessional', 'Ana Torres'],
+  ] as const) {
+    const before = await app.global('socketId');
+    await openChat(app, shell, partner);
+    await reconnected(app, before);
+  }
+  const c = customerChat(customer);
+  const p = professionalChat(professional);
+  const sent: string[] = [];
+  /** A text from one phone shows once on both. */
+  const say = async (from: typeof c, text: string) => {
+    await sendText(from, text);
+    sent.push(text);
+    for (const chat of [c, p]) await expect(textRows(chat, text)).toHaveCount(1);
+  };
+
+  await say(c, 'Hola, ¿viene hoy?');
+  await say(p, 'Sí, en una hora');
+  for (const n of [1, 2, 3]) {
+    // The customer's connection drops while a text is typed; it goes out after the reconnection.
+    const before = await customer.global('socketId');
+    await customer.control('chat-drop', { userId: customerAccount.id });
+    await sendText(c, `Caída ${n}: ¿me lee?`);
+    sent.push(`Caída ${n}: ¿me lee?`);
+    await reconnected(customer, before);
+    await expect(textRows(p, `Caída ${n}: ¿me lee?`)).toHaveCount(1);
+    await say(p, `Le leo (${n})`);
+  }
+  // With its history back, a fourth drop lists the stored copies of what the relays showed: once.
+  await chatServerWays(customer, { noHistory: false });
+  const before = await customer.global('socketId');
+  await customer.control('chat-drop', { userId: customerAccount.id });
+  await reconnected(customer, before);
+  await say(c, 'Gracias');
+  for (const chat of [c, p]) {
+    await expect(chat.getByTestId('chat-row')).toHaveCount(sent.length);
+    for (const text of sent) await expect(textRows(chat, text)).toHaveCount(1);
+  }
+  expect((await stored(customer)).map((m) => m.message)).toEqual(sent);
+  expect([...customer.errors, ...professional.errors]).toEqual([]);
+});

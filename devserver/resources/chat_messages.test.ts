@@ -357,6 +357,41 @@ describe('counts and test control', () => {
     expect(pro.socket.connected).toBe(true);
   });
 
+  it('switched, answers "joinRoom" without a history and relays with ids of its own, until the reset', async () => {
+    const ways = (body: unknown) =>
+      fetch(`${dev.urls.chat}__test/chat-ways`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await ways({ noHistory: 'yes' })).status).toBe(400);
+    expect(await (await ways({ noHistory: true, ownRelayIds: true })).json()).toEqual({
+      success: true,
+      data: { noHistory: true, ownRelayIds: true },
+    });
+    const pro = await client(professional);
+    const cust = await client(customer);
+    for (const [c, user] of [
+      [pro, professional],
+      [cust, customer],
+    ] as const) {
+      expect(await c.socket.emitWithAck('joinRoom', { username: String(user.id), room: ROOM })).toEqual({
+        ok: true,
+      });
+    }
+    pro.socket.emit('chatMessage', { msg: 'hola', idMsg: 1746295620000, idUserFriend: '1', lang: 'es' });
+    await until(() => (cust.events.message?.length ?? 0) > 0);
+    const [relay] = cust.events.message as Record<string, unknown>[];
+    expect(relay).toMatchObject({ text: 'hola', mongo_id: stored()[0]._id });
+    expect(relay._id).toMatch(/^relay-/);
+    expect(pro.events.loadMessages).toBeUndefined();
+    expect(cust.events.userIdAndRoom).toHaveLength(1);
+
+    await fetch(`${dev.urls.node_api}__test/reset`, { method: 'POST' });
+    expect(await join(cust, customer)).toEqual({ ok: true });
+    expect(lastHistory(cust).data).toEqual([]);
+  });
+
   it('reads and seeds a room', async () => {
     const seed = {
       room: ROOM,

@@ -16,11 +16,13 @@
  *     room and a plain file name; keeps the file (served by the file server under /uploads/) and
  *     its message, relayed like a text except to `socketid`; answers 200 "OK".
  *   GET /getMsgNotRead?username=: the caller's unread messages (a count set by test control wins).
+ * Test control can make it answer otherwise (no history, relay ids of its own): `chatServerWays`.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server as SocketIoServer, Socket } from 'socket.io';
 
 import { HttpError, type DevContext, type Resource } from '../common';
+import { chatServerWays } from '../servers/chat';
 import { sendPush } from '../servers/push_relay';
 import { uploads } from '../servers/files';
 import { recordOf, slice, type Store } from '../store';
@@ -184,7 +186,7 @@ async function addMessage(ctx: DevContext, m: NewMessage): Promise<DevChatMessag
     sender,
     mongo_id: stored._id,
     isRead: false,
-    _id: stored._id,
+    _id: ctx.store.get(chatServerWays).ownRelayIds ? `relay-${newId()}` : stored._id,
     room: m.room,
   });
   const present = (await io.in(joinedRoom(m.room)).fetchSockets()).some(
@@ -240,11 +242,13 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
       socket.data.chatRoom = room;
       void socket.join(joinedRoom(room));
       const list = chatMessages(ctx.store).get(room) ?? [];
-      socket.emit('loadMessages', {
-        username: socket.id,
-        user_name: user.name,
-        data: list.map(historyElement),
-      });
+      if (!ctx.store.get(chatServerWays).noHistory) {
+        socket.emit('loadMessages', {
+          username: socket.id,
+          user_name: user.name,
+          data: list.map(historyElement),
+        });
+      }
       socket.emit('userIdAndRoom', { user_id: socket.id, user_room: room });
       answer(ack, { ok: true });
     });

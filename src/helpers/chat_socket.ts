@@ -65,6 +65,8 @@ export interface ChatSocketOptions {
   handlers?: Record<string, SocketEventHandler>;
   /** Runs on every (re)connection, before the first event (e.g. to store the socket id). */
   onConnect?: (socket: AppSocket) => void;
+  /** Runs on every (re)connection right after the first event: what may go out only after it. */
+  afterFirstEvent?: (socket: AppSocket) => void;
   /** Runs when a connection attempt fails; `retrying` is false after a refused handshake. */
   onConnectError?: ConnectErrorHandler;
 }
@@ -95,6 +97,7 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocketSession {
       options.onConnect?.(socket);
       const first = options.firstEvent?.();
       if (first) socket.emit(first.event, first.data);
+      options.afterFirstEvent?.(socket);
     } catch (e) {
       debugPrint('chat socket connect handler failed', e);
     }
@@ -136,6 +139,7 @@ export function useChatSocket(options: ChatSocketOptions): {
     const s = openChatSocket({
       firstEvent: () => latest.current.firstEvent?.(),
       onConnect: (socket) => latest.current.onConnect?.(socket),
+      afterFirstEvent: (socket) => latest.current.afterFirstEvent?.(socket),
       onConnectError: (e) => latest.current.onConnectError?.(e),
       handlers,
     });

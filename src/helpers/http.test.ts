@@ -4,7 +4,15 @@ import { type FakeServer, fakeServer, fakeServerPerTest } from '../../test/kit';
 import { User } from '../models/user';
 import { currentUser } from '../static/globals';
 import { GlobalConfig } from './global_configuration';
-import { addressRefusal, http, needsBearer, replySummary, setFetch } from './http';
+import {
+  addressRefusal,
+  http,
+  MAX_DOWNLOAD_BYTES,
+  needsBearer,
+  replySummary,
+  ReplyTooLargeError,
+  setFetch,
+} from './http';
 import { jsonDouble } from './json_writer';
 import { setLogSink } from './log';
 
@@ -71,6 +79,26 @@ describe('http', () => {
     expect([...res.bytes]).toEqual([...bytes]);
     expect(server.requests[0].method).toBe('GET');
     expect(server.requests[0].headers.authorization).toBe('Bearer TOKEN-1');
+  });
+
+  it.each([
+    ['a body over the limit', new Uint8Array(MAX_DOWNLOAD_BYTES + 1), {}],
+    [
+      'a declared length over the limit',
+      new Uint8Array(8),
+      { 'content-length': String(MAX_DOWNLOAD_BYTES + 1) },
+    ],
+  ])('a binary GET refuses %s, with a log line', async (_case, body, headers) => {
+    server.on('GET', '/uploads/big.m4a', { body, headers: { 'content-type': 'audio/mp4', ...headers } });
+    await expect(http.getBytes('http://chat:8995/uploads/big.m4a')).rejects.toBeInstanceOf(
+      ReplyTooLargeError,
+    );
+    expect(lines).toContain('GET http://chat:8995/uploads/big.m4a refused: reply body over 25 MB');
+  });
+
+  it('a binary GET keeps a body of exactly the limit', async () => {
+    server.on('GET', '/uploads/a.m4a', { body: new Uint8Array(MAX_DOWNLOAD_BYTES) });
+    expect((await http.getBytes('http://chat:8995/uploads/a.m4a')).bytes.length).toBe(MAX_DOWNLOAD_BYTES);
   });
 
   it('hands back the reason phrase of the status line', async () => {

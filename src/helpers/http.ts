@@ -198,21 +198,69 @@ export interface BinaryResponse {
   bytes: Uint8Array;
 }
 
-/** A GET whose body is kept as bytes (files, pictures, audio); the time-out covers the body. */
+/** The largest body `getBytes` keeps: a file is held whole in memory (and copied as base64 to disk). */
+export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
+
+/** A body over the size limit: refused, and not read further. */
+export class ReplyTooLargeError extends Error {
+  constructor(
+    readonly status: number,
+    readonly limit: number,
+  ) {
+    super(`reply body over ${Math.round(limit / (1024 * 1024))} MB`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/** The whole body, read chunk by chunk; throws a `ReplyTooLargeError` once it passes `limit`. */
+async function bodyWithin(res: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await res.body?.cancel().catch(() => {});
+    throw new ReplyTooLargeError(res.status, limit);
+  }
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new ReplyTooLargeError(res.status, limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+}
+
+/**
+ * A GET whose body is kept as bytes (files, pictures, audio); the time-out covers the body. A body
+ * over `maxBytes` (default `MAX_DOWNLOAD_BYTES`) fails with a `ReplyTooLargeError`.
+ */
 async function getBytes(
   url: string,
-  opts: Omit<RequestOptions, 'json' | 'form' | 'multipart' | 'body'> = {},
+  opts: Omit<RequestOptions, 'json' | 'form' | 'multipart' | 'body'> & { maxBytes?: number } = {},
 ) {
   checkAddress(url);
   const headers = withBearer(url, { ...opts.headers });
   const exchange = exchangeSignal(opts);
   try {
     const res = await fetchImpl(url, { method: 'GET', headers, signal: exchange.signal });
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = await bodyWithin(res, opts.maxBytes ?? MAX_DOWNLOAD_BYTES);
     debugPrint(`GET ${opts.logAs ?? url} → ${res.status}, ${bytes.length} bytes`);
     return { status: res.status, headers: res.headers, bytes } satisfies BinaryResponse;
   } catch (e) {
-    debugPrint(`GET ${opts.logAs ?? url} failed`, e);
+    if (e instanceof ReplyTooLargeError) debugPrint(`GET ${opts.logAs ?? url} refused: ${e.message}`);
+    else debugPrint(`GET ${opts.logAs ?? url} failed`, e);
     throw e;
   } finally {
     exchange.end();

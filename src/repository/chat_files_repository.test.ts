@@ -76,6 +76,18 @@ describe('the download', () => {
     expect(await downloadChatFile('x.m4a')).toMatchObject({ kind: 'refused', status: 404 });
   });
 
+  it('refuses a file over the download limit', async () => {
+    server.on('GET', '/uploads/*', {
+      body: new Uint8Array(8),
+      headers: { 'content-length': String(26 * 1024 * 1024) },
+    });
+    expect(await downloadChatFile('big.m4a')).toEqual({
+      kind: 'refused',
+      status: 200,
+      message: 'reply body over 25 MB',
+    });
+  });
+
   it('does not ask for a name that is not plain', async () => {
     expect(await downloadChatFile('../a.m4a')).toMatchObject({ kind: 'refused', status: 400 });
     expect(server.requests).toEqual([]);

@@ -3,7 +3,7 @@
  * passes the message on to the room) and come down from the file server ("/uploads/<name>").
  */
 import { chatServerUrl, fileServerUrl } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
+import { http, ReplyTooLargeError } from '../helpers/http';
 import { done, type Outcome, refused, unreachable } from './outcome';
 import { exchange } from './reply_check';
 
@@ -75,8 +75,9 @@ export function uploadedFileUrl(name: string): string | undefined {
 
 /**
  * Fetches an uploaded file: done with its bytes only for a 200 reply. A name that is not plain
- * is not asked for (refused with 400, as a server would answer it). The body is bytes, which the
- * text reply check does not read.
+ * is not asked for (refused with 400, as a server would answer it), nor is a body over the
+ * download limit kept (refused with the reply's status). The body is bytes, which the text reply
+ * check does not read.
  */
 export async function downloadChatFile(name: string): Promise<Outcome<Uint8Array>> {
   const url = uploadedFileUrl(name);
@@ -84,7 +85,7 @@ export async function downloadChatFile(name: string): Promise<Outcome<Uint8Array
   try {
     const res = await http.getBytes(url);
     return res.status === 200 ? done(res.bytes) : refused(res.status);
-  } catch {
-    return unreachable;
+  } catch (e) {
+    return e instanceof ReplyTooLargeError ? refused(e.status, e.message) : unreachable;
   }
 }

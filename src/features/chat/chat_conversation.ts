@@ -3,19 +3,30 @@
  * the room's history and the relayed messages into the message list (newest first), answers them
  * with read receipts, and sends one's own texts.
  *
- * One's own texts go out only on a connection that has joined the room (its history has come):
- * until then they wait, shown as sent. Each history re-sends, with the same `idMsg`, the own texts
- * sent on an earlier connection that it lacks; the server keeps one message per sender and
- * `idMsg`, so a text lost with a dropped connection arrives once.
+ * Nothing waits for a history, which a server may send late, in another form or not at all. A text
+ * goes out at once on a connection that has sent "joinRoom" (one connection keeps the order of its
+ * events), else right after the next "joinRoom". It goes again, with the same `idMsg`, on each later
+ * connection until the server shows that it has it: its copy in a history or passed back to its
+ * sender, dated near the text (a server may date it on arrival rather than at `idMsg`).
  */
 import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
 import type { AppSocket } from '../../platform/socket';
 import { globals, notificationChatChecker } from '../../static/globals';
-import { type ChatMessageItem, MessageList, ownText, readHistory, readRelayed } from './chat_messages';
+import {
+  type AddResult,
+  type ChatMessageItem,
+  MessageList,
+  ownText,
+  readHistory,
+  readRelayed,
+} from './chat_messages';
 
 /** How long a read receipt waits for the server's acknowledgement before the counter rises anyway. */
 export const RECEIPT_ACK_TIMEOUT_MS = 2000;
+
+/** How long a voice note waits for its file before it is listed without one. */
+export const VOICE_NOTE_WAIT_MS = 8000;
 
 export interface ConversationOptions {
   /** The room, `chatRoomId`. */
@@ -23,8 +34,8 @@ export interface ConversationOptions {
   ownUserId: string;
   partnerId: string;
   /**
-   * Makes sure a voice note named by the server is on the device; the conversation waits for it
-   * before it lists the note. It must not fail.
+   * Makes sure a voice note named by the server is on the device; the conversation lists the note
+   * when it is done or after `VOICE_NOTE_WAIT_MS`. It must not fail.
    */
   fetchVoiceNote: (name: string) => Promise<void>;
   /** The list changed (newest first). */
@@ -35,25 +46,33 @@ export interface ConversationOptions {
 
 interface OwnText {
   text: string;
-  /** The connection it was sent on; undefined while it waits for a joined connection. */
-  sentOn?: string;
+  /** The connection (its number) it last went out on; undefined while it has not gone out. */
+  sentOn?: number;
 }
 
 export class ChatConversation {
   /** The listed messages, newest first. */
   items: ChatMessageItem[] = [];
-  private readonly list = new MessageList();
+  private readonly list: MessageList;
   /** The connection the last history was matched against. */
   connectionId = '';
   private session: ChatSocketSession | undefined;
-  /** The connection whose history has come: texts may go out on it. */
-  private joined: string | undefined;
-  private readonly ownTexts = new Map<number, OwnText>();
+  /** Connections so far: the number of the current one. */
+  private connection = 0;
+  /** The connection on which "joinRoom" went out: texts may go out on it. */
+  private joinedOn: number | undefined;
+  /** One's own texts that the server has not shown it has, by `idMsg`. */
+  private readonly unconfirmed = new Map<number, OwnText>();
   private lastOwnTimestamp = 0;
   private refusedTold = false;
   private closed = false;
 
-  constructor(private readonly options: ConversationOptions) {}
+  constructor(private readonly options: ConversationOptions) {
+    this.list = new MessageList(options.ownUserId);
+  }
+
+  /** The row key of a listed item, unique in the list. */
+  keyOf = (item: ChatMessageItem): string => this.list.keyOf(item);
 
   private get socket(): AppSocket | undefined {
     return this.session?.socket;
@@ -65,13 +84,18 @@ export class ChatConversation {
     this.session = openChatSocket({
       onConnect: (socket) => {
         globals.socketId = socket.id ?? '';
-        this.joined = undefined;
+        this.connection += 1;
+        this.joinedOn = undefined;
         debugPrint('connected to websocket chat screen');
       },
       firstEvent: () => ({
         event: 'joinRoom',
         data: { username: this.options.ownUserId, room: this.options.room },
       }),
+      afterFirstEvent: () => {
+        this.joinedOn = this.connection;
+        this.sendUnconfirmed();
+      },
       onConnectError: (e) => {
         debugPrint(`chat connection failed: ${e.message}${e.retrying ? ', retrying' : ''}`);
         if (e.retrying || this.refusedTold || this.closed) return;
@@ -114,9 +138,9 @@ export class ChatConversation {
     const timestamp = Math.max(Date.now(), this.lastOwnTimestamp + 1);
     this.lastOwnTimestamp = timestamp;
     const item = ownText(text, this.options.ownUserId, timestamp);
-    this.ownTexts.set(timestamp, { text });
+    this.unconfirmed.set(timestamp, { text });
     this.add(item, true);
-    this.sendWaiting();
+    this.sendUnconfirmed();
     return item;
   }
 
@@ -127,15 +151,23 @@ export class ChatConversation {
     this.add(item, true);
   }
 
-  private add(item: ChatMessageItem, always = false): boolean {
-    const added = this.put(item, always);
+  private add(item: ChatMessageItem, own = false): void {
+    this.put(item, own);
     this.notify();
-    return added;
   }
 
-  /** Takes the item into the list without telling the screen. */
-  private put(item: ChatMessageItem, always = false): boolean {
-    return this.list.add(item, always);
+  /** Takes the item into the list without telling the screen; a server copy of an own text confirms it. */
+  private put(item: ChatMessageItem, own = false): AddResult {
+    const result = this.list.add(item, own);
+    if (!result.added) this.confirm(result.known);
+    return result;
+  }
+
+  /** The server has shown that it has this listed item: an own text among it goes out no more. */
+  private confirm(known: ChatMessageItem): void {
+    if (known.sender !== this.options.ownUserId || known.type !== 'text') return;
+    if (this.unconfirmed.get(known.timestamp)?.text === known.message)
+      this.unconfirmed.delete(known.timestamp);
   }
 
   private notify(): void {
@@ -143,24 +175,33 @@ export class ChatConversation {
     this.options.onChange(this.items);
   }
 
-  private emitText(timestamp: number, entry: OwnText, connection: string): void {
-    this.socket?.emit('chatMessage', {
-      msg: entry.text,
-      idMsg: timestamp,
-      idUserFriend: this.options.partnerId,
-      lang: globals.appLanguage,
-    });
-    entry.sentOn = connection;
+  /** Sends, on the connection that has joined, each unconfirmed own text that has not gone out on it. */
+  private sendUnconfirmed(): void {
+    const socket = this.socket;
+    const joined = this.joinedOn;
+    if (!socket?.connected || joined === undefined || joined !== this.connection) return;
+    for (const [timestamp, entry] of this.unconfirmed) {
+      if (entry.sentOn === joined) continue;
+      socket.emit('chatMessage', {
+        msg: entry.text,
+        idMsg: timestamp,
+        idUserFriend: this.options.partnerId,
+        lang: globals.appLanguage,
+      });
+      entry.sentOn = joined;
+    }
   }
 
-  /** Sends the texts still waiting, when the socket is on the connection that joined. */
-  private sendWaiting(): void {
-    const socket = this.socket;
-    const joined = this.joined;
-    if (!socket || !joined || !socket.connected || socket.id !== joined) return;
-    for (const [timestamp, entry] of this.ownTexts) {
-      if (entry.sentOn === undefined) this.emitText(timestamp, entry, joined);
-    }
+  /** Waits for a voice note's file, at most `VOICE_NOTE_WAIT_MS`. */
+  private async voiceNote(name: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>(
+      (resolve) => (timer = setTimeout(() => resolve('late'), VOICE_NOTE_WAIT_MS)),
+    );
+    const outcome = await Promise.race([this.options.fetchVoiceNote(name).then(() => 'in' as const), late]);
+    clearTimeout(timer);
+    if (outcome === 'late')
+      debugPrint(`voice note not in after ${VOICE_NOTE_WAIT_MS} ms: listed without its file`);
   }
 
   private async onHistory(payload: unknown): Promise<void> {
@@ -171,31 +212,16 @@ export class ChatConversation {
     if (!read) return;
     debugPrint(`chat history: ${read.items.length} messages, ${read.skipped.length} skipped`);
     for (const reason of read.skipped) debugPrint(`chat history element skipped: ${reason}`);
-    // One redraw for the whole history (a listed item may have taken its server id), plus one
-    // before each wait for a voice note.
-    let pending = false;
-    for (const item of read.items) {
-      if (item.type === 'mp4' && item.message) {
-        if (pending) this.notify();
-        await this.options.fetchVoiceNote(item.message);
-        if (this.closed) return;
-      }
-      this.put(item);
-      pending = true;
-    }
-    if (pending) this.notify();
-    const own = this.options.ownUserId;
-    for (const timestamp of [...this.ownTexts.keys()]) {
-      const stored = read.items.some(
-        (i) => i.sender === own && i.timestamp === timestamp && i.type === 'text',
-      );
-      if (stored) this.ownTexts.delete(timestamp);
-    }
-    if (this.socket?.id === connection && this.socket.connected) {
-      this.joined = connection;
-      for (const [timestamp, entry] of this.ownTexts) {
-        if (entry.sentOn !== connection) this.emitText(timestamp, entry, connection);
-      }
+    // Shown at once in one redraw; each voice note joins when its file is in or its time is up,
+    // side by side.
+    const notes = read.items.filter((i) => i.type === 'mp4' && i.message);
+    const rest = read.items.filter((i) => !notes.includes(i));
+    for (const item of rest) this.put(item);
+    if (rest.length > 0) this.notify();
+    for (const note of notes) {
+      void this.voiceNote(note.message!).then(() => {
+        if (!this.closed) this.add(note);
+      });
     }
     await this.receipt();
   }
@@ -208,9 +234,18 @@ export class ChatConversation {
       debugPrint(`chat message not read: ${read.reason}`);
       return;
     }
-    debugPrint(`chat message ${read.item._id ?? ''} (${read.item.type ?? 'no type'})`);
     const item = read.item;
-    if (item.type === 'mp4' && item.message) await this.options.fetchVoiceNote(item.message);
+    debugPrint(`chat message ${item._id ?? item.relayId ?? ''} (${item.type ?? 'no type'})`);
+    if (read.kind === 'own') {
+      // Not shown again and not answered: only a sign that the server has it.
+      const known = this.list.ownCopy(item);
+      if (known) {
+        this.confirm(known);
+        this.notify();
+      }
+      return;
+    }
+    if (item.type === 'mp4' && item.message) await this.voiceNote(item.message);
     if (this.closed) return;
     this.add(item);
     await this.receipt();

@@ -90,9 +90,11 @@ export function downloadFile(name: string, documents: string): Promise<void> {
     if (await store.exists(path)) return;
     const outcome = await downloadChatFile(name);
     if (outcome.kind !== 'done') {
-      debugPrint(
-        `voice note not fetched: ${outcome.kind === 'refused' ? `status ${outcome.status}` : 'no reply'}`,
-      );
+      const why =
+        outcome.kind === 'refused'
+          ? `status ${outcome.status}${outcome.message ? `, ${outcome.message}` : ''}`
+          : 'no reply';
+      debugPrint(`voice note not fetched: ${why}`);
       return;
     }
     const partial = `${path}.part`;

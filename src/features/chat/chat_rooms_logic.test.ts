@@ -41,6 +41,7 @@ describe('"roomUsers" replies', () => {
       ['2_1'],
     ],
     ['a room without a name is dropped', [], { users: [user('2_1', { name: '' }), user('2_4')] }, ['2_4']],
+
     [
       'an element without a room or a name is dropped',
       [],
@@ -71,6 +72,11 @@ describe('"roomUsers" replies', () => {
     ['a payload that is no object is no reply', listed, 'users', undefined],
   ])('%s', (_case, before, payload, rooms) => {
     expect(roomsOf(roomsAfterReply(before, payload))).toEqual(rooms);
+  });
+
+  it('a room whose first copy has no name is listed with its first named copy', () => {
+    const users = [user('2_1', { name: '' }), user('2_1', { name: 'Ana' }), user('2_1', { name: 'Otra' })];
+    expect(roomsAfterReply([], { users })?.map((r) => [r.room, r.name])).toEqual([['2_1', 'Ana']]);
   });
 
   it('a listed room keeps its data when a later reply names it; new rooms join and all are sorted', () => {

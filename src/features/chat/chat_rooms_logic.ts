@@ -51,8 +51,8 @@ export function sortByLastMessage(rooms: readonly ChatRoomEntry[]): ChatRoomEntr
 
 /**
  * The list after a "roomUsers" payload: each element whose room is not listed yet is appended (so
- * a room listed twice keeps its first data, and a listed room keeps the data it had), unless it
- * has no name or no room (it could be neither shown nor opened); then the list is sorted. An
+ * a room named twice keeps its first listed data, and a listed room keeps the data it had), unless
+ * it has no name or no room (it could be neither shown nor opened); then the list is sorted. An
  * element that cannot be read is skipped. Undefined when the payload holds no `users` list.
  */
 export function roomsAfterReply(
@@ -75,8 +75,9 @@ export function roomsAfterReply(
       continue;
     }
     if (entry.room === undefined || entry.room === '' || known.has(entry.room)) continue;
-    known.add(entry.room);
+    // A copy without a name is not listed, so it does not keep a later named copy out.
     if (entry.name === undefined || entry.name === '') continue;
+    known.add(entry.room);
     rooms.push(entry);
   }
   return sortByLastMessage(rooms);

@@ -183,17 +183,16 @@ describe('the input bar', () => {
     expect(sent('chatMessage')).toEqual([]);
   });
 
-  it('a text typed before the history is shown at once and sent after it', async () => {
+  it('a text typed before the connection is shown at once and sent right after joining', async () => {
     open();
     fireEvent.change(input(), { target: { value: '  ¿Llega pronto?  ' } });
     fireEvent.click(action());
     expect(input().value).toBe('');
     expect(within(rows()[0]).getByTestId('chat-text').textContent).toContain('¿Llega pronto?');
     await waitFor(() => expect(socket.calls).toContain('connect'));
-    act(() => socket.serverConnect('a'));
     expect(sent('chatMessage')).toEqual([]);
-    history([]);
-    await waitFor(() => expect(sent('chatMessage')).toHaveLength(1));
+    act(() => socket.serverConnect('a'));
+    expect(socket.emitted.map((e) => e.event)).toEqual(['joinRoom', 'chatMessage']);
     expect(sent('chatMessage')[0].msg).toBe('¿Llega pronto?');
   });
 

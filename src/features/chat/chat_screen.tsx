@@ -108,9 +108,6 @@ function PictureBubbleImage({ name }: { name: string }) {
   );
 }
 
-const keyOf = (item: ChatMessageItem) =>
-  `${item.timestamp}:${item.sender ?? ''}:${item.type ?? ''}:${item.message ?? ''}`;
-
 interface RowProps {
   item: ChatMessageItem;
   own: boolean;
@@ -317,7 +314,7 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
           className="chat-list"
           testId="chat-list"
           items={items}
-          keyOf={keyOf}
+          keyOf={session.conversation.keyOf}
           row={(item) => (
             <MessageRow
               item={item}
