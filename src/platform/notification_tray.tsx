@@ -28,7 +28,8 @@ export const TRAY_STRIP_HEIGHT = 24;
  * The browser's stand-in for the notification shade. While it holds notifications, a thin strip
  * at the top of the window, like a phone's status bar, counts them; the screens move down below
  * it, so it covers neither their content nor their top bar. A new notification shows under the
- * strip for a while, then the tray folds; a tap on the strip opens it again.
+ * strip for a while, then the tray folds; a tap on the strip opens it again. Open, it shows only
+ * the newest notification with the count of the others; a tap on it leaves the next newest.
  */
 export function NotificationTray() {
   const items = useNotifier(notificationTray);
@@ -74,6 +75,10 @@ export function NotificationTray() {
     </button>
   );
   if (!open) return strip;
+  // One banner, the newest, with the count of the others: a stack of them would cover the screen's
+  // bar with its menu and bell.
+  const newest = items[items.length - 1];
+  const others = items.length - 1;
   return (
     <>
       {strip}
@@ -84,27 +89,34 @@ export function NotificationTray() {
         aria-label="Notifications"
         style={{ top: TRAY_STRIP_HEIGHT + 6 }}
       >
-        {items.map((n) => (
-          <button
-            key={n.id}
-            type="button"
-            className="notification-tray__item"
-            data-testid="local-notification"
-            data-notification-id={n.id}
-            data-channel={n.channelId}
-            onClick={() => tapTrayNotification(n.id)}
-          >
-            <img
-              className="notification-tray__icon"
-              src={asset('assets/images/notification_icon.png')}
-              alt=""
-            />
-            <span className="notification-tray__text">
-              <span className="notification-tray__title">{n.title}</span>
-              <span className="notification-tray__body">{n.body}</span>
+        <button
+          key={newest.id}
+          type="button"
+          className="notification-tray__item"
+          data-testid="local-notification"
+          data-notification-id={newest.id}
+          data-channel={newest.channelId}
+          onClick={() => tapTrayNotification(newest.id)}
+        >
+          <img
+            className="notification-tray__icon"
+            src={asset('assets/images/notification_icon.png')}
+            alt=""
+          />
+          <span className="notification-tray__text">
+            <span className="notification-tray__title">{newest.title}</span>
+            <span className="notification-tray__body">{newest.body}</span>
+          </span>
+          {others > 0 ? (
+            <span
+              className="notification-tray__others"
+              data-testid="notification-tray-others"
+              aria-label={`${others} more`}
+            >
+              {`+${others}`}
             </span>
-          </button>
-        ))}
+          ) : null}
+        </button>
         <button
           type="button"
           className="notification-tray__fold"

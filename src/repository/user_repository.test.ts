@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { User } from '../models/user';
+import { notificationTray } from '../platform/local_notifications';
 import { currentUser, globals } from '../static/globals';
 import { done, type Outcome } from './outcome';
 import {
@@ -241,7 +242,12 @@ describe('stored user', () => {
       requestCustomerId: '9',
       documentTypeChoice: 1,
     });
+    notificationTray.value = [
+      { id: 4, title: 'Zunto', body: 'x', channelId: 'c', icon: '', sound: '', shownAt: 0 },
+    ];
     await logout();
+    // The tray's count starts again at nothing for the next account.
+    expect(notificationTray.value).toEqual([]);
     expect(globals).toMatchObject({
       currentEmail: CUSTOMER,
       currentPassword: 'secret123',

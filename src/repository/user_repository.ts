@@ -6,6 +6,7 @@ import { Address } from '../models/address';
 import { CreditCard } from '../models/credit_card';
 import { asList, asObject, asString } from '../models/json_read';
 import { User } from '../models/user';
+import { clearNotificationTray } from '../platform/local_notifications';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 import { currentUser, type Globals, globals, resetGlobals } from '../static/globals';
@@ -132,6 +133,8 @@ export async function logout(
 ): Promise<void> {
   currentUser.value = new User();
   resetGlobals(ACCOUNT_GLOBALS);
+  // The pushes shown to this account are not the next one's.
+  clearNotificationTray();
   const keys: string[] = [CURRENT_USER_KEY];
   if (options.forgetPassword) {
     globals.currentPassword = '';
