@@ -28,8 +28,6 @@ export function LogIn() {
   // The alerts this screen opened; they go when it ends.
   const alerts = useRef(new Set<OverlayHandle<number>>());
 
-  globals.appLanguage = 'es';
-
   const keep = (h: OverlayHandle<number>) => {
     alerts.current.add(h);
     void h.result.then(() => alerts.current.delete(h));
