@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { clearNotificationTray } from '../platform/local_notifications';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
-import { currentUser, type Globals, globals, resetGlobals } from '../static/globals';
+import { currentUser, type Globals, globals, resetGlobals, sessionEnded } from '../static/globals';
 import { done, type Outcome } from './outcome';
 import { confirm, exchange, type ReplyBody } from './reply_check';
 
@@ -50,6 +50,8 @@ export async function login(user: User): Promise<Outcome<User>> {
   }
   await storeUserRecord(data);
   currentUser.value = User.fromJSON(data);
+  // A new session: the sign-in no longer says that the last one ended.
+  sessionEnded.value = false;
   const id = currentUser.value.id;
   if (hasId(id)) {
     void getUserDNIImage(id).then((o) => {

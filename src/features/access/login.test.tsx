@@ -14,7 +14,7 @@ import { User } from '../../models/user';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
 import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import { currentUser, globals } from '../../static/globals';
+import { currentUser, globals, sessionEnded } from '../../static/globals';
 import { closeAllOverlays, overlays } from '../../ui';
 import { LogIn } from './login';
 import { checkFields, nextScreen } from './login_logic';
@@ -179,6 +179,23 @@ describe('outcomes of the request', () => {
     const body = JSON.parse(loginRequests()[0].body) as Record<string, unknown>;
     expect(body).toMatchObject({ email: 'ana@yuxo.test', password: 'secret123', device_token: 'push-1' });
     expect(body.isProfessional).toBe(3);
+  });
+
+  it('opened after a refused session, says so until a sign-in succeeds', async () => {
+    sessionEnded.value = true;
+    await openSignIn({ status: 401, body: { success: false } });
+    expect(screen.getByTestId('login-session-ended').textContent).toBe(
+      'Your session has ended. Please sign in again.',
+    );
+    // A wrong password is the sign-in's own answer: it ends nothing more and the notice stays.
+    submit('ana@yuxo.test', 'wrong');
+    await waitFor(() => expect(alertShown()?.textContent).toContain(WRONG));
+    act(() => closeAllOverlays());
+    expect(screen.getByTestId('login-session-ended')).toBeTruthy();
+    server.on('POST', '/api/login', { status: 200, body: record({ api_token: 'tok', isProfessional: '0' }) });
+    submit('ana@yuxo.test', 'secret123');
+    await waitFor(() => expect(topRoute().name).toBe('/Pages'));
+    expect(sessionEnded.value).toBe(false);
   });
 
   it('a refused position after a good sign-in keeps the old coordinates and still opens the shell', async () => {
