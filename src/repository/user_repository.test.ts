@@ -157,6 +157,20 @@ describe('register', () => {
     expect(doneValue(await login(credentials('nueva@yuxo.test', 'secret456'))).accountTypeSet).toBe(false);
   });
 
+  it.each<[string, unknown]>([
+    ['success false with a message', { success: false, message: 'Registration is closed.' }],
+    ['a null record', { data: null }],
+    ['no record', {}],
+    ['a record without an id', { data: { name: 'Nueva' } }],
+  ])('a 200 with %s is refused and sets no global', async (_c, body) => {
+    t.server.on('POST', '/api/register', { status: 200, body });
+    globals.currentUserId = 'before';
+    const outcome = await register(credentials('nueva@yuxo.test', 'secret456'));
+    const message = (body as { message?: string }).message ?? '';
+    expect(outcome).toEqual({ kind: 'refused', status: 200, message });
+    expect(globals.currentUserId).toBe('before');
+  });
+
   it("is refused with the server's message when the e-mail is taken", async () => {
     const u = credentials(CUSTOMER);
     u.name = 'Otra';
