@@ -151,9 +151,13 @@ describe('browser local notifications', () => {
       fireEvent.click(screen.getByLabelText('Hide'));
       await act(() => local.show(2, 'Zunto', 'dos', notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
       expect(screen.getAllByTestId('local-notification')).toHaveLength(1);
-      // The screens make room for the strip while it counts notifications, and take it back after.
+      // The screens make room for the strip while it counts notifications (and for the open
+      // banner too), and take it back after.
       const strip = () => document.documentElement.style.getPropertyValue('--tray-strip-height');
+      expect(parseInt(strip())).toBeGreaterThan(TRAY_STRIP_HEIGHT);
+      fireEvent.click(screen.getByLabelText('Hide'));
       expect(strip()).toBe(`${TRAY_STRIP_HEIGHT}px`);
+      fireEvent.click(screen.getByTestId('notification-tray-handle'));
       expect(screen.getByTestId('notification-tray-handle').getAttribute('aria-label')).toBe(
         '2 notifications',
       );
