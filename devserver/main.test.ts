@@ -167,6 +167,27 @@ describe('authentication', () => {
     if (status === 401) expect(res.json()).toEqual({ success: false, message: 'Unauthenticated.' });
   });
 
+  it('a revoked token is refused from then on, a new sign-in gets the new one, a reset the old', async () => {
+    const counts = (token: string) =>
+      fetch(url('chat', `/getMsgNotRead?username=${customer.id}`), {
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await postJson(url('node_api', '/__test/revoke-token'), { userId: 999 })).status).toBe(404);
+    expect((await postJson(url('node_api', '/__test/revoke-token'), { userId: customer.id })).status).toBe(
+      200,
+    );
+    expect((await counts(customer.api_token)).status).toBe(401);
+    const signIn = await postJson(url('rest', '/api/login'), {
+      email: customer.email,
+      password: customer.password,
+    });
+    const fresh = ((await signIn.json()) as { data: { api_token: string } }).data.api_token;
+    expect(fresh).not.toBe(customer.api_token);
+    expect((await counts(fresh)).status).toBe(200);
+    await fetch(url('node_api', '/__test/reset'), { method: 'POST' });
+    expect((await counts(customer.api_token)).status).toBe(200);
+  });
+
   it('lets only signed-in users open the chat socket', async () => {
     const anonymous = socketTo('chat');
     await expect(connected(anonymous)).rejects.toThrow('Unauthenticated.');

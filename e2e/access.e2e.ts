@@ -192,9 +192,10 @@ test.describe('on a Mexican phone', () => {
     await form.getByTestId('register-email').fill('ana.ruiz@@gmail');
     await form.getByTestId('register-password').fill(PASSWORD);
     await form.getByTestId('register-submit').click();
-    await expect(page.getByTestId('alert').locator('.ov-desc')).toHaveText('Correo o contraseña incorrectos');
+    const notAnEmail = 'El correo no es una dirección de correo válida';
+    await expect(page.getByTestId('alert').locator('.ov-desc')).toHaveText(notAnEmail);
     await app.snap('registration-malformed-email.png');
-    await app.answerAlert('Correo o contraseña incorrectos', { title: 'Error', button: 'Aceptar' });
+    await app.answerAlert(notAnEmail, { title: 'Error', button: 'Aceptar' });
     await expect(form.getByTestId('register-email')).toHaveValue('ana.ruiz@@gmail');
     expect(await app.requests('/api/register')).toEqual([]);
 

@@ -1,5 +1,8 @@
 import { expect, test, NODE_API, type App } from './support';
 
+// A phone set to Spanish of Spain: its keyed texts and text pairs are Spanish.
+test.use({ locale: 'es-ES' });
+
 /** Starts the app with the customer already stored on the device: the splash leads to the home. */
 async function startAtHome(app: App) {
   const { user } = await app.startSignedIn('cliente@yuxo.test', 'Home');

@@ -1,5 +1,8 @@
 import { expect, test } from './support';
 
+// A phone set to Spanish of Spain: its keyed texts and text pairs are Spanish.
+test.use({ locale: 'es-ES' });
+
 test.beforeEach(async ({ app }) => {
   await app.reset();
 });

@@ -68,17 +68,21 @@ test('a foreground push shows in the tray with its text; tapping it closes it', 
       data: { body: { order_id: 22, message: 'Revisa tu historial', type: 'goto_history' } },
     }),
   ).toBeGreaterThanOrEqual(1);
-  await expect(tray).toHaveCount(2);
-  await expect(tray.nth(1)).toHaveAttribute('data-channel', 'channel id 1');
+  // One banner, the newest, with the count of the others.
+  await expect(tray).toHaveCount(1);
+  await expect(tray).toContainText('Revisa tu historial');
+  await expect(tray).toHaveAttribute('data-channel', 'channel id 1');
+  await expect(page.getByTestId('notification-tray-others')).toHaveText('+1');
   expect((await hooks.push(app)).checker).toMatchObject({ id: '1', type: 'goto_history' });
 
   // The tray folds after a while; its handle opens it again.
   const handle = page.getByTestId('notification-tray-handle');
   if (await handle.isVisible()) await handle.click();
   await app.shot('push-tray.png');
-  await tray.first().click();
+  await tray.click();
   await expect(tray).toHaveCount(1);
-  await expect(tray).toContainText('Revisa tu historial');
+  await expect(tray).toContainText('Nueva solicitud de servicio');
+  await expect(page.getByTestId('notification-tray-others')).toHaveCount(0);
   expect((await hooks.notifications(app)).map((n) => [n.title, n.body, n.channelId])).toEqual([
     ['Zunto', 'Nueva solicitud de servicio', 'high_importance_channel'],
     ['Zunto', 'Revisa tu historial', 'channel id 1'],
@@ -138,7 +142,7 @@ test('start-up reaches the first screen with the push relay stopped', async ({ p
   expect(app.errors).toEqual([]);
 });
 
-test('with two messages in the tray its strip lies above the screen, clear of the top bar', async ({
+test('three pushes: the strip above the screen counts them, one banner shows the newest; a sign-out empties it', async ({
   page,
   app,
 }) => {
@@ -152,34 +156,53 @@ test('with two messages in the tray its strip lies above the screen, clear of th
   for (const [id, message] of [
     [41, 'Revisa tu historial'],
     [42, 'Tienes un mensaje nuevo'],
+    [43, 'Tu cotización está lista'],
   ] as const) {
     await app.pushWhenRegistered({ token, data: { body: { order_id: id, message, type: 'goto_history' } } });
   }
-  const items = page.getByTestId('local-notification');
-  await expect(items).toHaveCount(2);
-  await page.getByLabel('Hide').click();
-  await expect(items).toHaveCount(0);
-
   const strip = page.getByTestId('notification-tray-handle');
-  await expect(strip).toHaveAttribute('aria-label', '2 notifications');
+  await expect(strip).toHaveAttribute('aria-label', '3 notifications');
+  const banner = page.getByTestId('local-notification');
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toContainText('Tu cotización está lista');
+  await expect(page.getByTestId('notification-tray-others')).toHaveText('+2');
   const bar = (await strip.boundingBox())!;
+  const shown = (await banner.boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  // The screen makes room for the banner: its menu and bell lie below it, free to tap.
+  const bell = home.getByTestId('home-bell');
+  for (const button of [menu, bell]) {
+    await expect
+      .poll(async () => (await button.boundingBox())!.y)
+      .toBeGreaterThanOrEqual(shown.y + shown.height);
+  }
+  await app.snap('tray-three-pushes.png');
+
+  await page.getByLabel('Hide').click();
+  await expect(banner).toHaveCount(0);
   const after = (await menu.boundingBox())!;
   // The screen moved down by the strip: nothing of it lies under the strip.
   expect(bar.y).toBe(0);
   expect(after.y).toBeCloseTo(before.y + bar.height, 0);
   await expect(app.top).toHaveCSS('top', `${bar.height}px`);
-  await app.snap('tray-two-messages-folded.png');
+  await app.snap('tray-three-pushes-folded.png');
 
+  // A tap on the banner leaves the next newest.
   await strip.click();
-  await expect(items).toHaveCount(2);
-  const first = (await items.first().boundingBox())!;
-  expect(first.y).toBeGreaterThanOrEqual(bar.y + bar.height);
-  await app.snap('tray-two-messages-open.png');
+  await banner.click();
+  await expect(banner).toContainText('Tienes un mensaje nuevo');
+  await expect(page.getByTestId('notification-tray-others')).toHaveText('+1');
+  await expect(strip).toHaveAttribute('aria-label', '2 notifications');
+  await page.getByLabel('Hide').click();
 
-  // Emptied, the strip goes and the screen has the whole height again.
-  await items.first().click();
-  await page.getByTestId('notification-tray-handle').click();
-  await items.first().click();
+  // A sign-out leaves no count behind for the next account.
+  const drawer = await app.openDrawer('customer');
+  await drawer.getByTestId('drawer-logout').click();
+  await page
+    .getByTestId('logout-confirm')
+    .getByRole('button', { name: /Sí|Yes/ })
+    .click();
+  await expect(app.screen('LogIn')).toBeVisible();
   await expect(strip).toHaveCount(0);
   await expect(app.top).toHaveCSS('top', '0px');
   expect(app.errors).toEqual([]);

@@ -1,5 +1,8 @@
 import { expect, NODE_API, test, type App } from './support';
 
+// A phone set to Spanish of Spain: its keyed texts and text pairs are Spanish.
+test.use({ locale: 'es-ES' });
+
 /** What the catalogue screens leave for the request screen: the service chosen. */
 async function chooseService(app: App) {
   await app.setGlobals({ selectedServiceId: '1001', selectedServiceName: 'Reparación de fugas' });

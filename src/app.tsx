@@ -6,6 +6,7 @@ import { useAfterFirstFrame, useNotifier } from './hooks';
 import { ErrorBoundary } from './navigation/error_boundary';
 import { preloadScreens } from './navigation/lazy_screen';
 import { appNavigator, NavigatorView } from './navigation/navigator';
+import { watchSession } from './navigation/session_end';
 import { appClosed } from './platform/app_exit';
 import { exitApp } from './platform/app_exit';
 import { installBackButtonSources, setBackFallback } from './platform/back_button';
@@ -60,6 +61,7 @@ export function MyApp() {
     });
     installBackButtonSources();
     installConnectivitySources();
+    return watchSession(appNavigator);
   }, []);
   useAfterFirstFrame(() => {
     void firstScreenPainted().then(() => {

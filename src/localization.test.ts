@@ -9,6 +9,7 @@ import {
   initLocalization,
   matchLocale,
   parseLocale,
+  screenLanguage,
   setLocale,
   setTranslationLoader,
   tr,
@@ -78,6 +79,37 @@ describe('localisation service', () => {
     // Starting saves nothing and changes nothing saved.
     expect(prefs.data.get('locale')).toBe(saved);
   });
+});
+
+describe('the language of the text pairs', () => {
+  let prefs: ReturnType<typeof memoryPreferences>;
+  beforeEach(() => {
+    prefs = memoryPreferences();
+    setPreferences(prefs);
+    setTranslationLoader(read);
+  });
+
+  it.each([
+    // device, saved, the server's mobile_language, pairs and keyed texts in
+    ['en-US', undefined, 'es', 'en', 'Log out'],
+    ['es-MX', undefined, 'en', 'es', 'Cerrar sesión'],
+    ['es-MX', 'en_US', 'es', 'en', 'Log out'],
+    ['en-US', 'es_ES', 'en', 'es', 'Cerrar sesión'],
+    // Only a phone whose language the app lacks takes the server's, keyed texts with it.
+    ['fr-FR', undefined, 'es', 'es', 'Cerrar sesión'],
+    ['fr-FR', undefined, 'de', 'en', 'Log out'],
+    ['fr-FR', 'fr_FR', 'es', 'es', 'Cerrar sesión'],
+  ])(
+    'a %s phone (saved %s) with the server saying %s speaks %s',
+    async (device, saved, server, pairs, logout) => {
+      if (saved) prefs.data.set('locale', saved);
+      await initLocalization(parseLocale(device));
+      expect(await screenLanguage(server)).toBe(pairs);
+      expect(tr('Logout')).toBe(logout);
+      // Following the server is not a choice of the user's: nothing is saved.
+      expect(prefs.data.get('locale')).toBe(saved);
+    },
+  );
 });
 
 describe('translation assets', () => {

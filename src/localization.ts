@@ -55,6 +55,8 @@ const fetchLoader: Loader = async (file) => {
 };
 
 let activeLocale: AppLocale = FALLBACK_LOCALE;
+/** Whether a saved choice or the device's own language gave the active locale, or neither did. */
+let localeChosen = false;
 let loader: Loader = fetchLoader;
 
 export function setTranslationLoader(next: Loader): void {
@@ -82,7 +84,9 @@ async function loadInto(instance: i18n, l: AppLocale): Promise<void> {
 /** Starts the localisation service: the saved locale, else the device locale; nothing is saved. */
 export async function initLocalization(device: AppLocale | undefined = deviceLocale()): Promise<i18n> {
   const saved = parseLocale(await getPreferences().getString(SAVED_LOCALE_KEY));
-  activeLocale = matchLocale(saved ?? device);
+  const wanted = saved ?? device;
+  activeLocale = matchLocale(wanted);
+  localeChosen = !!wanted && activeLocale.languageCode === wanted.languageCode;
   if (!i18next.isInitialized) {
     await i18next.use(initReactI18next).init({
       lng: localeTag(activeLocale),
@@ -98,8 +102,26 @@ export async function initLocalization(device: AppLocale | undefined = deviceLoc
   return i18next;
 }
 
+/**
+ * The language of the screens' text pairs (`appLanguage`) once the server's settings are in: the
+ * active locale's, so that the pairs and the keyed texts speak one language on a phone. Only where
+ * neither a saved choice nor the device's language is one the app has does the server's
+ * `mobile_language` choose, and the keyed texts follow it there (it is not saved as a choice).
+ */
+export async function screenLanguage(serverLanguage: string | undefined): Promise<string> {
+  const server = SUPPORTED_LOCALES.find((l) => l.languageCode === serverLanguage?.toLowerCase());
+  if (localeChosen || !server) return activeLocale.languageCode;
+  if (server !== activeLocale && i18next.isInitialized) {
+    activeLocale = server;
+    await loadInto(i18next, server);
+    await i18next.changeLanguage(localeTag(server));
+  }
+  return server.languageCode;
+}
+
 /** Changes the locale at run time and saves it for the next start. */
 export async function setLocale(l: AppLocale): Promise<void> {
+  localeChosen = true;
   activeLocale = matchLocale(l);
   await loadInto(i18next, activeLocale);
   await i18next.changeLanguage(localeTag(activeLocale));

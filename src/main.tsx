@@ -27,12 +27,19 @@ import { globals, notificationChecker, notificationCheckerOut } from './static/g
  * (the translations' library, the push relay's client) loads with them, after the first paint.
  */
 export async function startupSteps(): Promise<StartupStep[]> {
-  const [{ initLocalization }, { lateStartupSteps }] = await Promise.all([
+  const [{ currentLocale, initLocalization }, { lateStartupSteps }] = await Promise.all([
     import('./localization'),
     import('./startup'),
   ]);
   return [
-    { name: 'localisation', run: async () => void (await initLocalization()) },
+    {
+      name: 'localisation',
+      run: async () => {
+        await initLocalization();
+        // Until the server's settings are in (or for good, offline), the pairs speak the locale's language.
+        globals.appLanguage = currentLocale().languageCode;
+      },
+    },
     { name: 'configuration', run: () => GlobalConfig.loadFromAsset('configurations') },
     // Push set-up, the start message and the HTTP settings (src/startup.ts).
     ...lateStartupSteps(),

@@ -245,6 +245,19 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
     return { success: true };
   });
 
+  if (ctx.testControl) {
+    /**
+     * Test control: POST /__test/revoke-token { userId } gives the account a new API token, so
+     * that the one a signed-in phone holds is refused from then on (as after a sign-out elsewhere).
+     */
+    app.post('/__test/revoke-token', (req) => {
+      const user = accounts(ctx.store).byId(bodyOf(req.body).userId);
+      if (!user) throw new HttpError(404, { success: false, message: 'no such user' });
+      user.api_token = randomBytes(45).toString('base64url');
+      return { success: true };
+    });
+  }
+
   app.post('/updateFCMToken', (req) => {
     const body = bodyOf(req.body);
     const user = requireUser(req, body.user_id);

@@ -45,13 +45,14 @@ export class Controller {
 
   /**
    * Starts a list request and resolves once it is subscribed (the reply's headers are in); the
-   * records are handed to `onRecord` as they arrive and `onDone` runs when the stream has ended.
-   * A failure is kept in `loadError` and shown by a rebuild; nothing is thrown.
+   * records are handed to `onRecord` as they arrive and `onDone` runs when the stream has ended,
+   * with the failure when it failed. A failure is kept in `loadError` and shown by a rebuild;
+   * nothing is thrown.
    */
   protected async subscribe<T>(
     request: () => Promise<RecordStream<T>>,
     onRecord: (record: T) => void,
-    onDone?: () => void,
+    onDone?: (error?: ListRequestError) => void,
   ): Promise<void> {
     this.setState(() => (this.loadError = undefined));
     let stream: RecordStream<T>;
@@ -62,12 +63,12 @@ export class Controller {
       const error = new ListRequestError('request', `the list request could not be made: ${String(e)}`);
       this.setState(() => (this.loadError = error));
       this.loaded = Promise.resolve();
-      onDone?.();
+      onDone?.(error);
       return;
     }
     this.loaded = drain(stream, onRecord).then((error) => {
       if (error) this.setState(() => (this.loadError = error));
-      onDone?.();
+      onDone?.(error);
     });
   }
 }

@@ -12,6 +12,8 @@ export class StoreController extends Controller {
   readonly scaffoldMessengerKey = newScaffoldKey();
   /** Set once the store list has ended or failed; `loaded` follows the product list, which starts later. */
   popularStoresEnded = false;
+  /** The store list failed (no reply, an error status, a body that is not the list). */
+  popularStoresFailed = false;
   /** Settles when the store list has ended or failed. */
   popularStoresLoaded: Promise<void> = Promise.resolve();
 
@@ -21,15 +23,21 @@ export class StoreController extends Controller {
     void this.listenForTrendingProducts();
   }
 
+  /** Loads the store list afresh (at the start, and again when a failed one is retried). */
   listenForPopularStores(): Promise<void> {
     let ended = () => {};
+    this.popularStores = [];
     this.popularStoresEnded = false;
+    this.popularStoresFailed = false;
     this.popularStoresLoaded = new Promise((resolve) => (ended = resolve));
     return this.subscribe(
       getPopularStores,
       (store) => this.setState(() => this.popularStores.push(store)),
-      () => {
-        this.setState(() => (this.popularStoresEnded = true));
+      (error) => {
+        this.setState(() => {
+          this.popularStoresEnded = true;
+          this.popularStoresFailed = error !== undefined;
+        });
         ended();
       },
     );

@@ -9,18 +9,27 @@ export class StoresByCategoryController extends Controller {
   readonly scaffoldMessengerKey = newScaffoldKey();
   /** Set once the store list has ended or failed. */
   storesEnded = false;
+  /** The store list failed (no reply, an error status, a body that is not the list). */
+  storesFailed = false;
 
   constructor() {
     super();
     void this.listenStoresByCategory();
   }
 
+  /** Loads the list afresh (at the start, and again when a failed one is retried). */
   listenStoresByCategory(): Promise<void> {
+    this.storesByCategory = [];
     this.storesEnded = false;
+    this.storesFailed = false;
     return this.subscribe(
       getStoresByCategory,
       (store) => this.setState(() => this.storesByCategory.push(store)),
-      () => this.setState(() => (this.storesEnded = true)),
+      (error) =>
+        this.setState(() => {
+          this.storesEnded = true;
+          this.storesFailed = error !== undefined;
+        }),
     );
   }
 }

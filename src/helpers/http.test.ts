@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type FakeServer, fakeServer, fakeServerPerTest } from '../../test/kit';
 import { User } from '../models/user';
-import { currentUser } from '../static/globals';
+import { currentUser, sessionEnded } from '../static/globals';
 import { GlobalConfig } from './global_configuration';
 import {
   addressRefusal,
@@ -48,6 +48,31 @@ describe('http', () => {
   ])('bearer header for %s: %s', async (url, bearer) => {
     await http.get(url);
     expect(server.requests[0].headers.authorization === 'Bearer TOKEN-1').toBe(bearer);
+  });
+
+  it.each<[string, () => Promise<unknown>, number, boolean]>([
+    ['a bearer request', () => http.get('http://node:8877/getOrdersByUser/1/es'), 401, true],
+    [
+      'a streamed list with the token in its query',
+      () => http.open('GET', 'http://rest/api/carts?api_token=TOKEN-1'),
+      401,
+      true,
+    ],
+    ['a file with the bearer header', () => http.getBytes('http://chat:8995/uploads/a.png'), 401, true],
+    // The sign-in's wrong password: no token went with it.
+    ['the sign-in', () => http.post('http://rest/api/login', { json: { email: 'a' } }), 401, false],
+    [
+      'a request with a token of another session',
+      () => http.get('http://rest/api/x?api_token=OLD'),
+      401,
+      false,
+    ],
+    ['a refusal other than 401', () => http.get('http://node:8877/getOrdersByUser/1/es'), 403, false],
+  ])('%s answered %i ends the session: %s', async (_c, send, status, ends) => {
+    sessionEnded.value = false;
+    server.on('*', /./, { status, body: { success: false, message: 'Unauthenticated.' } });
+    await send();
+    expect(sessionEnded.value).toBe(ends);
   });
 
   it('sends JSON with decimals kept and forms urlencoded', async () => {

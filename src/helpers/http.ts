@@ -1,4 +1,4 @@
-import { currentUser } from '../static/globals';
+import { currentUser, sessionEnded } from '../static/globals';
 import { GlobalConfig } from './global_configuration';
 import { toJsonText } from './json_writer';
 import { debugPrint } from './log';
@@ -113,6 +113,20 @@ function formText(form: NonNullable<RequestOptions['form']>): string {
   return p.toString();
 }
 
+/**
+ * A 401 to a request that carried the signed-in user's token (its bearer header or its
+ * `api_token` query) ends the session: the token is no longer good. A 401 to a request without it
+ * (the sign-in's wrong password) is that request's own answer.
+ */
+function noteRefusal(url: string, headers: Record<string, string>, status: number): void {
+  if (status !== 401) return;
+  const token = currentUser.value.api_token;
+  if (!token) return;
+  const bearer = Object.entries(headers).find(([h]) => h.toLowerCase() === 'authorization')?.[1];
+  const query = parseAddress(url)?.searchParams.get('api_token');
+  if (bearer === `Bearer ${token}` || query === token) sessionEnded.value = true;
+}
+
 function withBearer(url: string, headers: Record<string, string>): Record<string, string> {
   const token = currentUser.value.api_token;
   if (token && needsBearer(url) && !Object.keys(headers).some((h) => h.toLowerCase() === 'authorization')) {
@@ -174,6 +188,7 @@ async function request(method: string, url: string, opts: RequestOptions = {}): 
     const res = await fetchImpl(url, { method, headers, body, signal: exchange.signal });
     const text = await res.text();
     debugPrint(`${method} ${opts.logAs ?? url} → ${res.status}`);
+    noteRefusal(url, headers, res.status);
     return {
       status: res.status,
       statusText: res.statusText,
@@ -257,6 +272,7 @@ async function getBytes(
     const res = await fetchImpl(url, { method: 'GET', headers, signal: exchange.signal });
     const bytes = await bodyWithin(res, opts.maxBytes ?? MAX_DOWNLOAD_BYTES);
     debugPrint(`GET ${opts.logAs ?? url} → ${res.status}, ${bytes.length} bytes`);
+    noteRefusal(url, headers, res.status);
     return { status: res.status, headers: res.headers, bytes } satisfies BinaryResponse;
   } catch (e) {
     if (e instanceof ReplyTooLargeError) debugPrint(`GET ${opts.logAs ?? url} refused: ${e.message}`);
@@ -313,6 +329,7 @@ async function open(method: string, url: string, opts: RequestOptions = {}): Pro
   try {
     const res = await fetchImpl(url, { method, headers, signal: exchange.signal });
     debugPrint(`${method} ${opts.logAs ?? url} → ${res.status}`);
+    noteRefusal(url, headers, res.status);
     return endingWithBody(res, exchange.end);
   } catch (e) {
     exchange.end();

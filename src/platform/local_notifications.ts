@@ -124,6 +124,12 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
     }
   }
 
+  /** Empties the tray and closes the system notifications still shown; no tap handler runs. */
+  clear(): void {
+    notificationTray.value = [];
+    for (const id of [...this.system.keys()]) this.closeSystem(id);
+  }
+
   private showSystem(shown: ShownNotification): void {
     if (typeof Notification !== 'function' || Notification.permission !== 'granted') return;
     try {
@@ -235,4 +241,10 @@ export function setLocalNotifications(next: LocalNotificationsService): LocalNot
 /** A tap on a notification of the in-page tray. */
 export function tapTrayNotification(id: number): void {
   browser?.tap(id);
+}
+
+/** At sign-out: the browser's tray (and its count) starts empty for the next account. */
+export function clearNotificationTray(): void {
+  if (browser) browser.clear();
+  else notificationTray.value = [];
 }

@@ -10,6 +10,7 @@ import {
 import { clearPushRecord, globals, notificationChecker } from '../static/globals';
 import {
   BrowserLocalNotifications,
+  clearNotificationTray,
   notificationTray,
   setLocalNotifications,
   shownNotifications,
@@ -149,18 +150,55 @@ describe('browser local notifications', () => {
       expect(screen.getAllByTestId('local-notification')).toHaveLength(1);
       fireEvent.click(screen.getByLabelText('Hide'));
       await act(() => local.show(2, 'Zunto', 'dos', notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
-      expect(screen.getAllByTestId('local-notification')).toHaveLength(2);
-      // The screens make room for the strip while it counts notifications, and take it back after.
+      expect(screen.getAllByTestId('local-notification')).toHaveLength(1);
+      // The screens make room for the strip while it counts notifications (and for the open
+      // banner too), and take it back after.
       const strip = () => document.documentElement.style.getPropertyValue('--tray-strip-height');
+      expect(parseInt(strip())).toBeGreaterThan(TRAY_STRIP_HEIGHT);
+      fireEvent.click(screen.getByLabelText('Hide'));
       expect(strip()).toBe(`${TRAY_STRIP_HEIGHT}px`);
+      fireEvent.click(screen.getByTestId('notification-tray-handle'));
       expect(screen.getByTestId('notification-tray-handle').getAttribute('aria-label')).toBe(
         '2 notifications',
       );
-      for (const item of screen.getAllByTestId('local-notification')) fireEvent.click(item);
+      fireEvent.click(screen.getByTestId('local-notification'));
+      fireEvent.click(screen.getByTestId('local-notification'));
       expect(screen.queryByTestId('notification-tray-handle')).toBeNull();
       expect(strip()).toBe('');
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shows only the newest of three, with the count of the others; each tap leaves the next newest', async () => {
+    render(<NotificationTray />);
+    for (const [id, body] of [
+      [1, 'uno'],
+      [2, 'dos'],
+      [3, 'tres'],
+    ] as const) {
+      await act(() => local.show(id, 'Zunto', body, notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
+    }
+    const banner = () => screen.getAllByTestId('local-notification');
+    const others = () => screen.queryByTestId('notification-tray-others')?.textContent ?? null;
+    expect(banner()).toHaveLength(1);
+    expect([banner()[0].textContent, others()]).toEqual(['Zuntotres+2', '+2']);
+    expect(screen.getByTestId('notification-tray-handle').textContent).toBe('3');
+    fireEvent.click(banner()[0]);
+    expect([banner()[0].dataset.notificationId, others()]).toEqual(['2', '+1']);
+    fireEvent.click(banner()[0]);
+    expect([banner()[0].dataset.notificationId, others()]).toEqual(['1', null]);
+  });
+
+  it('a sign-out empties the tray and closes the system notifications, running no tap', async () => {
+    const taps: number[] = [];
+    await local.initialize({ defaultIcon: '@mipmap/notification', onTap: (r) => taps.push(r.id) });
+    render(<NotificationTray />);
+    await act(() => local.show(1, 'Zunto', 'uno', notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
+    await act(() => local.show(2, 'Zunto', 'dos', notificationDetails(HIGH_IMPORTANCE_CHANNEL)));
+    act(() => clearNotificationTray());
+    expect(screen.queryByTestId('notification-tray-handle')).toBeNull();
+    expect(FakeSystemNotification.made.map((n) => n.closed)).toEqual([true, true]);
+    expect(taps).toEqual([]);
   });
 });

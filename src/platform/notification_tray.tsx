@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { asset } from '../helpers/assets';
 import { useNotifier } from '../hooks';
@@ -24,11 +24,16 @@ export const HEADS_UP_MS = 6000;
 /** The height of the strip the screens make room for while the tray holds notifications. */
 export const TRAY_STRIP_HEIGHT = 24;
 
+/** The space above and below the open banner. */
+const TRAY_GAP = 6;
+
 /**
  * The browser's stand-in for the notification shade. While it holds notifications, a thin strip
  * at the top of the window, like a phone's status bar, counts them; the screens move down below
  * it, so it covers neither their content nor their top bar. A new notification shows under the
- * strip for a while, then the tray folds; a tap on the strip opens it again.
+ * strip for a while, then the tray folds; a tap on the strip opens it again. Open, it shows only
+ * the newest notification with the count of the others, and the screens make room for it as
+ * well; a tap on it leaves the next newest.
  */
 export function NotificationTray() {
   const items = useNotifier(notificationTray);
@@ -50,12 +55,19 @@ export function NotificationTray() {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const held = items.length > 0;
-  useEffect(() => {
+  const panel = useRef<HTMLDivElement | null>(null);
+  // While the banner shows, the screens move below it too: it covers neither their bar nor the
+  // menu and bell buttons on it.
+  useLayoutEffect(() => {
     const root = document.documentElement.style;
-    if (held) root.setProperty('--tray-strip-height', `${TRAY_STRIP_HEIGHT}px`);
-    else root.removeProperty('--tray-strip-height');
-    return () => void root.removeProperty('--tray-strip-height');
-  }, [held]);
+    if (!held) {
+      root.removeProperty('--tray-strip-height');
+      return;
+    }
+    const banner = open && panel.current ? panel.current.offsetHeight + 2 * TRAY_GAP : 0;
+    root.setProperty('--tray-strip-height', `${TRAY_STRIP_HEIGHT + banner}px`);
+  }, [held, open, items]);
+  useEffect(() => () => void document.documentElement.style.removeProperty('--tray-strip-height'), []);
 
   if (!held) return null;
   const strip = (
@@ -74,6 +86,10 @@ export function NotificationTray() {
     </button>
   );
   if (!open) return strip;
+  // One banner, the newest, with the count of the others: a stack of them would cover the screen's
+  // bar with its menu and bell.
+  const newest = items[items.length - 1];
+  const others = items.length - 1;
   return (
     <>
       {strip}
@@ -82,29 +98,37 @@ export function NotificationTray() {
         data-testid="notification-tray"
         role="region"
         aria-label="Notifications"
-        style={{ top: TRAY_STRIP_HEIGHT + 6 }}
+        ref={panel}
+        style={{ top: TRAY_STRIP_HEIGHT + TRAY_GAP }}
       >
-        {items.map((n) => (
-          <button
-            key={n.id}
-            type="button"
-            className="notification-tray__item"
-            data-testid="local-notification"
-            data-notification-id={n.id}
-            data-channel={n.channelId}
-            onClick={() => tapTrayNotification(n.id)}
-          >
-            <img
-              className="notification-tray__icon"
-              src={asset('assets/images/notification_icon.png')}
-              alt=""
-            />
-            <span className="notification-tray__text">
-              <span className="notification-tray__title">{n.title}</span>
-              <span className="notification-tray__body">{n.body}</span>
+        <button
+          key={newest.id}
+          type="button"
+          className="notification-tray__item"
+          data-testid="local-notification"
+          data-notification-id={newest.id}
+          data-channel={newest.channelId}
+          onClick={() => tapTrayNotification(newest.id)}
+        >
+          <img
+            className="notification-tray__icon"
+            src={asset('assets/images/notification_icon.png')}
+            alt=""
+          />
+          <span className="notification-tray__text">
+            <span className="notification-tray__title">{newest.title}</span>
+            <span className="notification-tray__body">{newest.body}</span>
+          </span>
+          {others > 0 ? (
+            <span
+              className="notification-tray__others"
+              data-testid="notification-tray-others"
+              aria-label={`${others} more`}
+            >
+              {`+${others}`}
             </span>
-          </button>
-        ))}
+          ) : null}
+        </button>
         <button
           type="button"
           className="notification-tray__fold"

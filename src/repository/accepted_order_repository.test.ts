@@ -16,9 +16,14 @@ describe('getOrderAccepted', () => {
 
   it.each<[string, Reply, object]>([
     [
-      'an object with status 500 is still the reply',
-      { status: 500, body: { success: false } },
+      'an object with status 404 is still the reply',
+      { status: 404, body: { success: false } },
       { kind: 'done' },
+    ],
+    [
+      'a server error is refused, whatever its body says',
+      { status: 503, body: { success: true, data: [] } },
+      { kind: 'refused', status: 503 },
     ],
     ['a body that is not JSON is refused', { body: '<html>' }, { kind: 'refused', status: 200 }],
     ['a JSON list is refused', { body: [{ success: true }] }, { kind: 'refused', status: 200 }],

@@ -14,14 +14,14 @@ const OPERATIONS: Record<OrderSide, string> = {
 };
 
 /**
- * The decoded reply, whatever its status and its `success` (only they tell whether it holds
- * orders: the caller decides); a body that is no JSON object is refused with the status.
+ * The decoded reply, whatever its `success` (only it tells whether it holds orders: the caller
+ * decides); a server error (5xx) or a body that is no JSON object is refused with the status.
  */
 export function getOrderAccepted(side: OrderSide, userId: string): Promise<Outcome<JsonObject>> {
   const op = OPERATIONS[side];
   return exchange(
     op,
     () => http.get(nodeApiUrl(`${op}/${seg(userId)}`), { headers: { Accept: 'application/json' } }),
-    { status: 'any', envelope: false, read: ({ json }) => json },
+    { status: 'below500', envelope: false, read: ({ json }) => json },
   );
 }

@@ -22,8 +22,18 @@ describe('a history list', () => {
 
   it.each<[string, Reply, object]>([
     [
-      'a 500 whose body says success is still read',
+      'a 404 whose body says success is still read',
+      { status: 404, body: { success: true, data: [] } },
+      { kind: 'done', value: { success: true, data: [] } },
+    ],
+    [
+      'a server error is refused, whatever its body says',
       { status: 500, body: { success: true, data: [] } },
+      { kind: 'refused', status: 500 },
+    ],
+    [
+      'a null list is an empty one',
+      { body: { success: true, data: null } },
       { kind: 'done', value: { success: true, data: [] } },
     ],
     [

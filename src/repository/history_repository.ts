@@ -26,9 +26,10 @@ export interface HistoryReply {
 }
 
 /**
- * One list of a history, in the user's language. Any status with a JSON object is the reply (only
- * its `success` decides, which the caller reads); a body that is no JSON object is refused, and no
- * reply is unreachable.
+ * One list of a history, in the user's language. Any status below 500 with a JSON object is the
+ * reply (only its `success` decides, which the caller reads; a `data` that is null or absent is an
+ * empty list); a server error or a body that is no JSON object is refused, and no reply is
+ * unreachable.
  */
 export function getHistoryList(
   role: HistoryRole,
@@ -42,9 +43,9 @@ export function getHistoryList(
     () =>
       http.get(nodeApiUrl(`${op}/${seg(userId)}/${seg(lang)}`), { headers: { Accept: 'application/json' } }),
     {
-      status: 'any',
+      status: 'below500',
       envelope: false,
-      read: ({ json }) => ({ success: json?.success === true, data: asList(json?.data) }),
+      read: ({ json }) => ({ success: json?.success === true, data: asList(json?.data ?? []) }),
     },
   );
 }

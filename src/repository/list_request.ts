@@ -52,7 +52,8 @@ async function* recordsOf<T>(res: Response, read: (json: JsonObject) => T): Asyn
   let data: unknown;
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    data = Helper.getData(JSON.parse(text));
+    // A list that is null is an empty one.
+    data = Helper.getData(JSON.parse(text)) ?? [];
   } catch (e) {
     throw new ListRequestError(
       'decode',

@@ -56,12 +56,15 @@ export function setStatusQuotationCancelled(form: QuotationForm): Promise<Outcom
 
 /**
  * The professional's quotations paid this year (the server decides which year): the elements of
- * `data` as they came, whatever the status, when `success` is true and `data` is a list.
+ * `data` as they came, for any status below 500. A reply whose `success` is not true has none, nor
+ * has a `data` that is null or absent; a server error, a body that is no JSON object or a `data`
+ * that is no list is refused.
  */
 export function getQuotationsRequestsPaidYear(userId: string, lang: string): Promise<Outcome<unknown[]>> {
   const path = `getQuotationsRequestsPaid/year/${seg(userId)}/${seg(lang)}`;
   return exchange('getQuotationsRequestsPaid', () => http.get(nodeApiUrl(path), { headers: ACCEPT_JSON }), {
-    status: 'any',
-    read: ({ json }) => (json?.success === true ? asList(json.data) : undefined),
+    status: 'below500',
+    envelope: false,
+    read: ({ json }) => (json?.success === true ? asList(json.data ?? []) : []),
   });
 }

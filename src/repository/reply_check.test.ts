@@ -29,6 +29,13 @@ describe('checkReply', () => {
     ['a 201 where 200 is asked', reply(201, {}), {}, { kind: 'refused', status: 201 }],
     ['a 201 where 2xx is asked', reply(201, {}), { status: '2xx' }, { kind: 'done' }],
     ['a 409 where any status answers', reply(409, { data: [] }), { status: 'any' }, { kind: 'done' }],
+    ['a 409 where statuses below 500 answer', reply(409, {}), { status: 'below500' }, { kind: 'done' }],
+    [
+      'a 500 where statuses below 500 answer',
+      reply(500, { success: true }),
+      { status: 'below500' },
+      { kind: 'refused', status: 500 },
+    ],
     ['a text body', reply(200, 'OK'), {}, { kind: 'refused', status: 200 }],
     ['a text body where text answers', reply(200, 'OK'), { textBody: true }, { kind: 'done' }],
     ['a JSON list', reply(200, [1]), {}, { kind: 'refused', status: 200 }],

@@ -9,8 +9,11 @@ import { done, type Outcome, refused, unreachable } from './outcome';
 
 /** What an endpoint's reply must be to count as an answer. */
 export interface ReplyRules {
-  /** The statuses that answer: 200 alone (the default), any 2xx, or any status at all. */
-  status?: 200 | '2xx' | 'any';
+  /**
+   * The statuses that answer: 200 alone (the default), any 2xx, any status below 500 (a server
+   * error is no answer, whatever its body says), or any status at all.
+   */
+  status?: 200 | '2xx' | 'below500' | 'any';
   /** A body that is no JSON object is refused (the default), or taken as an answer (a plain text). */
   textBody?: boolean;
   /**
@@ -38,6 +41,7 @@ function parseObject(text: string): JsonObject | undefined {
 function statusAnswers(status: number, rule: ReplyRules['status']): boolean {
   if (rule === 'any') return true;
   if (rule === '2xx') return status >= 200 && status <= 299;
+  if (rule === 'below500') return status < 500;
   return status === 200;
 }
 

@@ -3,6 +3,7 @@ import { restUrl } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
 import { toJsonText } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
+import { screenLanguage } from '../localization';
 import { Address } from '../models/address';
 import { asObject, asString } from '../models/json_read';
 import { Setting } from '../models/setting';
@@ -101,7 +102,7 @@ export async function initSettings(): Promise<Setting> {
     } else {
       trace('settings carry no currency; the currency text stays as it was');
     }
-    globals.appLanguage = next.mobileLanguage.value.languageCode;
+    globals.appLanguage = await screenLanguage(next.mobileLanguage.value.languageCode);
     setting.value = next;
     setting.notifyListeners();
     return setting.value;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { User } from '../models/user';
+import { notificationTray } from '../platform/local_notifications';
 import { currentUser, globals } from '../static/globals';
 import { done, type Outcome } from './outcome';
 import {
@@ -156,6 +157,20 @@ describe('register', () => {
     expect(doneValue(await login(credentials('nueva@yuxo.test', 'secret456'))).accountTypeSet).toBe(false);
   });
 
+  it.each<[string, unknown]>([
+    ['success false with a message', { success: false, message: 'Registration is closed.' }],
+    ['a null record', { data: null }],
+    ['no record', {}],
+    ['a record without an id', { data: { name: 'Nueva' } }],
+  ])('a 200 with %s is refused and sets no global', async (_c, body) => {
+    t.server.on('POST', '/api/register', { status: 200, body });
+    globals.currentUserId = 'before';
+    const outcome = await register(credentials('nueva@yuxo.test', 'secret456'));
+    const message = (body as { message?: string }).message ?? '';
+    expect(outcome).toEqual({ kind: 'refused', status: 200, message });
+    expect(globals.currentUserId).toBe('before');
+  });
+
   it("is refused with the server's message when the e-mail is taken", async () => {
     const u = credentials(CUSTOMER);
     u.name = 'Otra';
@@ -241,7 +256,12 @@ describe('stored user', () => {
       requestCustomerId: '9',
       documentTypeChoice: 1,
     });
+    notificationTray.value = [
+      { id: 4, title: 'Zunto', body: 'x', channelId: 'c', icon: '', sound: '', shownAt: 0 },
+    ];
     await logout();
+    // The tray's count starts again at nothing for the next account.
+    expect(notificationTray.value).toEqual([]);
     expect(globals).toMatchObject({
       currentEmail: CUSTOMER,
       currentPassword: 'secret123',

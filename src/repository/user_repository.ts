@@ -6,10 +6,11 @@ import { Address } from '../models/address';
 import { CreditCard } from '../models/credit_card';
 import { asList, asObject, asString } from '../models/json_read';
 import { User } from '../models/user';
+import { clearNotificationTray } from '../platform/local_notifications';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
-import { currentUser, type Globals, globals, resetGlobals } from '../static/globals';
-import { done, type Outcome } from './outcome';
+import { currentUser, type Globals, globals, resetGlobals, sessionEnded } from '../static/globals';
+import { done, type Outcome, refused } from './outcome';
 import { confirm, exchange, type ReplyBody } from './reply_check';
 
 /** Protected store. */
@@ -49,6 +50,8 @@ export async function login(user: User): Promise<Outcome<User>> {
   }
   await storeUserRecord(data);
   currentUser.value = User.fromJSON(data);
+  // A new session: the sign-in no longer says that the last one ended.
+  sessionEnded.value = false;
   const id = currentUser.value.id;
   if (hasId(id)) {
     void getUserDNIImage(id).then((o) => {
@@ -59,8 +62,10 @@ export async function login(user: User): Promise<Outcome<User>> {
 }
 
 /**
- * Creates the account; neither `currentUser` nor the device storage changes. Refused for a reply
- * other than 200 (with the server's message) or one that is no JSON object.
+ * Creates the account; neither `currentUser` nor the device storage changes. Done only with the
+ * new account's record (a `data` object with its id); any other reply is refused with the server's
+ * own message ('' without one): another status, a 200 that says `success` false or carries no
+ * record, or a body that is no JSON object.
  */
 export async function register(user: User): Promise<Outcome> {
   const reply = await exchange(
@@ -68,9 +73,17 @@ export async function register(user: User): Promise<Outcome> {
     () => http.post(restUrl('register'), { json: user.toMap(), headers: JSON_HEADERS }),
     { envelope: false },
   );
+  // A 200 that is no JSON object is refused with a text of ours, which is not the server's to show.
+  if (reply.kind === 'refused' && reply.status === 200) return refused(200);
   if (reply.kind !== 'done') return reply;
-  const created = User.fromJSON(reply.value.json?.data);
-  globals.currentUserId = created.id ?? '';
+  const { json } = reply.value;
+  const data = asObject(json?.data);
+  const created = data ? User.fromJSON(data) : undefined;
+  if (!created || !hasId(created.id)) {
+    debugPrint('register: the reply holds no new account');
+    return refused(reply.value.status, asString(json?.message) ?? '');
+  }
+  globals.currentUserId = created.id;
   globals.isProfessionalUser = created.isProfessional;
   return done();
 }
@@ -132,6 +145,8 @@ export async function logout(
 ): Promise<void> {
   currentUser.value = new User();
   resetGlobals(ACCOUNT_GLOBALS);
+  // The pushes shown to this account are not the next one's.
+  clearNotificationTray();
   const keys: string[] = [CURRENT_USER_KEY];
   if (options.forgetPassword) {
     globals.currentPassword = '';

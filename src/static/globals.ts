@@ -18,6 +18,11 @@ export const deliveryAddress = new ValueNotifier<Address>(new Address());
 export const notificationChecker = new ValueNotifier<NotificationsModel>(new NotificationsModel());
 export const notificationCheckerOut = new ValueNotifier<NotificationsModel>(new NotificationsModel());
 export const notificationChatChecker = new ValueNotifier<number>(1);
+/**
+ * True once a server refused the signed-in user's token (401): the session is over. The root signs
+ * out when it turns true; the sign-in screen says why until a sign-in succeeds.
+ */
+export const sessionEnded = new ValueNotifier<boolean>(false);
 
 export interface DevicePosition {
   latitude: number;

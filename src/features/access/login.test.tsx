@@ -14,13 +14,13 @@ import { User } from '../../models/user';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
 import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import { currentUser, globals } from '../../static/globals';
+import { currentUser, globals, sessionEnded } from '../../static/globals';
 import { closeAllOverlays, overlays } from '../../ui';
 import { LogIn } from './login';
 import { checkFields, nextScreen } from './login_logic';
 
 const WRONG = 'Wrong email or password';
-const NOT_VALIDATED_ES = 'Cuenta No Validada, Por Favor Valide su cuenta';
+const NOT_VALIDATED = 'Account Not Validated, Please Validate Your Account';
 
 const server = fakeServerPerTest();
 let secure: ReturnType<typeof freshSecureStore>;
@@ -119,19 +119,15 @@ describe('outcomes of the request', () => {
     ['no network', 'unreachable', 'Verify your internet connection'],
     ['refused credentials', { status: 401, body: { success: false } }, WRONG],
     ['no user record', { status: 200, body: { data: 'none' } }, WRONG],
-    [
-      'error text with a token',
-      { status: 200, body: record({ api_token: 't', error: 'x' }) },
-      NOT_VALIDATED_ES,
-    ],
+    ['error text with a token', { status: 200, body: record({ api_token: 't', error: 'x' }) }, NOT_VALIDATED],
   ])('%s: an "Error" alert and the form stays', async (_c, reply, text) => {
     await openSignIn(reply);
     submit('ana@yuxo.test', 'secret123');
     await waitFor(() => expect(alertShown()?.textContent).toContain(text));
     const alert = screen.getByTestId('alert');
     expect(alert.textContent).toContain('Error');
-    // Every build sets the language to Spanish, whatever it was.
-    expect(alert.querySelector('button')?.textContent).toBe('Aceptar');
+    // The pairs speak the language the start-up chose, as the keyed texts do.
+    expect(alert.querySelector('button')?.textContent).toBe('Ok');
     expect(screen.queryByTestId('login-signing-in')).toBeNull();
     expect(topRoute().name).toBeUndefined();
     expect(screen.getByTestId<HTMLInputElement>('login-email').value).toBe('ana@yuxo.test');
@@ -185,6 +181,23 @@ describe('outcomes of the request', () => {
     expect(body.isProfessional).toBe(3);
   });
 
+  it('opened after a refused session, says so until a sign-in succeeds', async () => {
+    sessionEnded.value = true;
+    await openSignIn({ status: 401, body: { success: false } });
+    expect(screen.getByTestId('login-session-ended').textContent).toBe(
+      'Your session has ended. Please sign in again.',
+    );
+    // A wrong password is the sign-in's own answer: it ends nothing more and the notice stays.
+    submit('ana@yuxo.test', 'wrong');
+    await waitFor(() => expect(alertShown()?.textContent).toContain(WRONG));
+    act(() => closeAllOverlays());
+    expect(screen.getByTestId('login-session-ended')).toBeTruthy();
+    server.on('POST', '/api/login', { status: 200, body: record({ api_token: 'tok', isProfessional: '0' }) });
+    submit('ana@yuxo.test', 'secret123');
+    await waitFor(() => expect(topRoute().name).toBe('/Pages'));
+    expect(sessionEnded.value).toBe(false);
+  });
+
   it('a refused position after a good sign-in keeps the old coordinates and still opens the shell', async () => {
     geo.permission = 'deniedForever';
     await openSignIn({ status: 200, body: record({ api_token: 'tok', isProfessional: '1' }) });
@@ -209,13 +222,17 @@ describe('outcomes of the request', () => {
 });
 
 describe('the screen', () => {
-  it('greets after the first frame and speaks Spanish literals whatever the language was', async () => {
+  it.each([
+    ['en', 'Forgot password?', "Don't have an account? Sign-up"],
+    ['es', '¿Olvidó la contraseña?', "Don't have an account? INSCRIBETE"],
+  ])('greets after the first frame and leaves the language "%s" as it was', async (lang, forgot, signUp) => {
+    globals.appLanguage = lang;
     showScreen(() => <LogIn />);
-    expect(globals.appLanguage).toBe('es');
     await waitFor(() => expect(alertShown()?.textContent).toContain('Welcome to YUXO'));
+    expect(globals.appLanguage).toBe(lang);
     expect(globals.currentScreenName).toBe('login');
-    expect(screen.getByText('¿Olvidó la contraseña?')).toBeTruthy();
-    expect(screen.getByTestId('login-signup').textContent).toBe("Don't have an account? INSCRIBETE");
+    expect(screen.getByText(forgot)).toBeTruthy();
+    expect(screen.getByTestId('login-signup').textContent).toBe(signUp);
   });
 
   it.each([

@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { useAfterFirstFrame, useMounted, useMountEffect, useSafeState } from '../../hooks';
+import { useAfterFirstFrame, useMounted, useMountEffect, useNotifier, useSafeState } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { exitApp } from '../../platform/app_exit';
 import { useBackButton } from '../../platform/back_button';
 import { readStoredSession } from '../../repository/user_repository';
 import { bilingual } from '../../static/bilingual';
-import { clearPushRecord, globals } from '../../static/globals';
+import { clearPushRecord, globals, sessionEnded } from '../../static/globals';
 import { type OverlayHandle, showToast } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
 import { Ripple } from '../../ui/ripple';
@@ -27,8 +27,8 @@ export function LogIn() {
   const busy = useRef(false);
   // The alerts this screen opened; they go when it ends.
   const alerts = useRef(new Set<OverlayHandle<number>>());
-
-  globals.appLanguage = 'es';
+  // Opened because the servers refused the session: the screen says so.
+  const ended = useNotifier(sessionEnded);
 
   const keep = (h: OverlayHandle<number>) => {
     alerts.current.add(h);
@@ -147,6 +147,14 @@ export function LogIn() {
               <LogoWidget />
               <div className="access-title">Login</div>
               <BrandBar />
+              {ended ? (
+                <p className="access-notice" role="status" data-testid="login-session-ended">
+                  {bilingual(
+                    'Tu sesión terminó. Inicia sesión de nuevo.',
+                    'Your session has ended. Please sign in again.',
+                  )}
+                </p>
+              ) : null}
               <form
                 className="access-form"
                 noValidate

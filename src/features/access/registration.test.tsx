@@ -129,14 +129,54 @@ describe('the terms box', () => {
 });
 
 describe('the reply', () => {
+  const sendForm = () => {
+    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
+    fireEvent.click(screen.getByTestId('register-submit'));
+  };
+
+  // Only the first congratulates: a 200 without the new account's record is a refusal.
+  it.each<[string, Reply, string, string]>([
+    [
+      '200 with the record',
+      { status: 200, body: { data: { id: 12, isProfessional: '3' } } },
+      'Done',
+      DONE_EN,
+    ],
+    [
+      '200 with success false and a message',
+      { status: 200, body: { success: false, message: 'The email has already been taken.' } },
+      'Error',
+      'The email has already been taken.',
+    ],
+    [
+      '200 with a null data',
+      { status: 200, body: { data: null } },
+      'Error',
+      'An error occurred, please try later',
+    ],
+    ['200 with an empty object', { status: 200, body: {} }, 'Error', 'An error occurred, please try later'],
+    [
+      '200 with a record without an id',
+      { status: 200, body: { data: { name: 'Ana Ruiz' }, message: 'Not saved' } },
+      'Error',
+      'Not saved',
+    ],
+  ])('%s: the "%s" alert', async (_c, reply, title, text) => {
+    globals.currentUserId = 'before';
+    open(reply);
+    sendForm();
+    const alert = await screen.findByTestId('alert');
+    expect(alert.querySelector('.ov-title')?.textContent).toBe(title);
+    expect(alert.querySelector('.ov-desc')?.textContent).toBe(text);
+    expect(globals.currentUserId).toBe(title === 'Done' ? '12' : 'before');
+  });
+
   it('success: the "Done" alert, whose button opens the sign-in screen; nothing is stored', async () => {
     const secure = freshSecureStore();
     open();
-    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
-    fireEvent.click(screen.getByTestId('register-submit'));
+    sendForm();
     const alert = await screen.findByTestId('alert');
     expect(alert.querySelector('.ov-title')?.textContent).toBe('Done');
-    expect(alert.querySelector('.ov-desc')?.textContent).toBe(DONE_EN);
     expect(topRoute().name).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(topRoute().name).toBe('/Login'));
@@ -159,8 +199,7 @@ describe('the reply', () => {
     ['a reply that cannot be read', { status: 200, body: 'not json' }, 'An error occurred, please try later'],
   ])('%s: an "Error" alert; the form keeps its values', async (_c, reply, text) => {
     open(reply);
-    fill({ first: 'Ana', last: 'Ruiz', email: 'ana@yuxo.test', password: 'secret123' });
-    fireEvent.click(screen.getByTestId('register-submit'));
+    sendForm();
     const alert = await screen.findByTestId('alert');
     expect(alert.querySelector('.ov-title')?.textContent).toBe('Error');
     expect(alert.querySelector('.ov-desc')?.textContent).toBe(text);
@@ -174,18 +213,18 @@ describe('the reply', () => {
 
 describe('the form, before anything is sent', () => {
   const full = { first: 'Ana', last: 'Ruiz', email: 'ana.ruiz@gmail.com', password: 'secret123' };
+  const NOT_AN_EMAIL = 'The email is not a valid email address';
 
   it.each<[string, Parameters<typeof fill>[0], string]>([
     ['an empty form', {}, 'All fields are required'],
-    ['no first name', { ...full, first: '' }, 'All fields are required'],
-    ['a last name of blanks', { ...full, last: '   ' }, 'All fields are required'],
+    ['no name at all', { ...full, first: '', last: ' ' }, 'All fields are required'],
     ['no e-mail', { ...full, email: '' }, 'All fields are required'],
     ['no password', { ...full, password: '' }, 'All fields are required'],
-    ['an e-mail with two @', { ...full, email: 'ana.ruiz@@gmail' }, 'Wrong email or password'],
-    ['an e-mail without a domain ending', { ...full, email: 'ana.ruiz@gmail' }, 'Wrong email or password'],
-    ['an e-mail with a blank', { ...full, email: 'ana ruiz@gmail.com' }, 'Wrong email or password'],
-    ['an e-mail without @', { ...full, email: 'ana.ruiz.gmail.com' }, 'Wrong email or password'],
-  ])('%s is refused with the sign-in screen’s message; nothing is sent', async (_c, values, text) => {
+    ['an e-mail with two @', { ...full, email: 'ana.ruiz@@gmail' }, NOT_AN_EMAIL],
+    ['an e-mail without a domain ending', { ...full, email: 'ana.ruiz@gmail' }, NOT_AN_EMAIL],
+    ['an e-mail with a blank', { ...full, email: 'ana ruiz@gmail.com' }, NOT_AN_EMAIL],
+    ['an e-mail without @', { ...full, email: 'ana.ruiz.gmail.com' }, NOT_AN_EMAIL],
+  ])('%s is refused on the device; nothing is sent', async (_c, values, text) => {
     open();
     fill(values);
     fireEvent.click(screen.getByTestId('register-submit'));
@@ -194,6 +233,18 @@ describe('the form, before anything is sent', () => {
     expect(alert.querySelector('.ov-desc')?.textContent).toBe(text);
     await new Promise((r) => setTimeout(r, 20));
     expect(registerRequests()).toHaveLength(0);
+  });
+
+  // What the server takes (or judges itself) goes to it.
+  it.each<[string, Parameters<typeof fill>[0]]>([
+    ['a first name alone', { ...full, last: '' }],
+    ['a last name alone', { ...full, first: '' }],
+    ['a short password', { ...full, password: '123' }],
+  ])('%s is sent to the server', async (_c, values) => {
+    open();
+    fill(values);
+    fireEvent.click(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(registerRequests()).toHaveLength(1));
   });
 });
 

@@ -64,13 +64,13 @@ export function RegistrationScreen() {
       return;
     }
     const form = { firstName, lastName, email, password };
-    // Refused here with the sign-in screen's messages, before anything is sent.
+    // Refused here only where the server would refuse it too, before anything is sent.
     switch (checkRegistrationForm(form)) {
       case 'empty':
         alert('Error', tr('FieldsRequired'));
         return;
       case 'notAnEmail':
-        alert('Error', tr('WrongEmailOrPassword'));
+        alert('Error', tr('not_a_valid_email'));
         return;
       case 'ok':
         break;

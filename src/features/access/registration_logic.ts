@@ -40,22 +40,26 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL.test(text.trim());
 }
 
-/** What the form allows before anything is sent: every field filled, and an e-mail address. */
+/**
+ * What the form refuses before anything is sent: only what the server would refuse anyway, a
+ * name of neither first nor last name, an e-mail that is no address, an empty password. A first
+ * name alone, or a short password, is the server's to judge.
+ */
 export type FormCheck = 'ok' | 'empty' | 'notAnEmail';
 
 export function checkRegistrationForm(form: RegistrationForm): FormCheck {
-  const fields = [form.firstName, form.lastName, form.email, form.password];
-  if (fields.some((f) => f.trim() === '')) return 'empty';
+  const noName = form.firstName.trim() === '' && form.lastName.trim() === '';
+  if (noName || form.email.trim() === '' || form.password === '') return 'empty';
   return isEmailAddress(form.email) ? 'ok' : 'notAnEmail';
 }
 
 export type RegistrationOutcome =
   | { kind: 'created' }
-  /** The server answered with another status; `message` is its own explanation ('' without one). */
+  /** The server refused the account; `message` is its own explanation ('' without one). */
   | { kind: 'refused'; message: string }
   /** No reply at all: no network, or the server out of reach. */
   | { kind: 'unreachable' }
-  /** A reply that could not be read: the account may or may not exist. */
+  /** A 200 without the new account, and without a word of why: the account may or may not exist. */
   | { kind: 'failed' };
 
 export async function sendRegistration(
@@ -65,8 +69,8 @@ export async function sendRegistration(
   const reply = await send(user);
   if (reply.kind === 'done') return { kind: 'created' };
   if (reply.kind === 'unreachable') return { kind: 'unreachable' };
-  // A 200 that cannot be read is no refusal: the account may or may not exist.
-  return reply.status !== 200 ? { kind: 'refused', message: reply.message.trim() } : { kind: 'failed' };
+  const message = reply.message.trim();
+  return message !== '' || reply.status !== 200 ? { kind: 'refused', message } : { kind: 'failed' };
 }
 
 /**

@@ -2,8 +2,8 @@
  * One open chat-room list over the shared chat socket: it asks for the user's rooms on every
  * connection ("refreshUsersList"), takes the "roomUsers" replies into the list, and asks again
  * after every chat message, whose reply then replaces the rows whole (the old rows stay shown
- * until it comes). The list stops waiting after a refused handshake or `timeoutMs` without a
- * reply (it is then empty); a later reply still fills it.
+ * until it comes). The list stops waiting, failed, after a refused handshake, `timeoutMs` without a
+ * reply or a first reply it cannot read; a later reply still fills it, and `retry` connects anew.
  */
 import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
@@ -17,8 +17,8 @@ export interface RoomListOptions {
   ownUserId: () => string;
   /** `chatRoomId`, sent as `room`. */
   room: () => string;
-  /** The rows or the loading flag changed. */
-  onChange: (rooms: readonly ChatRoomEntry[], loading: boolean) => void;
+  /** The rows, the loading flag or the failure changed. */
+  onChange: (rooms: readonly ChatRoomEntry[], loading: boolean, failed: boolean) => void;
   /** The server refused the handshake; the socket will not retry. Called once. */
   onRefused?: () => void;
   timeoutMs?: number;
@@ -27,6 +27,8 @@ export interface RoomListOptions {
 export class ChatRoomList {
   rooms: readonly ChatRoomEntry[] = [];
   loading = true;
+  /** The wait ended without a room list (refused, no reply in time, a reply that cannot be read). */
+  failed = false;
   private session: ChatSocketSession | undefined;
   /** Replies still due to refreshes after chat messages: each replaces the rows whole. */
   private refreshesDue = 0;
@@ -71,7 +73,21 @@ export class ChatRoomList {
     if (this.closed || !this.loading) return;
     debugPrint(`chat rooms: ${reason}`);
     this.loading = false;
+    this.failed = true;
     this.notify();
+  }
+
+  /** After a failure: connects anew and waits for the room list again. */
+  retry(): void {
+    if (this.closed) return;
+    this.clearTimer();
+    this.session?.close();
+    this.session = undefined;
+    this.refreshesDue = 0;
+    this.loading = true;
+    this.failed = false;
+    this.notify();
+    this.connect();
   }
 
   private clearTimer(): void {
@@ -80,7 +96,7 @@ export class ChatRoomList {
   }
 
   private notify(): void {
-    this.options.onChange(this.rooms, this.loading);
+    this.options.onChange(this.rooms, this.loading, this.failed);
   }
 
   private onRoomUsers(payload: unknown): void {
@@ -89,10 +105,14 @@ export class ChatRoomList {
     const replaces = this.refreshesDue > 0;
     if (replaces) this.refreshesDue -= 1;
     const next = roomsAfterReply(replaces ? [] : this.rooms, payload);
-    if (!next) return;
+    if (!next) {
+      this.stopWaiting('the room list could not be read');
+      return;
+    }
     this.clearTimer();
     this.rooms = next;
     this.loading = false;
+    this.failed = false;
     this.notify();
   }
 

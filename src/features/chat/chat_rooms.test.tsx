@@ -138,7 +138,9 @@ describe('the list', () => {
     expect(screen.getByTestId('rooms-empty').textContent).toBe(text);
   });
 
-  it(`shows itself empty after ${ROOMS_TIMEOUT_MS / 1000} s without a reply; a later reply still fills it`, async () => {
+  const failure = () => screen.queryByTestId('load-failure');
+
+  it(`says it failed after ${ROOMS_TIMEOUT_MS / 1000} s without a reply; a later reply still fills it`, async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await openConnected();
     act(() => {
@@ -149,17 +151,35 @@ describe('the list', () => {
       vi.advanceTimersByTime(200);
     });
     expect(screen.queryByTestId('rooms-loading')).toBeNull();
-    expect(screen.getByTestId('rooms-empty')).toBeTruthy();
+    expect(failure()?.textContent).toBe('Could not loadRetry');
+    expect(screen.queryByTestId('rooms-empty')).toBeNull();
     reply(room('2_1', 'Ana', 7));
     expect(names()).toEqual(['Ana']);
+    expect(failure()).toBeNull();
   });
 
-  it('a refused handshake ends the wait at once and says so', async () => {
-    open();
-    await waitFor(() => expect(socket.calls).toContain('connect'));
-    act(() => socket.serverConnectError({ message: 'Unauthenticated.', retrying: false }));
-    expect(screen.getByTestId('rooms-empty')).toBeTruthy();
-    expect(await screen.findByText('Could not connect to the chat')).toBeTruthy();
+  // The socket's counterparts of a server error, no reply and a body that cannot be read.
+  it.each<[string, () => void]>([
+    ['a refused handshake', () => socket.serverConnectError({ message: 'Server error', retrying: false })],
+    ['no reply in time', () => void vi.advanceTimersByTime(ROOMS_TIMEOUT_MS + 1)],
+    ['a reply without a room list', () => socket.serverEmit('roomUsers', { users: 'none' })],
+  ])('%s: the list says it failed; "Retry" connects again and shows the rooms', async (_case, fail) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openConnected();
+    act(fail);
+    expect(screen.queryByTestId('rooms-loading')).toBeNull();
+    expect(screen.queryByTestId('rooms-empty')).toBeNull();
+    const connects = socket.calls.filter((c) => c === 'connect').length;
+    fireEvent.click(within(failure()!).getByRole('button', { name: 'Retry' }));
+    expect(failure()).toBeNull();
+    expect(screen.getByTestId('rooms-loading')).toBeTruthy();
+    expect(socket.calls.filter((c) => c === 'connect')).toHaveLength(connects + 1);
+    act(() => socket.serverConnect('c'));
+    expect(sent('refreshUsersList').at(-1)).toEqual({ username: '2', room: '2_1' });
+    reply(room('2_1', 'Ana', 7));
+    expect(names()).toEqual(['Ana']);
+    // One set of handlers: a reply after the retry is read once.
+    expect(socket.handlerCount('roomUsers')).toBe(1);
   });
 
   it('after a chat message the old rows stay until the reply, which replaces them whole', async () => {

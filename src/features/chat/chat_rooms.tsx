@@ -26,7 +26,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { bilingual } from '../../static/bilingual';
 import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
-import { showToast } from '../../ui';
+import { LoadFailure } from '../../ui/load_failure';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import { NothingFoundMessage } from '../../ui/nothing_found';
 import { Ripple } from '../../ui/ripple';
@@ -44,7 +44,6 @@ import {
   roomsPushAction,
   rowLook,
 } from './chat_rooms_logic';
-import { chatTexts } from './chat_screen';
 
 import './chat_rooms.css';
 
@@ -135,6 +134,7 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
   const rebuild = useRebuild();
   const [rooms, setRooms] = useSafeState<readonly ChatRoomEntry[]>([]);
   const [loading, setLoading] = useSafeState(true);
+  const [failed, setFailed] = useSafeState(false);
   const safeRebuild = () => {
     if (mounted.current) rebuild();
   };
@@ -145,11 +145,11 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
     return new ChatRoomList({
       ownUserId: () => currentUser.value.id ?? '',
       room: () => globals.chatRoomId,
-      onChange: (next, waiting) => {
+      onChange: (next, waiting, hasFailed) => {
         setRooms(next);
         setLoading(waiting);
+        setFailed(hasFailed);
       },
-      onRefused: () => showToast(chatTexts.refused()),
     });
   });
 
@@ -223,7 +223,11 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
         </header>
         {loading ? null : rooms.length === 0 ? (
           <div className="rooms-body">
-            <NothingFoundMessage text={role.empty()} testId="rooms-empty" />
+            {failed ? (
+              <LoadFailure onRetry={() => list.retry()} />
+            ) : (
+              <NothingFoundMessage text={role.empty()} testId="rooms-empty" />
+            )}
           </div>
         ) : (
           <Virtuoso

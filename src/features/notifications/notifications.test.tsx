@@ -93,8 +93,7 @@ describe('the list', () => {
     ['an empty data', notes()],
     ['no data', ok(undefined)],
     ['a body with success only', { body: { success: true } }],
-    ['a failed request', { status: 500, body: {} }],
-    ['a body that is no JSON', { body: 'oops' }],
+    ['a null data', { body: { success: true, data: null } }],
   ])('%s: "You don\'t have notifications", no indicator', async (_case, answer) => {
     server.on('GET', LIST, answer);
     open();

@@ -21,6 +21,7 @@ import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { hideSpinner, openDialog, type OverlayHandle, showSpinner, showToast } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { LoadFailure } from '../../ui/load_failure';
 import { NothingFoundMessage } from '../../ui/nothing_found';
 import { backTarget, markRead, unreadNotifications, viewAction } from './notifications_logic';
 
@@ -57,6 +58,7 @@ export function NotificationsWidget() {
   const nav = useNavigator();
   const [rows, setRows] = useSafeState<readonly NotificationsModel[]>([]);
   const [fetching, setFetching] = useSafeState(false);
+  const [failed, setFailed] = useSafeState(false);
   const [deleting, runDelete] = useBusy();
   /** The newest fetch; an older one that answers later changes nothing. */
   const fetchId = useRef(0);
@@ -71,6 +73,7 @@ export function NotificationsWidget() {
       return;
     }
     setFetching(true);
+    setFailed(false);
     const userId = globals.currentUserId;
     try {
       const reply = await getMyNotifications(userId);
@@ -78,12 +81,14 @@ export function NotificationsWidget() {
       if (id !== fetchId.current) return;
       if (reply.kind !== 'done') {
         debugPrint(`getMyNotifications: ${reply.kind === 'refused' ? `status ${reply.status}` : 'no reply'}`);
+        setFailed(true);
         return;
       }
       const unread = await unreadNotifications(reply.value, getPreferences());
       if (id === fetchId.current) setRows(unread);
     } catch (e) {
       debugPrint('notifications not read', e);
+      if (id === fetchId.current) setFailed(true);
     } finally {
       if (id === fetchId.current) setFetching(false);
     }
@@ -158,6 +163,7 @@ export function NotificationsWidget() {
         // A fetch still on its way lists what the server no longer has.
         fetchId.current += 1;
         setFetching(false);
+        setFailed(false);
         setRows([]);
       } finally {
         hideSpinner();
@@ -205,6 +211,8 @@ export function NotificationsWidget() {
               </button>
             )}
           />
+        ) : failed ? (
+          <LoadFailure onRetry={reload} />
         ) : (
           <NothingFoundMessage text={notificationTexts.empty()} testId="notifications-empty" />
         )}

@@ -93,6 +93,7 @@ describe.each<OrderSide>(['customer', 'professional'])('the %s’s order in prog
     expect(result).toEqual({
       pickup: { latitude: 10.4806, longitude: -66.9036, address: 'Av. Reforma 222' },
       rate: true,
+      failed: false,
     });
   });
 
@@ -106,36 +107,52 @@ describe.each<OrderSide>(['customer', 'professional'])('the %s’s order in prog
 
   const empty = { ...noOrderGlobals(side), [opposite]: 'earlier' };
   it.each([
-    ['an empty list', envelope([]), 200, true],
-    ['success false', envelope([order()], false), 200, false],
-    ['success as the text "true"', envelope([order()], 'true'), 200, false],
-    ['no success', JSON.stringify({ data: [order()] }), 200, false],
-    ['a body that is not JSON', '<html>', 502, false],
-    ['data that is not a list', envelope({}), 200, false],
-    ['an empty lat', envelope([order({ lat: '' })]), 200, false],
-    ['a lon that is no number', envelope([order({ lon: 'west' })]), 200, false],
-    ['a text key holding a number', envelope([order({ name_of_service: 5 })]), 200, false],
-    ['a text key holding null', envelope([order({ media: null })]), 200, false],
-    ['a text key missing', envelope([order({ hourOfCreation: undefined })]), 200, false],
-    ['a good order before an unreadable one', envelope([order(), order({ lat: '' })]), 200, false],
-  ])('%s', async (_label, body, status, rate) => {
-    answer(body, status);
+    ['an empty list', envelope([]), true],
+    ['a null list', envelope(null), true],
+    ['no list at all', JSON.stringify({ success: true }), true],
+    ['success false', envelope([order()], false), false],
+    ['success as the text "true"', envelope([order()], 'true'), false],
+    ['no success', JSON.stringify({ data: [order()] }), false],
+  ])('%s: no order in progress', async (_label, body, rate) => {
+    answer(body);
     const result = await getOrderAcceptedByProfessional(side);
-    // No order, and nothing of a half-read one: every global of the table is empty at once.
+    // Every global of the table is empty at once.
     expect(held()).toEqual(empty);
-    expect(result).toEqual({ pickup: { latitude: 0, longitude: 0, address: '' }, rate });
+    expect(result).toEqual({ pickup: { latitude: 0, longitude: 0, address: '' }, rate, failed: false });
   });
 
-  it('applies a reply with status 500 whose envelope says success', async () => {
-    answer(envelope([order()]), 500);
-    expect((await getOrderAcceptedByProfessional(side)).rate).toBe(true);
-    expect(globals.currentOrderId).toBe('57');
-  });
-
-  it('without a reply keeps every global and its pickup, and rates nobody', async () => {
-    answerWith('unreachable');
-    expect(await getOrderAcceptedByProfessional(side)).toEqual({ rate: false });
+  it.each<[string, Reply]>([
+    ['no reply', 'unreachable'],
+    ['a server error, whatever its body says', { status: 500, body: envelope([]) }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['data that is not a list', { status: 200, body: envelope({}) }],
+    ['an empty lat', { status: 200, body: envelope([order({ lat: '' })]) }],
+    ['a lon that is no number', { status: 200, body: envelope([order({ lon: 'west' })]) }],
+    ['a name holding a number', { status: 200, body: envelope([order({ name_of_service: 5 })]) }],
+    ['a name holding null', { status: 200, body: envelope([order({ name_of_user: null })]) }],
+    ['a text key missing', { status: 200, body: envelope([order({ hourOfCreation: undefined })]) }],
+    ['a picture holding a number', { status: 200, body: envelope([order({ media: 3 })]) }],
+    ['a good order before an unreadable one', { status: 200, body: envelope([order(), order({ lat: '' })]) }],
+  ])('%s: a failed fetch keeps every global and its pickup, and rates nobody', async (_label, reply) => {
+    answerWith(reply);
+    expect(await getOrderAcceptedByProfessional(side)).toEqual({ rate: false, failed: true });
     expect(held()).toEqual(EARLIER);
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('a picture and a description %s read as "": the order is in progress', async (_label, value) => {
+    answer(envelope([order({ media: value, description_of_service: value })]));
+    const result = await getOrderAcceptedByProfessional(side);
+    expect(result.failed).toBe(false);
+    expect(globals).toMatchObject({
+      hasOrderInProgress: true,
+      currentOrderId: '57',
+      customerImage: '',
+      chatPartnerImage: '',
+      chatPartnerName: 'Luis Ramírez',
+    });
   });
 
   it('reads an id of any kind as its text and a missing party id as "null"', async () => {

@@ -11,6 +11,7 @@ import {
   asText,
   isJsonObject,
   type JsonObject,
+  optionalText,
   parseDecimal,
   ReadError,
   requiredText,
@@ -27,6 +28,11 @@ export interface AgendaPickup {
 }
 
 export const NO_PICKUP: AgendaPickup = Object.freeze({ latitude: 0, longitude: 0, address: '' });
+
+/** A text shown as it comes, which an order may lack: null or absent reads as "". */
+function shownText(json: JsonObject, key: string): string {
+  return optionalText(json, key) ?? '';
+}
 
 /** A text that holds a decimal number. */
 function numberText(json: JsonObject, key: string): number {
@@ -59,7 +65,8 @@ export class AcceptedOrder {
 
   /**
    * Reads the keys in the order the app has always applied them. A key that must be text and is
-   * not (or is missing), or a coordinate that is not a number, fails with a `ReadError`.
+   * not (or is missing), or a coordinate that is not a number, fails with a `ReadError`; only the
+   * two texts that are merely shown, the description and the picture, read null or absent as "".
    */
   static fromJSON(json: unknown, side: OrderSide): AcceptedOrder {
     if (!isJsonObject(json)) throw new ReadError('data[]', 'an object', json);
@@ -71,7 +78,7 @@ export class AcceptedOrder {
       requiredText(json, 'name_of_service_english'),
       asText(json.service_id),
       requiredText(json, 'name_of_user'),
-      requiredText(json, 'description_of_service'),
+      shownText(json, 'description_of_service'),
       requiredText(json, 'deviceTokenUser'),
       requiredText(json, 'direccionRetiro'),
       numberText(json, 'lat'),
@@ -79,7 +86,7 @@ export class AcceptedOrder {
       requiredText(json, 'dateOfCreation'),
       requiredText(json, 'hourOfCreation'),
       side === 'customer' ? asText(json.driver_id) : userId,
-      requiredText(json, 'media'),
+      shownText(json, 'media'),
     );
   }
 }
@@ -154,9 +161,9 @@ export function noOrderGlobals(side: OrderSide): OrderGlobals {
 }
 
 /**
- * What a reply says. orders: `success` true with a list (possibly empty; the last one counts);
- * none: any other `success`; unreadable: the body is no such reply, or an order in it cannot be
- * read.
+ * What a reply says. orders: `success` true with a list (possibly empty or null; the last one
+ * counts); none: any other `success`; unreadable: the body is no such reply, or an order in it
+ * cannot be read.
  */
 export type AcceptedOrderReply =
   { kind: 'orders'; orders: AcceptedOrder[] } | { kind: 'none' } | { kind: 'unreadable'; reason: string };
@@ -164,7 +171,8 @@ export type AcceptedOrderReply =
 export function readAcceptedOrderReply(reply: unknown, side: OrderSide): AcceptedOrderReply {
   if (!isJsonObject(reply)) return { kind: 'unreadable', reason: 'the reply is not a JSON object' };
   if (reply.success !== true) return { kind: 'none' };
-  const data = reply.data;
+  // A list that is null or absent is an empty one.
+  const data = reply.data ?? [];
   if (!Array.isArray(data)) return { kind: 'unreadable', reason: 'the reply holds no order list' };
   try {
     return { kind: 'orders', orders: data.map((o) => AcceptedOrder.fromJSON(o, side)) };
@@ -173,17 +181,20 @@ export function readAcceptedOrderReply(reply: unknown, side: OrderSide): Accepte
   }
 }
 
-/** What the fetch leaves for its agenda: the pickup, and whether the rating step follows. */
+/** What the fetch leaves for its agenda: the pickup, whether the rating step follows, whether it failed. */
 export interface OrderFetchResult {
-  /** The agenda's new pickup; absent when no reply came (everything stays as it was). */
+  /** The agenda's new pickup; absent when the fetch failed (everything stays as it was). */
   pickup?: AgendaPickup;
   /** True for a reply that holds an order list (even an empty one). */
   rate: boolean;
+  /** No reply, a server error (5xx), or a reply that cannot be read: nothing was learnt. */
+  failed: boolean;
 }
 
 /**
- * Applies a reply to the globals: the reset and the last order together. A reply without orders,
- * or one that cannot be read, leaves no order in progress; no reply leaves everything.
+ * Applies a reply to the globals: the reset and the last order together. A reply that says there
+ * is no order leaves none; a failed fetch (no reply, a server error, a reply or an order in it that
+ * cannot be read) leaves everything as it was, so that the order in progress is not lost to it.
  */
 export function applyOrderOutcome(
   outcome: Outcome<unknown>,
@@ -191,12 +202,17 @@ export function applyOrderOutcome(
   ownId: string,
   g: Globals = globals,
 ): OrderFetchResult {
-  if (outcome.kind === 'unreachable') return { rate: false };
   const reply: AcceptedOrderReply =
     outcome.kind === 'done'
       ? readAcceptedOrderReply(outcome.value, side)
-      : { kind: 'unreadable', reason: `HTTP ${outcome.status}: ${outcome.message}` };
-  if (reply.kind === 'unreadable') debugPrint(`accepted order not applied: ${reply.reason}`);
+      : {
+          kind: 'unreadable',
+          reason: outcome.kind === 'refused' ? `HTTP ${outcome.status}: ${outcome.message}` : 'no reply',
+        };
+  if (reply.kind === 'unreadable') {
+    debugPrint(`accepted order not applied: ${reply.reason}`);
+    return { rate: false, failed: true };
+  }
   const last = reply.kind === 'orders' ? reply.orders.at(-1) : undefined;
   Object.assign(g, last ? orderGlobals(last, side, ownId) : noOrderGlobals(side));
   return {
@@ -204,6 +220,7 @@ export function applyOrderOutcome(
       ? { latitude: last.lat, longitude: last.lon, address: last.direccionRetiro }
       : { ...NO_PICKUP },
     rate: reply.kind === 'orders',
+    failed: false,
   };
 }
 

@@ -25,6 +25,7 @@ import type { OrderSide } from '../../repository/accepted_order_repository';
 import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { LoadFailure } from '../../ui/load_failure';
 import { type AgendaPickup, getOrderAcceptedByProfessional } from './accepted_order';
 import { AGENDA_TABS, agendaTexts, navigateTo } from './agenda_logic';
 
@@ -34,6 +35,10 @@ export interface Agenda {
   side: OrderSide;
   /** The order fetch or its rating step is running. */
   loading: boolean;
+  /** The last fetch failed (no reply, a server error, a reply that cannot be read). */
+  failed: boolean;
+  /** An order this agenda has shown, which a failed refetch keeps on screen. */
+  showsOrder: boolean;
   pickup: AgendaPickup;
   markers: readonly MapMarker[];
   rating: RatingController;
@@ -57,7 +62,12 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
   }));
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [fetching, setFetching] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [showsOrder, setShowsOrder] = useState(false);
   const inFlight = useRef(0);
+  // Whether an order is known to be in progress: what the shell knew before this agenda's start
+  // reset the flag, then what each fetch learnt. A failed fetch gives it back to the flag.
+  const knownOrder = useRef(globals.hasOrderInProgress);
   const geocoder = useRef<ReverseGeocoder | null>(null);
 
   const getOrderAccepted = async (): Promise<void> => {
@@ -66,7 +76,14 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
     try {
       // Overlapping fetches each apply their reply when it comes: the last to arrive wins.
       const result = await getOrderAcceptedByProfessional(side);
+      // A failed fetch loses no order in progress: the shell's dot and the globals keep theirs.
+      if (result.failed) globals.hasOrderInProgress = knownOrder.current;
       if (!mounted.current) return;
+      setFailed(result.failed);
+      if (!result.failed) {
+        knownOrder.current = globals.hasOrderInProgress;
+        setShowsOrder(knownOrder.current);
+      }
       if (result.pickup) setPickup(result.pickup);
       if (result.rate) void rating.getUserRating(globals.customerId);
     } finally {
@@ -110,6 +127,8 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
   return {
     side,
     loading: fetching || rating.loading,
+    failed,
+    showsOrder,
     pickup,
     markers,
     rating,
@@ -162,7 +181,9 @@ export interface AgendaLayoutProps {
 }
 
 export function AgendaLayout({ screenName, agenda, busy, cardAction, actions }: AgendaLayoutProps) {
-  const inProgress = globals.hasOrderInProgress;
+  // After a failed fetch only an order this agenda showed stays; "no service" would be a guess.
+  const shown = !agenda.failed || agenda.showsOrder;
+  const inProgress = globals.hasOrderInProgress && shown;
   return (
     <IonPage data-screen={screenName} className={`agenda agenda-${agenda.side}`}>
       <IonHeader className="agenda-appbar ion-no-border">
@@ -186,23 +207,26 @@ export function AgendaLayout({ screenName, agenda, busy, cardAction, actions }: 
           <CircularLoadingWidget />
         ) : (
           <div className="agenda-body" data-testid="agenda-body" data-in-progress={inProgress}>
-            <section
-              className={`agenda-card${inProgress ? ' agenda-card-on' : ''}`}
-              data-testid="agenda-card"
-            >
-              <div className="agenda-card-status" data-testid="agenda-status">
-                {inProgress ? agendaTexts.onTheWay() : agendaTexts.noService()}
-              </div>
-              <div className="agenda-card-service" data-testid="agenda-service">
-                {globals.serviceNameEs}
-              </div>
-              {inProgress ? (
-                <div className="agenda-card-number" data-testid="agenda-order">
-                  {`# ${globals.currentOrderId}`}
+            {agenda.failed ? <LoadFailure onRetry={() => void agenda.getOrderAccepted()} /> : null}
+            {shown ? (
+              <section
+                className={`agenda-card${inProgress ? ' agenda-card-on' : ''}`}
+                data-testid="agenda-card"
+              >
+                <div className="agenda-card-status" data-testid="agenda-status">
+                  {inProgress ? agendaTexts.onTheWay() : agendaTexts.noService()}
                 </div>
-              ) : null}
-              {inProgress ? cardAction : null}
-            </section>
+                <div className="agenda-card-service" data-testid="agenda-service">
+                  {globals.serviceNameEs}
+                </div>
+                {inProgress ? (
+                  <div className="agenda-card-number" data-testid="agenda-order">
+                    {`# ${globals.currentOrderId}`}
+                  </div>
+                ) : null}
+                {inProgress ? cardAction : null}
+              </section>
+            ) : null}
             {inProgress ? (
               <>
                 <AgendaMap agenda={agenda} />

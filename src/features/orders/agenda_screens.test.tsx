@@ -156,7 +156,7 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
   it.each([
     ['success false', () => json({ success: false, data: [] })],
     ['an empty list', () => json({ success: true, data: [] })],
-    ['an unreadable order', () => json({ success: true, data: [order({ lat: '' })] })],
+    ['a null list', () => json({ success: true, data: null })],
   ])('with %s shows no service in progress, and nothing to act on', async (_l, reply) => {
     globals.serviceNameEs = 'an earlier service';
     route(
@@ -392,6 +392,27 @@ describe('the professional agenda', () => {
     expect(onGotoScreen).not.toHaveBeenCalled();
     expect(text('agenda-order')).toBe('# 58');
     expect(globals.chatRoomId).toBe('12_4');
+  });
+
+  it('a refetch that fails keeps the order shown under the failure line; "Retry" shows the new one', async () => {
+    open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
+    await settle();
+    act(() => broadcastPush(request(58)));
+    route('acceptServiceRequest', ok());
+    route('getOrderAcceptedByProfessional', json({ success: true, data: [] }, 503));
+    fireEvent.click(screen.getByTestId('srd-accept'));
+    await settle();
+    expect(screen.getByTestId('load-failure').textContent).toBe('Could not loadRetry');
+    // The order in hand (the accepted request's number) stays, with what acts on it.
+    expect(text('agenda-order')).toBe('# 58');
+    expect(screen.getByTestId('agenda-cancel')).toBeTruthy();
+    expect([globals.hasOrderInProgress, globals.chatPartnerName]).toEqual([true, 'Ana Torres']);
+    route('getOrderAcceptedByProfessional', ok([order({ id: 58, user_id: 4, name_of_user: 'Marta Vega' })]));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(text('agenda-order')).toBe('# 58');
+    expect(globals.chatPartnerName).toBe('Marta Vega');
   });
 
   it.each([

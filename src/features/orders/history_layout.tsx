@@ -17,6 +17,7 @@ import { clearPushRecord, globals, notificationChecker } from '../../static/glob
 import type { OverlayHandle } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { LoadFailure } from '../../ui/load_failure';
 import {
   cardOf,
   HISTORY_BACK,
@@ -186,6 +187,9 @@ export function HistoryLayout({ screenName, history }: { screenName: string; his
       <div className="history-body">
         <section className="history-panel">
           <h2 className="history-heading">{historyTexts.heading()}</h2>
+          {history.loader.failed && history.loader.running === 0 ? (
+            <LoadFailure onRetry={() => void history.listarHistorial()} />
+          ) : null}
           <div className="history-list" data-testid="history-list" data-count={entries.length}>
             {history.starting && entries.length === 0 ? (
               <CircularLoadingWidget />

@@ -205,6 +205,8 @@ export class HistoryLoader {
   entries: readonly HistoryEntry[] = [];
   /** Loads under way. */
   running = 0;
+  /** A request of the latest load failed (no reply, a server error, a body that cannot be read). */
+  failed = false;
 
   constructor(
     readonly role: HistoryRole,
@@ -216,6 +218,7 @@ export class HistoryLoader {
     this.running++;
     try {
       if (this.role === 'professional') this.entries = [];
+      this.failed = false;
       this.changed();
       const reading = readListReply(await this.source('orders'));
       switch (reading.kind) {
@@ -225,6 +228,7 @@ export class HistoryLoader {
         case 'failed':
           debugPrint(`history orders (${this.role}): ${reading.reason}`);
           if (reading.said) this.entries = [];
+          this.failed = true;
           this.changed();
           break;
         case 'rows':
@@ -243,7 +247,10 @@ export class HistoryLoader {
   async listarCotizaciones(): Promise<void> {
     this.changed();
     const reading = readListReply(await this.source('quotations'));
-    if (reading.kind === 'failed') debugPrint(`history quotations (${this.role}): ${reading.reason}`);
+    if (reading.kind === 'failed') {
+      debugPrint(`history quotations (${this.role}): ${reading.reason}`);
+      this.failed = true;
+    }
     if (reading.kind === 'rows') {
       this.entries = sortEntries(addRows(this.entries, rowsOf(this.role, 'quotation', reading.data)));
     }

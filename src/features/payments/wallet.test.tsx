@@ -99,16 +99,35 @@ describe('the wallet', () => {
   });
 
   it.each<[string, Reply]>([
-    ['no connection', 'unreachable'],
     ['success false', { body: { success: false, data: [] } }],
-    ['a body that is no JSON', { body: '<html>' }],
-    ['data that is no list', { body: { success: true, data: {} } }],
-  ])('%s: the spinner ends, the list is empty and the user is told', async (_name, reply) => {
+    ['success false with an error status', { status: 404, body: { success: false } }],
+    ['a null list', { body: { success: true, data: null } }],
+    ['no list at all', { body: { success: true } }],
+  ])('%s: an empty year at $0.00, and nothing said', async (_name, reply) => {
     open(reply);
     await loaded();
     expect(prices()).toEqual([]);
     expect(total()).toBe('$0.00');
-    expect((await screen.findByTestId('toast')).textContent).toBe('Your wallet could not be loaded');
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['no connection', 'unreachable'],
+    ['a server error', { status: 500, body: { success: true, data: [paid(1, 100)] } }],
+    ['a body that is no JSON', { body: '<html>' }],
+    ['data that is no list', { body: { success: true, data: {} } }],
+  ])('%s: the wallet says it failed; "Retry" loads the year', async (_name, reply) => {
+    open(reply);
+    await loaded();
+    expect(prices()).toEqual([]);
+    expect(total()).toBe('$0.00');
+    expect(screen.getByTestId('load-failure').textContent).toBe('Could not loadRetry');
+    server.on('GET', WALLET, ok([paid(1, 100), paid(2, 20.5)]));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await listed(['$100.00', '$20.50']);
+    expect(total()).toBe('$120.50');
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it.each([

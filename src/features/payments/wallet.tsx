@@ -9,9 +9,9 @@ import { useBackButton } from '../../platform/back_button';
 import { getQuotationsRequestsPaidYear } from '../../repository/quotation_repository';
 import { gotoScreen } from '../../static/functions';
 import { globals } from '../../static/globals';
-import { showToast } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { LoadFailure } from '../../ui/load_failure';
 import { formatQuotationCurrency } from '../quotation';
 import { typeLine, type WalletEntry, walletOf, walletTexts } from './wallet_logic';
 
@@ -47,9 +47,11 @@ export function YearWalletHistoryWidget({ callback }: { callback: () => void }) 
   const mounted = useMounted();
   const [entries, setEntries] = useState<WalletEntry[]>([]);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const listarHistorial = async () => {
     setLoading(true);
+    setFailed(false);
     globals.walletTotal = 0;
     const outcome = await getQuotationsRequestsPaidYear(globals.currentUserId, globals.appLanguage);
     if (!mounted.current) return;
@@ -61,7 +63,8 @@ export function YearWalletHistoryWidget({ callback }: { callback: () => void }) 
         callback();
       }
     } else {
-      showToast(walletTexts.loadFailed());
+      // A year without paid quotations is $0.00 and says nothing; only a failed load says so.
+      setFailed(true);
     }
     setLoading(false);
   };
@@ -74,6 +77,7 @@ export function YearWalletHistoryWidget({ callback }: { callback: () => void }) 
   return (
     <div className="wl-sheet" data-testid="wallet-panel">
       <div className="wl-heading">{walletTexts.lastActivity()}</div>
+      {failed ? <LoadFailure onRetry={() => void listarHistorial()} /> : null}
       <div className="wl-list" data-testid="wallet-list">
         <Virtuoso
           style={{ height: '100%' }}

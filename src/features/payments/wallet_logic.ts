@@ -106,5 +106,4 @@ export const walletTexts = {
   title: pair('Cartera', 'Wallet'),
   lastActivity: pair('Ultima Actividad', 'Last Activity'),
   withdraw: pair('Retirar', 'Widthdraw'),
-  loadFailed: pair('No se pudo cargar tu cartera', 'Your wallet could not be loaded'),
 };

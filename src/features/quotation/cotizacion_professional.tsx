@@ -13,6 +13,7 @@ import { getStoreServicesByUser } from '../../repository/store_service_repositor
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
+import { LoadFailure } from '../../ui/load_failure';
 import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
 import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layout';
 import {
@@ -50,6 +51,7 @@ export function CotizacionProfessionalScreen() {
   const [texts, setTexts] = useState({ services: '', materials: '', extras: '' });
   const [totals, setTotals] = useState({ subtotal: 0, total: 0 });
   const [quotationNumber, setQuotationNumber] = useState('');
+  const [numberState, setNumberState] = useState<'asking' | 'failed' | 'ready'>('asking');
   const [, setServiceChoices] = useState<ServiceChoice[]>([]);
   const [sending, runBusy] = useBusy();
 
@@ -74,12 +76,17 @@ export function CotizacionProfessionalScreen() {
     if (isCancelledRequest(globals.nm.data)) void nav.pushReplacementNamed('/PagesProfessional', 9);
   });
 
-  const getQuotationNumber = async () => {
+  /** Asks for the next number; answers it, or '' (the failure line then offers to ask again). */
+  const getQuotationNumber = async (): Promise<string> => {
+    setNumberState('asking');
     const outcome = await getQuotationRequestSecuential();
-    if (outcome.kind === 'done') {
-      globals.currentQuotationId = outcome.value;
-      if (mounted.current) setQuotationNumber(outcome.value);
-    } else if (mounted.current) showToast(tr('AnErrorOccurredPleaseTryLater'));
+    const number = outcome.kind === 'done' ? outcome.value : '';
+    if (number !== '') globals.currentQuotationId = number;
+    if (mounted.current) {
+      setQuotationNumber(number);
+      setNumberState(number !== '' ? 'ready' : 'failed');
+    }
+    return number;
   };
 
   const listarServicios = async () => {
@@ -125,8 +132,11 @@ export function CotizacionProfessionalScreen() {
     else showToast(tr('AnErrorOccurredPleaseTryLater'));
   };
 
-  const onSend = () => {
-    if (sending || quotationNumber === '') return;
+  const onSend = async () => {
+    if (sending || numberState === 'asking') return;
+    // Without a number nothing can be sent: it is asked for again first.
+    if (quotationNumber === '' && (await getQuotationNumber()) === '') return;
+    if (!mounted.current) return;
     const failure = sendCheckFailure({
       serviceId: selectedService.id,
       customerId: orderInHand.customerId,
@@ -161,6 +171,9 @@ export function CotizacionProfessionalScreen() {
       party={{ photoUrl: orderInHand.customerImage, name: orderInHand.customerName }}
       heading="Cotización de servicio"
       number={quotationNumber}
+      notice={
+        numberState === 'failed' ? <LoadFailure onRetry={() => void getQuotationNumber()} /> : undefined
+      }
       headerDate={dateLine(opening.date, opening.time)}
       description="Descripción"
       price="Precio"
@@ -178,8 +191,8 @@ export function CotizacionProfessionalScreen() {
             {tr('Cancel')}
           </QuotationButton>
           <QuotationButton
-            onClick={onSend}
-            disabled={sending || quotationNumber === ''}
+            onClick={() => void onSend()}
+            disabled={sending || numberState === 'asking'}
             testId="quotation-send"
           >
             {tr('send')}

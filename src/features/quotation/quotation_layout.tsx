@@ -126,6 +126,8 @@ export interface QuotationLayoutProps {
   party?: { photoUrl: string; name: string; serviceLine?: string };
   heading: string;
   number: string;
+  /** Under the header: what failed to load there (the number), with its retry. */
+  notice?: ReactNode;
   /** Date and time in the header. */
   headerDate?: string;
   description: string;
@@ -188,6 +190,7 @@ export function QuotationLayout(p: QuotationLayoutProps) {
               ) : null}
             </div>
           </div>
+          {p.notice}
           {p.dividerFirst ? <hr className="qt-divider" /> : null}
           <div className="qt-columns">
             <span>{p.description}</span>

@@ -129,15 +129,47 @@ describe('professional quotation screen', () => {
     );
   });
 
-  it.each([[{ status: 500, body: 'oops' }], [{ status: 200, body: '{"success":false}' }]])(
-    'a failed number request (%j) shows the error toast and keeps send disabled',
-    async (reply) => {
-      answer('getQuotationRequestSecuential', reply);
-      show(<CotizacionProfessionalScreen />);
-      await toast('Ocurrió un error, por favor intenta más tarde');
-      expect(button('quotation-send').disabled).toBe(true);
-    },
-  );
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: 'oops' }],
+    ['no reply', 'unreachable'],
+    ['success false', { status: 200, body: '{"success":false}' }],
+    ['an unreadable body', { status: 200, body: '{"success":true,' }],
+  ])('a number request with %s says so; "Reintentar" asks again and the number shows', async (_c, reply) => {
+    answer('getQuotationRequestSecuential', reply);
+    show(<CotizacionProfessionalScreen />);
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure.textContent).toBe('No se pudo cargarReintentar');
+    // Send is not left disabled: a tap would ask for the number first.
+    expect(button('quotation-send').disabled).toBe(false);
+    answer('getQuotationRequestSecuential', ok('000010'));
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(byTestId('quotation-number').textContent).toBe('N° 000010'));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(globals.currentQuotationId).toBe('000010');
+  });
+
+  it('send without a number asks for it again, then sends the quotation with it', async () => {
+    answer('getQuotationRequestSecuential', 'unreachable');
+    show(<CotizacionProfessionalScreen />);
+    await screen.findByTestId('load-failure');
+    typeDigits('amount-services', '10000');
+    answer('getQuotationRequestSecuential', ok('000011'));
+    fireEvent.click(button('quotation-send'));
+    await waitFor(() => expect(navigations).toEqual([['/PagesProfessional', 9]]));
+    expect(sentTo('getQuotationRequestSecuential')).toHaveLength(2);
+    expect(sentTo('sendQuotationRequest')[0].fields[0]).toEqual(['quotation_id', '000011']);
+  });
+
+  it('send without a number, asked again in vain, sends nothing and says so', async () => {
+    answer('getQuotationRequestSecuential', 'unreachable');
+    show(<CotizacionProfessionalScreen />);
+    await screen.findByTestId('load-failure');
+    typeDigits('amount-services', '10000');
+    fireEvent.click(button('quotation-send'));
+    await waitFor(() => expect(sentTo('getQuotationRequestSecuential')).toHaveLength(2));
+    expect(await screen.findByTestId('load-failure')).toBeTruthy();
+    expect(sentTo('sendQuotationRequest')).toHaveLength(0);
+  });
 
   it.each([
     ['no service in the order', { orderServiceId: '' }, '', 'El servicio es requerido'],

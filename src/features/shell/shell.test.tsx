@@ -97,10 +97,14 @@ describe('customer shell', () => {
     expect(screen.getByTestId('shell-entry-ongoing').textContent).toBe('En curso');
   });
 
-  it.each([
+  it.each<[string, boolean, Reply]>([
     ['success with orders', true, accepted(2)],
     ['success with an empty list', false, accepted(0)],
     ['success false', false, accepted(3, false)],
+    // A failed request tells nothing: the order in progress is not lost to it.
+    ['a server error', true, { status: 500, body: JSON.stringify({ success: true, data: [] }) }],
+    ['no reply', true, 'unreachable'],
+    ['an unreadable body', true, { status: 200, body: '{"success": true, "data": [' }],
   ])('an accepted-order reply at start with %s leaves the Ongoing dot on: %s', async (_n, on, reply) => {
     globals.hasOrderInProgress = true;
     answer('getOrderAcceptedByCustomer', reply);

@@ -97,20 +97,21 @@ export class ShellController {
   /**
    * The accepted-order request: the Ongoing dot shows only for a reply with `success` true and at
    * least one order; on the professional shell such a reply also opens the agenda. A failed
-   * request keeps the dot as it was.
+   * request (no reply, a server error, a reply that cannot be read) keeps the dot as it was.
    */
   getOrderAccepted = async (): Promise<void> => {
     const side = this.config.acceptedOrderSide;
     const outcome = await getOrderAccepted(side, currentUser.value.id ?? '');
-    // No reply at all keeps the dot as it was (the request logs why).
-    if (outcome.kind === 'unreachable') return;
-    globals.hasOrderInProgress = false;
-    this.refresh();
-    const reply = outcome.kind === 'done' ? readAcceptedReply(outcome.value) : undefined;
-    if (!reply?.ok) {
-      if (reply) debugPrint(`accepted orders (${side}): ${reply.reason}`);
+    // The request logs why it failed.
+    if (outcome.kind !== 'done') return;
+    const reply = readAcceptedReply(outcome.value);
+    if (reply.kind === 'unreadable') {
+      debugPrint(`accepted orders (${side}): ${reply.reason}`);
       return;
     }
+    globals.hasOrderInProgress = false;
+    this.refresh();
+    if (reply.kind === 'none') return;
     globals.hasOrderInProgress = reply.orders > 0;
     this.refresh();
     if (this.config.acceptedOrderOpens !== undefined) this.selectTab(this.config.acceptedOrderOpens);

@@ -83,20 +83,23 @@ export function pushActions(
   return rules.filter((r) => (r.on === 'type' ? own : dataType) === r.type).flatMap((r) => r.actions);
 }
 
-export type AcceptedReply = { ok: true; orders: number } | { ok: false; reason: string };
-
 /**
- * An accepted-order reply: usable only when it is a JSON object whose `success` is true and whose
- * `data` is a list; `orders` counts the orders in progress.
+ * An accepted-order reply: orders (a JSON object whose `success` is true, with the count of its
+ * `data` list, null or absent counting as none), none (any other `success`), or unreadable (no
+ * JSON object, or a `data` that is no list), which tells nothing.
  */
+export type AcceptedReply =
+  { kind: 'orders'; orders: number } | { kind: 'none' } | { kind: 'unreadable'; reason: string };
+
 export function readAcceptedReply(reply: unknown): AcceptedReply {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    return { ok: false, reason: 'the reply is not a JSON object' };
+    return { kind: 'unreadable', reason: 'the reply is not a JSON object' };
   }
-  const { success, data } = reply as { success?: unknown; data?: unknown };
-  if (success !== true) return { ok: false, reason: 'the reply reports no success' };
-  if (!Array.isArray(data)) return { ok: false, reason: 'the reply holds no order list' };
-  return { ok: true, orders: data.length };
+  const { success, data = [] } = reply as { success?: unknown; data?: unknown };
+  if (success !== true) return { kind: 'none' };
+  if (data === null) return { kind: 'orders', orders: 0 };
+  if (!Array.isArray(data)) return { kind: 'unreadable', reason: 'the reply holds no order list' };
+  return { kind: 'orders', orders: data.length };
 }
 
 /** The preference that remembers that an order's on-the-road dialog was offered on this device. */

@@ -240,18 +240,20 @@ describe('push reactions', () => {
 
 describe('accepted-order reply', () => {
   it.each([
-    ['success with orders', { success: true, data: [{ id: 1 }, { id: 2 }] }, { ok: true, orders: 2 }],
-    ['success with an empty list', { success: true, data: [] }, { ok: true, orders: 0 }],
-    ['success false', { success: false, data: [{ id: 1 }] }, { ok: false }],
-    ['success as text', { success: 'true', data: [{ id: 1 }] }, { ok: false }],
-    ['success without a list', { success: true, data: { id: 1 } }, { ok: false }],
-    ['a list, not an object', [{ success: true }], { ok: false }],
+    ['success with orders', { success: true, data: [{ id: 1 }, { id: 2 }] }, { kind: 'orders', orders: 2 }],
+    ['success with an empty list', { success: true, data: [] }, { kind: 'orders', orders: 0 }],
+    ['success with a null list', { success: true, data: null }, { kind: 'orders', orders: 0 }],
+    ['success without data', { success: true }, { kind: 'orders', orders: 0 }],
+    ['success false', { success: false, data: [{ id: 1 }] }, { kind: 'none' }],
+    ['success as text', { success: 'true', data: [{ id: 1 }] }, { kind: 'none' }],
+    ['success without a list', { success: true, data: { id: 1 } }, { kind: 'unreadable' }],
+    ['a list, not an object', [{ success: true }], { kind: 'unreadable' }],
   ])('%s', (_name, body, expected) => {
     expect(readAcceptedReply(body)).toMatchObject(expected);
   });
 
-  it.each([null, 'text', 3])('a reply that is no object (%j) is not usable', (body) => {
-    expect(readAcceptedReply(body).ok).toBe(false);
+  it.each([null, 'text', 3])('a reply that is no object (%j) tells nothing', (body) => {
+    expect(readAcceptedReply(body).kind).toBe('unreadable');
   });
 });
 

@@ -101,14 +101,26 @@ describe.each([
     expect(pictureOf(byId('1')).dataset.hero).toBe('1');
   });
 
-  it.each([
-    ['ends with no store', () => list().end()],
-    ['fails', () => list().end(new Error('HTTP 500'))],
-  ])('a list that %s ends the spinner and shows the not-found picture', async (_n, finish) => {
+  it('a list that ends with no store ends the spinner and shows the not-found picture', async () => {
     showScreen(screenOf);
-    await finish();
+    await list().end();
     expect(screen.queryByTestId('circular-loading')).toBeNull();
     expect(screen.getByTestId('shop-nothing').textContent).toBe('');
+  });
+
+  it('a list that fails says so; "Retry" asks again and shows the stores', async () => {
+    showScreen(screenOf);
+    await list().end(new Error('HTTP 500'));
+    expect(screen.queryByTestId('shop-nothing')).toBeNull();
+    expect(screen.getByTestId('load-failure').textContent).toBe('Could not loadRetry');
+    // The next request gets a list of its own.
+    lists.stores = feed();
+    lists.byCategory = feed();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('circular-loading')).toBeTruthy();
+    await list().push(read(STORES[0]));
+    expect(cards().map((c) => c.dataset.storeId)).toEqual(['1']);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it.each([

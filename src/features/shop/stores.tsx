@@ -6,6 +6,7 @@ import { StoreController } from '../../controllers/store_controller';
 import { asset } from '../../helpers/assets';
 import { type NavigatorController, useNavigator } from '../../navigation/navigator';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
+import { LoadFailure } from '../../ui/load_failure';
 import { BackArrow, NothingFound, useShopBackKey } from './shop_parts';
 import { StoreGridWidget } from './store_grid';
 
@@ -18,15 +19,24 @@ function back(nav: NavigatorController): void {
 
 /**
  * The frame of a store list: a flat bar with the back arrow and the logo, then the spinner until
- * a store arrives, the grid, or the not-found picture when the list ended empty.
+ * a store arrives, the grid, the not-found picture when the list ended empty, or the failure line
+ * when it could not be loaded.
  */
-export function StoresFrame(props: { screen: string; count: number; ended: boolean; grid: ReactNode }) {
+export function StoresFrame(props: {
+  screen: string;
+  count: number;
+  ended: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  grid: ReactNode;
+}) {
   const nav = useNavigator();
   const onWillPop = () => back(nav);
   useShopBackKey(onWillPop);
   let body: ReactNode;
   if (props.count > 0) body = <div className="shop-stores">{props.grid}</div>;
-  else body = props.ended ? <NothingFound /> : <CircularLoadingWidget />;
+  else if (!props.ended) body = <CircularLoadingWidget />;
+  else body = props.failed ? <LoadFailure onRetry={props.onRetry} /> : <NothingFound />;
   return (
     <IonPage data-screen={props.screen} className="shop-page">
       <IonHeader className="ion-no-border">
@@ -49,6 +59,8 @@ export function StoresWidget() {
       screen="StoresWidget"
       count={con.popularStores.length}
       ended={con.popularStoresEnded}
+      failed={con.popularStoresFailed}
+      onRetry={() => void con.listenForPopularStores()}
       grid={<StoreGridWidget storesList={con.popularStores} />}
     />
   );

@@ -11,6 +11,8 @@ export function StoresByCategoryWidget() {
       screen="StoresByCategoryWidget"
       count={con.storesByCategory.length}
       ended={con.storesEnded}
+      failed={con.storesFailed}
+      onRetry={() => void con.listenStoresByCategory()}
       grid={<StoreByCategoryGridWidget storesList={con.storesByCategory} />}
     />
   );
