@@ -12,7 +12,14 @@ import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socke
 import { debugPrint } from '../../helpers/log';
 import type { AppSocket } from '../../platform/socket';
 import { globals, notificationChatChecker } from '../../static/globals';
-import { type ChatMessageItem, MessageList, ownText, readHistory, readRelayed } from './chat_messages';
+import {
+  type ChatMessageItem,
+  MessageList,
+  ownText,
+  readHistory,
+  readRelayed,
+  userIdAndRoomLine,
+} from './chat_messages';
 
 /** How long a read receipt waits for the server's acknowledgement before the counter rises anyway. */
 export const RECEIPT_ACK_TIMEOUT_MS = 2000;
@@ -81,7 +88,7 @@ export class ChatConversation {
       handlers: {
         loadMessages: (data) => void this.onHistory(data),
         message: (data) => void this.onRelayed(data),
-        userIdAndRoom: (data) => debugPrint('userIdAndRoom', data),
+        userIdAndRoom: (data) => debugPrint(userIdAndRoomLine(data)),
       },
     });
   }
