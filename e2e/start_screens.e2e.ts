@@ -86,6 +86,9 @@ test('the web page shows its Toaster messages and stays on its own site', async 
   const chat = app.screen('WebViewContainer').frameLocator('iframe.webview-holder').frameLocator('iframe');
   await expect(chat.getByText('Room 1')).toBeVisible();
   await expect(chat.getByText('tester')).toBeVisible();
+  // The greeting's backdrop still fades over the screen and takes taps; Playwright's checks do
+  // not see it from inside the page's frames, so wait until it has gone, as a person would.
+  await expect(page.getByTestId('overlay-closing')).toHaveCount(0);
 
   await chat.locator('#text').fill('Hola <b>desde</b> la página');
   await chat.getByRole('button', { name: 'Send' }).click();
