@@ -28,13 +28,14 @@ interface Work {
   provider_id?: unknown;
 }
 
+/** An id as records hold it, a number or a text; undefined for anything else. */
+function idOf(value: unknown): string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : undefined;
+}
+
 /** Whether an order or a quotation has the professional working for the customer. */
 export function workLinks(store: Store, professionalId: string, customerId: string): boolean {
-  const names = (w: Work) =>
-    w.provider_id !== undefined &&
-    w.provider_id !== null &&
-    String(w.provider_id) === professionalId &&
-    String(w.user_id) === customerId;
+  const names = (w: Work) => idOf(w.provider_id) === professionalId && idOf(w.user_id) === customerId;
   return (
     pastOrders(store).some(names) ||
     orders(store).some(names) ||
