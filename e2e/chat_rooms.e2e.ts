@@ -39,6 +39,8 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
       { sender: String(luis.id), message: 'Sí, a las cinco', createdAt: anaLast, isRead: true },
     ],
   });
+  // Luis served Marta once before: the past order that lets the two share a room.
+  await pro.control('history', { userId: marta.id, count: 1 });
   await pro.control('chat-messages', {
     room: MARTA_ROOM,
     messages: [

@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, NODE_API, PASSWORD, test, type App } from './support';
 
 // A phone set to Spanish of Spain: the keyed texts and the literal pairs agree.
@@ -30,6 +32,16 @@ async function cardRequests(app: App): Promise<string[]> {
   return all
     .filter((r) => /^\/(createPaymentsByUser|setPaymentByDefault|deletePaymentMethod)/.test(r.path))
     .map((r) => `${r.method} ${r.path} ${r.status}`);
+}
+
+/**
+ * A card field that shows its text as dots without being a password field (which a browser would
+ * offer to save as a password), named for autofill by its payment token.
+ */
+async function expectMaskedCardField(input: Locator, token: string) {
+  await expect(input).toHaveAttribute('type', 'text');
+  await expect(input).toHaveAttribute('autocomplete', token);
+  await expect(input).toHaveCSS('-webkit-text-security', 'disc');
 }
 
 /** Types into a card field key by key, as a person would. */
@@ -105,7 +117,7 @@ test('a new customer is sent to add a card by the request, adds a Visa card and 
   await add.getByTestId('card-expiry-field').pressSequentially('12305');
   await expect(add.getByTestId('card-expiry-field')).toHaveValue('12/30');
   await add.getByTestId('card-cvv-field').pressSequentially('8614');
-  await expect(add.getByTestId('card-cvv-field')).toHaveAttribute('type', 'password');
+  await expectMaskedCardField(add.getByTestId('card-cvv-field'), 'cc-csc');
   await app.snap('2-add-form.png');
   await add.getByTestId('card-save').click();
 
@@ -153,7 +165,7 @@ test('the seeded customer deletes a card, edits the default one and meets a fail
   await rows(app).first().getByTestId('card-edit').click();
   const edit = app.screen('PaymentsSettingsEditWidget');
   await expect(edit.getByText('Editar método de pago')).toBeVisible();
-  await expect(edit.getByTestId('card-number-field')).toHaveAttribute('type', 'password');
+  await expectMaskedCardField(edit.getByTestId('card-number-field'), 'cc-number');
   await expect(edit.getByTestId('card-form-brand')).toHaveAttribute('data-card-type', 'CardType.Visa');
   await expect(edit.getByTestId('card-expiry-field')).toHaveValue('12/29');
   await typeInto(app, 'card-expiry-field', '0131');

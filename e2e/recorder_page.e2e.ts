@@ -85,3 +85,23 @@ test('the recorder page: four samples, a recording that plays and is replaced, a
   await expect(page.getByTestId('wave-bubble')).toHaveCount(6);
   expect(app.errors).toEqual([]);
 });
+
+test('a refused microphone: the page says so and stays ready to record', async ({ app }) => {
+  // As the Android web view answers when the person refuses the bridge's permission request.
+  await app.page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await app.page.goto('./');
+  await app.reachSignIn();
+  await app.openRoute('/MyHomePageRec');
+  const page = recorder(app);
+  await page.getByTestId('rec-record').click();
+  await expect(app.page.getByTestId('toast')).toHaveText(
+    'Sin acceso al micrófono: permítelo en los ajustes para grabar notas de voz',
+  );
+  await expect(page.getByTestId('rec-record')).toHaveAttribute('aria-label', 'Record');
+  await expect(page.getByTestId('rec-live').locator('canvas')).toHaveCount(0);
+  await app.snap('recorder-microphone-refused.png');
+  expect(app.errors).toEqual([]);
+});

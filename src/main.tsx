@@ -18,6 +18,7 @@ import { routeArgumentOf, type RouteArgumentShape, shellTestHooks } from './feat
 import { GlobalConfig } from './helpers/global_configuration';
 import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
+import { logWindowErrors, rootErrorOptions } from './root_errors';
 import type { StartupStep } from './startup';
 import { firstScreenPainted, holdStartup } from './startup_gate';
 import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
@@ -76,12 +77,13 @@ function installTestHooks(): void {
 }
 
 export async function main(): Promise<void> {
+  logWindowErrors();
   setupIonicReact({ mode: 'md' });
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   // The splash paints first; what needs the steps' results waits for `startupFinished()`.
   const release = holdStartup();
-  createRoot(el).render(<MyApp />);
+  createRoot(el, rootErrorOptions()).render(<MyApp />);
   try {
     await firstScreenPainted();
     const { runStartupSteps } = await import('./startup');

@@ -2,7 +2,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { startDevServers, type DevPorts, type DevServers } from '../main';
+import { MAX_FILE_NAME_LENGTH } from '../../src/platform/file_picker';
 import { uploads } from '../servers/files';
+import { roomParties } from './chat_access';
 import { rememberDeviceToken } from '../servers/push_relay';
 import { DevStore } from '.';
 
@@ -233,18 +235,23 @@ describe('messages', () => {
   });
 });
 
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
+const M4A = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypM4A '), 0, 0, 0, 0]);
+const HTML = new TextEncoder().encode('<html><script>alert(document.cookie)</script></html>');
+
 async function upload(
   user: { id: number | string; api_token: string },
   fields: Record<string, string>,
-  file = {
+  file: { name: string; type: string; bytes: Uint8Array } = {
     name: 'foto_1746295620000.png',
     type: 'image/png',
-    bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+    bytes: PNG,
   },
 ) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new File([file.bytes], file.name, { type: file.type }));
+  form.append('file', new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.type }));
   const res = await fetch(`${dev.urls.chat}upload_files`, {
     method: 'POST',
     headers: { authorization: `Bearer ${user.api_token}` },
@@ -283,7 +290,7 @@ describe('uploads', () => {
     expect(stored()).toHaveLength(1);
     const served = await fetch(`${dev.urls.files}uploads/foto_1746295620000.png`);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...PNG]);
     const [logged] = dev.ctx.requests.list({ path: '/upload_files' });
     expect(Object.keys(logged.body as object)).toEqual([
       'username',
@@ -311,15 +318,11 @@ describe('uploads', () => {
   });
 
   it('keeps a file sent with a path in its name under the last segment only', async () => {
-    for (const [name, idMsg] of [
-      ['../a.m4a', '1746295620001'],
-      ['x/../../b.png', '1746295620002'],
-    ]) {
-      const res = await upload(customer, fieldsOf('x', idMsg), {
-        name,
-        type: 'image/png',
-        bytes: new Uint8Array([1]),
-      });
+    for (const [name, idMsg, type, bytes] of [
+      ['../a.m4a', '1746295620001', 'audio/mp4', M4A],
+      ['x/../../b.png', '1746295620002', 'image/png', PNG],
+    ] as const) {
+      const res = await upload(customer, fieldsOf('x', idMsg), { name, type, bytes });
       expect(res.status).toBe(200);
     }
     expect([...dev.ctx.store.get(uploads).keys()]).toEqual(['a.m4a', 'b.png']);
@@ -328,6 +331,143 @@ describe('uploads', () => {
   it("refuses a file name that another message's file has", async () => {
     expect((await upload(customer, fieldsOf('x', '1746295620000'))).status).toBe(200);
     expect((await upload(customer, fieldsOf('x', '1746295629999'))).status).toBe(409);
+  });
+
+  it.each<[string, string, string, Uint8Array, number, string | null]>([
+    ['a PNG picture', 'a.png', 'image/png', PNG, 200, 'image/png'],
+    ['a JPEG picture', 'b.JPG', 'image/jpeg', JPEG, 200, 'image/jpeg'],
+    ['a voice note', 'c.m4a', 'audio/mp4', M4A, 200, 'audio/mp4'],
+    ['a voice note labelled as m4a', 'd.mp4', 'audio/x-m4a; codecs=mp4a', M4A, 200, 'audio/mp4'],
+    ['an HTML page', 'e.html', 'text/html', HTML, 415, null],
+    ['an HTML page named and labelled as a picture', 'f.png', 'image/png', HTML, 415, null],
+    ['a picture labelled as a page', 'g.png', 'text/html', PNG, 415, null],
+    ['a picture named as a page', 'h.html', 'image/png', PNG, 415, null],
+    ['an SVG picture', 'i.svg', 'image/svg+xml', new TextEncoder().encode('<svg/>'), 415, null],
+    ['a video', 'j.mp4', 'video/mp4', M4A, 415, null],
+    ['bytes without a type', 'k.png', 'application/octet-stream', PNG, 415, null],
+  ])('takes only the chat’s media: %s', async (_case, name, type, bytes, status, served) => {
+    const res = await upload(customer, fieldsOf('x'), { name, type, bytes });
+    expect(res.status).toBe(status);
+    const file = await fetch(`${dev.urls.files}uploads/${name}`);
+    expect(file.status).toBe(status === 200 ? 200 : 404);
+    expect(file.status === 200 ? file.headers.get('content-type') : null).toBe(served);
+    expect(stored()).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('serves an upload with its type only, sandboxed', async () => {
+    expect((await upload(customer, fieldsOf('x'))).status).toBe(200);
+    const served = await fetch(`${dev.urls.files}uploads/foto_1746295620000.png`);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
+
+  it.each([
+    [MAX_FILE_NAME_LENGTH, true],
+    [MAX_FILE_NAME_LENGTH + 1, false],
+  ])('a file named with %i characters uploads; it is served back: %s', async (length, served) => {
+    const name = `${'n'.repeat(length - '.png'.length)}.png`;
+    expect((await upload(customer, fieldsOf('x'), { name, type: 'image/png', bytes: PNG })).status).toBe(200);
+    expect((await fetch(`${dev.urls.files}uploads/${name}`)).ok).toBe(served);
+  });
+});
+
+describe('rooms only between a professional and a customer linked by work', () => {
+  const marta = users.find((u) => u.email === 'pendiente@yuxo.test')!;
+  /** Luis has never worked for Marta: no order and no quotation names the two. */
+  const UNLINKED = `${professional.id}_${marta.id}`;
+  /** Ana and Luis, written customer first: no work has her serving him. */
+  const REVERSED = `${customer.id}_${professional.id}`;
+
+  /** Marta's phone, registered with the push relay under her device token. */
+  async function martasDevice() {
+    rememberDeviceToken(dev.ctx.store, marta.id, 'device-marta');
+    const device = connect(dev.urls.push, { transports: ['websocket'], reconnection: false });
+    sockets.push(device);
+    const pushes: unknown[] = [];
+    device.on('push', (p: unknown) => pushes.push(p));
+    await device.emitWithAck('register', { token: 'device-marta' });
+    return pushes;
+  }
+
+  /** Each action of the room for `user`, and what the server answered it. */
+  async function tryRoom(user: typeof professional, room: string) {
+    const c = await client(user);
+    const me = String(user.id);
+    const joined = (await c.socket.emitWithAck('joinRoom', { username: me, room })) as { status?: number };
+    const sent = (await c.socket.emitWithAck('chatMessage', {
+      msg: 'hola',
+      idMsg: 1746295620000,
+      idUserFriend: '',
+      lang: 'es',
+    })) as { status?: number };
+    const read = (await c.socket.emitWithAck('msgIsRead', { username: me, userroom: room })) as {
+      status?: number;
+    };
+    const [p, k] = roomParties(room)!;
+    const registered = (await c.socket.emitWithAck('registerChatRoom', { sender_id: p, receiver_id: k })) as {
+      status?: number;
+    };
+    const uploaded = await upload(user, {
+      username: me,
+      room,
+      socketid: c.socket.id!,
+      type: 'png',
+      idMsg: '1',
+    });
+    return {
+      joinRoom: joined.status ?? 200,
+      chatMessage: sent.status ?? 200,
+      msgIsRead: read.status ?? 200,
+      registerChatRoom: registered.status ?? 200,
+      upload_files: uploaded.status,
+      history: c.events.loadMessages?.length ?? 0,
+    };
+  }
+
+  const refused = {
+    joinRoom: 403,
+    chatMessage: 403,
+    msgIsRead: 403,
+    registerChatRoom: 403,
+    upload_files: 403,
+    history: 0,
+  };
+
+  it.each([
+    ['the professional, to a customer he never worked for', () => professional, UNLINKED],
+    ['the customer, to a professional who never worked for her', () => marta, UNLINKED],
+    ['a linked pair, in a room written customer first', () => customer, REVERSED],
+  ])(
+    '%s: join, send, receipt, registration and upload are refused; nothing is kept or pushed',
+    async (_case, who, room) => {
+      const pushes = await martasDevice();
+      expect(await tryRoom(who(), room)).toEqual(refused);
+      await settle();
+      expect(dev.ctx.store.chatMessages.get(room) ?? []).toEqual([]);
+      expect(dev.ctx.store.chatRooms.has(room)).toBe(false);
+      expect(dev.ctx.store.get(uploads).size).toBe(0);
+      expect(pushes).toEqual([]);
+    },
+  );
+
+  it('once an order links the two, the same room is theirs, and the absent partner gets the push', async () => {
+    const pushes = await martasDevice();
+    await fetch(`${dev.urls.node_api}__test/history`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      // One past order of Marta's, served by the first professional: Luis.
+      body: JSON.stringify({ userId: marta.id, count: 1 }),
+    });
+    expect(await tryRoom(professional, UNLINKED)).toEqual({
+      joinRoom: 200,
+      chatMessage: 200,
+      msgIsRead: 200,
+      registerChatRoom: 200,
+      upload_files: 200,
+      history: 1,
+    });
+    await until(() => pushes.length === 2);
+    expect((dev.ctx.store.chatMessages.get(UNLINKED) ?? []).map((m) => m.type)).toEqual(['text', 'png']);
   });
 });
 
@@ -438,7 +578,12 @@ describe('room lists', () => {
     ]);
     const pro = await client(professional);
     const other = await client(professional);
-    // A registered room without messages is listed too.
+    // A registered room without messages is listed too (Sofía is linked to Luis by a past order).
+    await fetch(`${dev.urls.node_api}__test/history`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: stranger.id, count: 1 }),
+    });
     expect(
       await pro.socket.emitWithAck('registerChatRoom', {
         sender_id: professional.id,

@@ -2,6 +2,9 @@
  * The conversations of the chat server: the messages of each room ("<professional id>_<customer
  * id>"), the socket events of a conversation, the file uploads and the unread counts.
  *
+ * A room is open only to its two parties, and only when an order or a quotation links them
+ * (chat_access.ts); every event and upload for another room is refused with 403.
+ *
  * Socket events (the caller is the handshake's user):
  *   "joinRoom" { username, room }: only for the caller as one of the room's two parties. The
  *     connection joins the room and gets "loadMessages" { username: its socket id, user_name,
@@ -9,12 +12,14 @@
  *   "chatMessage" { msg, idMsg, idUserFriend, lang }: on a joined connection; stored once per
  *     (sender, idMsg), dated at the UTC time of idMsg, relayed as "message" (with `_id` and `room`)
  *     to every other socket of both parties, and pushed as "message_chat" to a partner who has no
- *     connection in the room.
+ *     connection in the room. Acknowledged when the caller asks for it.
  *   "msgIsRead" { username, userroom }: marks the partner's messages of the room read; acknowledged.
+ *   A refusal is acknowledged { ok: false, status: 403 }.
  * Chat server routes (Bearer):
  *   POST /upload_files (multipart: username, room, socketid, type, idMsg, file): the caller's own
- *     room and a plain file name; keeps the file (served by the file server under /uploads/) and
- *     its message, relayed like a text except to `socketid`; answers 200 "OK".
+ *     room and a plain file name of the chat's media (PNG, JPEG, MPEG-4 audio; 415 otherwise);
+ *     keeps the file (served by the file server under /uploads/ with its media type) and its
+ *     message, relayed like a text except to `socketid`; answers 200 "OK".
  *   GET /getMsgNotRead?username=: the caller's unread messages (a count set by test control wins).
  * Test control can make it answer otherwise (no history, relay ids of its own): `chatServerWays`.
  */
@@ -24,8 +29,9 @@ import type { Server as SocketIoServer, Socket } from 'socket.io';
 import { HttpError, type DevContext, type Resource } from '../common';
 import { chatServerWays } from '../servers/chat';
 import { sendPush } from '../servers/push_relay';
-import { uploads } from '../servers/files';
+import { chatMediaType, uploads } from '../servers/files';
 import { recordOf, slice, type Store } from '../store';
+import { allowedPartner, partyPartner, roomParties } from './chat_access';
 import { shells } from './shells';
 import { requireUser, type DevUser } from './users';
 
@@ -87,20 +93,6 @@ function seededMessage(room: string, m: Partial<DevChatMessage>, n: number): Dev
   };
 }
 
-/** The two parties of a room name, or undefined when it is not "<id>_<id>". */
-export function roomParties(room: unknown): [string, string] | undefined {
-  if (typeof room !== 'string') return undefined;
-  const m = /^([A-Za-z0-9-]+)_([A-Za-z0-9-]+)$/.exec(room);
-  return m ? [m[1], m[2]] : undefined;
-}
-
-/** The other party of a room, when `userId` is one of its two. */
-function partnerIn(room: string, userId: string): string | undefined {
-  const parties = roomParties(room);
-  if (!parties || !parties.includes(userId)) return undefined;
-  return parties[0] === userId ? parties[1] : parties[0];
-}
-
 const userRoom = (id: string) => `user:${id}`;
 const joinedRoom = (room: string) => `chat:${room}`;
 
@@ -124,7 +116,7 @@ function idMsgOf(value: unknown): number | undefined {
 export function unreadCount(store: Store, userId: string): number {
   let count = 0;
   for (const [room, list] of chatMessages(store)) {
-    if (!partnerIn(room, userId)) continue;
+    if (!partyPartner(room, userId)) continue;
     count += list.filter((m) => m.sender !== userId && !m.isRead).length;
   }
   return count;
@@ -153,7 +145,8 @@ interface NewMessage {
  */
 async function addMessage(ctx: DevContext, m: NewMessage): Promise<DevChatMessage | undefined> {
   const sender = String(m.sender.id);
-  const partner = partnerIn(m.room, sender);
+  // Nothing is stored, relayed or pushed in a room the sender may not use.
+  const partner = allowedPartner(ctx.store, m.room, sender);
   if (!partner) return undefined;
   const rooms = chatMessages(ctx.store);
   const list = rooms.get(m.room) ?? [];
@@ -219,6 +212,9 @@ function historyElement(m: DevChatMessage) {
 
 type Ack = (reply: Record<string, unknown>) => void;
 
+/** A socket event's refusal, with the status the HTTP routes answer for the same. */
+const UNAUTHORIZED = { ok: false, status: 403, message: 'This action is unauthorized.' };
+
 function answer(ack: unknown, reply: Record<string, unknown>): void {
   if (typeof ack === 'function') (ack as Ack)(reply);
 }
@@ -233,9 +229,9 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
     socket.on('joinRoom', (payload: unknown, ack?: unknown) => {
       const room = field(payload, 'room');
       const username = idText(field(payload, 'username'));
-      if (username !== me || typeof room !== 'string' || !partnerIn(room, me)) {
-        ctx.log(`joinRoom refused: user ${me} is not a party of that room`);
-        return answer(ack, { ok: false, message: 'This action is unauthorized.' });
+      if (username !== me || typeof room !== 'string' || !allowedPartner(ctx.store, room, me)) {
+        ctx.log(`joinRoom refused: user ${me} may not use that room`);
+        return answer(ack, UNAUTHORIZED);
       }
       const previous = socket.data.chatRoom as string | undefined;
       if (previous && previous !== room) void socket.leave(joinedRoom(previous));
@@ -253,14 +249,19 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
       answer(ack, { ok: true });
     });
 
-    socket.on('chatMessage', (payload: unknown) => {
+    socket.on('chatMessage', (payload: unknown, ack?: unknown) => {
       const room = socket.data.chatRoom as string | undefined;
       const msg = field(payload, 'msg');
       const idMsg = idMsgOf(field(payload, 'idMsg'));
-      if (!room) return ctx.log(`chatMessage of user ${me} before joinRoom: dropped`);
-      if (typeof msg !== 'string' || msg.trim() === '' || idMsg === undefined) {
-        return ctx.log(`chatMessage of user ${me} without text or idMsg: dropped`);
+      if (!room || !allowedPartner(ctx.store, room, me)) {
+        ctx.log(`chatMessage of user ${me} outside a room of theirs: dropped`);
+        return answer(ack, UNAUTHORIZED);
       }
+      if (typeof msg !== 'string' || msg.trim() === '' || idMsg === undefined) {
+        ctx.log(`chatMessage of user ${me} without text or idMsg: dropped`);
+        return answer(ack, { ok: false, status: 400, message: 'msg and idMsg required' });
+      }
+      answer(ack, { ok: true });
       const lang = field(payload, 'lang');
       void addMessage(ctx, {
         room,
@@ -276,8 +277,12 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
 
     socket.on('msgIsRead', (payload: unknown, ack?: unknown) => {
       const room = field(payload, 'userroom');
-      if (idText(field(payload, 'username')) !== me || typeof room !== 'string' || !partnerIn(room, me)) {
-        return answer(ack, { ok: false, message: 'This action is unauthorized.' });
+      if (
+        idText(field(payload, 'username')) !== me ||
+        typeof room !== 'string' ||
+        !allowedPartner(ctx.store, room, me)
+      ) {
+        return answer(ack, UNAUTHORIZED);
       }
       let read = 0;
       for (const m of chatMessages(ctx.store).get(room) ?? []) {
@@ -335,9 +340,13 @@ function chatRoutes(app: FastifyInstance, ctx: DevContext): void {
       : fields;
     const user = requireUser(req, fields.username);
     const me = String(user.id);
-    if (!fields.room || !partnerIn(fields.room, me)) throw forbidden();
+    if (!allowedPartner(ctx.store, fields.room, me)) throw forbidden();
     if (!file) throw badRequest('file required');
     if (!plainName(file.filename)) throw badRequest('plain file name required');
+    const contentType = chatMediaType(file.filename, file.mimetype, file.data);
+    if (!contentType) {
+      throw new HttpError(415, { success: false, message: 'Only PNG, JPEG and MPEG-4 audio files.' });
+    }
     const type = fields.type ?? '';
     if (!/^[a-z0-9]+$/.test(type)) throw badRequest('type required');
     const idMsg = idMsgOf(fields.idMsg);
@@ -348,7 +357,7 @@ function chatRoutes(app: FastifyInstance, ctx: DevContext): void {
       throw new HttpError(409, { success: false, message: 'A file of that name exists.' });
     }
     owners.set(file.filename, owner);
-    ctx.store.get(uploads).set(file.filename, { contentType: file.mimetype, data: file.data });
+    ctx.store.get(uploads).set(file.filename, { contentType, data: file.data });
     await addMessage(ctx, {
       room: fields.room,
       sender: user,

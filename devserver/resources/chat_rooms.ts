@@ -1,7 +1,8 @@
 /**
  * Chat rooms on the chat socket (the caller is the handshake's user):
  *   "registerChatRoom" { sender_id, receiver_id } opens the room "<sender_id>_<receiver_id>" (the
- *     professional's id, then the customer's) for a caller who is one of the two, and joins the
+ *     professional's id, then the customer's) for a caller who is one of the two, when an order or
+ *     a quotation links them (chat_access.ts; { ok: false, status: 403 } otherwise), and joins the
  *     caller's socket to it;
  *   "refreshUsersList" { username, room } answers that socket with "roomUsers" { users }: one
  *     element per room of the caller that is registered or has messages, with the other party's
@@ -13,7 +14,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIoServer } from 'socket.io';
 import type { DevContext, Resource } from '../common';
 import { slice, type Store } from '../store';
-import { chatMessages, roomParties } from './chat_messages';
+import { allowedPartner, roomParties } from './chat_access';
+import { chatMessages } from './chat_messages';
 import { accounts, displayName, type DevUser, photoOf } from './users';
 
 export interface DevChatRoom {
@@ -26,7 +28,7 @@ export const chatRoomsSlice = slice('chat_rooms', () => new Map<string, DevChatR
 
 export const chatRooms = (store: Store): Map<string, DevChatRoom> => store.get(chatRoomsSlice);
 
-type ChatAck = (reply: { ok: boolean; room?: string; message?: string }) => void;
+type ChatAck = (reply: { ok: boolean; status?: number; room?: string; message?: string }) => void;
 
 /** An id sent over the socket as text or number; undefined for anything else. */
 function idOf(value: unknown): string | undefined {
@@ -88,11 +90,11 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
       const sender = idOf(fields.sender_id);
       const receiver = idOf(fields.receiver_id);
       if (!sender || !receiver) return answer({ ok: false, message: 'sender_id and receiver_id required' });
-      // A caller registers only a room of their own.
-      if (String(user.id) !== sender && String(user.id) !== receiver) {
-        return answer({ ok: false, message: 'This action is unauthorized.' });
-      }
       const room = `${sender}_${receiver}`;
+      // A caller registers only a room of their own, with someone they work with.
+      if (!allowedPartner(ctx.store, room, String(user.id))) {
+        return answer({ ok: false, status: 403, message: 'This action is unauthorized.' });
+      }
       chatRooms(ctx.store).set(room, { sender_id: sender, receiver_id: receiver });
       void socket.join(room);
       ctx.log(`chat room ${room} registered by user ${String(user.id)}`);

@@ -77,6 +77,62 @@ export interface StoredFile {
   data: Buffer;
 }
 
+interface MediaKind {
+  extensions: readonly string[];
+  /** The content types an uploader may give it (parameters aside). */
+  declared: readonly string[];
+  /** The one type it is served with. */
+  served: string;
+  /** Whether the bytes start as such a file does. */
+  looksRight: (data: Buffer) => boolean;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The media the chat sends: pictures (PNG, JPEG) and voice notes (MPEG-4 audio). */
+const CHAT_MEDIA: readonly MediaKind[] = [
+  {
+    extensions: ['png'],
+    declared: ['image/png'],
+    served: 'image/png',
+    looksRight: (d) => d.subarray(0, 8).equals(PNG_SIGNATURE),
+  },
+  {
+    extensions: ['jpg', 'jpeg'],
+    declared: ['image/jpeg'],
+    served: 'image/jpeg',
+    looksRight: (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
+  },
+  {
+    extensions: ['m4a', 'mp4'],
+    declared: ['audio/mp4', 'audio/m4a', 'audio/x-m4a'],
+    served: 'audio/mp4',
+    // An MPEG-4 file opens with its "ftyp" box.
+    looksRight: (d) => d.length > 8 && d.subarray(4, 8).toString('latin1') === 'ftyp',
+  },
+];
+
+/**
+ * The type a chat upload is served with, or undefined when it is not one of the chat's media: its
+ * name's extension, the type the uploader gave and its first bytes must all agree. The uploader's
+ * own type is never served, so an HTML page sent as a "picture" is refused, not served as a page.
+ */
+export function chatMediaType(name: string, declared: string, data: Buffer): string | undefined {
+  const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
+  const type = declared.split(';')[0].trim().toLowerCase();
+  const kind = CHAT_MEDIA.find((k) => k.extensions.includes(extension));
+  return kind && kind.declared.includes(type) && kind.looksRight(data) ? kind.served : undefined;
+}
+
+/**
+ * How an upload is served: with its type only (no sniffing another), and, should a browser open
+ * it as a page anyway, sandboxed with nothing allowed to load or run.
+ */
+export const UPLOAD_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
 /** Uploaded files served under /uploads/<name>, by name. */
 export const uploads = slice('uploads', () => new Map<string, StoredFile>());
 
@@ -92,7 +148,7 @@ export const filesServer: ServerEntry = {
     app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => {
       const file = ctx.store.get(uploads).get(req.params.name);
       if (!file) throw new HttpError(404, { success: false, message: 'File not found.' });
-      return sendBytes(reply, file.contentType, file.data);
+      return sendBytes(reply.headers(UPLOAD_HEADERS), file.contentType, file.data);
     });
     mountRoutes(app, ctx, resources);
     return app;

@@ -82,6 +82,12 @@ describe('chat socket registerChatRoom', () => {
     ['the customer, for their room', customer, { sender_id: '2', receiver_id: String(customer.id) }, '2_1'],
     ['the professional, by number', professional, { sender_id: 2, receiver_id: 1 }, '2_1'],
     ['someone else', customer, { sender_id: '2', receiver_id: '3' }, undefined],
+    [
+      'the professional, for a customer he never worked for',
+      professional,
+      { sender_id: 2, receiver_id: 4 },
+      undefined,
+    ],
     ['without a receiver', customer, { sender_id: '2' }, undefined],
     ['with an id that is an object', customer, { sender_id: { id: 2 }, receiver_id: '1' }, undefined],
   ])('by %s gives the room %s', async (_who, user, payload, room) => {

@@ -206,17 +206,22 @@ describe('foreground messages', () => {
     expect(local.shown[0].body).toBe('<img src=x onerror=alert(1)>');
   });
 
-  it('a listener that throws is logged and the second broadcast still happens', async () => {
+  it('a listener that throws is logged; the later listeners of its notifier and the second broadcast still run', async () => {
     const { push } = await started();
     const boom = () => {
       throw new Error('listener broke');
     };
+    let laterOut = 0;
+    const later = () => (laterOut += 1);
     notificationCheckerOut.addListener(boom);
+    notificationCheckerOut.addListener(later);
     try {
       push.foreground(msg({ order_id: 3, message: 'x', type: 'goto_history' }));
     } finally {
       notificationCheckerOut.removeListener(boom);
+      notificationCheckerOut.removeListener(later);
     }
+    expect(laterOut).toBe(1);
     expect(notificationChecker.value).toBe(globals.nm);
     expect(watch.seen.map((s) => s.notifier)).toContain('checker');
     expect(log.some((l) => l.includes('listener broke'))).toBe(true);

@@ -15,7 +15,7 @@ import {
 } from '../platform/local_notifications';
 import { getPushMessaging, type PushMessaging, type RemoteMessage } from '../platform/push';
 import { bilingual } from '../static/bilingual';
-import { globals, notificationChecker, notificationCheckerOut } from '../static/globals';
+import { broadcastPush, globals, rebroadcastPush } from '../static/globals';
 import { debugPrint } from './log';
 
 export const NOTIFICATION_TITLE = 'Zunto';
@@ -136,25 +136,12 @@ export function foregroundNotification(push: PushBody): { channel: NotificationC
   return { channel, text: push.message ?? '' };
 }
 
-/** Sets both notifiers, the shells' first; a listener that throws does not stop the other. */
-function broadcast(record: NotificationsModel): void {
-  try {
-    notificationCheckerOut.value = record;
-  } catch (e) {
-    debugPrint('push listener failed', e);
-  }
-  try {
-    notificationChecker.value = record;
-  } catch (e) {
-    debugPrint('push listener failed', e);
-  }
-}
-
 /** Stores the record in `nm` and broadcasts it when the message has a type. */
 function storeAndBroadcast(push: PushBody, origin: PushOrigin): NotificationsModel {
   const record = NotificationsModel.fromPushBody(push.body, push, origin);
   globals.nm = record;
-  if (push.type !== undefined) broadcast(record);
+  // The notifiers guard each listener: one that throws does not silence the later ones.
+  if (push.type !== undefined) broadcastPush(record);
   return record;
 }
 
@@ -232,7 +219,7 @@ export class FCMFunctions {
   /** A tap on a local notification re-broadcasts `nm`; the response is not read. */
   readonly onTapNotification = (_response?: NotificationTapResponse): void => {
     debugPrint('A new onMessageOpenedApp event was published! onTapNotification');
-    broadcast(globals.nm);
+    rebroadcastPush();
   };
 
   handleForegroundMessage(message: RemoteMessage): void {

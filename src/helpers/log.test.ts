@@ -63,6 +63,35 @@ const LEAKING: [string, string, string[]][] = [
   ['socket user info', 'ws://u:S3K-F2@h.example:8995/socket.io/', ['S3K-F2']],
   ['user only', 'ftp://S3K-F3@h.example/', ['S3K-F3']],
   ['password only', 'redis://:S3K-F4@h.example:6379', ['S3K-F4']],
+  // bank accounts
+  ['iban', '{"iban":"ES9121000418450200051332"}', ['ES9121000418450200051332']],
+  ['iban in groups after its key', 'IBAN: ES91 2100 0418 4502 0005 1332', ['ES91', '0418', '1332']],
+  ['account number in a form', 'account_number=0123456789&bank=BBVA', ['0123456789']],
+  ['account number in groups', '{"accountNumber":"0123 4567 8901"}', ['0123', '8901']],
+  ['clabe', '{"clabe":"002010077777777771"}', ['002010077777777771']],
+  [
+    'the stored bank record',
+    '{"type_doc":0,"number":"0123 4567 8901","titular_name":"Ana Pérez","bank_name":"BBVA","doc_number":"G1234567","type_account":"Ahorros"}',
+    ['0123', '4567', 'Ana Pérez', 'G1234567'],
+  ],
+  ['the bank record under its stored key', '{"bank_account_7":{"number":"S3K-I1"}}', ['S3K-I1']],
+  ['clabe in running text', 'CLABE 002010077777777771 saved', ['002010077777777771']],
+  // plural keys
+  ['plural tokens', '{"tokens":["S3K-J1","S3K-J2"]}', ['S3K-J1', 'S3K-J2']],
+  ['plural passwords', 'passwords=S3K-J3&id=1', ['S3K-J3']],
+  // cookies
+  ['cookie header', 'Cookie: session=S3K-J4; theme=dark; csrf=S3K-J5', ['S3K-J4', 'S3K-J5']],
+  ['set-cookie header', 'Set-Cookie: sid=S3K-J6; Path=/; HttpOnly', ['S3K-J6']],
+  ['cookie in JSON headers', '{"set-cookie":["sid=S3K-J7"]}', ['S3K-J7']],
+  // card numbers and codes written otherwise
+  ['card with dots', 'card 4111.1111.1111.1111 saved', ['4111.1111.1111']],
+  ['card with spaced dashes', 'card 4111 - 1111 - 1111 - 1111', ['1111 - 1111']],
+  ['card with three blanks', '5555   5555   5555   4444 ok', ['5555   5555']],
+  ['CVV in running text', 'the CVV 987 was typed', ['987']],
+  ['cvc after a hash', 'cvc #1234 ok', ['1234']],
+  // a secret in an address's path
+  ['secret in a path segment', 'GET https://h.example/api/reset_password/S3K-K1/confirm', ['S3K-K1']],
+  ['token segment', 'GET https://h.example/token/S3K-K2 → 200', ['S3K-K2']],
 ];
 
 /** Lines without a secret: the texts after the line must survive. */
@@ -84,6 +113,25 @@ const KEPT: [string, string, string[]][] = [
     ['https://h.example/u/ana@x.example'],
   ],
   ['a status line', 'searchHome: status 500', ['searchHome: status 500']],
+  [
+    'an address that ends in a secret-named operation',
+    'POST https://h.example:8877/updateFCMToken → 200',
+    ['https://h.example:8877/updateFCMToken → 200'],
+  ],
+  ['coordinates', 'point 19.432608 -99.133209 chosen', ['19.432608 -99.133209']],
+  ['a date and time', 'at 2025-05-03 18:07:00.000', ['2025-05-03 18:07:00.000']],
+  ['an IP address and port', 'from 192.168.100.200:8080', ['192.168.100.200:8080']],
+  ['a phone number under its key', '{"phone_number":"+52 55 1234 5678"}', ['+52 55 1234 5678']],
+  ['a quotation number', '{"quotation_number":"000123","bank_name":"BBVA"}', ['000123', 'BBVA']],
+  ['a number in prose', 'order number 1234 placed', ['order number 1234 placed']],
+  ['the word CVV without a code', 'CVV field emptied', ['CVV field emptied']],
+  ['the word IBAN without a number', 'IBAN saved', ['IBAN saved']],
+  [
+    'the names of missing settings',
+    'configuration lacks the keys: maps_key, base_url',
+    ['configuration lacks the keys: maps_key, base_url'],
+  ],
+  ['cookies in prose', 'cookies accepted', ['cookies accepted']],
 ];
 
 function deep(levels: number): unknown {
@@ -216,6 +264,20 @@ describe('hostile lines', () => {
     ['passenger', false],
     ['barcode', false],
     ['name', false],
+    ['iban', true],
+    ['CLABE', true],
+    ['accountNumber', true],
+    ['number', true],
+    ['doc_number', true],
+    ['titular_name', true],
+    ['bank_account_7', true],
+    ['tokens', true],
+    ['Set-Cookie', true],
+    ['phone_number', false],
+    ['quotation_number', false],
+    ['bank_name', false],
+    ['type_account', false],
+    ['keys', false],
   ])('key %s is secret: %s', (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
   });

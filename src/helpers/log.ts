@@ -19,6 +19,16 @@ const SECRET_PARTS: ReadonlySet<string> = new Set([
   'card',
   'code',
   'uuid',
+  // Plurals hold lists of the same secrets.
+  'tokens',
+  'secrets',
+  'passwords',
+  // Cookie and Set-Cookie headers carry sessions.
+  'cookie',
+  'cookies',
+  // Bank accounts.
+  'iban',
+  'clabe',
 ]);
 
 /** Secret keys written as one lower-case word, which have no parts to split. */
@@ -37,7 +47,32 @@ const SECRET_WORDS: ReadonlySet<string> = new Set([
   'cardcvv',
   'cardcvc',
   'securitycode',
+  'setcookie',
+  'accountnumber',
+  'bankaccount',
 ]);
+
+/**
+ * Keys that are secret as a whole though their parts are not: a bank account's number, the
+ * holder's document and name (the stored bank record's own keys), and the record itself.
+ */
+const SECRET_PHRASES: readonly (readonly string[])[] = [
+  ['number'],
+  ['account', 'number'],
+  ['doc', 'number'],
+  ['document', 'number'],
+  ['titular', 'name'],
+  ['bank', 'account'],
+];
+
+/** Whether the parts hold `phrase` in a row; a one-word phrase only as the whole key. */
+function hasPhrase(parts: readonly string[], phrase: readonly string[]): boolean {
+  if (phrase.length === 1) return parts.length === 1 && parts[0] === phrase[0];
+  for (let i = 0; i + phrase.length <= parts.length; i++) {
+    if (phrase.every((p, j) => parts[i + j] === p)) return true;
+  }
+  return false;
+}
 
 /** The lower-case parts of a key: "X-Api-Key" → x, api, key; "cardCVV" → card, cvv. */
 export function keyParts(key: string): string[] {
@@ -55,7 +90,10 @@ const secretKeys = new Map<string, boolean>();
 export function isSecretKey(key: string): boolean {
   let secret = secretKeys.get(key);
   if (secret === undefined) {
-    secret = keyParts(key).some((p) => SECRET_PARTS.has(p) || SECRET_WORDS.has(p));
+    const parts = keyParts(key);
+    secret =
+      parts.some((p) => SECRET_PARTS.has(p) || SECRET_WORDS.has(p)) ||
+      SECRET_PHRASES.some((phrase) => hasPhrase(parts, phrase));
     if (secretKeys.size >= 1000) secretKeys.clear();
     secretKeys.set(key, secret);
   }
@@ -65,6 +103,25 @@ export function isSecretKey(key: string): boolean {
 function isAuthorizationKey(key: string): boolean {
   return keyParts(key).some((p) => p === 'authorization' || p === 'auth');
 }
+
+/**
+ * How far a bare value runs: an Authorization or cookie value to the end of its line (Digest
+ * holds commas and quotes, a cookie line its attributes after ";"); a bank account's number over
+ * its blank-separated groups ("ES91 2100 0418…"); any other value to the next blank or separator.
+ */
+type BareValue = 'line' | 'groups' | 'word';
+
+function bareValueOf(key: string): BareValue {
+  const parts = keyParts(key);
+  if (parts.some((p) => ['authorization', 'auth', 'cookie', 'cookies', 'setcookie'].includes(p))) {
+    return 'line';
+  }
+  if (parts.some((p) => ['iban', 'clabe', 'accountnumber', 'number'].includes(p))) return 'groups';
+  return 'word';
+}
+
+/** Groups of letters and digits, each holding a digit, joined by one blank, dot or dash. */
+const DIGIT_GROUPS = /^[A-Za-z\d]*\d[A-Za-z\d]*(?:[ .-][A-Za-z\d]*\d[A-Za-z\d]*)*/;
 
 const REDACTED = '***';
 
@@ -77,8 +134,8 @@ export function stripQueries(text: string): string {
 const KEY_THEN_SEPARATOR =
   /(?:(\\*)(["'])([^"'\\\n]{1,64})\1\2|(?<![\w.\-/@\\])([A-Za-z_][\w.-]{0,63}))\s*(?:=>|:|=)\s*/g;
 
-/** Where a value that starts at `start` ends: a quoted text, a bracketed group, or a bare word. */
-function valueEnd(text: string, start: number, toLineEnd: boolean): number {
+/** Where a value that starts at `start` ends: a quoted text, a bracketed group, or a bare value. */
+function valueEnd(text: string, start: number, bare: BareValue): number {
   const quote = /^(\\*)(["'])/.exec(text.slice(start, start + 8));
   if (quote) {
     const close = quote[0];
@@ -111,8 +168,11 @@ function valueEnd(text: string, start: number, toLineEnd: boolean): number {
     }
     return text.length;
   }
-  // An Authorization value runs to the end of its line (Digest and others hold commas and quotes).
-  const stop = toLineEnd ? /[\r\n}]/ : /[\s&,;)}\]"'<>]/;
+  if (bare === 'groups') {
+    const groups = DIGIT_GROUPS.exec(text.slice(start));
+    if (groups) return start + groups[0].length;
+  }
+  const stop = bare === 'line' ? /[\r\n}]/ : /[\s&,;)}\]"'<>]/;
   let i = start;
   while (i < text.length && !stop.test(text[i])) i++;
   return i;
@@ -139,7 +199,7 @@ function maskKeyValues(text: string): string {
     const start = m.index + m[0].length;
     if (start < copied || !isSecretKey(key)) continue;
     const authorization = isAuthorizationKey(key);
-    const end = valueEnd(text, start, authorization && !/^\\*["']/.test(text.slice(start, start + 8)));
+    const end = valueEnd(text, start, bareValueOf(key));
     if (end === start) continue;
     out += text.slice(copied, start) + maskedValue(text.slice(start, end), m[2] !== undefined, authorization);
     copied = end;
@@ -168,13 +228,59 @@ export function passesLuhn(digits: string): boolean {
  */
 const DIGIT_RUN = /(?<!\d)\d(?:(?: {1,2}|-)?\d){12,18}(?!\d)/g;
 
+/**
+ * Groups of three to six digits with up to three blanks, dots or dashes between them
+ * ("4111.1111.1111.1111", "4111 - 1111 - 1111 - 1111"); not after a digit or a dot, so that
+ * decimals and coordinates do not start one.
+ */
+const DIGIT_GROUP_RUN = /(?<![\d.])\d{3,6}(?:[ .-]{1,3}\d{3,6}){2,5}(?!\d)/g;
+
+function isCardNumber(run: string): boolean {
+  const digits = run.replace(/\D/g, '');
+  return digits.length >= 13 && digits.length <= 19 && passesLuhn(digits);
+}
+
 function maskCardNumbers(text: string): string {
-  return text.replace(DIGIT_RUN, (run) => (passesLuhn(run.replace(/[ -]/g, '')) ? '[card]' : run));
+  return text
+    .replace(DIGIT_RUN, (run) => (isCardNumber(run) ? '[card]' : run))
+    .replace(DIGIT_GROUP_RUN, (run) => (isCardNumber(run) ? '[card]' : run));
+}
+
+/**
+ * A card's code or a bank account named in running text, without a separator ("CVV 987",
+ * "CLABE 0021…", "IBAN ES91 2100…"): the groups after the word.
+ */
+const LABELLED_VALUE =
+  /\b(cvv2?|cvc2?|csc|clabe|iban)([ \t]+(?:#[ \t]*)?|#[ \t]*)([A-Za-z\d]*\d[A-Za-z\d]*(?:[ .-][A-Za-z\d]*\d[A-Za-z\d]*)*)/gi;
+
+function maskLabelledValues(text: string): string {
+  return text.replace(LABELLED_VALUE, `$1$2${REDACTED}`);
 }
 
 /** Credentials written into an address ("https://user:password@host"). */
 function maskUserInfo(text: string): string {
   return text.replace(/\b([a-z][a-z\d+.-]*:\/\/)[^\s/?#@"'<>]*@/gi, `$1${REDACTED}@`);
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** In every address, the rest of the path after a segment named as a secret ("/token/…"). */
+function maskPathSecrets(text: string): string {
+  return text.replace(
+    /\b((?:https?|wss?):\/\/[^\s/?#"'<>]*)(\/[^\s?#"'<>]*)/gi,
+    (whole, origin: string, path: string) => {
+      const segments = path.split('/');
+      const i = segments.findIndex((seg, k) => k > 0 && seg !== '' && isSecretKey(safeDecode(seg)));
+      if (i < 0 || segments.slice(i + 1).every((seg) => seg === '')) return whole;
+      return `${origin}${segments.slice(0, i + 1).join('/')}/${REDACTED}`;
+    },
+  );
 }
 
 function maskBearer(text: string): string {
@@ -185,7 +291,8 @@ const UNREADABLE = '[unreadable]';
 
 function redactText(text: string): string {
   try {
-    return stripQueries(maskCardNumbers(maskBearer(maskUserInfo(maskKeyValues(text)))));
+    const masked = maskLabelledValues(maskBearer(maskUserInfo(maskKeyValues(text))));
+    return stripQueries(maskPathSecrets(maskCardNumbers(masked)));
   } catch {
     return UNREADABLE;
   }

@@ -13,14 +13,21 @@ export interface LiveWaveStyle {
   height: number;
 }
 
+/**
+ * How a start went: recording; refused (the person or the platform denied the microphone, which
+ * the screen tells); or failed for another reason (logged).
+ */
+export type RecordingStart = 'started' | 'refused' | 'failed';
+
 export interface AudioRecorder {
   /** True between a start that succeeded and the next stop. */
   readonly recording: boolean;
   /**
-   * Starts a recording; false (and the reason logged) when it could not: no microphone access,
-   * no MPEG-4 recording on this platform, or the recorder was released.
+   * Starts a recording, asking for the microphone first (the platform may ask the person). Not
+   * started (the reason logged) without microphone access, without MPEG-4 recording on this
+   * platform, or once the recorder was released.
    */
-  start(): Promise<boolean>;
+  start(): Promise<RecordingStart>;
   /** Ends the recording and hands back its audio; undefined when nothing was being recorded. */
   stop(): Promise<Blob | undefined>;
   /** Shows the live waveform of the recording in `host` until the returned function is called. */
@@ -41,6 +48,32 @@ export function recordingType(
   return wanted.find((t) => supported(t));
 }
 
+/** The errors by which a browser or the Android web view denies the microphone. */
+const REFUSALS = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
+
+/**
+ * Asks for the microphone, so that a refusal can be told from other failures (the record plugin
+ * hides the reason). On Android the web view's request reaches the app's bridge, which asks the
+ * person for RECORD_AUDIO at run time; once granted, the recording's own request is granted at
+ * once.
+ */
+export async function microphoneAccess(
+  media: Pick<MediaDevices, 'getUserMedia'> | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : navigator.mediaDevices,
+): Promise<'granted' | 'refused' | 'unavailable'> {
+  if (!media?.getUserMedia) return 'unavailable';
+  try {
+    const stream = await media.getUserMedia({ audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (e) {
+    const name = e && typeof e === 'object' && 'name' in e ? String(e.name) : '';
+    debugPrint('no microphone', e);
+    return REFUSALS.has(name) ? 'refused' : 'unavailable';
+  }
+}
+
 class WaveRecorder implements AudioRecorder {
   private plugin: RecordPlugin | undefined;
   private surfer: WaveSurfer | undefined;
@@ -59,22 +92,24 @@ class WaveRecorder implements AudioRecorder {
     return this.active;
   }
 
-  async start(): Promise<boolean> {
-    if (this.released) return false;
-    if (this.active) return true;
+  async start(): Promise<RecordingStart> {
+    if (this.released) return 'failed';
+    if (this.active) return 'started';
     const type =
       typeof MediaRecorder === 'undefined'
         ? undefined
         : recordingType((t) => MediaRecorder.isTypeSupported(t));
     if (!type) {
       debugPrint('recording not started: this platform records no MPEG-4 audio');
-      return false;
+      return 'failed';
     }
+    const access = await microphoneAccess();
+    if (access !== 'granted') return access === 'refused' ? 'refused' : 'failed';
     const [{ default: Surfer }, { default: Recorder }] = await Promise.all([
       import('wavesurfer.js'),
       import('wavesurfer.js/dist/plugins/record.esm.js'),
     ]);
-    if (this.released) return false;
+    if (this.released) return 'failed';
     this.dispose();
     const plugin = Recorder.create({
       mimeType: type,
@@ -100,14 +135,14 @@ class WaveRecorder implements AudioRecorder {
     } catch (e) {
       debugPrint('recording not started', e);
       this.dispose();
-      return false;
+      return 'failed';
     }
     if (this.released) {
       this.dispose();
-      return false;
+      return 'failed';
     }
     this.active = true;
-    return true;
+    return 'started';
   }
 
   stop(): Promise<Blob | undefined> {

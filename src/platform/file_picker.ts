@@ -4,10 +4,37 @@
  */
 import { getFileStore } from './file_store';
 
-/** A name the store can keep: the chosen name without path separators or leading dots. */
+/**
+ * The longest file name the servers take in an address: a longer one uploads, but is never
+ * served back (the file server and the node API answer "not found").
+ */
+export const MAX_FILE_NAME_LENGTH = 100;
+
+/**
+ * The name cut to `max` characters (as the servers count them: UTF-16 units) by shortening its
+ * base name; the extension stays. A name whose extension alone leaves no room is cut whole.
+ */
+export function shortenedName(name: string, max = MAX_FILE_NAME_LENGTH): string {
+  if (name.length <= max) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  const keep = extension.length < max ? extension : '';
+  let base = '';
+  // By code points, so that no character is cut in half.
+  for (const c of keep ? name.slice(0, dot) : name) {
+    if (base.length + c.length + keep.length > max) break;
+    base += c;
+  }
+  return base + keep;
+}
+
+/**
+ * A name the store can keep and the servers can serve back: the chosen name without path
+ * separators or leading dots, its base name shortened to the servers' limit.
+ */
 export function storableName(name: string, fallback = 'file'): string {
   const plain = name.replace(/[/\\]/g, '_').replace(/^\.+/, '');
-  return plain === '' ? fallback : plain;
+  return shortenedName(plain === '' ? fallback : plain);
 }
 
 /** Opens the chooser of a hidden file input; undefined when the user cancels. */

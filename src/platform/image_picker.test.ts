@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setLogSink } from '../helpers/log';
+import { MAX_FILE_NAME_LENGTH } from './file_picker';
 import { type FileStore, memoryFileStore, setFileStore } from './file_store';
 import {
   type AcquiredPicture,
@@ -90,6 +91,14 @@ describe('acquirePicture', () => {
     }
     expect(r.events).toEqual([]);
     expect(lines.some((l) => l.includes('picture not sent'))).toBe(result === 'failed');
+  });
+
+  it('a PNG whose name would pass the servers\' limit gets a shorter base name, still ".png"', async () => {
+    setImagePicker(pickerGiving(`${'b'.repeat(97)}.a`));
+    const r = recorder();
+    expect(await acquirePicture('gallery', r.save, r.mark)).toBe('saved');
+    const base = 'b'.repeat(MAX_FILE_NAME_LENGTH - '.png'.length);
+    expect(r.seen).toEqual([{ path: `/TEMPORARY/${base}.png`, baseName: base }]);
   });
 
   it('a failing save step still clears the mark', async () => {

@@ -7,7 +7,7 @@ import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 import { debugPrint } from '../helpers/log';
-import { chooseFile, storableName } from './file_picker';
+import { chooseFile, shortenedName, storableName } from './file_picker';
 import { baseNameOf, getFileStore } from './file_store';
 
 export type PictureSource = 'camera' | 'gallery';
@@ -146,9 +146,11 @@ export async function acquirePicture(
     if (!picked) return 'cancelled';
     const store = getFileStore();
     const png = await getImageCodec().toPng(await store.read(picked.path));
+    const slash = picked.path.lastIndexOf('/');
     const dot = picked.path.lastIndexOf('.');
-    if (dot <= picked.path.lastIndexOf('/')) throw new Error(`picked file without extension: ${picked.name}`);
-    const path = `${picked.path.slice(0, dot)}.png`;
+    if (dot <= slash) throw new Error(`picked file without extension: ${picked.name}`);
+    // ".png" may be longer than the picked extension: the name is held to the servers' limit again.
+    const path = `${picked.path.slice(0, slash + 1)}${shortenedName(`${picked.path.slice(slash + 1, dot)}.png`)}`;
     await store.rename(picked.path, path);
     await store.write(path, png);
     const base = baseNameOf(path);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { setLogSink } from '../helpers/log';
 import { NotificationsModel } from '../models/notification';
 import {
   broadcastPush,
@@ -39,6 +40,29 @@ describe('ValueNotifier', () => {
     n.removeListener(l);
     n.value = 3;
     expect(seen).toBe(2);
+  });
+
+  it('a listener that throws is logged redacted, and the later listeners still run', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const n = new ValueNotifier(0);
+    const calls: string[] = [];
+    n.addListener(() => {
+      calls.push('first');
+      throw new Error('push handling broke: {"api_token":"S3K-N1"}');
+    });
+    n.addListener(() => calls.push('second'));
+    n.addListener(() => calls.push('third'));
+    try {
+      expect(() => (n.value = 1)).not.toThrow();
+      expect(() => n.notifyListeners()).not.toThrow();
+    } finally {
+      setLogSink(restore);
+    }
+    expect(calls).toEqual(['first', 'second', 'third', 'first', 'second', 'third']);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('push handling broke');
+    expect(lines.join('\n')).not.toContain('S3K-N1');
   });
 });
 

@@ -1,3 +1,5 @@
+import { debugPrint } from '../helpers/log';
+
 export type Listener = () => void;
 
 /**
@@ -32,8 +34,18 @@ export class ValueNotifier<T> {
     return this.listeners.length > 0;
   }
 
-  /** Calls every listener; a listener removed during the call is still called this time. */
+  /**
+   * Calls every listener; a listener removed during the call is still called this time. Each runs
+   * on its own: one that throws is logged and the later ones still run, so one screen's fault does
+   * not silence the others.
+   */
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        debugPrint('notifier listener failed', e);
+      }
+    }
   }
 }

@@ -1,6 +1,10 @@
 /** Audio devices for tests: a recorder that answers as the test says, players that play nothing. */
 import { setWavePlayerFactory, type WavePlayer } from '../../src/platform/audio_player';
-import { type AudioRecorder, setAudioRecorderFactory } from '../../src/platform/audio_recorder';
+import {
+  type AudioRecorder,
+  type RecordingStart,
+  setAudioRecorderFactory,
+} from '../../src/platform/audio_recorder';
 
 export interface ScriptedRecorder extends AudioRecorder {
   /** 'start', 'stop', 'release', 'wave' (live waveform shown), in order. */
@@ -8,8 +12,11 @@ export interface ScriptedRecorder extends AudioRecorder {
 }
 
 export interface RecorderScript {
-  /** What `start` answers; true when absent. A rejection is a start that failed. */
-  start?: () => Promise<boolean>;
+  /**
+   * What `start` answers; started when absent. True and false stand for started and failed; a
+   * rejection is a start that threw.
+   */
+  start?: () => Promise<boolean | RecordingStart>;
   /** What `stop` hands back; a small MPEG-4 recording when absent. */
   stop?: () => Promise<Blob | undefined>;
 }
@@ -23,8 +30,10 @@ export function scriptedRecorder(script: RecorderScript = {}): ScriptedRecorder 
     },
     async start() {
       recorder.calls.push('start');
-      on = await (script.start ?? (() => Promise.resolve(true)))();
-      return on;
+      const answer = await (script.start ?? (() => Promise.resolve(true)))();
+      const started: RecordingStart = answer === true ? 'started' : answer === false ? 'failed' : answer;
+      on = started === 'started';
+      return started;
     },
     async stop() {
       recorder.calls.push('stop');

@@ -504,3 +504,15 @@ describe('closing', () => {
     expect(sent('msgIsRead')).toEqual([]);
   });
 });
+
+describe('the log', () => {
+  it('shows the ids of "userIdAndRoom" and nothing else of its payload', () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    open();
+    socket.serverConnect('a');
+    socket.serverEmit('userIdAndRoom', { user_id: 'a', user_room: ROOM, email: 'ana@yuxo.test' });
+    expect(lines).toContain(`userIdAndRoom: connection a, room ${ROOM}`);
+    expect(lines.join('\n')).not.toContain('ana@yuxo.test');
+  });
+});

@@ -20,6 +20,7 @@ import {
   ownText,
   readHistory,
   readRelayed,
+  userIdAndRoomLine,
 } from './chat_messages';
 
 /** How long a read receipt waits for the server's acknowledgement before the counter rises anyway. */
@@ -105,7 +106,7 @@ export class ChatConversation {
       handlers: {
         loadMessages: (data) => void this.onHistory(data),
         message: (data) => void this.onRelayed(data),
-        userIdAndRoom: (data) => debugPrint('userIdAndRoom', data),
+        userIdAndRoom: (data) => debugPrint(userIdAndRoomLine(data)),
       },
     });
   }

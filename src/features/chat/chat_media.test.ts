@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServerPerTest, scriptedRecorder } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { User } from '../../models/user';
-import { setAudioRecorderFactory } from '../../platform/audio_recorder';
+import { type RecordingStart, setAudioRecorderFactory } from '../../platform/audio_recorder';
 import { type FileStore, memoryFileStore, setFileStore } from '../../platform/file_store';
 import { currentUser } from '../../static/globals';
 import {
@@ -102,7 +102,7 @@ describe('downloadFile', () => {
   });
 });
 
-function mediaWith(starts: () => Promise<boolean>) {
+function mediaWith(starts: () => Promise<boolean | RecordingStart>) {
   const recorder = scriptedRecorder({ start: starts });
   const { calls } = recorder;
   const restore = setAudioRecorderFactory(() => recorder);
@@ -115,6 +115,7 @@ function mediaWith(starts: () => Promise<boolean>) {
     addOwn: (item) => events.push(`add ${item.type} ${item.message}`),
     setRecording: (on) => events.push(`recording ${on}`),
     uploadFailed: () => events.push('upload failed'),
+    microphoneRefused: () => events.push('microphone refused'),
   };
   const media = new ChatMedia(() => host, { waveColor: '#fff', height: 50 });
   setAudioRecorderFactory(restore);
@@ -136,11 +137,14 @@ describe('the recording toggle', () => {
     expect((form.get('file') as File).type).toBe('audio/mp4');
   });
 
-  it('a recorder that did not start leaves the bar as it was', async () => {
-    const { media, events, calls } = mediaWith(() => Promise.resolve(false));
+  it.each<[string, RecordingStart, string[]]>([
+    ['failed', 'failed', []],
+    ['was refused the microphone', 'refused', ['microphone refused', 'microphone refused']],
+  ])('a recorder that %s leaves the bar as it was; only a refusal is told', async (_case, start, told) => {
+    const { media, events, calls } = mediaWith(() => Promise.resolve(start));
     await media.startOrStopRecording();
     await media.startOrStopRecording();
-    expect(events).toEqual([]);
+    expect(events).toEqual(told);
     expect(calls).toEqual(['start', 'start']);
   });
 

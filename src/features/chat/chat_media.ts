@@ -9,10 +9,19 @@ import type { AcquiredPicture } from '../../platform/image_picker';
 import { mimeTypeOf } from '../../platform/mime';
 import { downloadChatFile, isPlainFileName, uploadChatFile } from '../../repository/chat_files_repository';
 import type { Outcome } from '../../repository/outcome';
+import { bilingual } from '../../static/bilingual';
 import { type ChatMessageItem, ownFile } from './chat_messages';
 
 /** The recording in progress, in the documents directory. */
 export const RECORDING_NAME = 'recording.m4a';
+
+export const mediaTexts = {
+  microphoneRefused: () =>
+    bilingual(
+      'Sin acceso al micrófono: permítelo en los ajustes para grabar notas de voz',
+      'No access to the microphone: allow it in the settings to record voice notes',
+    ),
+};
 
 const MAX_BASE_LENGTH = 40;
 
@@ -115,6 +124,8 @@ export interface ChatMediaHost extends UploadContext {
   setRecording(on: boolean): void;
   /** The upload failed or was refused: nothing was listed. */
   uploadFailed(): void;
+  /** No recording: the microphone was refused. */
+  microphoneRefused(): void;
 }
 
 /**
@@ -156,9 +167,12 @@ export class ChatMedia {
     try {
       if (!this.recording) {
         await this.host().documents;
-        if (await this.recorder.start()) {
+        const started = await this.recorder.start();
+        if (started === 'started') {
           this.recording = true;
           this.host().setRecording(true);
+        } else if (started === 'refused' && !this.released) {
+          this.host().microphoneRefused();
         }
         return;
       }

@@ -323,3 +323,18 @@ export function timeLine(createdAt: string | undefined, locale: string): string 
   const date = new Date(ms);
   return `${formatMonthDay(date, locale)}, ${formatHourMinute(date, locale)}`;
 }
+
+/** An id as the log may show it: a short run of letters, digits, "_" and "-"; anything else hidden. */
+function loggableId(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  return typeof text === 'string' && /^[\w-]{1,64}$/.test(text) ? text : '(not shown)';
+}
+
+/**
+ * The "userIdAndRoom" event as both chat modules log it: its connection and room ids only, never
+ * the rest of what a server puts in the payload.
+ */
+export function userIdAndRoomLine(payload: unknown): string {
+  const p = isJsonObject(payload) ? payload : {};
+  return `userIdAndRoom: connection ${loggableId(p.user_id)}, room ${loggableId(p.user_room)}`;
+}

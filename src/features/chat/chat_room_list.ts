@@ -7,7 +7,8 @@
  */
 import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
-import { type ChatRoomEntry, roomsAfterReply } from './chat_rooms_logic';
+import { userIdAndRoomLine } from './chat_messages';
+import { type ChatRoomEntry, roomsAfterReply, roomUsersLine } from './chat_rooms_logic';
 
 /** How long the list waits for its first "roomUsers" before it shows itself empty. */
 export const ROOMS_TIMEOUT_MS = 10_000;
@@ -63,7 +64,7 @@ export class ChatRoomList {
       handlers: {
         roomUsers: (data) => this.onRoomUsers(data),
         message: () => this.onMessage(),
-        userIdAndRoom: (data) => debugPrint('userIdAndRoom', data),
+        userIdAndRoom: (data) => debugPrint(userIdAndRoomLine(data)),
       },
     });
   }
@@ -101,7 +102,8 @@ export class ChatRoomList {
 
   private onRoomUsers(payload: unknown): void {
     if (this.closed) return;
-    debugPrint('roomUsers', payload);
+    // Counts only: the elements carry every partner's name and e-mail.
+    debugPrint(roomUsersLine(payload));
     const replaces = this.refreshesDue > 0;
     if (replaces) this.refreshesDue -= 1;
     const next = roomsAfterReply(replaces ? [] : this.rooms, payload);

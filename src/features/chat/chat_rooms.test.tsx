@@ -119,6 +119,20 @@ describe('the list', () => {
     expect(sent('refreshUsersList')).toHaveLength(2);
   });
 
+  it('logs how many rooms came and the ids of "userIdAndRoom", no partner names or e-mails', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    await openConnected();
+    reply(room('2_1', 'Ana', 7), room('2_4', 'Marta', 9, 2));
+    act(() => socket.serverEmit('userIdAndRoom', { user_id: 'sock-1', user_room: '2_1', name: 'Ana' }));
+    act(() => socket.serverEmit('userIdAndRoom', { user_id: 'ana@yuxo.test', user_room: { name: 'Ana' } }));
+    const log = lines.join('\n');
+    expect(lines).toContain('roomUsers: 2 rooms');
+    expect(lines).toContain('userIdAndRoom: connection sock-1, room 2_1');
+    expect(lines).toContain('userIdAndRoom: connection (not shown), room (not shown)');
+    for (const personal of ['Ana', 'Marta', '@yuxo.test']) expect(log).not.toContain(personal);
+  });
+
   it('refreshes the unread count and uploads the push token once per opening', async () => {
     await openConnected();
     await waitFor(() => expect(globals.unreadChatCount).toBe(4));

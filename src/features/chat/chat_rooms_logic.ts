@@ -49,6 +49,12 @@ export function sortByLastMessage(rooms: readonly ChatRoomEntry[]): ChatRoomEntr
   });
 }
 
+/** A "roomUsers" payload as the log shows it: how many rooms it lists, no names or e-mails. */
+export function roomUsersLine(payload: unknown): string {
+  const users = asList(isJsonObject(payload) ? payload.users : undefined);
+  return users ? `roomUsers: ${users.length} rooms` : 'roomUsers: no users list';
+}
+
 /**
  * The list after a "roomUsers" payload: each element whose room is not listed yet is appended (so
  * a room named twice keeps its first listed data, and a listed room keeps the data it had), unless

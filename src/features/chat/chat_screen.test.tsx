@@ -15,6 +15,7 @@ import {
 import { setLogSink } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
+import type { RecordingStart } from '../../platform/audio_recorder';
 import { pressBack } from '../../platform/back_button';
 import { memoryFileStore, setFileStore } from '../../platform/file_store';
 import { setImageCodec, setImagePicker } from '../../platform/image_picker';
@@ -28,7 +29,7 @@ const T0 = Date.parse('2025-05-03T18:07:00.000Z');
 let socket: FakeSocket;
 let store: ReturnType<typeof memoryFileStore>;
 const server = fakeServerPerTest();
-let recorderStarts: boolean;
+let recorderStarts: boolean | RecordingStart;
 let recorderCalls: () => string[];
 const restore: (() => void)[] = [];
 
@@ -196,11 +197,20 @@ describe('the input bar', () => {
     expect(sent('chatMessage')[0].msg).toBe('¿Llega pronto?');
   });
 
-  it('a refused microphone leaves the bar as it was', async () => {
-    recorderStarts = false;
+  it.each<[string, RecordingStart, string[]]>([
+    ['a recorder that fails', 'failed', []],
+    [
+      'a refused microphone',
+      'refused',
+      ['No access to the microphone: allow it in the settings to record voice notes'],
+    ],
+  ])('%s leaves the bar as it was; a refusal says so', async (_case, start, toasts) => {
+    recorderStarts = start;
     await openJoined();
     await act(() => Promise.resolve(fireEvent.click(action())));
     await waitFor(() => expect(recorderCalls()).toContain('start'));
+    if (toasts.length) await waitFor(() => expect(screen.getAllByTestId('toast')).toHaveLength(1));
+    expect(screen.queryAllByTestId('toast').map((t) => t.textContent)).toEqual(toasts);
     expect(screen.getByTestId('chat-input-bar').getAttribute('data-recording')).toBe('false');
     expect(screen.queryByTestId('chat-live-wave')).toBeNull();
     expect(input()).toBeTruthy();

@@ -23,7 +23,7 @@ import { showToast } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import { AVATAR_DEFAULT, LOADING_PICTURE } from '../../ui/network_image';
 import { ChatConversation } from './chat_conversation';
-import { ChatMedia, downloadFile } from './chat_media';
+import { ChatMedia, downloadFile, mediaTexts } from './chat_media';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import { type ChatMessageItem, timeLine } from './chat_messages';
 import { WaveBubble } from './wave_bubble';
@@ -209,6 +209,7 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
         },
         setRecording,
         uploadFailed: () => showToast(tr('AnErrorOccurredPleaseTryLater')),
+        microphoneRefused: () => showToast(mediaTexts.microphoneRefused()),
       }),
       { waveColor: '#ffffff', height: 50 },
     );

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { installRecorders, installSilentPlayers, type RecorderScript } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { type ChosenFile, setFilePicker } from '../../platform/file_picker';
 import { memoryFileStore, setFileStore } from '../../platform/file_store';
+import { OverlayHost } from '../../ui/overlay_host';
 import { MyHomePageRec, PageRecorder } from './my_home_page_rec';
 
 const PATH = '/DOCUMENTS/recording.m4a';
@@ -48,16 +49,24 @@ function newPage() {
 describe('the recording toggle', () => {
   const failed = () => Promise.reject(new Error('no microphone'));
 
-  it.each<[string, RecorderScript, boolean[], string[]]>([
-    ['a start the recorder refuses', { start: () => Promise.resolve(false) }, [false], ['start']],
-    ['a start that fails', { start: failed }, [false], ['start']],
-  ])('%s leaves the page not recording', async (_case, script, recording, calls) => {
+  it.each<[string, RecorderScript, number]>([
+    ['a start the recorder could not make', { start: () => Promise.resolve('failed') }, 0],
+    ['a start refused the microphone', { start: () => Promise.resolve('refused') }, 1],
+    ['a start that throws', { start: failed }, 0],
+  ])('%s leaves the page not recording; only a refusal is told', async (_case, script, told) => {
     const made = withRecorders(script);
-    const { page, states } = newPage();
+    let refusals = 0;
+    const states: unknown[] = [];
+    const page = new PageRecorder(
+      () => PATH,
+      (s) => states.push(s),
+      () => (refusals += 1),
+    );
     await page.startOrStop();
-    expect([page.recording]).toEqual(recording);
+    expect(page.recording).toBe(false);
     expect(states).toEqual([]);
-    expect(made[0].calls).toEqual(calls);
+    expect(refusals).toBe(told);
+    expect(made[0].calls).toEqual(['start']);
   });
 
   it('a recording is kept at the one path and reported complete; the next one overwrites it', async () => {
@@ -179,12 +188,20 @@ describe('the page', () => {
     expect(made[0].calls).toEqual([]);
   });
 
-  it('a refused start keeps the idle controls', async () => {
-    const made = withRecorders({ start: () => Promise.resolve(false) });
-    await openPage();
+  it('a refused microphone keeps the idle controls and says so on the page', async () => {
+    const made = withRecorders({ start: () => Promise.resolve('refused') });
+    render(
+      <>
+        <MyHomePageRec />
+        <OverlayHost />
+      </>,
+    );
+    await screen.findByTestId('rec-list');
     fireEvent.click(button('rec-record'));
     await waitFor(() => expect(made[0].calls).toEqual(['start']));
-    await act(() => Promise.resolve());
+    expect((await screen.findByTestId('toast')).textContent).toBe(
+      'No access to the microphone: allow it in the settings to record voice notes',
+    );
     expect(label('rec-record')).toBe('Record');
     expect(screen.queryByTestId('rec-recording')).toBeNull();
   });

@@ -10,11 +10,12 @@ import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
 import { useMountEffect, useSafeState } from '../../hooks';
-import { type AudioRecorder, createAudioRecorder } from '../../platform/audio_recorder';
+import { type AudioRecorder, createAudioRecorder, type RecordingStart } from '../../platform/audio_recorder';
 import { getFilePicker } from '../../platform/file_picker';
 import { getFileStore } from '../../platform/file_store';
+import { showToast } from '../../ui';
 import { Ripple } from '../../ui/ripple';
-import { RECORDING_NAME } from './chat_media';
+import { mediaTexts, RECORDING_NAME } from './chat_media';
 import { WaveBubble } from './wave_bubble';
 
 import './my_home_page_rec.css';
@@ -36,6 +37,8 @@ export class PageRecorder {
   constructor(
     private readonly recordingPath: () => string | undefined,
     private readonly onChange: (state: { recording: boolean; completed?: boolean }) => void,
+    /** The microphone was refused: the page says so. */
+    private readonly onRefused: () => void = () => {},
   ) {
     this.recorder = createAudioRecorder(LIVE_WAVE);
   }
@@ -53,13 +56,14 @@ export class PageRecorder {
   }
 
   private async start(): Promise<void> {
-    let started = false;
+    let started: RecordingStart = 'failed';
     try {
       started = await this.recorder.start();
     } catch (e) {
       debugPrint('recording not started', e);
     }
-    if (!started) return;
+    if (started === 'refused') this.onRefused();
+    if (started !== 'started') return;
     this.recording = true;
     this.onChange({ recording: true });
   }
@@ -115,6 +119,7 @@ export function MyHomePageRec() {
           setRecording(on);
           if (completed) setRecordings((n) => n + 1);
         },
+        () => showToast(mediaTexts.microphoneRefused()),
       ),
   );
 

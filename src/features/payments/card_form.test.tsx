@@ -68,11 +68,20 @@ describe('the add form', () => {
     await waitFor(() => expect(document.activeElement).toBe(field('number')));
     expect(screen.getByText('Add payment method')).toBeTruthy();
     expect(brand()).toBe('CardType.Invalid');
-    for (const f of ['number', 'name', 'expiry', 'cvv'] as const) {
-      expect(field(f).getAttribute('autocomplete')).toBe('off');
-    }
-    expect(field('number').type).toBe('text');
-    expect(field('cvv').type).toBe('password');
+    // Card fields for autofill, none of them a password field (which would be offered as a
+    // password to save); the code shows as dots all the same.
+    expect(
+      (['number', 'name', 'expiry', 'cvv'] as const).map((f) => [
+        field(f).type,
+        field(f).getAttribute('autocomplete'),
+        field(f).dataset.masked ?? 'shown',
+      ]),
+    ).toEqual([
+      ['text', 'cc-number', 'shown'],
+      ['text', 'cc-name', 'shown'],
+      ['text', 'cc-exp', 'shown'],
+      ['text', 'cc-csc', 'true'],
+    ]);
     expect(field('cvv').inputMode).toBe('numeric');
     expect(field('expiry').placeholder).toBe('MM/YY');
   });
@@ -200,7 +209,8 @@ describe('the edit form', () => {
     expect(screen.getByText('Edit payment method')).toBeTruthy();
     expect(brand()).toBe('CardType.AmericanExpress');
     expect(field('number').value).toBe('3782  8224  6310  005');
-    expect(field('number').type).toBe('password');
+    expect([field('number').type, field('number').dataset.masked]).toEqual(['text', 'true']);
+    expect(field('number').getAttribute('autocomplete')).toBe('cc-number');
     expect(field('number').inputMode).toBe('numeric');
     expect(field('expiry').value).toBe('04/31');
     expect(field('name').value).toBe('Ana Torres');

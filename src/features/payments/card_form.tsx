@@ -42,8 +42,15 @@ const requests = {
   remove: deletePaymentMethod,
 };
 
-interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
+interface FieldProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange' | 'type' | 'autoComplete'
+> {
   caption: string;
+  /** The payment autofill token of the field. */
+  autoComplete: 'cc-number' | 'cc-name' | 'cc-exp' | 'cc-csc';
+  /** Each character shows as "•". */
+  masked?: boolean;
   value: TextEditingValue;
   formatters: readonly TextInputFormatter[];
   onValue: (v: TextEditingValue) => void;
@@ -58,7 +65,7 @@ interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value'
 
 /** A captioned input whose every edit runs through the field's formatters. */
 function CardField(props: FieldProps) {
-  const { caption, value, formatters, onValue, testId, nextId, onDone, focusFirst, ...input } = props;
+  const { caption, value, formatters, onValue, testId, nextId, onDone, focusFirst, masked, ...input } = props;
   const ref = useRef<HTMLInputElement>(null);
   const pendingCaret = useRef<TextEditingValue['selection'] | null>(null);
 
@@ -85,9 +92,10 @@ function CardField(props: FieldProps) {
         {...input}
         ref={ref}
         id={testId}
-        className="pc-input"
+        type="text"
+        className={masked ? 'pc-input pc-masked' : 'pc-input'}
         data-testid={testId}
-        autoComplete="off"
+        data-masked={masked ? 'true' : undefined}
         autoCorrect="off"
         spellCheck={false}
         value={value.text}
@@ -196,7 +204,8 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
               }}
               testId="card-number-field"
               nextId="card-name-field"
-              type={editing ? 'password' : 'text'}
+              autoComplete="cc-number"
+              masked={editing}
               inputMode="numeric"
               enterKeyHint="next"
               focusFirst
@@ -209,7 +218,7 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
               onValue={setName}
               testId="card-name-field"
               nextId="card-expiry-field"
-              type="text"
+              autoComplete="cc-name"
               autoCapitalize="words"
               enterKeyHint="next"
             />
@@ -221,7 +230,7 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
               onValue={setExpiry}
               testId="card-expiry-field"
               nextId="card-cvv-field"
-              type="text"
+              autoComplete="cc-exp"
               inputMode="numeric"
               enterKeyHint="next"
             />
@@ -232,7 +241,8 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
               formatters={FIELD_FORMATTERS.cvv}
               onValue={setCvv}
               testId="card-cvv-field"
-              type="password"
+              autoComplete="cc-csc"
+              masked
               inputMode="numeric"
               enterKeyHint="done"
               onDone={() => void storePaymentPressed()}
