@@ -91,6 +91,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await fetch(`${dev.urls.node_api}__test/reset`, { method: 'POST' });
+  // The order in hand is in progress with the two of them, as after an accept.
+  await fetch(`${dev.urls.node_api}__test/accepted-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orders: [{ id: 301, user_id: customer.id, provider_id: professional.id }] }),
+  });
 });
 
 describe('quotations on the stand-in node API', () => {
@@ -158,6 +164,8 @@ describe('quotations on the stand-in node API', () => {
     ['zero services', { services: '0.0' }, 400],
     ['a formatted amount', { services: '1,000.00' }, 400],
     ['another professional named as sender', { id_professional: '99' }, 403],
+    ['an order not in progress', { orderid: '302' }, 409],
+    ['an order in progress with someone else', { id_customer: '4' }, 409],
   ])('refuses %s', async (_what, change, status) => {
     orderInHand('000003');
     const res = await sendQuotationRequest({ ...buildingScreenFields(), ...change });

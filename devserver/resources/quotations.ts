@@ -174,6 +174,20 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
     const materials = amount(form, 'materiales');
     const extras = amount(form, 'extras');
     if (!(services > 0)) throw badRequest('services must be greater than zero');
+    // Only the order this professional has in progress for this customer can be priced: a
+    // quotation links its two parties (the chat opens between them), so it must not name anyone.
+    const inProgress = acceptedOrders(store).list.some(
+      (o) =>
+        String(o.id) === orderId &&
+        String(o.provider_id) === String(professional.id) &&
+        String(o.user_id) === String(customer.id),
+    );
+    if (!inProgress) {
+      throw new HttpError(409, {
+        success: false,
+        message: 'The order is not in progress with this professional and customer.',
+      });
+    }
     const now = new Date();
     const q: DevQuotation = {
       id: store.nextId('quotations', all()),
