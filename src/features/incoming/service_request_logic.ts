@@ -182,8 +182,9 @@ export const acceptTexts = {
  * Claims the order: the request becomes the one in hand. The host's records are refetched before
  * the reply is looked at, and the reply is looked at whatever the refetch did, so an order the
  * server gave this professional is never dropped. An accepted order hands over to the shell when
- * the host has its callback (the shell fetches the accepted order, then opens the agenda); any other outcome is
- * told to the professional. The spinner takes every tap meanwhile, so a request is accepted once.
+ * the host has its callback (the shell fetches the accepted order, then opens the agenda); any
+ * other outcome is told to the professional. The spinner takes every tap meanwhile, so a request
+ * is accepted once.
  */
 export async function acceptServiceRequest(
   request: RequestInHand,
