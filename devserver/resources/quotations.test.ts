@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { GlobalConfig } from '../../src/helpers/global_configuration';
-import { setLogSink } from '../../src/helpers/log';
 import { QuotationRecord } from '../../src/models/quotation_record';
-import { User } from '../../src/models/user';
 import {
   buildingScreenFields,
   payFields,
@@ -15,10 +12,12 @@ import {
   setStatusQuotationCancelled,
   setStatusQuotationRequest,
 } from '../../src/repository/quotation_repository';
-import { currentUser, globals } from '../../src/static/globals';
+import { globals } from '../../src/static/globals';
 import { formatQuotationCurrency, quotationTotals } from '../../src/features/quotation/quotation_amounts';
 import { QUOTATION_MONEY_CASES } from '../../test/kit/money_cases';
-import { FREE_PORTS, startDevServers, type DevServers } from '../main';
+import { signInWith } from '../../test/kit';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
+import type { DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken } from './users';
 
@@ -26,17 +25,12 @@ const users = new DevStore().users;
 const customer = users.find((u) => u.isProfessional === '0')!;
 const professional = users.find((u) => u.isProfessional === '1')!;
 
+let t: TestServers;
 let dev: DevServers;
-let restoreSink: (l: string) => void;
 const sockets: Socket[] = [];
 
 function signIn(u: typeof customer): void {
-  currentUser.value = Object.assign(new User(), {
-    id: String(u.id),
-    api_token: u.api_token,
-    firstName: u.firstName,
-    lastName: u.lastName,
-  });
+  signInWith(u.api_token, { id: String(u.id), firstName: u.firstName, lastName: u.lastName });
   globals.currentUserId = String(u.id);
 }
 
@@ -74,19 +68,13 @@ function orderInHand(number: string): void {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: FREE_PORTS, log: false });
-  GlobalConfig.loadFromMap({
-    api_base_url: `${dev.urls.rest}api/`,
-    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
-    allow_plain_http: true,
-  });
-  restoreSink = setLogSink(() => {});
+  t = await startTestServers();
+  dev = t.dev;
 });
 
 afterAll(async () => {
   sockets.forEach((s) => s.close());
-  setLogSink(restoreSink);
-  await dev.close();
+  await t.close();
 });
 
 beforeEach(async () => {

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { quotations, STATUS_PAID } from '../../../devserver/resources/quotations';
+import { signInWith } from '../../../test/kit';
 import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
-import { User } from '../../models/user';
 import { sendRating } from '../../repository/rating_repository';
-import { currentUser, globals } from '../../static/globals';
+import { globals } from '../../static/globals';
 import { HistoryLoader, ratingForm } from './history_logic';
 
 describe('against the stand-ins', () => {
@@ -18,7 +18,7 @@ describe('against the stand-ins', () => {
 
   function signInAs(email: string) {
     const u = t.dev.ctx.store.userByEmail(email)!;
-    currentUser.value = Object.assign(new User(), { id: String(u.id), api_token: u.api_token });
+    signInWith(u.api_token, { id: String(u.id) });
     globals.currentUserId = String(u.id);
     globals.appLanguage = 'es';
   }
