@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { QuotationRecord } from '../../src/models/quotation_record';
 import {
-  buildingScreenFields,
   payFields,
   payOrCancelWithServiceFields,
+  quotationSendFields,
 } from '../../src/features/quotation/quotation_logic';
 import {
   sendQuotationRequest,
@@ -105,7 +105,7 @@ describe('quotations on the stand-in node API', () => {
     const pushed = new Promise<{ data: { body: string } }>((resolve) => push.once('push', resolve));
 
     orderInHand('000003');
-    const res = await sendQuotationRequest(buildingScreenFields());
+    const res = await sendQuotationRequest(quotationSendFields('last'));
     expect(res.kind).toBe('done');
 
     const body = JSON.parse((await pushed).data.body) as Record<string, unknown>;
@@ -138,7 +138,7 @@ describe('quotations on the stand-in node API', () => {
         quoteMaterialsAmount: c.materials,
         quoteExtrasAmount: c.extras,
       });
-      expect((await sendQuotationRequest(buildingScreenFields())).kind).toBe('done');
+      expect((await sendQuotationRequest(quotationSendFields('last'))).kind).toBe('done');
       const { price } = (await listOf('customer')).find((q) => q.quotation_id === '000003')!;
       expect(price).toBe(quotationTotals(c.services, c.materials, c.extras).total);
       expect(formatQuotationCurrency(price)).toBe(c.total);
@@ -156,7 +156,7 @@ describe('quotations on the stand-in node API', () => {
     ['an order in progress with someone else', { id_customer: '4' }, 409],
   ])('refuses %s', async (_what, change, status) => {
     orderInHand('000003');
-    const res = await sendQuotationRequest({ ...buildingScreenFields(), ...change });
+    const res = await sendQuotationRequest({ ...quotationSendFields('last'), ...change });
     expect(res).toMatchObject({ kind: 'refused', status });
     expect((await listOf('customer')).some((q) => q.quotation_id === '000003')).toBe(false);
   });

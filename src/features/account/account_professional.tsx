@@ -6,7 +6,8 @@ import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
-import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { clearPushRecord, notificationChecker } from '../../static/globals';
+import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { closeRequestDialogOf, type RequestDialogHost, showDialogConfirm } from '../incoming';
 import { useServicesReminder } from '../orders';
 import { AccountLayout, useAccountPage } from './account_layout';
@@ -35,8 +36,7 @@ export function AccountWidgetProfessional() {
     const reaction = accountPushReaction(record);
     switch (reaction.do) {
       case 'contact':
-        Object.assign(globals, reaction.customer);
-        globals.hasOrderInProgress = true;
+        handOverContactingCustomer(reaction.customer);
         void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
         return;
       case 'request':

@@ -20,6 +20,7 @@ import { getFileStore } from '../../platform/file_store';
 import { pickPicture } from '../../platform/picture_source_sheet';
 import { isPlainFileName, uploadedFileUrl } from '../../repository/chat_files_repository';
 import { bilingual } from '../../static/bilingual';
+import { chatPartner } from '../../static/chat_partner';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
@@ -188,7 +189,7 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
   const [session] = useState(() => {
     const docs = getFileStore().documentsDirectory();
     globals.userAvatarUrl = fileServerUrl('/images/avatar_default.png');
-    const room = globals.chatRoomId;
+    const room = chatPartner.room;
     const ownUserId = currentUser.value.id ?? '';
     const partnerId = partnerIdOf(room, role);
     const conversation = new ChatConversation({
@@ -278,7 +279,7 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
   };
 
   const ownAvatar = currentUser.value.media?.url ?? '';
-  const partnerAvatar = globals.chatPartnerImage;
+  const partnerAvatar = chatPartner.image;
   const tag = localeTag(currentLocale());
 
   return (
@@ -306,7 +307,7 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
               />
             )}
             <span className="chat-partner-name" data-testid="chat-partner-name">
-              {globals.chatPartnerName}
+              {chatPartner.name}
             </span>
           </div>
         </IonToolbar>

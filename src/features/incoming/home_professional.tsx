@@ -19,6 +19,7 @@ import { bilingual } from '../../static/bilingual';
 import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
+import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { HomeTopBar } from '../../ui/home_top_bar';
 import { Ripple } from '../../ui/ripple';
 import {
@@ -178,10 +179,11 @@ export function HomeProfessionalWidget({
         refreshNearby();
         return;
       case 'openAgenda':
-        globals.requestCustomerId = action.customerId;
-        globals.customerImage = action.customerImage;
-        globals.customerName = action.customerName;
-        globals.hasOrderInProgress = true;
+        handOverContactingCustomer({
+          requestCustomerId: action.customerId,
+          customerImage: action.customerImage,
+          customerName: action.customerName,
+        });
         void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
         return;
       case 'openPushDialog':

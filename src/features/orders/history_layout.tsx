@@ -14,6 +14,7 @@ import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { handOverQuotation } from '../../static/quotation_in_hand';
 import type { OverlayHandle } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
@@ -95,7 +96,7 @@ export function useHistory(role: HistoryRole, onPush?: (record: NotificationsMod
   const openQuotation = (entry: HistoryEntry) => {
     const written = quotationGlobals(role, entry);
     if (!written) return;
-    Object.assign(globals, written);
+    handOverQuotation(written);
     clearPushRecord();
     const to = QUOTATION_SCREEN[role];
     void nav.pushReplacementNamed(to.route, to.tab);

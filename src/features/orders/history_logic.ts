@@ -23,6 +23,11 @@ import type { Outcome } from '../../repository/outcome';
 import type { RatingOperation } from '../../repository/rating_repository';
 import { bilingual } from '../../static/bilingual';
 import { type Globals, globals } from '../../static/globals';
+import {
+  handOverQuotationPhotos,
+  type QuotationGlobals,
+  type QuotationPhotos,
+} from '../../static/quotation_in_hand';
 import { formatQuotationCurrency } from '../quotation';
 
 export type { HistoryRole } from '../../repository/history_repository';
@@ -108,8 +113,6 @@ export function defaultAvatarAddress(): string {
   return fileServerUrl('/images/avatar_default.png');
 }
 
-type PhotoGlobals = Pick<Globals, 'quotePhotoUrl' | 'quoteCustomerPhotoUrl'>;
-
 /**
  * The row of one reply element, with its photo fallbacks and, for a quotation, its status word.
  * Each element's photo also passes through the quotation photo globals, as the screens that read
@@ -121,17 +124,19 @@ export function rowOf(
   role: HistoryRole,
   kind: HistoryKind,
   element: JsonObject,
-  g: PhotoGlobals = globals,
+  g: QuotationPhotos = globals,
 ): HistoryEntry {
   const values: JsonObject = { ...element };
   if (role === 'customer') {
     const photo = asString(element.mediaProfessional) ?? defaultAvatarAddress();
-    g.quotePhotoUrl = photo;
+    handOverQuotationPhotos({ quotePhotoUrl: photo }, g);
     if (kind === 'quotation') values.mediaProfessional = photo;
   } else if (kind === 'quotation') {
     const media = asString(element.media) ?? '';
-    g.quotePhotoUrl = asString(element.mediaProfessional) ?? '';
-    g.quoteCustomerPhotoUrl = media;
+    handOverQuotationPhotos(
+      { quotePhotoUrl: asString(element.mediaProfessional) ?? '', quoteCustomerPhotoUrl: media },
+      g,
+    );
     values.media = media;
   }
   if (kind === 'quotation') values.status = statusWord(element.status);
@@ -338,29 +343,6 @@ export function cardOf(role: HistoryRole, entry: HistoryEntry, labels: HistoryLa
 
 // ---------------------------------------------------------------------------------------------
 // Pay and View: the quotation in hand.
-
-export type QuotationGlobals = Partial<
-  Pick<
-    Globals,
-    | 'quoteNumber'
-    | 'currentQuotationId'
-    | 'quoteServicesAmount'
-    | 'quoteMaterialsAmount'
-    | 'quoteExtrasAmount'
-    | 'quoteStatusText'
-    | 'quoteServiceName'
-    | 'serviceNameEs'
-    | 'customerName'
-    | 'professionalName'
-    | 'orderServiceId'
-    | 'serviceDate'
-    | 'serviceHour'
-    | 'quoteProfessionalId'
-    | 'customerDeviceToken'
-    | 'professionalDeviceToken'
-    | 'quotePhotoUrl'
-  >
->;
 
 function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new Error(key);

@@ -14,10 +14,11 @@ import {
 } from '../../repository/quotation_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, payFields, payOrCancelWithServiceFields, quotationInHand } from './quotation_logic';
+import { dateLine, payFields, payOrCancelWithServiceFields } from './quotation_logic';
 
 /** The customer's view of a quotation, with pay and cancel (customer shell tab 11). */
 export function CotizacionScreen() {

@@ -13,15 +13,16 @@ import { getQuotationRequestSecuential, sendQuotationRequest } from '../../repos
 import { getStoreServicesByUser } from '../../repository/store_service_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { orderInHand } from '../../static/order_in_hand';
+import { handOverQuotation, quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
 import { LoadFailure } from '../../ui/load_failure';
 import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
 import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layout';
 import {
-  buildingScreenFields,
   dateLine,
   isCancelledRequest,
-  orderInHand,
+  quotationSendFields,
   sendCheckFailure,
   type ServiceChoice,
   serviceChoicesOf,
@@ -46,7 +47,7 @@ export function CotizacionProfessionalScreen() {
   });
   const [selectedService] = useState<SelectedService>(() => ({
     id: orderInHand.serviceId,
-    name: globals.quoteServiceName,
+    name: quotationInHand.serviceName,
     nameEn: orderInHand.serviceNameEn,
   }));
   const [texts, setTexts] = useState({ services: '', materials: '', extras: '' });
@@ -83,7 +84,7 @@ export function CotizacionProfessionalScreen() {
     setNumberState('asking');
     const outcome = await getQuotationRequestSecuential();
     const number = outcome.kind === 'done' ? outcome.value : '';
-    if (number !== '') globals.currentQuotationId = number;
+    if (number !== '') handOverQuotation({ currentQuotationId: number });
     if (mounted.current) {
       setQuotationNumber(number);
       setNumberState(number !== '' ? 'ready' : 'failed');
@@ -104,31 +105,32 @@ export function CotizacionProfessionalScreen() {
   };
 
   useMountEffect(() => {
-    globals.quoteServicesAmount = 0;
-    globals.quoteMaterialsAmount = 0;
-    globals.quoteExtrasAmount = 0;
     // A number left by another screen is stale: send waits for a fresh one.
-    globals.currentQuotationId = '';
+    handOverQuotation({
+      quoteServicesAmount: 0,
+      quoteMaterialsAmount: 0,
+      quoteExtrasAmount: 0,
+      currentQuotationId: '',
+    });
     void getQuotationNumber();
     void listarServicios();
   });
 
   const onChangedTxt = (next: typeof texts) => {
     setTexts(next);
-    globals.quoteServicesAmount = readTypedAmount(next.services);
-    globals.quoteMaterialsAmount = readTypedAmount(next.materials);
-    globals.quoteExtrasAmount = readTypedAmount(next.extras);
-    const t = quotationTotals(
-      globals.quoteServicesAmount,
-      globals.quoteMaterialsAmount,
-      globals.quoteExtrasAmount,
-    );
+    handOverQuotation({
+      quoteServicesAmount: readTypedAmount(next.services),
+      quoteMaterialsAmount: readTypedAmount(next.materials),
+      quoteExtrasAmount: readTypedAmount(next.extras),
+    });
+    const { services, materials, extras } = quotationInHand.amounts;
+    const t = quotationTotals(services, materials, extras);
     debugPrint(`subtotal ${t.subtotal}`);
     setTotals(t);
   };
 
   const sendQuotation = async () => {
-    const outcome = await sendQuotationRequest(buildingScreenFields());
+    const outcome = await sendQuotationRequest(quotationSendFields('last'));
     if (!mounted.current) return;
     if (outcome.kind === 'done') gotoList();
     else showToast(tr('AnErrorOccurredPleaseTryLater'));
@@ -144,7 +146,7 @@ export function CotizacionProfessionalScreen() {
       customerId: orderInHand.customerId,
       customerName: orderInHand.customerName,
       customerDeviceToken: orderInHand.customerDeviceToken,
-      services: globals.quoteServicesAmount,
+      services: quotationInHand.amounts.services,
     });
     if (failure) {
       showToast(failure);

@@ -7,9 +7,10 @@ import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, quotationInHand } from './quotation_logic';
+import { dateLine } from './quotation_logic';
 
 /** One of the professional's quotations, read-only (shell tab 12). */
 export function CotizacionProfessionalViewScreen() {

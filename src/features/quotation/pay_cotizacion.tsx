@@ -9,10 +9,11 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { setStatusQuotationRequest } from '../../repository/quotation_repository';
 import { clearPushRecord } from '../../static/globals';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
 import { fixedTwoDecimals, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, payOrCancelWithServiceFields, quotationInHand } from './quotation_logic';
+import { dateLine, payOrCancelWithServiceFields } from './quotation_logic';
 
 /** A Spanish-only page for paying the quotation in hand (customer shell tab 12). */
 export function PayCotizacionScreen() {

@@ -10,17 +10,12 @@ import { useBackButton } from '../../platform/back_button';
 import { sendQuotationRequest } from '../../repository/quotation_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { orderInHand } from '../../static/order_in_hand';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation_layout';
-import {
-  dateLine,
-  isCancelledRequest,
-  orderInHand,
-  quotationInHand,
-  sendCheckFailure,
-  sendScreenFields,
-} from './quotation_logic';
+import { dateLine, isCancelledRequest, quotationSendFields, sendCheckFailure } from './quotation_logic';
 
 /** Review and send a quotation whose amounts are already in the quotation globals (shell tab 11). */
 export function SendCotizacionProfessionalScreen() {
@@ -66,14 +61,14 @@ export function SendCotizacionProfessionalScreen() {
       customerId: orderInHand.customerId,
       customerName: orderInHand.customerName,
       customerDeviceToken: orderInHand.customerDeviceToken,
-      services: globals.quoteServicesAmount,
+      services: quotationInHand.amounts.services,
     });
     if (failure) {
       showToast(failure);
       return;
     }
     await runBusy(async () => {
-      const outcome = await sendQuotationRequest(sendScreenFields());
+      const outcome = await sendQuotationRequest(quotationSendFields('second'));
       if (!mounted.current) return;
       if (outcome.kind === 'done') {
         clearPushRecord();
@@ -88,7 +83,7 @@ export function SendCotizacionProfessionalScreen() {
       title={bilingual('Cotización', 'Quote')}
       onBack={leave}
       party={{
-        photoUrl: globals.quoteCustomerPhotoUrl,
+        photoUrl: quotationInHand.customerPhotoUrl,
         name: orderInHand.customerName,
         serviceLine: `Servicio a Realizar: ${globals.selectedServiceName}`,
       }}
