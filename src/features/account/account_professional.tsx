@@ -5,7 +5,7 @@ import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, us
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import { clearPushRecord, notificationChecker } from '../../static/globals';
 import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { closeRequestDialogOf, type RequestDialogHost, showDialogConfirm } from '../incoming';
@@ -52,11 +52,9 @@ export function AccountWidgetProfessional() {
     // The request dialog goes with the page.
     return () => void closeRequestDialogOf(host);
   });
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
+  useBackKeyLeaves(() => {
     clearPushRecord();
     void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.home);
-    return true;
   });
   useMountEffect(() => page.fetchRating());
   useNotifierListener(notificationChecker, (record) => {

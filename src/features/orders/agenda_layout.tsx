@@ -10,12 +10,11 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
 import { ReverseGeocoder } from '../../helpers/geocoding';
-import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import {
   type CameraPosition,
   type LatLng,
@@ -127,11 +126,7 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
   // Nothing on screen waits for it: it goes after the first frame instead of before it.
   useAfterFirstFrame(() => void updateFCMToken());
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    gotoTab(SHELLS[side].account);
-    return true;
-  });
+  useBackKeyLeaves(() => gotoTab(SHELLS[side].account));
 
   return {
     side,

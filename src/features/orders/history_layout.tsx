@@ -12,7 +12,7 @@ import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../
 import type { HistoryEntry } from '../../models/history_entry';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { handOverQuotation } from '../../static/quotation_in_hand';
 import type { OverlayHandle } from '../../ui';
@@ -87,11 +87,7 @@ export function useHistory(role: HistoryRole, onPush?: (record: NotificationsMod
     void nav.pushReplacementNamed(to.route, to.tab);
   };
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    back();
-    return true;
-  });
+  useBackKeyLeaves(back);
 
   const openQuotation = (entry: HistoryEntry) => {
     const written = quotationGlobals(role, entry);

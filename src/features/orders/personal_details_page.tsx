@@ -7,12 +7,11 @@ import { IonContent, IonPage } from '@ionic/react';
 
 import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
-import { debugPrint } from '../../helpers/log';
 import { useMountEffect } from '../../hooks';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
 import { handOverChatPartner } from '../../static/chat_partner';
 import { clearPushRecord } from '../../static/globals';
@@ -95,11 +94,7 @@ export function PersonalDetailsPage({ side }: { side: DetailsSide }) {
     void rating.getUserRating(side.ratedUserId());
   });
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    go(side.back);
-    return true;
-  });
+  useBackKeyLeaves(() => go(side.back));
 
   const writeTo = () => {
     if (side.writeTo.setsPartner) handOverChatPartner({ chatPartnerName: orderInHand.professionalName });

@@ -2,26 +2,25 @@ import { useState } from 'react';
 
 import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { debugPrint } from '../../helpers/log';
-import { useBusy, useMounted, useMountEffect, useNotifierListener } from '../../hooks';
+import { useBusy, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
 import { drain } from '../../repository/list_request';
 import { getQuotationRequestSecuential, sendQuotationRequest } from '../../repository/quotation_repository';
 import { getStoreServicesByUser } from '../../repository/store_service_repository';
 import { bilingual } from '../../static/bilingual';
-import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { clearPushRecord, globals } from '../../static/globals';
 import { orderInHand } from '../../static/order_in_hand';
 import { handOverQuotation, quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
 import { LoadFailure } from '../../ui/load_failure';
 import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
+import { useQuotationExit } from './quotation_hooks';
 import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layout';
 import {
   dateLine,
-  isCancelledRequest,
   quotationSendFields,
   sendCheckFailure,
   type ServiceChoice,
@@ -63,20 +62,11 @@ export function CotizacionProfessionalScreen() {
     void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
   };
 
-  const leave = () => {
-    clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.account);
-  };
-
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    leave();
-    return true;
-  });
-
-  useNotifierListener(notificationChecker, () => {
-    if (isCancelledRequest(globals.nm.data))
-      void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
+  const leave = useQuotationExit({
+    shell: '/PagesProfessional',
+    tab: ProfessionalTab.account,
+    clearPush: true,
+    cancelledOpens: ProfessionalTab.history,
   });
 
   /** Asks for the next number; answers it, or '' (the failure line then offers to ask again). */
