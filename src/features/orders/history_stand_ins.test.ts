@@ -6,7 +6,8 @@ import { signInWith } from '../../../test/kit';
 import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
 import { sendRating } from '../../repository/rating_repository';
 import { globals } from '../../static/globals';
-import { HistoryLoader, ratingForm } from './history_logic';
+import { ratingForm } from './history_rating';
+import { HistoryLoader } from './history_rows';
 
 describe('against the stand-ins', () => {
   let t: TestServers;
