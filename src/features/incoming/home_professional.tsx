@@ -59,34 +59,12 @@ function MarkerCard({ item, onTap }: { item: NearbyMarker; onTap: () => void }) 
   );
 }
 
-/**
- * The professional's start screen (professional tab 0): the map of open requests near them, where
- * pushed and tapped requests open the incoming-request dialog. `scaffoldKey` is the shell's (the
- * menu opens its drawer); `onGotoScreen` is the shell's, called after an accepted order.
- */
-export function HomeProfessionalWidget({
-  onGotoScreen,
-  scaffoldKey,
-}: {
-  onGotoScreen?: () => void;
-  scaffoldKey?: ScaffoldKey;
-}) {
-  const nav = useNavigator();
-  const mounted = useMounted();
-  const rebuild = useRebuild();
+type Mounted = { readonly current: boolean };
+
+/** The open requests near the professional, their markers, and the card of the one tapped. */
+function useNearbyRequests(mounted: Mounted) {
   const [nearby, setNearby] = useState<NearbyMarker[]>([]);
   const [card, setCard] = useState<NearbyMarker | null>(null);
-  const [loading, setLoading] = useState(false);
-  const map = useRef<MapController | null>(null);
-  const [attendance] = useState(() => new ValueNotifier(false));
-  const [initialCamera] = useState<CameraPosition>(() => ({
-    target: { latitude: globals.userLatitude, longitude: globals.userLongitude },
-    zoom: 15,
-  }));
-
-  const safeRebuild = () => {
-    if (mounted.current) rebuild();
-  };
 
   const getNearby = async (): Promise<void> => {
     const list = await getOrdersNearby();
@@ -97,43 +75,22 @@ export function HomeProfessionalWidget({
   };
   const refreshNearby = () => void getNearby().catch((e: unknown) => debugPrint('getOrdersNearby failed', e));
 
-  const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: getNearby }));
-  host.rebuild = safeRebuild;
-  host.refetch = getNearby;
-  host.onGotoScreen = onGotoScreen;
+  const markers = useMemo(() => nearby.map((m) => m.marker), [nearby]);
+  const tapMarker = (id: string) => setCard(nearby.find((m) => m.marker.id === id) ?? null);
 
-  const refreshBadges = () => void listenForNotifications('shell', safeRebuild);
+  return { card, closeCard: () => setCard(null), tapMarker, markers, getNearby, refreshNearby };
+}
 
-  const openPushDialog = (record: NotificationsModel) => {
-    try {
-      showDialogConfirm(host, record);
-    } catch (e) {
-      debugPrint('the request dialog did not open', e);
-    }
-  };
+/**
+ * Whether the professional takes requests: the signed-in user's flag at the start, and each change
+ * sent under the veil (`loading`). `start` sets it and listens; it answers the stop.
+ */
+function useAttendance(mounted: Mounted) {
+  const [loading, setLoading] = useState(false);
+  const [attendance] = useState(() => new ValueNotifier(false));
 
-  const serviceCheck = async () => {
-    const result = await getServiceByUser(safeRebuild);
-    if (result === 'failed') debugPrint('service check failed; the set-up is not opened');
-    if (result !== 'none' || !mounted.current) return;
-    clearPushRecord();
-    void nav.pushReplacementNamed('/ConfigureWizardServicesAndBank');
-  };
-
-  /** The position read after the first fetch: the map and the list follow a position that moved. */
-  const locate = async (asked: { latitude: number; longitude: number }) => {
-    const at = await setCurrentLocationMain();
-    if (!mounted.current) return;
-    if (at.latitude === asked.latitude && at.longitude === asked.longitude) return;
-    map.current?.moveCamera({ target: at });
-    refreshNearby();
-  };
-
-  useMountEffect(() => {
-    globals.currentScreenName = 'home';
-    refreshBadges();
+  const start = () => {
     attendance.value = currentUser.value.attendance === '1';
-    void serviceCheck();
     const onAttendance = () => {
       setLoading(true);
       void setAttendance(attendance.value).finally(() => {
@@ -141,20 +98,52 @@ export function HomeProfessionalWidget({
       });
     };
     attendance.addListener(onAttendance);
-    const asked = { latitude: globals.userLatitude, longitude: globals.userLongitude };
-    refreshNearby();
-    locate(asked).catch((e: unknown) => debugPrint('position read failed', e));
     return () => attendance.removeListener(onAttendance);
-  });
+  };
 
-  // The token and the position go up after the first frame: nothing on screen waits for them.
-  useAfterFirstFrame(() => {
-    void updateFCMToken();
-    getLocation().catch((e: unknown) => debugPrint('position upload failed', e));
-  });
+  return { loading, start };
+}
 
-  // A request pushed while the phone had no network (or the app was away) would stay unseen.
-  useOnReconnect(refreshNearby);
+/** The info window over the tapped marker: its card, whose tap opens the request dialog. */
+function useMarkerCard(card: NearbyMarker | null, host: RequestDialogHost): MapInfoWindow[] {
+  return useMemo<MapInfoWindow[]>(
+    () =>
+      card
+        ? [
+            {
+              id: `card-${card.request.id}`,
+              position: card.position,
+              render: () => (
+                <MarkerCard
+                  item={card}
+                  onTap={() => {
+                    try {
+                      showDialogInMap(host, card.request);
+                    } catch (e) {
+                      debugPrint('the request dialog did not open', e);
+                    }
+                  }}
+                />
+              ),
+            },
+          ]
+        : [],
+    [card, host],
+  );
+}
+
+interface HomePushHandlers {
+  openPushDialog: (record: NotificationsModel) => void;
+  refreshBadges: () => void;
+  refreshNearby: () => void;
+}
+
+/**
+ * The pushes: the one that opened the app (after the first frame, unless its dialog is shown or
+ * was), then each one that comes, turned into the home's actions.
+ */
+function useHomePushes({ openPushDialog, refreshBadges, refreshNearby }: HomePushHandlers) {
+  const nav = useNavigator();
 
   useAfterFirstFrame(() => {
     const record = globals.nm;
@@ -195,34 +184,91 @@ export function HomeProfessionalWidget({
   useNotifierListener(notificationChecker, (record) => {
     for (const action of homePushActions(record, shownRequestOrderId())) run(action, record);
   });
+}
 
-  const markers = useMemo(() => nearby.map((m) => m.marker), [nearby]);
-  const infoWindows = useMemo<MapInfoWindow[]>(
-    () =>
-      card
-        ? [
-            {
-              id: `card-${card.request.id}`,
-              position: card.position,
-              render: () => (
-                <MarkerCard
-                  item={card}
-                  onTap={() => {
-                    try {
-                      showDialogInMap(host, card.request);
-                    } catch (e) {
-                      debugPrint('the request dialog did not open', e);
-                    }
-                  }}
-                />
-              ),
-            },
-          ]
-        : [],
-    [card, host],
-  );
+/**
+ * The professional's start screen (professional tab 0): the map of open requests near them, where
+ * pushed and tapped requests open the incoming-request dialog. `scaffoldKey` is the shell's (the
+ * menu opens its drawer); `onGotoScreen` is the shell's, called after an accepted order.
+ */
+export function HomeProfessionalWidget({
+  onGotoScreen,
+  scaffoldKey,
+}: {
+  onGotoScreen?: () => void;
+  scaffoldKey?: ScaffoldKey;
+}) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const requests = useNearbyRequests(mounted);
+  const attendance = useAttendance(mounted);
+  const map = useRef<MapController | null>(null);
+  const [initialCamera] = useState<CameraPosition>(() => ({
+    target: { latitude: globals.userLatitude, longitude: globals.userLongitude },
+    zoom: 15,
+  }));
+  const { refreshNearby } = requests;
 
-  const count = globals.notificationCount;
+  const safeRebuild = () => {
+    if (mounted.current) rebuild();
+  };
+
+  const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: requests.getNearby }));
+  host.rebuild = safeRebuild;
+  host.refetch = requests.getNearby;
+  host.onGotoScreen = onGotoScreen;
+
+  const refreshBadges = () => void listenForNotifications('shell', safeRebuild);
+
+  const openPushDialog = (record: NotificationsModel) => {
+    try {
+      showDialogConfirm(host, record);
+    } catch (e) {
+      debugPrint('the request dialog did not open', e);
+    }
+  };
+
+  const serviceCheck = async () => {
+    const result = await getServiceByUser(safeRebuild);
+    if (result === 'failed') debugPrint('service check failed; the set-up is not opened');
+    if (result !== 'none' || !mounted.current) return;
+    clearPushRecord();
+    void nav.pushReplacementNamed('/ConfigureWizardServicesAndBank');
+  };
+
+  /** The position read after the first fetch: the map and the list follow a position that moved. */
+  const locate = async (asked: { latitude: number; longitude: number }) => {
+    const at = await setCurrentLocationMain();
+    if (!mounted.current) return;
+    if (at.latitude === asked.latitude && at.longitude === asked.longitude) return;
+    map.current?.moveCamera({ target: at });
+    refreshNearby();
+  };
+
+  useMountEffect(() => {
+    globals.currentScreenName = 'home';
+    refreshBadges();
+    const stopAttendance = attendance.start();
+    void serviceCheck();
+    const asked = { latitude: globals.userLatitude, longitude: globals.userLongitude };
+    refreshNearby();
+    locate(asked).catch((e: unknown) => debugPrint('position read failed', e));
+    return stopAttendance;
+  });
+
+  // The token and the position go up after the first frame: nothing on screen waits for them.
+  useAfterFirstFrame(() => {
+    void updateFCMToken();
+    getLocation().catch((e: unknown) => debugPrint('position upload failed', e));
+  });
+
+  // A request pushed while the phone had no network (or the app was away) would stay unseen.
+  useOnReconnect(refreshNearby);
+
+  useHomePushes({ openPushDialog, refreshBadges, refreshNearby });
+
+  const infoWindows = useMarkerCard(requests.card, host);
 
   return (
     <IonPage data-screen="HomeProfessionalWidget" className="hp-page">
@@ -230,7 +276,7 @@ export function HomeProfessionalWidget({
         <div className="hp-head">
           <HomeTopBar
             testIdPrefix="hp"
-            count={count}
+            count={globals.notificationCount}
             onMenu={() => scaffoldKey?.current?.openDrawer()}
             onBell={() => {
               clearPushRecord();
@@ -243,15 +289,15 @@ export function HomeProfessionalWidget({
           className="hp-map"
           testId="hp-map"
           initialCamera={initialCamera}
-          markers={markers}
+          markers={requests.markers}
           infoWindows={infoWindows}
           zoomControls
           gestures
-          onTap={() => setCard(null)}
-          onMarkerTap={(id) => setCard(nearby.find((m) => m.marker.id === id) ?? null)}
+          onTap={requests.closeCard}
+          onMarkerTap={requests.tapMarker}
           onMapCreated={(c) => (map.current = c)}
         />
-        {loading ? (
+        {attendance.loading ? (
           <div className="hp-veil" data-testid="hp-veil">
             <Ripple size={68} />
           </div>
