@@ -1,19 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { GlobalConfig } from '../../src/helpers/global_configuration';
-import { setLogSink } from '../../src/helpers/log';
 import { NearbyRequest } from '../../src/models/nearby_request';
-import { User } from '../../src/models/user';
 import { getOrdersNearby } from '../../src/features/incoming/home_professional_logic';
-import { currentUser, globals } from '../../src/static/globals';
+import { globals } from '../../src/static/globals';
 import {
   acceptFormFields,
   readAcceptReply,
   requestFromNearby,
 } from '../../src/features/incoming/service_request_logic';
 import { acceptServiceRequest } from '../../src/repository/nearby_repository';
-import { FREE_PORTS, startDevServers, type DevServers } from '../main';
+import { signInWith } from '../../test/kit';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
+import type { DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken, type DevUser } from './users';
 
@@ -27,8 +26,8 @@ const ZOCALO = { latitude: 19.4326, longitude: -99.1332 };
 /** Offered by both professionals of the fixtures. */
 const SHARED_SERVICE = '1003';
 
+let t: TestServers;
 let dev: DevServers;
-let restoreSink: (l: string) => void;
 const sockets: Socket[] = [];
 
 async function customerDevice(token: string) {
@@ -69,14 +68,8 @@ async function postOrder(over: Record<string, unknown> = {}): Promise<number> {
 
 /** The app's own view of the professional: signed in, standing at a point. */
 function signIn(u: DevUser, at = ZOCALO): void {
-  currentUser.value = Object.assign(new User(), {
-    id: String(u.id),
-    api_token: u.api_token,
-    firstName: u.firstName,
-    lastName: u.lastName,
-    phone: u.phone,
-    email: u.email,
-  });
+  const { firstName, lastName, phone, email } = u;
+  signInWith(u.api_token, { id: String(u.id), firstName, lastName, phone, email });
   Object.assign(globals, {
     currentUserId: String(u.id),
     userLatitude: at.latitude,
@@ -107,19 +100,13 @@ async function accepted(op: string, u: DevUser) {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: FREE_PORTS, log: false });
-  GlobalConfig.loadFromMap({
-    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
-    allow_plain_http: true,
-  });
-  restoreSink = setLogSink(() => {});
+  t = await startTestServers();
+  dev = t.dev;
 });
 
 afterAll(async () => {
   sockets.forEach((s) => s.close());
-  setLogSink(restoreSink);
-  GlobalConfig.clear();
-  await dev.close();
+  await t.close();
 });
 
 beforeEach(async () => {

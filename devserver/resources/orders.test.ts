@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { GlobalConfig } from '../../src/helpers/global_configuration';
-import { setLogSink } from '../../src/helpers/log';
-import { User } from '../../src/models/user';
-import { currentUser, globals } from '../../src/static/globals';
+import { globals } from '../../src/static/globals';
 import { sendPaidOrderToProfessional, setStatusOrderCancelled } from '../../src/repository/order_repository';
-import { FREE_PORTS, startDevServers, type DevServers } from '../main';
+import { signInWith } from '../../test/kit';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
+import type { DevServers } from '../main';
 import { DevStore } from '.';
 import { orders } from './orders';
 import { acceptedOrders } from './accepted_orders';
@@ -19,8 +18,8 @@ const professional = users.find((u) => u.isProfessional === '1')!;
 
 const ZOCALO = { latEnvio: 19.4326, lonEnvio: -99.1332 };
 
+let t: TestServers;
 let dev: DevServers;
-let restoreSink: (l: string) => void;
 const sockets: Socket[] = [];
 
 interface Pushed {
@@ -103,22 +102,17 @@ const accept = (orderId: number, professionalId: unknown = professional.id) =>
   testControl('accept-order', { orderId, professionalId });
 
 function signIn(u: DevUser): void {
-  currentUser.value = Object.assign(new User(), { id: String(u.id), api_token: u.api_token, phone: u.phone });
+  signInWith(u.api_token, { id: String(u.id), phone: u.phone });
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: FREE_PORTS, log: false });
-  GlobalConfig.loadFromMap({
-    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
-    allow_plain_http: true,
-  });
-  restoreSink = setLogSink(() => {});
+  t = await startTestServers();
+  dev = t.dev;
 });
 
 afterAll(async () => {
   sockets.forEach((s) => s.close());
-  setLogSink(restoreSink);
-  await dev.close();
+  await t.close();
 });
 
 beforeEach(async () => {

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../src/helpers/global_configuration';
-import { setLogSink } from '../../src/helpers/log';
 import {
   newRequestUuid,
   startPasswordReset,
   storeNewPassword,
   verifyResetCode,
 } from '../../src/features/access/password_recovery';
-import { FREE_PORTS, startDevServers, type DevServers } from '../main';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
+import type { DevServers } from '../main';
 import { MAX_CODE_ATTEMPTS } from './password_reset';
 import { DevStore } from '.';
 
@@ -16,10 +16,8 @@ const users = new DevStore().users;
 const customer = users.find((u) => u.isProfessional === '0')!;
 const professional = users.find((u) => u.isProfessional === '1')!;
 
+let t: TestServers;
 let dev: DevServers;
-const serverLines: string[] = [];
-const appLines: string[] = [];
-let restoreSink: (l: string) => void;
 
 async function resetCode(email: string): Promise<string> {
   const res = await fetch(`${dev.urls.node_api}__test/reset-code?email=${encodeURIComponent(email)}`);
@@ -46,25 +44,13 @@ async function verifiedReset(email: string): Promise<{ uuid: string; userId: str
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: FREE_PORTS, log: (l) => serverLines.push(l) });
-  GlobalConfig.loadFromMap({
-    api_base_url: `${dev.urls.rest}api/`,
-    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
-    allow_plain_http: true,
-  });
-  restoreSink = setLogSink((l) => appLines.push(l));
+  t = await startTestServers();
+  dev = t.dev;
 });
 
-afterAll(async () => {
-  setLogSink(restoreSink);
-  await dev.close();
-});
+afterAll(() => t.close());
 
-beforeEach(async () => {
-  await fetch(`${dev.urls.node_api}__test/reset`, { method: 'POST' });
-  serverLines.length = 0;
-  appLines.length = 0;
-});
+beforeEach(() => t.reset());
 
 describe('password recovery against the stand-in servers', () => {
   it('e-mail → code → new password; the new password signs in, and no secret reaches a log', async () => {
@@ -90,7 +76,7 @@ describe('password recovery against the stand-in servers', () => {
     expect(await login(customer.email, 'n3w-Pass')).toBe(200);
     expect(await login(customer.email, customer.password)).toBe(401);
 
-    const all = [...serverLines, ...appLines].join('\n');
+    const all = [...t.serverLog, ...t.appLog].join('\n');
     expect(all).toContain('passwordReset');
     for (const secret of [uuid, code, 'n3w-Pass']) expect(all).not.toContain(secret);
   });

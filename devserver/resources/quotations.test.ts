@@ -1,24 +1,23 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { GlobalConfig } from '../../src/helpers/global_configuration';
-import { setLogSink } from '../../src/helpers/log';
 import { QuotationRecord } from '../../src/models/quotation_record';
-import { User } from '../../src/models/user';
 import {
-  buildingScreenFields,
   payFields,
   payOrCancelWithServiceFields,
+  quotationSendFields,
 } from '../../src/features/quotation/quotation_logic';
 import {
   sendQuotationRequest,
   setStatusQuotationCancelled,
   setStatusQuotationRequest,
 } from '../../src/repository/quotation_repository';
-import { currentUser, globals } from '../../src/static/globals';
+import { globals } from '../../src/static/globals';
 import { formatQuotationCurrency, quotationTotals } from '../../src/features/quotation/quotation_amounts';
 import { QUOTATION_MONEY_CASES } from '../../test/kit/money_cases';
-import { FREE_PORTS, startDevServers, type DevServers } from '../main';
+import { signInWith } from '../../test/kit';
+import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
+import type { DevServers } from '../main';
 import { DevStore } from '.';
 import { setDeviceToken } from './users';
 
@@ -26,17 +25,12 @@ const users = new DevStore().users;
 const customer = users.find((u) => u.isProfessional === '0')!;
 const professional = users.find((u) => u.isProfessional === '1')!;
 
+let t: TestServers;
 let dev: DevServers;
-let restoreSink: (l: string) => void;
 const sockets: Socket[] = [];
 
 function signIn(u: typeof customer): void {
-  currentUser.value = Object.assign(new User(), {
-    id: String(u.id),
-    api_token: u.api_token,
-    firstName: u.firstName,
-    lastName: u.lastName,
-  });
+  signInWith(u.api_token, { id: String(u.id), firstName: u.firstName, lastName: u.lastName });
   globals.currentUserId = String(u.id);
 }
 
@@ -74,19 +68,13 @@ function orderInHand(number: string): void {
 }
 
 beforeAll(async () => {
-  dev = await startDevServers({ ports: FREE_PORTS, log: false });
-  GlobalConfig.loadFromMap({
-    api_base_url: `${dev.urls.rest}api/`,
-    node_api_fixed_url: `http://127.0.0.1:${dev.ports.node_api}`,
-    allow_plain_http: true,
-  });
-  restoreSink = setLogSink(() => {});
+  t = await startTestServers();
+  dev = t.dev;
 });
 
 afterAll(async () => {
   sockets.forEach((s) => s.close());
-  setLogSink(restoreSink);
-  await dev.close();
+  await t.close();
 });
 
 beforeEach(async () => {
@@ -117,7 +105,7 @@ describe('quotations on the stand-in node API', () => {
     const pushed = new Promise<{ data: { body: string } }>((resolve) => push.once('push', resolve));
 
     orderInHand('000003');
-    const res = await sendQuotationRequest(buildingScreenFields());
+    const res = await sendQuotationRequest(quotationSendFields('last'));
     expect(res.kind).toBe('done');
 
     const body = JSON.parse((await pushed).data.body) as Record<string, unknown>;
@@ -150,7 +138,7 @@ describe('quotations on the stand-in node API', () => {
         quoteMaterialsAmount: c.materials,
         quoteExtrasAmount: c.extras,
       });
-      expect((await sendQuotationRequest(buildingScreenFields())).kind).toBe('done');
+      expect((await sendQuotationRequest(quotationSendFields('last'))).kind).toBe('done');
       const { price } = (await listOf('customer')).find((q) => q.quotation_id === '000003')!;
       expect(price).toBe(quotationTotals(c.services, c.materials, c.extras).total);
       expect(formatQuotationCurrency(price)).toBe(c.total);
@@ -168,7 +156,7 @@ describe('quotations on the stand-in node API', () => {
     ['an order in progress with someone else', { id_customer: '4' }, 409],
   ])('refuses %s', async (_what, change, status) => {
     orderInHand('000003');
-    const res = await sendQuotationRequest({ ...buildingScreenFields(), ...change });
+    const res = await sendQuotationRequest({ ...quotationSendFields('last'), ...change });
     expect(res).toMatchObject({ kind: 'refused', status });
     expect((await listOf('customer')).some((q) => q.quotation_id === '000003')).toBe(false);
   });

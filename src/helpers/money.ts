@@ -8,8 +8,16 @@
  * the cents, never on doubles.
  */
 
-/** The commission on a quotation, in percent of its subtotal. */
-export const COMMISSION_PERCENT = 5;
+const COMMISSION_PERCENT = 5;
+
+/**
+ * The commission on a quotation: its percent of the subtotal, which the sums use, and the text of
+ * the commission line the screens show ("5.00%"), made from it so that the two cannot disagree.
+ */
+export const COMMISSION = Object.freeze({
+  percent: COMMISSION_PERCENT,
+  text: `${COMMISSION_PERCENT.toFixed(2)}%`,
+});
 
 /** The digits and the place of the decimal point of a finite, non-negative number's shortest text. */
 function decimalDigits(value: number): { digits: string; point: number } {
@@ -41,7 +49,7 @@ export function amountOf(cents: number): number {
 export function commissionCents(subtotalCents: number): number {
   const sign = subtotalCents < 0 ? -1 : 1;
   const abs = Math.abs(subtotalCents);
-  return sign * Math.floor((abs * COMMISSION_PERCENT + 50) / 100);
+  return sign * Math.floor((abs * COMMISSION.percent + 50) / 100);
 }
 
 export interface QuotationMoney {

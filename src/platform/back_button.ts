@@ -54,6 +54,15 @@ export function useBackButton(handler: BackHandler): void {
   useEffect(() => registerBackHandler(() => ref.current()), []);
 }
 
+/** The back key does what the screen's back arrow does (`leave`), and says so in the log. */
+export function useBackKeyLeaves(leave: () => void): void {
+  useBackButton(() => {
+    debugPrint('BACK BUTTON!');
+    leave();
+    return true;
+  });
+}
+
 let installed = false;
 
 /** Feeds the dispatcher: Android's back key, and in the browser Escape and history back. */

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { signInWith } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { Cart } from '../models/cart';
-import { User } from '../models/user';
-import { currentUser } from '../static/globals';
 import { getCart, removeCart, updateCart } from './cart_repository';
 import { drain, type RecordStream } from './list_request';
 import { done } from './outcome';
@@ -20,14 +19,10 @@ beforeEach(async () => {
   signIn('cliente@yuxo.test');
 });
 
+/** A stand-in user by e-mail, with its token unless another is given; no such user: nobody. */
 function signIn(email: string | undefined, token?: string): void {
-  const u = new User();
   const dev = t.dev.ctx.store.users.find((x) => x.email === email);
-  if (dev) {
-    u.id = String(dev.id);
-    u.api_token = token ?? dev.api_token;
-  }
-  currentUser.value = u;
+  signInWith(dev && (token ?? dev.api_token), dev ? { id: String(dev.id) } : {});
 }
 
 async function lines(stream: RecordStream<Cart>): Promise<Cart[]> {

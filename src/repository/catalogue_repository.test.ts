@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { signInWith } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { Media } from '../models/media';
@@ -67,14 +68,8 @@ const fixtureNames = (r: FixtureService) => [String(r.id), r.name, r.name_englis
 
 function signInAs(email: string): User {
   const dev = t.dev.ctx.store.userByEmail(email)!;
-  const u = new User();
-  u.id = String(dev.id);
-  u.api_token = dev.api_token;
-  u.firstName = dev.firstName;
-  u.lastName = dev.lastName;
-  u.media = new Media();
-  currentUser.value = u;
-  return u;
+  const { firstName, lastName } = dev;
+  return signInWith(dev.api_token, { id: String(dev.id), firstName, lastName, media: new Media() });
 }
 
 async function closedPort(): Promise<number> {

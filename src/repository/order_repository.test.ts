@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { fakeServerPerTest, type Reply } from '../../test/kit';
+import { fakeServerPerTest, type Reply, signInWith } from '../../test/kit';
 import { setLogSink } from '../helpers/log';
 import { Media } from '../models/media';
 import { Order, OrderStatus, Payment } from '../models/order';
@@ -18,14 +18,8 @@ let restoreLog: (l: string) => void;
 let restorePrefs: PreferencesStore;
 
 function signIn(token: string | undefined): void {
-  const u = new User();
-  u.id = '34';
-  u.api_token = token;
-  u.firstName = 'Ana';
-  u.lastName = 'Ruiz';
-  u.media = new Media(false);
-  u.media.url = 'http://files.test/uploads/ana.png';
-  currentUser.value = u;
+  const media = Object.assign(new Media(false), { url: 'http://files.test/uploads/ana.png' });
+  signInWith(token, { id: '34', firstName: 'Ana', lastName: 'Ruiz', media });
 }
 
 function newOrder(): Order {

@@ -3,10 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { failRulesSlice, maskedRequest } from '../../devserver/common';
 import { paymentCards } from '../../devserver/resources/payment_cards';
+import { signInWith } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { debugPrint } from '../helpers/log';
-import { User } from '../models/user';
-import { currentUser } from '../static/globals';
 import {
   type CardCreateForm,
   createPaymentsByUser,
@@ -30,7 +29,7 @@ let t: TestServers;
 
 function signIn(email = 'cliente@yuxo.test') {
   const u = t.dev.ctx.store.users.find((x) => x.email === email)!;
-  currentUser.value = Object.assign(new User(), { id: String(u.id), api_token: u.api_token });
+  signInWith(u.api_token, { id: String(u.id) });
 }
 
 function failNext(rule: { method: string; path: string; status: number }) {

@@ -27,12 +27,14 @@
  * - Every request is recorded (`requests`, `requestsTo(path, method?)`) with its method, url,
  *   path, query, lower-case headers, text body, `form` fields and `json`.
  * - Screens: `showScreen` (a navigator whose named routes are markers; `topRoute()` reads the top),
- *   `renderWithOverlays`, `recordNavigations()` (the app navigator's named moves), and
- *   `installFakeMap()` (a map view without the map library).
+ *   `renderWithOverlays`, `recordNavigations()` (the app navigator's named moves),
+ *   `installFakeMap()` (a map view without the map library) and `settle()` (what is due arrives
+ *   and shows, under real or fake timers).
  * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed).
  * - Audio: `scriptedRecorder`, `installRecorders` (recorders that start and stop as the test says)
  *   and `installSilentPlayers` (players that play nothing).
- * - Records: `aUser`, `signIn`, `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`,
+ * - Records: `aUser`, `signIn` (a user and `currentUserId`), `signInWith(token)` (a user holding
+ *   that token, or none), `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`,
  *   `acceptedOrderJson`.
  * - Node-environment tests against the stand-in servers use `startTestServers()` from
  *   './stand_ins' (kept apart: it starts real servers); its `server` field takes routes that
@@ -61,6 +63,7 @@ export {
   nearbyItem,
   servicePush,
   signIn,
+  signInWith,
 } from './records';
 export {
   type FakeMapRecord,
@@ -68,6 +71,7 @@ export {
   type NavigationRecord,
   recordNavigations,
   renderWithOverlays,
+  settle,
   showScreen,
   topRoute,
 } from './screens';

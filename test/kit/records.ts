@@ -16,6 +16,16 @@ export function signIn(fields: Partial<User> & { id: string }): User {
   return user;
 }
 
+/**
+ * Signs in a user holding this API token, or none (`undefined`): `currentUser` alone, for tests of
+ * what the requests carry or of a stand-in's user (its `id` and token among `fields`).
+ */
+export function signInWith(token: string | undefined, fields: Partial<User> = {}): User {
+  const user = aUser({ ...fields, api_token: token });
+  currentUser.value = user;
+  return user;
+}
+
 /** The push a professional gets for a new service request of order `orderId`. */
 export function servicePush(
   orderId: number,

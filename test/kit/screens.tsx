@@ -1,4 +1,7 @@
-/** Rendering screens in tests: a navigator whose named routes are markers, overlays, a fake map. */
+/**
+ * Rendering screens in tests: a navigator whose named routes are markers, overlays, a fake map,
+ * and the wait for what is due to arrive.
+ */
 import { act, render, type RenderResult } from '@testing-library/react';
 import { type ReactElement, useEffect } from 'react';
 import { type MockInstance, vi } from 'vitest';
@@ -32,6 +35,19 @@ export function showScreen(screen: () => ReactElement): NavigatorController {
   );
   act(() => void nav.push(pageRoute(screen)));
   return nav;
+}
+
+/**
+ * Lets what is due arrive and show: `turns` rounds of the timer queue (each `ms` long), inside
+ * `act` so that the screens' updates are applied. Under fake timers the rounds are advanced.
+ */
+export function settle(turns = 1, ms = 0): Promise<void> {
+  return act(async () => {
+    for (let i = 0; i < turns; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+      else await new Promise((r) => setTimeout(r, ms));
+    }
+  });
 }
 
 /** The route on top: its name and argument when it is a marker. */

@@ -21,13 +21,16 @@ export interface TestServers {
   secure: ReturnType<typeof memorySecureStore>;
   /** The app's log lines since the last reset. */
   appLog: string[];
+  /** The stand-in servers' log lines since the last reset. */
+  serverLog: string[];
   /** The configuration, fresh device stores, a fresh log, no routes and reseeded server data. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startTestServers(): Promise<TestServers> {
-  const dev = await startDevServers({ ports: FREE_PORTS, log: false });
+  const serverLog: string[] = [];
+  const dev = await startDevServers({ ports: FREE_PORTS, log: (l) => serverLog.push(l) });
   const config = {
     base_url: dev.urls.rest,
     api_base_url: `${dev.urls.rest}api/`,
@@ -58,12 +61,14 @@ export async function startTestServers(): Promise<TestServers> {
     prefs: memoryPreferences(),
     secure: memorySecureStore(),
     appLog,
+    serverLog,
     reset() {
       servers.prefs = memoryPreferences();
       servers.secure = memorySecureStore();
       setPreferences(servers.prefs);
       setSecureStore(servers.secure);
       appLog.length = 0;
+      serverLog.length = 0;
       GlobalConfig.clear();
       GlobalConfig.loadFromMap(config);
       server.reset();

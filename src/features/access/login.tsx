@@ -15,20 +15,18 @@ import { Ripple } from '../../ui/ripple';
 import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
 import { checkFields, signInDeps, signInWithEmailPassword } from './login_logic';
 
-/** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */
-export function LogIn() {
-  const nav = useNavigator();
-  const mounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [loading, setLoading] = useSafeState(true);
-  const [signingIn, setSigningIn] = useSafeState(false);
-  const [showPassword, setShowPassword] = useState(false);
-  const busy = useRef(false);
-  // The alerts this screen opened; they go when it ends.
+type Mounted = { readonly current: boolean };
+
+/** The alerts the screen opens; they go when it ends. */
+function useLoginAlerts(mounted: Mounted) {
   const alerts = useRef(new Set<OverlayHandle<number>>());
-  // Opened because the servers refused the session: the screen says so.
-  const ended = useNotifier(sessionEnded);
+
+  useMountEffect(() => {
+    const open = alerts.current;
+    return () => {
+      for (const h of [...open]) h.close();
+    };
+  });
 
   const keep = (h: OverlayHandle<number>) => {
     alerts.current.add(h);
@@ -39,6 +37,23 @@ export function LogIn() {
     if (!mounted.current) return;
     keep(showOneButtonAlert({ title, text, button }));
   };
+
+  return { keep, alert };
+}
+
+/**
+ * The sign-in: the typed e-mail and password, one attempt at a time, and what its outcome shows
+ * or opens. A session an earlier version left in the protected store signs in at once, under the
+ * full-screen spinner (`loading`).
+ */
+function useSignIn(mounted: Mounted, alert: (title: string, text: string, button: string) => void) {
+  const nav = useNavigator();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useSafeState(true);
+  const [signingIn, setSigningIn] = useSafeState(false);
+  const busy = useRef(false);
+
   const failMessage = (text: string) => alert('Error', text, bilingual('Aceptar', 'Ok'));
   const fieldsRequired = () => alert('Error', tr('FieldsRequired'), 'Ok');
 
@@ -101,10 +116,7 @@ export function LogIn() {
 
   useMountEffect(() => {
     globals.currentScreenName = 'login';
-    const open = alerts.current;
     void (async () => {
-      // A session an earlier version left in the protected store signs in at once, under the
-      // full-screen spinner.
       const stored = await readStoredSession();
       if (stored && mounted.current) {
         setEmail(stored.email);
@@ -113,10 +125,86 @@ export function LogIn() {
       }
       setLoading(false);
     })();
-    return () => {
-      for (const h of [...open]) h.close();
-    };
   });
+
+  return { email, setEmail, password, setPassword, loading, signingIn, onSignInPressed };
+}
+
+type SignIn = ReturnType<typeof useSignIn>;
+
+/** The form: e-mail, password with its eye, the forgotten-password link, sign-in and sign-up. */
+function LoginForm({ login }: { login: SignIn }) {
+  const nav = useNavigator();
+  const [showPassword, setShowPassword] = useState(false);
+  return (
+    <form
+      className="access-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        login.onSignInPressed();
+      }}
+    >
+      <AccessField
+        id="login-email"
+        testId="login-email"
+        kind="email"
+        label={tr('Email')}
+        hint={tr('Email')}
+        value={login.email}
+        onChange={login.setEmail}
+        enterKeyHint="next"
+        nextId="login-password"
+        autoComplete="username"
+      />
+      <AccessField
+        id="login-password"
+        testId="login-password"
+        kind="password"
+        label={tr('Password')}
+        hint={tr('Password')}
+        value={login.password}
+        onChange={login.setPassword}
+        hidden={!showPassword}
+        onToggleHidden={() => setShowPassword((v) => !v)}
+        enterKeyHint="done"
+        autoComplete="current-password"
+      />
+      <button
+        type="button"
+        className="access-forgot"
+        data-testid="login-forgot"
+        onClick={() => void nav.pushReplacementNamed('/ResetPasswordPage')}
+      >
+        {globals.appLanguage === 'en' ? 'Forgot password?' : '¿Olvidó la contraseña?'}
+      </button>
+      <div className="access-wide">
+        <BrandButton type="submit" testId="login-submit" minWidth="100%">
+          {tr('LogIn')}
+        </BrandButton>
+      </div>
+      <div className="access-link-line">
+        <button
+          type="button"
+          className="access-link"
+          data-testid="login-signup"
+          onClick={() => void nav.pushReplacementNamed('/SignUp')}
+        >
+          {tr('DontHaveAnAccount')}
+          {globals.appLanguage === 'en' ? ' Sign-up' : ' INSCRIBETE'}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */
+export function LogIn() {
+  const mounted = useMounted();
+  const { keep, alert } = useLoginAlerts(mounted);
+  const login = useSignIn(mounted, alert);
+  // Opened because the servers refused the session: the screen says so.
+  const ended = useNotifier(sessionEnded);
 
   useAfterFirstFrame(() => {
     keep(
@@ -136,9 +224,9 @@ export function LogIn() {
 
   return (
     <IonPage data-screen="LogIn">
-      <IonContent className="access-content" scrollY={!loading}>
+      <IonContent className="access-content" scrollY={!login.loading}>
         <div className="access-screen" style={{ backgroundImage: `url("${accessBackground}")` }}>
-          {loading ? (
+          {login.loading ? (
             <div className="access-loading" data-testid="login-loading">
               <Ripple size={50} />
             </div>
@@ -155,67 +243,10 @@ export function LogIn() {
                   )}
                 </p>
               ) : null}
-              <form
-                className="access-form"
-                noValidate
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  onSignInPressed();
-                }}
-              >
-                <AccessField
-                  id="login-email"
-                  testId="login-email"
-                  kind="email"
-                  label={tr('Email')}
-                  hint={tr('Email')}
-                  value={email}
-                  onChange={setEmail}
-                  enterKeyHint="next"
-                  nextId="login-password"
-                  autoComplete="username"
-                />
-                <AccessField
-                  id="login-password"
-                  testId="login-password"
-                  kind="password"
-                  label={tr('Password')}
-                  hint={tr('Password')}
-                  value={password}
-                  onChange={setPassword}
-                  hidden={!showPassword}
-                  onToggleHidden={() => setShowPassword((v) => !v)}
-                  enterKeyHint="done"
-                  autoComplete="current-password"
-                />
-                <button
-                  type="button"
-                  className="access-forgot"
-                  data-testid="login-forgot"
-                  onClick={() => void nav.pushReplacementNamed('/ResetPasswordPage')}
-                >
-                  {globals.appLanguage === 'en' ? 'Forgot password?' : '¿Olvidó la contraseña?'}
-                </button>
-                <div className="access-wide">
-                  <BrandButton type="submit" testId="login-submit" minWidth="100%">
-                    {tr('LogIn')}
-                  </BrandButton>
-                </div>
-                <div className="access-link-line">
-                  <button
-                    type="button"
-                    className="access-link"
-                    data-testid="login-signup"
-                    onClick={() => void nav.pushReplacementNamed('/SignUp')}
-                  >
-                    {tr('DontHaveAnAccount')}
-                    {globals.appLanguage === 'en' ? ' Sign-up' : ' INSCRIBETE'}
-                  </button>
-                </div>
-              </form>
+              <LoginForm login={login} />
             </>
           )}
-          {signingIn ? (
+          {login.signingIn ? (
             <div className="access-veil" data-testid="login-signing-in">
               <Ripple size={50} />
             </div>

@@ -13,35 +13,14 @@ import { LogoWidget } from '../../ui/logo_widget';
 import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
 import { checkGps, checkRegistrationForm, registrationRecord, sendRegistration } from './registration_logic';
 
-/** Creates an account (no role yet) and sends the user to the sign-in screen. */
-export function RegistrationScreen() {
-  const nav = useNavigator();
-  const mounted = useMounted();
-  const rebuild = useRebuild();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [terms, setTerms] = useState(true);
-  const [showPassword, setShowPassword] = useState(false);
-  const [sending, runBusy] = useBusy();
-  // The alerts and snack bar this screen opened; they go when it ends.
+type Mounted = { readonly current: boolean };
+
+/** The alerts and the snack bar the screen opens; they go when it ends. */
+function useRegistrationOverlays(mounted: Mounted) {
   const alerts = useRef(new Set<OverlayHandle<number>>());
   const snackBar = useRef<OverlayHandle<void> | undefined>(undefined);
 
-  const lang = globals.appLanguage;
-  const en = lang === 'en';
-
-  const goto = () => {
-    void nav.pushReplacementNamed('/Login');
-    return true;
-  };
-  useBackButton(goto);
-
   useMountEffect(() => {
-    void checkGps().finally(() => {
-      if (mounted.current) rebuild();
-    });
     const open = alerts.current;
     return () => {
       for (const h of [...open]) h.close();
@@ -56,11 +35,29 @@ export function RegistrationScreen() {
     void h.result.then(() => alerts.current.delete(h));
   };
 
+  const snack = (text: string) => {
+    snackBar.current?.close();
+    snackBar.current = showSnackBar(text, { actionLabel: tr('close') });
+  };
+
+  return { alert, snack };
+}
+
+/** The form and its sending: checked here where the server would refuse it, then sent once. */
+function useRegistrationForm(mounted: Mounted, toLogin: () => void) {
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [terms, setTerms] = useState(true);
+  const [showPassword, setShowPassword] = useState(false);
+  const [sending, runBusy] = useBusy();
+  const { alert, snack } = useRegistrationOverlays(mounted);
+
   const submitRegister = async () => {
     if (sending) return;
     if (!terms) {
-      snackBar.current?.close();
-      snackBar.current = showSnackBar(tr('pleaseAgreeTerms'), { actionLabel: tr('close') });
+      snack(tr('pleaseAgreeTerms'));
       return;
     }
     const form = { firstName, lastName, email, password };
@@ -86,7 +83,7 @@ export function RegistrationScreen() {
           globals.appLanguage === 'en'
             ? 'Congratulations! You can start using the app right away by logging in with your email and password.\n\nWelcome!'
             : '¡Felicidades! Puedes empezar a usar la app ahora mismo accediendo con tu correo electrónico y contraseña.\n\nBienvenido!',
-          () => void nav.pushReplacementNamed('/Login'),
+          toLogin,
         );
       } else if (outcome.kind === 'refused') {
         alert('Error', outcome.message || tr('this_email_account_exists'));
@@ -97,6 +94,128 @@ export function RegistrationScreen() {
       }
     });
   };
+
+  return {
+    fields: { firstName, setFirstName, lastName, setLastName, email, setEmail, password, setPassword },
+    showPassword,
+    toggleShowPassword: () => setShowPassword((v) => !v),
+    terms,
+    toggleTerms: () => setTerms((v) => !v),
+    sending,
+    submitRegister,
+  };
+}
+
+type RegistrationForm = ReturnType<typeof useRegistrationForm>;
+
+/** The four fields: names, e-mail and the password with its eye. */
+function RegistrationFields({ form }: { form: RegistrationForm }) {
+  const f = form.fields;
+  return (
+    <>
+      <AccessField
+        id="register-first-name"
+        testId="register-first-name"
+        label={tr('firstName')}
+        hint={tr('firstName')}
+        value={f.firstName}
+        onChange={f.setFirstName}
+        capitalizeWords
+        enterKeyHint="next"
+        nextId="register-last-name"
+        autoComplete="given-name"
+      />
+      <AccessField
+        id="register-last-name"
+        testId="register-last-name"
+        label={tr('lastName')}
+        hint={tr('lastName')}
+        value={f.lastName}
+        onChange={f.setLastName}
+        capitalizeWords
+        enterKeyHint="next"
+        nextId="register-email"
+        autoComplete="family-name"
+      />
+      <AccessField
+        id="register-email"
+        testId="register-email"
+        kind="email"
+        label={bilingual('Correo Electrónico', 'Email')}
+        hint={tr('Email')}
+        value={f.email}
+        onChange={f.setEmail}
+        enterKeyHint="next"
+        nextId="register-password"
+        autoComplete="email"
+      />
+      <AccessField
+        id="register-password"
+        testId="register-password"
+        kind="password"
+        label={bilingual('Contraseña', 'Password')}
+        hint={tr('Password')}
+        value={f.password}
+        onChange={f.setPassword}
+        hidden={!form.showPassword}
+        onToggleHidden={form.toggleShowPassword}
+        enterKeyHint="done"
+        autoComplete="new-password"
+      />
+    </>
+  );
+}
+
+/** The terms: a tick and its words, either of which turns it. */
+function TermsTick({ ticked, onToggle }: { ticked: boolean; onToggle: () => void }) {
+  return (
+    <div className="access-terms">
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label={tr('agreeWithPrivacy')}
+        className="access-tick"
+        data-testid="register-terms"
+        onClick={onToggle}
+      >
+        {ticked ? <IonIcon icon={checkmark} /> : null}
+      </button>
+      <span className="access-terms-text">
+        <button
+          type="button"
+          className="access-terms-accept"
+          data-testid="register-terms-text"
+          onClick={onToggle}
+        >
+          {bilingual('Acepto los', 'Accept')}
+        </button>{' '}
+        <span className="access-terms-link">{tr('agreeWithPrivacy')}</span>
+      </span>
+    </div>
+  );
+}
+
+/** Creates an account (no role yet) and sends the user to the sign-in screen. */
+export function RegistrationScreen() {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+
+  const goto = () => {
+    void nav.pushReplacementNamed('/Login');
+    return true;
+  };
+  useBackButton(goto);
+
+  useMountEffect(() => {
+    void checkGps().finally(() => {
+      if (mounted.current) rebuild();
+    });
+  });
+
+  const form = useRegistrationForm(mounted, () => void nav.pushReplacementNamed('/Login'));
+  const en = globals.appLanguage === 'en';
 
   return (
     <IonPage data-screen="RegistrationScreen" className="access-register">
@@ -130,84 +249,13 @@ export function RegistrationScreen() {
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              void submitRegister();
+              void form.submitRegister();
             }}
           >
-            <AccessField
-              id="register-first-name"
-              testId="register-first-name"
-              label={tr('firstName')}
-              hint={tr('firstName')}
-              value={firstName}
-              onChange={setFirstName}
-              capitalizeWords
-              enterKeyHint="next"
-              nextId="register-last-name"
-              autoComplete="given-name"
-            />
-            <AccessField
-              id="register-last-name"
-              testId="register-last-name"
-              label={tr('lastName')}
-              hint={tr('lastName')}
-              value={lastName}
-              onChange={setLastName}
-              capitalizeWords
-              enterKeyHint="next"
-              nextId="register-email"
-              autoComplete="family-name"
-            />
-            <AccessField
-              id="register-email"
-              testId="register-email"
-              kind="email"
-              label={bilingual('Correo Electrónico', 'Email')}
-              hint={tr('Email')}
-              value={email}
-              onChange={setEmail}
-              enterKeyHint="next"
-              nextId="register-password"
-              autoComplete="email"
-            />
-            <AccessField
-              id="register-password"
-              testId="register-password"
-              kind="password"
-              label={bilingual('Contraseña', 'Password')}
-              hint={tr('Password')}
-              value={password}
-              onChange={setPassword}
-              hidden={!showPassword}
-              onToggleHidden={() => setShowPassword((v) => !v)}
-              enterKeyHint="done"
-              autoComplete="new-password"
-            />
-            <div className="access-terms">
-              <button
-                type="button"
-                role="checkbox"
-                aria-checked={terms}
-                aria-label={tr('agreeWithPrivacy')}
-                className="access-tick"
-                data-testid="register-terms"
-                onClick={() => setTerms((v) => !v)}
-              >
-                {terms ? <IonIcon icon={checkmark} /> : null}
-              </button>
-              <span className="access-terms-text">
-                <button
-                  type="button"
-                  className="access-terms-accept"
-                  data-testid="register-terms-text"
-                  onClick={() => setTerms((v) => !v)}
-                >
-                  {bilingual('Acepto los', 'Accept')}
-                </button>{' '}
-                <span className="access-terms-link">{tr('agreeWithPrivacy')}</span>
-              </span>
-            </div>
+            <RegistrationFields form={form} />
+            <TermsTick ticked={form.terms} onToggle={form.toggleTerms} />
             <div className="access-wide" style={{ display: 'flex', justifyContent: 'center' }}>
-              <BrandButton type="submit" testId="register-submit" minWidth={200} disabled={sending}>
+              <BrandButton type="submit" testId="register-submit" minWidth={200} disabled={form.sending}>
                 {en ? 'Create an account' : 'Crear una Cuenta'}
               </BrandButton>
             </div>

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   fakeServerPerTest,
   freshSecureStore,
+  settle,
   showScreen,
   signIn,
   startLocale,
@@ -23,10 +24,6 @@ const openCustomer = () => showScreen(() => <AccountInformationWidget />);
 const openProfessional = () => showScreen(() => <AccountInformationProfessionalWidget />);
 const dialog = () => screen.queryByTestId('info-dialog');
 const input = () => within(dialog()!).getByTestId<HTMLInputElement>('info-input');
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 beforeAll(() => startLocale('en_US'));
 
@@ -59,7 +56,7 @@ describe.each([
     fireEvent.click(screen.getByTestId('info-change-name'));
     fireEvent.change(input(), { target: { value: 'Ana María' } });
     fireEvent.click(within(dialog()!).getByTestId('info-accept'));
-    await settle();
+    await settle(6);
     expect(dialog()).toBeNull();
     await waitFor(() => expect(screen.getByTestId('info-value-name').textContent).toBe('Ana María'));
     expect(screen.getByTestId('toast').textContent).toBe('Information has been changed');
@@ -79,7 +76,7 @@ describe.each([
     fireEvent.click(screen.getByTestId('info-change-phone'));
     expect(input().value).toBe('');
     expect(input().type).toBe('tel');
-    await settle();
+    await settle(6);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -103,7 +100,7 @@ describe.each([
     fireEvent.change(input(), { target: { value: 'Ana María' } });
     await act(() => pressBack());
     expect(dialog()).toBeNull();
-    await settle();
+    await settle(6);
     expect(topRoute().name).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });

@@ -8,6 +8,7 @@ import type { NotificationsModel } from '../../models/notification';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { bilingual } from '../../static/bilingual';
+import type { ContactingCustomer } from '../../static/order_in_hand';
 import { MissingPushKey, pushText, requestFromPush } from '../incoming';
 
 export type AccountRole = 'customer' | 'professional';
@@ -119,13 +120,6 @@ export function rowText(text: RowText): string {
 /** The average with exactly one decimal ("0.0", "4.4"). */
 export function ratingText(average: number): string {
   return (Number.isFinite(average) ? average : 0).toFixed(1);
-}
-
-/** The customer a "user_contact" push names, as the agenda reads it from the globals. */
-export interface ContactingCustomer {
-  requestCustomerId: string;
-  customerImage: string;
-  customerName: string;
 }
 
 /** What the professional's account page does about one push record. */

@@ -5,8 +5,9 @@ import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, us
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
-import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { useBackKeyLeaves } from '../../platform/back_button';
+import { clearPushRecord, notificationChecker } from '../../static/globals';
+import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { closeRequestDialogOf, type RequestDialogHost, showDialogConfirm } from '../incoming';
 import { useServicesReminder } from '../orders';
 import { AccountLayout, useAccountPage } from './account_layout';
@@ -35,8 +36,7 @@ export function AccountWidgetProfessional() {
     const reaction = accountPushReaction(record);
     switch (reaction.do) {
       case 'contact':
-        Object.assign(globals, reaction.customer);
-        globals.hasOrderInProgress = true;
+        handOverContactingCustomer(reaction.customer);
         void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
         return;
       case 'request':
@@ -52,11 +52,9 @@ export function AccountWidgetProfessional() {
     // The request dialog goes with the page.
     return () => void closeRequestDialogOf(host);
   });
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
+  useBackKeyLeaves(() => {
     clearPushRecord();
     void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.home);
-    return true;
   });
   useMountEffect(() => page.fetchRating());
   useNotifierListener(notificationChecker, (record) => {

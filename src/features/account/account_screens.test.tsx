@@ -10,6 +10,7 @@ import {
   ok,
   type Reply,
   servicePush,
+  settle,
   showScreen,
   startLocale,
   topRoute,
@@ -55,10 +56,6 @@ const galleryPicker = (store: ReturnType<typeof memoryFileStore>): ImagePicker =
 
 const storedRecord = () => JSON.parse(secure.data.get('current_user') ?? 'null') as typeof RECORD | null;
 const rows = () => screen.getAllByTestId(/^account-row-/).map((r) => r.dataset.testid);
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 beforeAll(() => startLocale('en_US'));
 
@@ -107,7 +104,7 @@ describe('the header and the rating', () => {
 
   it('starts by keeping the avatar address, naming the screen and uploading the push token', async () => {
     openCustomer();
-    await settle();
+    await settle(8);
     expect(globals.userAvatarUrl).toBe(OLD_AVATAR);
     expect(globals.currentScreenName).toBe('account');
     await waitFor(() => expect(server.requestsTo('/updateFCMToken')).toHaveLength(1));
@@ -120,7 +117,7 @@ describe('the header and the rating', () => {
   it('shows the default picture, and keeps no address, for a user without media', async () => {
     currentUser.value = User.fromJSON({ ...RECORD, media: [] });
     openCustomer();
-    await settle();
+    await settle(8);
     expect(globals.userAvatarUrl).toBe('');
     expect(within(screen.getByTestId('account-avatar')).getByTestId('net-image-failed')).toBeTruthy();
   });
@@ -133,7 +130,7 @@ describe('the menus', () => {
     openCustomer();
     expect(screen.getByTestId('account-veil')).toBeTruthy();
     fireEvent.click(screen.getByTestId('account-row-profile'));
-    await settle();
+    await settle(8);
     expect(topRoute().name).toBeUndefined();
     rating.resolve(ok({ one: 0, two: 0, three: 0, four: 0, five: 1 }));
     await waitFor(() => expect(screen.queryByTestId('account-veil')).toBeNull());
@@ -185,7 +182,7 @@ describe('the avatar change', () => {
     let told = 0;
     currentUser.addListener(() => told++);
     openCustomer();
-    await settle();
+    await settle(8);
     await changeFromGallery();
     await waitFor(() => expect(headerAvatar()?.getAttribute('src')).toBe(NEW_AVATAR));
     const [upload] = server.requestsTo('/api/uploads/storeFromApp');
@@ -212,9 +209,9 @@ describe('the avatar change', () => {
       if (upload) server.on('POST', '/api/uploads/storeFromApp', upload);
       server.on('GET', registration, { status: 404, body: { message: 'no' } });
       openCustomer();
-      await settle();
+      await settle(8);
       await changeFromGallery();
-      await settle();
+      await settle(8);
       expect(server.requestsTo('/api/uploads/storeFromApp')).toHaveLength(uploads);
       expect(server.requestsTo(registration)).toHaveLength(registrations);
       expect(screen.queryByTestId('account-picked')).toBeNull();
@@ -229,11 +226,11 @@ describe('the avatar change', () => {
     const upload = deferred<Reply>();
     server.on('POST', '/api/uploads/storeFromApp', upload.promise);
     openCustomer();
-    await settle();
+    await settle(8);
     await changeFromGallery();
     await waitFor(() => expect(screen.getByTestId('account-picked')).toBeTruthy());
     fireEvent.click(screen.getByTestId('account-header'));
-    await settle();
+    await settle(8);
     expect(screen.queryByTestId('picture-source-sheet')).toBeNull();
     upload.resolve({ status: 500 });
     await waitFor(() => expect(screen.queryByTestId('account-picked')).toBeNull());
@@ -256,13 +253,13 @@ describe('the deletion', () => {
     ],
   ])('%#: asks "%s"; "%s" keeps the account', async (open, question, keep) => {
     open();
-    await settle();
+    await settle(8);
     fireEvent.click(screen.getByTestId('account-row-delete'));
     const dialog = await screen.findByTestId('delete-account-dialog');
     expect(dialog.textContent).toContain(question);
     expect(within(dialog).getByTestId('delete-account-confirm').textContent).toBe('Delete');
     fireEvent.click(within(dialog).getByText(keep));
-    await settle();
+    await settle(8);
     expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     expect(server.requestsTo('/deleteZuntoAccount')).toHaveLength(0);
     expect(currentUser.value.id).toBe('7');
@@ -280,9 +277,9 @@ describe('the deletion', () => {
     secure.data.set('bank_account_7', '{"iban":"ES7921000813610123456789"}');
     secure.data.set('bank_account_8', '{"iban":"ES1000492352082414205416"}');
     const nav: NavigatorController = openCustomer();
-    await settle();
+    await settle(8);
     await confirmDeletion();
-    await settle();
+    await settle(8);
     expect(server.requestsTo('/deleteZuntoAccount')[0].form).toEqual({ user_id: '7' });
     if (deleted) {
       expect(topRoute().name).toBe('/Login');
@@ -304,7 +301,7 @@ describe('the deletion', () => {
     const reply = deferred<Reply>();
     server.on('POST', '/deleteZuntoAccount', reply.promise);
     openCustomer();
-    await settle();
+    await settle(8);
     await confirmDeletion();
     await waitFor(() => expect(screen.getByTestId('spinner')).toBeTruthy());
     reply.resolve(ok());
@@ -321,7 +318,7 @@ describe('the professional page', () => {
 
   it('opens the agenda for a customer who got in touch', async () => {
     openProfessional();
-    await settle();
+    await settle(8);
     act(() => broadcastPush(contact()));
     await waitFor(() => expect(topRoute()).toMatchObject({ name: '/PagesProfessional', arg: '16' }));
     expect(globals).toMatchObject({
@@ -334,9 +331,9 @@ describe('the professional page', () => {
 
   it('writes nothing for a contact without "phone"', async () => {
     openProfessional();
-    await settle();
+    await settle(8);
     act(() => broadcastPush(contact({ phone: undefined })));
-    await settle();
+    await settle(8);
     expect(topRoute().name).toBeUndefined();
     expect(globals).toMatchObject({
       requestCustomerId: '',
@@ -348,9 +345,9 @@ describe('the professional page', () => {
 
   it('opens nothing for a request without "lonProfessional"', async () => {
     openProfessional();
-    await settle();
+    await settle(8);
     act(() => broadcastPush(request({ lonProfessional: undefined })));
-    await settle();
+    await settle(8);
     expect(screen.queryByTestId('service-request-dialog')).toBeNull();
     expect(globals.currentOrderId).toBe('');
   });
@@ -367,12 +364,12 @@ describe('the professional page', () => {
   ])('opens the request dialog; Accept with %s', async (_what, reply, tab, alert) => {
     server.on('POST', '/acceptServiceRequest', reply);
     openProfessional();
-    await settle();
+    await settle(8);
     act(() => broadcastPush(request()));
     const dialog = await screen.findByTestId('service-request-dialog');
     expect(within(dialog).getByTestId('srd-name').textContent).toBe('Ana Torres');
     fireEvent.click(within(dialog).getByTestId('srd-accept'));
-    await settle();
+    await settle(8);
     expect(server.requestsTo('/acceptServiceRequest')[0].form.order_id).toBe('58');
     expect(topRoute().arg).toBe(tab);
     if (tab) expect(topRoute().name).toBe('/PagesProfessional');
@@ -387,13 +384,13 @@ describe('the professional page', () => {
   ])('reminds of the services after %s: %s', async (_what, reply, reminded) => {
     server.on('GET', '/api/stores_services_by_user_id/7', reply);
     openProfessional();
-    await settle();
+    await settle(8);
     expect(screen.queryByTestId('services-reminder') !== null).toBe(reminded);
   });
 
   it('leads home on the back key and drops the push record', async () => {
     openProfessional();
-    await settle();
+    await settle(8);
     globals.nm = contact();
     await act(() => pressBack());
     await waitFor(() => expect(topRoute()).toMatchObject({ name: '/PagesProfessional', arg: '0' }));
@@ -403,7 +400,7 @@ describe('the professional page', () => {
   it("leaves the customer's back key to the shell", async () => {
     const before = backHandlerCount();
     openCustomer();
-    await settle();
+    await settle(8);
     expect(backHandlerCount()).toBe(before);
   });
 });

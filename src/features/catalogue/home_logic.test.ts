@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { deferred, fakeServerPerTest, ok, type Reply } from '../../../test/kit';
+import { deferred, fakeServerPerTest, ok, type Reply, settle } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { Slider } from '../../models/slider';
 import type { NavigatorController } from '../../navigation/navigator';
@@ -18,8 +18,6 @@ import {
 /** The search server: each reply is held until the test answers it. */
 const server = fakeServerPerTest();
 const reply = (status: number, body: unknown): Reply => ({ status, body });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A search box whose requests a test answers one by one. */
 function searchBox() {

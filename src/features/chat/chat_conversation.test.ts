@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { loadTestConfig } from '../../../test/kit';
+import { loadTestConfig, settle } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../../platform/socket';
 import { globals, notificationChatChecker } from '../../static/globals';
@@ -52,7 +52,6 @@ const relayed = (ms: number, patch: Record<string, unknown> = {}) => ({
 
 const sent = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.data);
 const texts = (c: ChatConversation) => c.items.map((i) => i.message);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   socket = fakeSocket();
@@ -88,7 +87,7 @@ describe('joining', () => {
     const c = open();
     socket.serverConnect('a');
     socket.serverEmit('loadMessages', history('b', [element(T0)]));
-    await flush();
+    await settle();
     expect(c.items).toEqual([]);
     expect(sent('msgIsRead')).toEqual([]);
   });
@@ -105,7 +104,7 @@ describe('joining', () => {
         element(T0 + 3, { message: '' }),
       ]),
     );
-    await flush();
+    await settle();
     expect(texts(c)).toEqual([`m${T0 + 2}`, `m${T0}`]);
     expect(c.connectionId).toBe('a');
     expect(sent('msgIsRead')).toEqual([{ username: '1', userroom: ROOM }]);
@@ -158,7 +157,7 @@ describe('relayed messages', () => {
     const c = open();
     socket.serverConnect('a');
     for (const e of events) socket.serverEmit('message', e);
-    await flush();
+    await settle();
     expect(texts(c)).toEqual(listed);
     expect(sent('msgIsRead')).toHaveLength(receipts);
   });
@@ -467,11 +466,11 @@ describe('voice notes', () => {
     socket.serverConnect('a');
     socket.serverEmit('message', relayed(T0, { type: 'mp4', text: '1746295620000.m4a' }));
     socket.serverEmit('message', relayed(T0 + 5));
-    await flush();
+    await settle();
     expect(fetched).toEqual(['1746295620000.m4a']);
     expect(texts(c)).toEqual([`r${T0 + 5}`]);
     release();
-    await flush();
+    await settle();
     expect(texts(c)).toEqual([`r${T0 + 5}`, '1746295620000.m4a']);
   });
 });
@@ -486,7 +485,7 @@ describe('closing', () => {
     expect(socket.handlerCount('connect')).toBe(0);
     socket.serverEmit('message', relayed(T0));
     socket.serverEmit('loadMessages', history('a', [element(T0)]));
-    await flush();
+    await settle();
     expect(shown).toEqual([]);
     expect(sent('msgIsRead')).toEqual([]);
   });
@@ -496,10 +495,10 @@ describe('closing', () => {
     const c = open({ fetchVoiceNote: () => new Promise<void>((r) => (release = r)) });
     socket.serverConnect('a');
     socket.serverEmit('message', relayed(T0, { type: 'mp4', text: 'n.m4a' }));
-    await flush();
+    await settle();
     c.close();
     release();
-    await flush();
+    await settle();
     expect(shown).toEqual([]);
     expect(sent('msgIsRead')).toEqual([]);
   });

@@ -9,6 +9,7 @@ import {
   ok,
   type Reply,
   servicePush,
+  settle,
   showScreen,
   signIn,
   startLocale,
@@ -101,7 +102,6 @@ const rows = () => screen.queryAllByTestId('rooms-row');
 const names = () => rows().map((r) => within(r).getByTestId('rooms-name').textContent);
 const badges = () => rows().map((r) => within(r).queryByTestId('rooms-badge')?.textContent ?? null);
 const sent = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.data);
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 describe('the list', () => {
   it('waits under the spinner, asks for the rooms on connecting, then shows them newest first', async () => {

@@ -26,6 +26,7 @@ import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { bilingual } from '../../static/bilingual';
+import { chatPartner, handOverChatPartner } from '../../static/chat_partner';
 import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { LoadFailure } from '../../ui/load_failure';
@@ -145,7 +146,7 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
     globals.userAvatarUrl = fileServerUrl('/images/avatar_default.png');
     return new ChatRoomList({
       ownUserId: () => currentUser.value.id ?? '',
-      room: () => globals.chatRoomId,
+      room: () => chatPartner.room,
       onChange: (next, waiting, hasFailed) => {
         setRooms(next);
         setLoading(waiting);
@@ -204,7 +205,7 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
   });
 
   const open = (entry: ChatRoomEntry) => {
-    Object.assign(globals, partnerOfRow(entry, globals.userAvatarUrl));
+    handOverChatPartner(partnerOfRow(entry, globals.userAvatarUrl));
     list.close(true);
     clearPushRecord();
     void nav.pushReplacementNamed(role.shell, role.conversationTab);

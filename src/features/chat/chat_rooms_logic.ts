@@ -6,7 +6,7 @@
 import { debugPrint } from '../../helpers/log';
 import { asList, asText, isJsonObject, optionalTextForm, plainText, ReadError } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
-import { globals } from '../../static/globals';
+import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { type ContactPush, readUserContactPush } from '../request';
 import { timeLine } from './chat_messages';
 
@@ -155,8 +155,9 @@ export function roomsPushAction(record: NotificationsModel): RoomsPushAction {
 
 /** The contacting customer becomes the order in hand's customer; the order is in progress. */
 export function applyRoomsUserContact(contact: ContactPush): void {
-  globals.requestCustomerId = contact.idUsuario;
-  globals.customerImage = contact.media;
-  globals.customerName = contact.nombre_usuario;
-  globals.hasOrderInProgress = true;
+  handOverContactingCustomer({
+    requestCustomerId: contact.idUsuario,
+    customerImage: contact.media,
+    customerName: contact.nombre_usuario,
+  });
 }

@@ -8,6 +8,7 @@ import {
   installRecorders,
   installSilentPlayers,
   type Reply,
+  settle,
   showScreen,
   startLocale,
   topRoute,
@@ -105,8 +106,6 @@ const el = (ms: number, sender: string, type: string, message: string) => ({
   msgReadFrom: false,
 });
 
-/** Lets pending promises and timers of the screen run. */
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const input = () => screen.getByTestId<HTMLInputElement>('chat-input');
 const action = () => screen.getByTestId('chat-action');
 const rows = () => screen.queryAllByTestId('chat-row');

@@ -5,7 +5,7 @@
  */
 import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, camera, mic, send, stop } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import { asset } from '../../helpers/assets';
 import { fileServerUrl } from '../../helpers/global_configuration';
@@ -20,6 +20,7 @@ import { getFileStore } from '../../platform/file_store';
 import { pickPicture } from '../../platform/picture_source_sheet';
 import { isPlainFileName, uploadedFileUrl } from '../../repository/chat_files_repository';
 import { bilingual } from '../../static/bilingual';
+import { chatPartner } from '../../static/chat_partner';
 import { clearPushRecord, currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
@@ -171,24 +172,20 @@ function MessageRow(p: RowProps) {
   );
 }
 
-/** The shared layout of both chat screens. */
-export function ChatScreen({ role }: { role: ChatScreenRole }) {
-  const nav = useNavigator();
+/**
+ * The conversation and its media, made before the first frame (the documents look-up and the
+ * recorder, the avatars, the partner), with the messages, the recording flag and the documents
+ * folder they report. Both go when the screen ends.
+ */
+function useChatSession(role: ChatScreenRole, scrollToNewest: () => void) {
   const [items, setItems] = useSafeState<readonly ChatMessageItem[]>([]);
-  const [input, setInput] = useState('');
   const [recording, setRecording] = useSafeState(false);
-  const [sendingPicture, setSendingPicture] = useSafeState(false);
-  const [pictureUrl, setPictureUrl] = useSafeState<string | undefined>(undefined);
   const [documents, setDocuments] = useSafeState<string | undefined>(undefined);
-  const inputRef = useRef<HTMLInputElement>(null);
-  const list = useRef<ChatMessageListHandle>(null);
-  const liveWave = useRef<HTMLDivElement>(null);
 
-  // Opening: documents look-up and recorder, avatars, partner; before the first frame.
   const [session] = useState(() => {
     const docs = getFileStore().documentsDirectory();
     globals.userAvatarUrl = fileServerUrl('/images/avatar_default.png');
-    const room = globals.chatRoomId;
+    const room = chatPartner.room;
     const ownUserId = currentUser.value.id ?? '';
     const partnerId = partnerIdOf(room, role);
     const conversation = new ChatConversation({
@@ -218,9 +215,6 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
     return { docs, conversation, media, ownUserId };
   });
 
-  // Sending brings the list back to the newest message.
-  const scrollToNewest = () => list.current?.scrollToNewest(true);
-
   useEffect(() => {
     const { docs, conversation, media } = session;
     docs.then(setDocuments, (e: unknown) => debugPrint('documents directory not found', e));
@@ -235,6 +229,149 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
       media.release();
     };
   }, [session, setDocuments]);
+
+  return { session, items, recording, documents };
+}
+
+type ChatSession = ReturnType<typeof useChatSession>['session'];
+
+/** A picture being sent: picked from the camera or the gallery, shown in the header until it is up. */
+function usePictureSending(session: ChatSession) {
+  const [sendingPicture, setSendingPicture] = useSafeState(false);
+  const [pictureUrl, setPictureUrl] = useSafeState<string | undefined>(undefined);
+
+  const callCamera = () => {
+    debugPrint('Camera Icon Pressed...');
+    void pickPicture(session.media.saveImage, {
+      start: (picture) => {
+        setSendingPicture(true);
+        getFileStore()
+          .loadableUrl(picture.path)
+          .then(setPictureUrl, (e: unknown) => debugPrint('picture not shown', e));
+      },
+      end: () => {
+        setSendingPicture(false);
+        setPictureUrl(undefined);
+      },
+    });
+  };
+
+  return { shown: sendingPicture ? pictureUrl : undefined, callCamera };
+}
+
+/** The app bar: back, and the partner's avatar (the picture being sent, while it goes) and name. */
+function ChatHeader(p: { onBack: () => void; picture: string | undefined; partnerAvatar: string }) {
+  return (
+    <IonHeader className="ion-no-border chat-header">
+      <IonToolbar>
+        <button
+          type="button"
+          slot="start"
+          className="chat-back"
+          aria-label="Back"
+          data-testid="chat-back"
+          onClick={p.onBack}
+        >
+          <IonIcon icon={arrowBack} aria-hidden />
+        </button>
+        <div className="chat-title">
+          {p.picture ? (
+            <img className="chat-header-avatar" src={p.picture} alt="" data-testid="chat-header-picture" />
+          ) : (
+            <NetworkAvatar
+              url={p.partnerAvatar}
+              className="chat-header-avatar"
+              testId="chat-header-partner"
+            />
+          )}
+          <span className="chat-partner-name" data-testid="chat-partner-name">
+            {chatPartner.name}
+          </span>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+interface InputBarProps {
+  recording: boolean;
+  liveWave: RefObject<HTMLDivElement | null>;
+  input: string;
+  onInput: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onCamera: () => void;
+  onSend: () => void;
+  /** Starts a voice note, or stops the one being recorded. */
+  onRecord: () => void;
+}
+
+/** The input bar: the text with the camera and send or record, or the live waveform while recording. */
+function ChatInputBar(p: InputBarProps) {
+  const textFlag = p.input.length > 0;
+  return (
+    <div className="chat-input-bar" data-testid="chat-input-bar" data-recording={p.recording}>
+      {p.recording ? (
+        <>
+          <div className="chat-live-wave" ref={p.liveWave} data-testid="chat-live-wave" />
+          <button
+            type="button"
+            className="chat-stop"
+            aria-label="Stop"
+            data-testid="chat-stop"
+            onClick={p.onRecord}
+          >
+            <IonIcon icon={stop} aria-hidden style={{ color: BRAND }} />
+          </button>
+        </>
+      ) : (
+        <>
+          <div className="chat-field">
+            <input
+              ref={p.inputRef}
+              className="chat-input"
+              data-testid="chat-input"
+              value={p.input}
+              placeholder={tr('Message')}
+              enterKeyHint="send"
+              onChange={(e) => p.onInput(e.currentTarget.value)}
+            />
+            <button
+              type="button"
+              className="chat-camera"
+              aria-label="Camera"
+              data-testid="chat-camera"
+              onClick={p.onCamera}
+            >
+              <IonIcon icon={camera} aria-hidden />
+            </button>
+          </div>
+          <button
+            type="button"
+            className="chat-action"
+            data-testid="chat-action"
+            aria-label={textFlag ? 'Send' : 'Record'}
+            onClick={() => (textFlag ? p.onSend() : p.onRecord())}
+          >
+            <IonIcon icon={textFlag ? send : mic} aria-hidden />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The shared layout of both chat screens. */
+export function ChatScreen({ role }: { role: ChatScreenRole }) {
+  const nav = useNavigator();
+  const [input, setInput] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+  const list = useRef<ChatMessageListHandle>(null);
+  const liveWave = useRef<HTMLDivElement>(null);
+
+  // Sending brings the list back to the newest message.
+  const scrollToNewest = () => list.current?.scrollToNewest(true);
+  const { session, items, recording, documents } = useChatSession(role, scrollToNewest);
+  const picture = usePictureSending(session);
 
   useAfterFirstFrame(() => {
     session.conversation.connect();
@@ -254,63 +391,20 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
     return session.media.recorder.showLiveWaveform(host);
   }, [recording, session]);
 
-  const textFlag = input.length > 0;
   const sendText = () => {
     const item = session.conversation.send(input);
     if (!item) return;
     setInput('');
     scrollToNewest();
   };
-  const callCamera = () => {
-    debugPrint('Camera Icon Pressed...');
-    void pickPicture(session.media.saveImage, {
-      start: (picture) => {
-        setSendingPicture(true);
-        getFileStore()
-          .loadableUrl(picture.path)
-          .then(setPictureUrl, (e: unknown) => debugPrint('picture not shown', e));
-      },
-      end: () => {
-        setSendingPicture(false);
-        setPictureUrl(undefined);
-      },
-    });
-  };
 
   const ownAvatar = currentUser.value.media?.url ?? '';
-  const partnerAvatar = globals.chatPartnerImage;
+  const partnerAvatar = chatPartner.image;
   const tag = localeTag(currentLocale());
 
   return (
     <IonPage data-screen={role.screen} className="chat-page">
-      <IonHeader className="ion-no-border chat-header">
-        <IonToolbar>
-          <button
-            type="button"
-            slot="start"
-            className="chat-back"
-            aria-label="Back"
-            data-testid="chat-back"
-            onClick={back}
-          >
-            <IonIcon icon={arrowBack} aria-hidden />
-          </button>
-          <div className="chat-title">
-            {sendingPicture && pictureUrl ? (
-              <img className="chat-header-avatar" src={pictureUrl} alt="" data-testid="chat-header-picture" />
-            ) : (
-              <NetworkAvatar
-                url={partnerAvatar}
-                className="chat-header-avatar"
-                testId="chat-header-partner"
-              />
-            )}
-            <span className="chat-partner-name" data-testid="chat-partner-name">
-              {globals.chatPartnerName}
-            </span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <ChatHeader onBack={back} picture={picture.shown} partnerAvatar={partnerAvatar} />
       <div className="chat-body">
         <ChatMessageList
           ref={list}
@@ -330,54 +424,16 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
             />
           )}
         />
-        <div className="chat-input-bar" data-testid="chat-input-bar" data-recording={recording}>
-          {recording ? (
-            <>
-              <div className="chat-live-wave" ref={liveWave} data-testid="chat-live-wave" />
-              <button
-                type="button"
-                className="chat-stop"
-                aria-label="Stop"
-                data-testid="chat-stop"
-                onClick={() => void session.media.startOrStopRecording()}
-              >
-                <IonIcon icon={stop} aria-hidden style={{ color: BRAND }} />
-              </button>
-            </>
-          ) : (
-            <>
-              <div className="chat-field">
-                <input
-                  ref={inputRef}
-                  className="chat-input"
-                  data-testid="chat-input"
-                  value={input}
-                  placeholder={tr('Message')}
-                  enterKeyHint="send"
-                  onChange={(e) => setInput(e.currentTarget.value)}
-                />
-                <button
-                  type="button"
-                  className="chat-camera"
-                  aria-label="Camera"
-                  data-testid="chat-camera"
-                  onClick={callCamera}
-                >
-                  <IonIcon icon={camera} aria-hidden />
-                </button>
-              </div>
-              <button
-                type="button"
-                className="chat-action"
-                data-testid="chat-action"
-                aria-label={textFlag ? 'Send' : 'Record'}
-                onClick={() => (textFlag ? sendText() : void session.media.startOrStopRecording())}
-              >
-                <IonIcon icon={textFlag ? send : mic} aria-hidden />
-              </button>
-            </>
-          )}
-        </div>
+        <ChatInputBar
+          recording={recording}
+          liveWave={liveWave}
+          input={input}
+          onInput={setInput}
+          inputRef={inputRef}
+          onCamera={picture.callCamera}
+          onSend={sendText}
+          onRecord={() => void session.media.startOrStopRecording()}
+        />
       </div>
     </IonPage>
   );

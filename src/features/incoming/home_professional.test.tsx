@@ -10,6 +10,7 @@ import {
   renderWithOverlays,
   type Reply,
   servicePush,
+  settle,
   signIn,
 } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
@@ -63,11 +64,6 @@ afterEach(async () => {
   pushSpy.mockRestore();
 });
 
-/** Lets the screen's requests come back inside act. */
-async function settle(ms = 30): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, ms)));
-}
-
 async function open(onGotoScreen = vi.fn()) {
   const scaffoldKey = newScaffoldKey();
   const openDrawer = vi.fn();
@@ -75,7 +71,7 @@ async function open(onGotoScreen = vi.fn()) {
   const view = renderWithOverlays(
     <HomeProfessionalWidget onGotoScreen={onGotoScreen} scaffoldKey={scaffoldKey} />,
   );
-  await settle();
+  await settle(1, 30);
   return { ...view, onGotoScreen, openDrawer };
 }
 
@@ -167,7 +163,7 @@ describe('the professional home', () => {
     services(reply);
     globals.nm = servicePush(99, 'stale');
     await open();
-    await settle(50);
+    await settle(1, 50);
     expect(server.requestsTo('/api/stores_services_by_user_id/2').length).toBeGreaterThan(0);
     const calls = replaceSpy.mock.calls.filter(([name]) => name === '/ConfigureWizardServicesAndBank');
     expect(calls).toHaveLength(wizard ? 1 : 0);
@@ -231,7 +227,7 @@ describe('the professional home', () => {
         }),
       ),
     );
-    await settle();
+    await settle(1, 30);
     expect(replaceSpy).toHaveBeenCalledWith('/PagesProfessional', 16);
     expect(globals).toMatchObject({
       requestCustomerId: '1',
@@ -271,7 +267,7 @@ describe('the professional home', () => {
     await waitFor(() => expect(screen.getByTestId('hp-badge').textContent).toBe('2'));
     act(() => closeAllOverlays());
     fireEvent.click(screen.getByTestId('hp-bell'));
-    await settle();
+    await settle(1, 30);
     expect(globals.nm.type).toBe('');
     expect(pushSpy).toHaveBeenCalledWith('/Notifications', 0);
     fireEvent.click(screen.getByTestId('hp-menu'));

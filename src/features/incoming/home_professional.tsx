@@ -19,6 +19,7 @@ import { bilingual } from '../../static/bilingual';
 import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { ValueNotifier } from '../../static/notifier';
+import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { HomeTopBar } from '../../ui/home_top_bar';
 import { Ripple } from '../../ui/ripple';
 import {
@@ -58,6 +59,133 @@ function MarkerCard({ item, onTap }: { item: NearbyMarker; onTap: () => void }) 
   );
 }
 
+type Mounted = { readonly current: boolean };
+
+/** The open requests near the professional, their markers, and the card of the one tapped. */
+function useNearbyRequests(mounted: Mounted) {
+  const [nearby, setNearby] = useState<NearbyMarker[]>([]);
+  const [card, setCard] = useState<NearbyMarker | null>(null);
+
+  const getNearby = async (): Promise<void> => {
+    const list = await getOrdersNearby();
+    if (!mounted.current) return;
+    setNearby(list);
+    // A card whose request has gone goes with it.
+    setCard((c) => (c ? (list.find((m) => m.request.id === c.request.id) ?? null) : null));
+  };
+  const refreshNearby = () => void getNearby().catch((e: unknown) => debugPrint('getOrdersNearby failed', e));
+
+  const markers = useMemo(() => nearby.map((m) => m.marker), [nearby]);
+  const tapMarker = (id: string) => setCard(nearby.find((m) => m.marker.id === id) ?? null);
+
+  return { card, closeCard: () => setCard(null), tapMarker, markers, getNearby, refreshNearby };
+}
+
+/**
+ * Whether the professional takes requests: the signed-in user's flag at the start, and each change
+ * sent under the veil (`loading`). `start` sets it and listens; it answers the stop.
+ */
+function useAttendance(mounted: Mounted) {
+  const [loading, setLoading] = useState(false);
+  const [attendance] = useState(() => new ValueNotifier(false));
+
+  const start = () => {
+    attendance.value = currentUser.value.attendance === '1';
+    const onAttendance = () => {
+      setLoading(true);
+      void setAttendance(attendance.value).finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+    };
+    attendance.addListener(onAttendance);
+    return () => attendance.removeListener(onAttendance);
+  };
+
+  return { loading, start };
+}
+
+/** The info window over the tapped marker: its card, whose tap opens the request dialog. */
+function useMarkerCard(card: NearbyMarker | null, host: RequestDialogHost): MapInfoWindow[] {
+  return useMemo<MapInfoWindow[]>(
+    () =>
+      card
+        ? [
+            {
+              id: `card-${card.request.id}`,
+              position: card.position,
+              render: () => (
+                <MarkerCard
+                  item={card}
+                  onTap={() => {
+                    try {
+                      showDialogInMap(host, card.request);
+                    } catch (e) {
+                      debugPrint('the request dialog did not open', e);
+                    }
+                  }}
+                />
+              ),
+            },
+          ]
+        : [],
+    [card, host],
+  );
+}
+
+interface HomePushHandlers {
+  openPushDialog: (record: NotificationsModel) => void;
+  refreshBadges: () => void;
+  refreshNearby: () => void;
+}
+
+/**
+ * The pushes: the one that opened the app (after the first frame, unless its dialog is shown or
+ * was), then each one that comes, turned into the home's actions.
+ */
+function useHomePushes({ openPushDialog, refreshBadges, refreshNearby }: HomePushHandlers) {
+  const nav = useNavigator();
+
+  useAfterFirstFrame(() => {
+    const record = globals.nm;
+    const opens = pendingPushOpens(record, {
+      dialogShown: shownRequestOrderId() !== undefined,
+      alreadyShown: pushRecordShown(record),
+    });
+    if (!opens) return;
+    openPushDialog(record);
+    refreshNearby();
+  });
+
+  const run = (action: HomePushAction, record: NotificationsModel) => {
+    switch (action.do) {
+      case 'badgeRefresh':
+        refreshBadges();
+        return;
+      case 'closeDialog':
+        closeRequestDialogFor(action.orderId);
+        return;
+      case 'refetch':
+        refreshNearby();
+        return;
+      case 'openAgenda':
+        handOverContactingCustomer({
+          requestCustomerId: action.customerId,
+          customerImage: action.customerImage,
+          customerName: action.customerName,
+        });
+        void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
+        return;
+      case 'openPushDialog':
+        openPushDialog(record);
+        return;
+    }
+  };
+
+  useNotifierListener(notificationChecker, (record) => {
+    for (const action of homePushActions(record, shownRequestOrderId())) run(action, record);
+  });
+}
+
 /**
  * The professional's start screen (professional tab 0): the map of open requests near them, where
  * pushed and tapped requests open the incoming-request dialog. `scaffoldKey` is the shell's (the
@@ -73,32 +201,22 @@ export function HomeProfessionalWidget({
   const nav = useNavigator();
   const mounted = useMounted();
   const rebuild = useRebuild();
-  const [nearby, setNearby] = useState<NearbyMarker[]>([]);
-  const [card, setCard] = useState<NearbyMarker | null>(null);
-  const [loading, setLoading] = useState(false);
+  const requests = useNearbyRequests(mounted);
+  const attendance = useAttendance(mounted);
   const map = useRef<MapController | null>(null);
-  const [attendance] = useState(() => new ValueNotifier(false));
   const [initialCamera] = useState<CameraPosition>(() => ({
     target: { latitude: globals.userLatitude, longitude: globals.userLongitude },
     zoom: 15,
   }));
+  const { refreshNearby } = requests;
 
   const safeRebuild = () => {
     if (mounted.current) rebuild();
   };
 
-  const getNearby = async (): Promise<void> => {
-    const list = await getOrdersNearby();
-    if (!mounted.current) return;
-    setNearby(list);
-    // A card whose request has gone goes with it.
-    setCard((c) => (c ? (list.find((m) => m.request.id === c.request.id) ?? null) : null));
-  };
-  const refreshNearby = () => void getNearby().catch((e: unknown) => debugPrint('getOrdersNearby failed', e));
-
-  const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: getNearby }));
+  const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: requests.getNearby }));
   host.rebuild = safeRebuild;
-  host.refetch = getNearby;
+  host.refetch = requests.getNearby;
   host.onGotoScreen = onGotoScreen;
 
   const refreshBadges = () => void listenForNotifications('shell', safeRebuild);
@@ -131,19 +249,12 @@ export function HomeProfessionalWidget({
   useMountEffect(() => {
     globals.currentScreenName = 'home';
     refreshBadges();
-    attendance.value = currentUser.value.attendance === '1';
+    const stopAttendance = attendance.start();
     void serviceCheck();
-    const onAttendance = () => {
-      setLoading(true);
-      void setAttendance(attendance.value).finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-    };
-    attendance.addListener(onAttendance);
     const asked = { latitude: globals.userLatitude, longitude: globals.userLongitude };
     refreshNearby();
     locate(asked).catch((e: unknown) => debugPrint('position read failed', e));
-    return () => attendance.removeListener(onAttendance);
+    return stopAttendance;
   });
 
   // The token and the position go up after the first frame: nothing on screen waits for them.
@@ -155,72 +266,9 @@ export function HomeProfessionalWidget({
   // A request pushed while the phone had no network (or the app was away) would stay unseen.
   useOnReconnect(refreshNearby);
 
-  useAfterFirstFrame(() => {
-    const record = globals.nm;
-    const opens = pendingPushOpens(record, {
-      dialogShown: shownRequestOrderId() !== undefined,
-      alreadyShown: pushRecordShown(record),
-    });
-    if (!opens) return;
-    openPushDialog(record);
-    refreshNearby();
-  });
+  useHomePushes({ openPushDialog, refreshBadges, refreshNearby });
 
-  const run = (action: HomePushAction, record: NotificationsModel) => {
-    switch (action.do) {
-      case 'badgeRefresh':
-        refreshBadges();
-        return;
-      case 'closeDialog':
-        closeRequestDialogFor(action.orderId);
-        return;
-      case 'refetch':
-        refreshNearby();
-        return;
-      case 'openAgenda':
-        globals.requestCustomerId = action.customerId;
-        globals.customerImage = action.customerImage;
-        globals.customerName = action.customerName;
-        globals.hasOrderInProgress = true;
-        void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
-        return;
-      case 'openPushDialog':
-        openPushDialog(record);
-        return;
-    }
-  };
-
-  useNotifierListener(notificationChecker, (record) => {
-    for (const action of homePushActions(record, shownRequestOrderId())) run(action, record);
-  });
-
-  const markers = useMemo(() => nearby.map((m) => m.marker), [nearby]);
-  const infoWindows = useMemo<MapInfoWindow[]>(
-    () =>
-      card
-        ? [
-            {
-              id: `card-${card.request.id}`,
-              position: card.position,
-              render: () => (
-                <MarkerCard
-                  item={card}
-                  onTap={() => {
-                    try {
-                      showDialogInMap(host, card.request);
-                    } catch (e) {
-                      debugPrint('the request dialog did not open', e);
-                    }
-                  }}
-                />
-              ),
-            },
-          ]
-        : [],
-    [card, host],
-  );
-
-  const count = globals.notificationCount;
+  const infoWindows = useMarkerCard(requests.card, host);
 
   return (
     <IonPage data-screen="HomeProfessionalWidget" className="hp-page">
@@ -228,7 +276,7 @@ export function HomeProfessionalWidget({
         <div className="hp-head">
           <HomeTopBar
             testIdPrefix="hp"
-            count={count}
+            count={globals.notificationCount}
             onMenu={() => scaffoldKey?.current?.openDrawer()}
             onBell={() => {
               clearPushRecord();
@@ -241,15 +289,15 @@ export function HomeProfessionalWidget({
           className="hp-map"
           testId="hp-map"
           initialCamera={initialCamera}
-          markers={markers}
+          markers={requests.markers}
           infoWindows={infoWindows}
           zoomControls
           gestures
-          onTap={() => setCard(null)}
-          onMarkerTap={(id) => setCard(nearby.find((m) => m.marker.id === id) ?? null)}
+          onTap={requests.closeCard}
+          onMarkerTap={requests.tapMarker}
           onMapCreated={(c) => (map.current = c)}
         />
-        {loading ? (
+        {attendance.loading ? (
           <div className="hp-veil" data-testid="hp-veil">
             <Ripple size={68} />
           </div>

@@ -15,6 +15,7 @@ import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
+import type { RequestInHand } from '../../static/incoming_request';
 import { openDialog, type OverlayHandle } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import {
@@ -22,12 +23,11 @@ import {
   type RequestDialogHost,
   requestFromNearby,
   requestFromPush,
-  type RequestInHand,
 } from './service_request_logic';
 
 import './service_request_dialog.css';
 
-export type { RequestDialogHost, RequestInHand } from './service_request_logic';
+export type { RequestDialogHost } from './service_request_logic';
 
 export const serviceRequestTexts = {
   requested: () => bilingual('Servicio Solicitado', 'Service Requested'),

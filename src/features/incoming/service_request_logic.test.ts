@@ -8,6 +8,7 @@ import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { acceptServiceRequest as postAccept } from '../../repository/nearby_repository';
 import { currentUser, globals } from '../../static/globals';
+import type { RequestInHand } from '../../static/incoming_request';
 import { closeAllOverlays, overlays } from '../../ui';
 import type { Overlay } from '../../ui/overlay_store';
 import {
@@ -18,7 +19,6 @@ import {
   type RequestDialogHost,
   requestFromNearby,
   requestFromPush,
-  type RequestInHand,
 } from './service_request_logic';
 
 const server = fakeServerPerTest();

@@ -17,24 +17,8 @@ import type { Outcome } from '../../repository/outcome';
 import type { ReplyBody } from '../../repository/reply_check';
 import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
+import { type RequestInHand, setRequestInHand } from '../../static/incoming_request';
 import { hideSpinner, showAlert, showSpinner } from '../../ui';
-
-/**
- * The request a dialog shows and its accept sends back. The names are those of the globals that
- * hold the request in hand, which later screens (agenda, quotation) read.
- */
-export interface RequestInHand {
-  requestMessage: string;
-  serviceAddress: string;
-  serviceNameEs: string;
-  requestCustomerName: string;
-  requestCustomerImage: string;
-  requestServiceDate: string;
-  requestServiceHour: string;
-  requestCustomerId: string;
-  customerDeviceToken: string;
-  currentOrderId: string;
-}
 
 /** What a screen that opens the dialog gives it. */
 export interface RequestDialogHost {
@@ -116,11 +100,6 @@ export function requestFromNearby(
     customerDeviceToken: item.device_token,
     currentOrderId: item.id,
   };
-}
-
-/** Makes the request the one in hand (the globals that later screens read). */
-export function setRequestInHand(request: RequestInHand): void {
-  Object.assign(globals, request);
 }
 
 /** The accept's 19 form fields, in the order the server reads them. */

@@ -9,6 +9,7 @@ import {
   freshPreferences,
   ok,
   type Reply,
+  settle,
   showScreen,
   signIn,
   startLocale,
@@ -149,7 +150,7 @@ describe('reading one', () => {
     act(() => held[2].resolve(notes(note(11, 'Quote ready'), note(12, 'Paid'))));
     await listed(['Paid']);
     act(() => held[1].resolve(notes(note(12, 'Paid'), note(14, 'Stale'))));
-    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    await settle();
     expect(rows()).toEqual(['Paid']);
   });
 

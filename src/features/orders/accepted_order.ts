@@ -18,7 +18,9 @@ import {
 } from '../../models/json_read';
 import { getOrderAccepted, type OrderSide } from '../../repository/accepted_order_repository';
 import type { Outcome } from '../../repository/outcome';
+import { chatRoomOf } from '../../static/chat_partner';
 import { currentUser, type Globals, globals } from '../../static/globals';
+import { handOverOrder, type OrderGlobals } from '../../static/order_in_hand';
 
 /** The agenda's own part of the order: the map's opening point, the navigation target, the address. */
 export interface AgendaPickup {
@@ -91,27 +93,6 @@ export class AcceptedOrder {
   }
 }
 
-/** The globals that the fetch of one side writes. */
-export type OrderGlobals = Pick<
-  Globals,
-  | 'hasOrderInProgress'
-  | 'currentOrderId'
-  | 'customerId'
-  | 'serviceNameEs'
-  | 'serviceNameEn'
-  | 'orderServiceId'
-  | 'customerName'
-  | 'customerDeviceToken'
-  | 'serviceAddress'
-  | 'serviceDate'
-  | 'serviceHour'
-  | 'customerImage'
-  | 'chatPartnerImage'
-  | 'chatPartnerName'
-  | 'chatRoomId'
-> &
-  Partial<Pick<Globals, 'quoteProfessionalId' | 'requestCustomerId'>>;
-
 /** What an order puts in the globals; `ownId` is the signed-in user's id. */
 export function orderGlobals(order: AcceptedOrder, side: OrderSide, ownId: string): OrderGlobals {
   const party =
@@ -132,8 +113,7 @@ export function orderGlobals(order: AcceptedOrder, side: OrderSide, ownId: strin
     customerImage: order.media,
     chatPartnerImage: order.media,
     chatPartnerName: order.name_of_user,
-    // The room is always the professional's id, "_", the customer's id.
-    chatRoomId: side === 'customer' ? `${order.partyId}_${ownId}` : `${ownId}_${order.partyId}`,
+    chatRoomId: side === 'customer' ? chatRoomOf(order.partyId, ownId) : chatRoomOf(ownId, order.partyId),
   };
 }
 
@@ -214,7 +194,7 @@ export function applyOrderOutcome(
     return { rate: false, failed: true };
   }
   const last = reply.kind === 'orders' ? reply.orders.at(-1) : undefined;
-  Object.assign(g, last ? orderGlobals(last, side, ownId) : noOrderGlobals(side));
+  handOverOrder(last ? orderGlobals(last, side, ownId) : noOrderGlobals(side), g);
   return {
     pickup: last
       ? { latitude: last.lat, longitude: last.lon, address: last.direccionRetiro }

@@ -5,6 +5,7 @@ import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../
 import type { NotificationsModel } from '../../models/notification';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { orderInHand, setOrderInProgress } from '../../static/order_in_hand';
 import { showToast } from '../../ui';
 import { closeRequestDialogOf, type RequestDialogHost, showDialogConfirm } from '../incoming';
 import { type CancelServiceDialog, showAlertDialogCancelService } from '../request';
@@ -34,7 +35,7 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
   const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: () => Promise.resolve() }));
   host.rebuild = safeRebuild;
   host.refetch = async () => {
-    globals.hasOrderInProgress = false;
+    setOrderInProgress(false);
     safeRebuild();
     await agenda.getOrderAccepted();
   };
@@ -43,7 +44,7 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
     const reaction = agendaPushReaction(record);
     switch (reaction.do) {
       case 'completed':
-        globals.hasOrderInProgress = false;
+        setOrderInProgress(false);
         safeRebuild();
         if (reaction.toast === undefined) return;
         showToast(reaction.toast);
@@ -87,7 +88,7 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
         if (mounted.current) setCancelling(sending);
       },
       onCancelled: () => {
-        globals.hasOrderInProgress = false;
+        setOrderInProgress(false);
         if (!mounted.current) return;
         clearPushRecord();
         agenda.gotoTab(ProfessionalTab.home, { clearPush: false });
@@ -97,7 +98,7 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
       onRefused: async (failure) => {
         if (failure.kind !== 'refused' || !mounted.current) return false;
         await host.refetch();
-        return !globals.hasOrderInProgress;
+        return !orderInHand.inProgress;
       },
     });
   };

@@ -10,12 +10,11 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
 import { ReverseGeocoder } from '../../helpers/geocoding';
-import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import {
   type CameraPosition,
   type LatLng,
@@ -26,6 +25,7 @@ import {
 import type { OrderSide } from '../../repository/accepted_order_repository';
 import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
+import { orderInHand, setOrderInProgress } from '../../static/order_in_hand';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
 import { type AgendaPickup, getOrderAcceptedByProfessional } from './accepted_order';
@@ -75,7 +75,7 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
   const inFlight = useRef(0);
   // Whether an order is known to be in progress: what the shell knew before this agenda's start
   // reset the flag, then what each fetch learnt. A failed fetch gives it back to the flag.
-  const knownOrder = useRef(globals.hasOrderInProgress);
+  const knownOrder = useRef(orderInHand.inProgress);
   const geocoder = useRef<ReverseGeocoder | null>(null);
 
   const getOrderAccepted = async (): Promise<void> => {
@@ -85,11 +85,11 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
       // Overlapping fetches each apply their reply when it comes: the last to arrive wins.
       const result = await getOrderAcceptedByProfessional(side);
       // A failed fetch loses no order in progress: the shell's dot and the globals keep theirs.
-      if (result.failed) globals.hasOrderInProgress = knownOrder.current;
+      if (result.failed) setOrderInProgress(knownOrder.current);
       if (!mounted.current) return;
       setFailed(result.failed);
       if (!result.failed) {
-        knownOrder.current = globals.hasOrderInProgress;
+        knownOrder.current = orderInHand.inProgress;
         setShowsOrder(knownOrder.current);
       }
       if (result.pickup) setPickup(result.pickup);
@@ -108,7 +108,7 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
   };
 
   useMountEffect(() => {
-    globals.hasOrderInProgress = false;
+    setOrderInProgress(false);
     void getOrderAccepted();
     // Pill and link agree: the target moves only with an address, and a point without one keeps both.
     const g = new ReverseGeocoder(
@@ -126,11 +126,7 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
   // Nothing on screen waits for it: it goes after the first frame instead of before it.
   useAfterFirstFrame(() => void updateFCMToken());
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    gotoTab(SHELLS[side].account);
-    return true;
-  });
+  useBackKeyLeaves(() => gotoTab(SHELLS[side].account));
 
   return {
     side,
@@ -191,7 +187,7 @@ export interface AgendaLayoutProps {
 export function AgendaLayout({ screenName, agenda, busy, cardAction, actions }: AgendaLayoutProps) {
   // After a failed fetch only an order this agenda showed stays; "no service" would be a guess.
   const shown = !agenda.failed || agenda.showsOrder;
-  const inProgress = globals.hasOrderInProgress && shown;
+  const inProgress = orderInHand.inProgress && shown;
   return (
     <IonPage data-screen={screenName} className={`agenda agenda-${agenda.side}`}>
       <IonHeader className="agenda-appbar ion-no-border">

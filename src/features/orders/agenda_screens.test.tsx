@@ -14,6 +14,7 @@ import {
   renderWithOverlays,
   type Reply,
   servicePush,
+  settle,
   signIn,
   startLocale,
 } from '../../../test/kit';
@@ -111,15 +112,9 @@ afterEach(() => {
 const signInAs = (id: string) => void signIn({ id, firstName: 'Luis' });
 const open = renderWithOverlays;
 
-/** Lets the replies in flight arrive and the screen show them. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
 async function tap(latitude: number, longitude: number) {
   map.tap(latitude, longitude);
-  await settle();
+  await settle(5);
 }
 
 const text = (id: string) => screen.queryByTestId(id)?.textContent;
@@ -136,11 +131,11 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     const rating = deferred<Reply>();
     route('getUserRating', rating.promise);
     open(<Screen onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     expect(screen.getByTestId('circular-loading')).toBeTruthy();
     expect(sentTo('getUserRating').map((s) => s.path)).toEqual([`/getUserRating/${CUSTOMER}`]);
     act(() => rating.resolve(json({ success: true, data: { one: 0, two: 0, three: 0, four: 0, five: 1 } })));
-    await settle();
+    await settle(5);
     expect(screen.queryByTestId('circular-loading')).toBeNull();
     expect(text('agenda-status')).toBe('Expert on the way...');
     expect(text('agenda-service')).toBe('Destape de drenaje');
@@ -165,7 +160,7 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     );
     globals.appLanguage = 'es';
     open(<Screen onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     expect(text('agenda-status')).toBe('No hay servicio en curso');
     expect(text('agenda-service')).toBe('');
     expect(screen.queryByTestId('agenda-order')).toBeNull();
@@ -176,7 +171,7 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
 
   it('two taps leave one marker at the second point; pill and link follow it, a point without address changes neither', async () => {
     open(<Screen onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     await tap(10.1, -66.91);
     await tap(10.2, -66.92);
     const markers = [...document.querySelectorAll('[data-marker-id]')].map((m) =>
@@ -189,7 +184,7 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     expect(text('agenda-address')).toBe('Calle Moneda 4');
     expect(globals.serviceAddress).toBe('Calle Moneda 4');
     fireEvent.click(screen.getByTestId('agenda-address'));
-    await settle();
+    await settle(5);
     expect(launched.asked).toEqual(['google.navigation:q=10.2,-66.92&mode=d']);
     expect(log).toContain('Could not launch google.navigation:q=10.2,-66.92&mode=d');
   });
@@ -198,9 +193,9 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
     launched.asked = [];
     const canOpen = vi.spyOn(fakeLauncher, 'canOpen').mockResolvedValue(true);
     open(<Screen onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     fireEvent.click(screen.getByTestId('agenda-address'));
-    await settle();
+    await settle(5);
     expect(launched.opened).toEqual(['google.navigation:q=10.0,-66.9036&mode=d']);
     canOpen.mockRestore();
   });
@@ -211,11 +206,11 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
   ])('%s leads to the account tab with the push record emptied', async (_l, back) => {
     const onGotoScreen = vi.fn();
     open(<Screen onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     act(() => {
       back();
     });
-    await settle();
+    await settle(5);
     expect(onGotoScreen).toHaveBeenCalledTimes(1);
     expect(globals.targetScreenIndex).toBe(3);
     expect(globals.nm.type).toBe('');
@@ -223,9 +218,9 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
 
   it('opened by its route, without the shell’s callback, replaces the route by its shell', async () => {
     open(<Screen />);
-    await settle();
+    await settle(5);
     act(() => void pressBack());
-    await settle();
+    await settle(5);
     expect(navigations.replaceSpy).toHaveBeenCalledWith(shellRoute, 3);
     expect(globals.nm.type).toBe('');
     fireEvent.click(screen.getByTestId('agenda-chat'));
@@ -235,7 +230,7 @@ describe.each(AGENDAS)('the %s agenda', (_side, userId, Screen, shellRoute) => {
   it('"Write Message" opens the chat tab with the chat in hand', async () => {
     const onGotoScreen = vi.fn();
     open(<Screen onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     fireEvent.click(screen.getByTestId('agenda-chat'));
     expect(globals.targetScreenIndex).toBe(14);
     expect(onGotoScreen).toHaveBeenCalledTimes(1);
@@ -251,7 +246,7 @@ describe('the professional agenda', () => {
     globals.appLanguage = 'es';
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     expect(text('agenda-cancel')).toBe('Cancelar servicio');
     expect(text('agenda-chat')).toBe('Escribir Mensaje');
     fireEvent.click(screen.getByTestId('agenda-quotation'));
@@ -273,15 +268,15 @@ describe('the professional agenda', () => {
     route('setStatusOrderCancelled', cancel.promise);
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     await confirmCancel();
-    await settle();
+    await settle(5);
     // The dialog closed first; the agenda shows that it is busy.
     expect(screen.queryByTestId('cancel-service-dialog')).toBeNull();
     expect(screen.getByTestId('circular-loading')).toBeTruthy();
     expect(sentTo('setStatusOrderCancelled')[0].form.orderid).toBe('57');
     act(() => cancel.resolve(json({ success: true })));
-    await settle();
+    await settle(5);
     expect(onGotoScreen).toHaveBeenCalledTimes(1);
     expect(globals.targetScreenIndex).toBe(0);
     expect(globals.hasOrderInProgress).toBe(false);
@@ -297,9 +292,9 @@ describe('the professional agenda', () => {
     route('setStatusOrderCancelled', reply);
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     await confirmCancel();
-    await settle();
+    await settle(5);
     expect(await screen.findByTestId('cancel-service-failed')).toBeTruthy();
     expect(onGotoScreen).not.toHaveBeenCalled();
     expect(text('agenda-order')).toBe('# 57');
@@ -316,7 +311,7 @@ describe('the professional agenda', () => {
     });
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     await confirmCancel();
     await waitFor(() => expect(text('agenda-status')).toBe('No hay servicio en curso'));
     expect(sentTo('getOrderAcceptedByProfessional')).toHaveLength(2);
@@ -335,7 +330,7 @@ describe('the professional agenda', () => {
   ])('with %s of offered services, the reminder shows: %s', async (_l, reply, shown) => {
     route('stores_services_by_user_id', reply);
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     const alert = screen.queryByTestId('services-reminder');
     expect(alert !== null).toBe(shown);
     if (!alert) return;
@@ -360,11 +355,11 @@ describe('the professional agenda', () => {
 
   it('a pushed request opens the dialog on the agenda; Reject leaves the order in hand', async () => {
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(request(58)));
     expect(text('srd-name')).toBe('Marta Vega');
     fireEvent.click(screen.getByTestId('srd-reject'));
-    await settle();
+    await settle(5);
     expect(screen.queryByTestId('service-request-dialog')).toBeNull();
     expect([
       globals.currentOrderId,
@@ -379,7 +374,7 @@ describe('the professional agenda', () => {
   it('Accept claims the request and stays on the agenda, which shows the order the server then reports', async () => {
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(request(58)));
     route('acceptServiceRequest', ok());
     route(
@@ -387,7 +382,7 @@ describe('the professional agenda', () => {
       ok([order(), order({ id: 58, user_id: 4, name_of_user: 'Marta Vega' })]),
     );
     fireEvent.click(screen.getByTestId('srd-accept'));
-    await settle();
+    await settle(5);
     expect(sentTo('acceptServiceRequest')[0].form.order_id).toBe('58');
     expect(onGotoScreen).not.toHaveBeenCalled();
     expect(text('agenda-order')).toBe('# 58');
@@ -396,12 +391,12 @@ describe('the professional agenda', () => {
 
   it('a refetch that fails keeps the order shown under the failure line; "Retry" shows the new one', async () => {
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(request(58)));
     route('acceptServiceRequest', ok());
     route('getOrderAcceptedByProfessional', json({ success: true, data: [] }, 503));
     fireEvent.click(screen.getByTestId('srd-accept'));
-    await settle();
+    await settle(5);
     expect(screen.getByTestId('load-failure').textContent).toBe('Could not loadRetry');
     // The order in hand (the accepted request's number) stays, with what acts on it.
     expect(text('agenda-order')).toBe('# 58');
@@ -409,7 +404,7 @@ describe('the professional agenda', () => {
     expect([globals.hasOrderInProgress, globals.chatPartnerName]).toEqual([true, 'Ana Torres']);
     route('getOrderAcceptedByProfessional', ok([order({ id: 58, user_id: 4, name_of_user: 'Marta Vega' })]));
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await settle(5);
     expect(screen.queryByTestId('load-failure')).toBeNull();
     expect(text('agenda-order')).toBe('# 58');
     expect(globals.chatPartnerName).toBe('Marta Vega');
@@ -421,7 +416,7 @@ describe('the professional agenda', () => {
     ['not answered', (): Reply => 'unreachable', 'accept-failed-alert'],
   ])('an accept %s is told, and the agenda refetched', async (_l, reply, alert) => {
     open(<AgendaScreenWidget onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(request(58)));
     route('acceptServiceRequest', reply);
     const before = sentTo('getOrderAcceptedByProfessional').length;
@@ -436,7 +431,7 @@ describe('the professional agenda', () => {
   ])('"cancelled_request" %s leads home', async (_l, dialog) => {
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     if (dialog) act(() => broadcastPush(request(58)));
     const cancelled = new NotificationsModel({
       id: '1',
@@ -444,7 +439,7 @@ describe('the professional agenda', () => {
       data: { type: 'cancelled_request' },
     });
     act(() => broadcastPush(cancelled));
-    await settle();
+    await settle(5);
     expect(screen.queryByTestId('service-request-dialog')).toBeNull();
     expect(onGotoScreen).toHaveBeenCalledTimes(1);
     expect(globals.targetScreenIndex).toBe(0);
@@ -455,13 +450,13 @@ describe('the professional agenda', () => {
   it('"completed_request" without the service name only ends the order in progress', async () => {
     const onGotoScreen = vi.fn();
     open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     act(() =>
       broadcastPush(
         new NotificationsModel({ type: 'completed_request', data: { type: 'completed_request', id: 57 } }),
       ),
     );
-    await settle();
+    await settle(5);
     expect(globals.hasOrderInProgress).toBe(false);
     expect(text('agenda-status')).toBe('No service in progress');
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -473,9 +468,9 @@ describe('the professional agenda', () => {
     async (type) => {
       const onGotoScreen = vi.fn();
       open(<AgendaScreenWidget onGotoScreen={onGotoScreen} />);
-      await settle();
+      await settle(5);
       act(() => broadcastPush(new NotificationsModel({ type, data: { type } })));
-      await settle();
+      await settle(5);
       expect(onGotoScreen).not.toHaveBeenCalled();
       expect(text('agenda-order')).toBe('# 57');
     },
@@ -488,7 +483,7 @@ describe('the professional agenda in its shell', () => {
   it('"completed_request" shows the toast and the history, though the shell has switched first', async () => {
     globals.appLanguage = 'es';
     open(<PagesProfessionalWidget currentTab={16} />);
-    await settle();
+    await settle(5);
     expect(document.querySelector('[data-screen="AgendaScreenWidget"]')).not.toBeNull();
     act(() =>
       broadcastPush(
@@ -504,7 +499,7 @@ describe('the professional agenda in its shell', () => {
         }),
       ),
     );
-    await settle();
+    await settle(5);
     expect(text('toast')).toBe('Servicio #: 57 por Destape de drenaje, completado');
     expect(document.querySelector('[data-screen="ServiceOrdersProfessionalHistoryWidget"]')).not.toBeNull();
     expect(document.querySelector('[data-screen="AgendaScreenWidget"]')).toBeNull();

@@ -12,25 +12,19 @@ import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../
 import type { HistoryEntry } from '../../models/history_entry';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
+import type { HistoryRole } from '../../repository/history_repository';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { handOverQuotation } from '../../static/quotation_in_hand';
 import type { OverlayHandle } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
-import {
-  cardOf,
-  HISTORY_BACK,
-  type HistoryButton,
-  type HistoryCard,
-  historyLabels,
-  HistoryLoader,
-  type HistoryRole,
-  historyTexts,
-  QUOTATION_SCREEN,
-  quotationGlobals,
-  ratingOpening,
-} from './history_logic';
+import { cardOf, type HistoryButton, type HistoryCard } from './history_cards';
+import { HISTORY_BACK, QUOTATION_SCREEN, quotationGlobals } from './history_hand_over';
+import { historyLabels, historyTexts } from './history_labels';
+import { ratingOpening } from './history_rating';
+import { HistoryLoader } from './history_rows';
 import { showRatingDialog } from './rating_dialog';
 
 import './history.css';
@@ -86,16 +80,12 @@ export function useHistory(role: HistoryRole, onPush?: (record: NotificationsMod
     void nav.pushReplacementNamed(to.route, to.tab);
   };
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    back();
-    return true;
-  });
+  useBackKeyLeaves(back);
 
   const openQuotation = (entry: HistoryEntry) => {
     const written = quotationGlobals(role, entry);
     if (!written) return;
-    Object.assign(globals, written);
+    handOverQuotation(written);
     clearPushRecord();
     const to = QUOTATION_SCREEN[role];
     void nav.pushReplacementNamed(to.route, to.tab);

@@ -13,6 +13,7 @@ import {
   renderWithOverlays,
   type Reply,
   servicePush,
+  settle,
   signIn,
   startLocale,
 } from '../../../test/kit';
@@ -131,11 +132,6 @@ const open = (ui: ReactElement) =>
     </VirtuosoMockContext.Provider>,
   );
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
 const cards = () => screen.queryAllByTestId('history-card');
 const cardText = (card: HTMLElement, id: string) => within(card).queryByTestId(id)?.textContent;
 
@@ -148,12 +144,12 @@ describe.each(HISTORIES)('the $role history', (h) => {
 
   it('lists the quotation above the older order, and any push reloads both lists', async () => {
     open(<h.Screen />);
-    await settle();
+    await settle(5);
     expect(cards().map((c) => c.dataset.kind)).toEqual(['quotation', 'order']);
     expect(sentTo(h.orders)[0].path).toBe(`/${h.orders}/${h.userId}/en`);
     for (const type of ['message_chat', 'goto_history']) {
       act(() => broadcastPush(new NotificationsModel({ type, data: { type } })));
-      await settle();
+      await settle(5);
     }
     expect(sentTo(h.orders)).toHaveLength(3);
     expect(sentTo(h.quotations)).toHaveLength(3);
@@ -162,7 +158,7 @@ describe.each(HISTORIES)('the $role history', (h) => {
 
   it('Save of an untouched bar sends the stars it shows; a 200 confirms, closes and reloads', async () => {
     open(<h.Screen />);
-    await settle();
+    await settle(5);
     route(h.rate, ok());
     fireEvent.click(within(cards()[0]).getByTestId('history-button'));
     const dialog = await screen.findByTestId('rating-card');
@@ -170,7 +166,7 @@ describe.each(HISTORIES)('the $role history', (h) => {
     expect(within(dialog).getByTestId('rating-bar').dataset.value).toBe('5');
     route(h.quotations, list([quotation({ status: 4, [h.ratedFlag]: 1 })]));
     fireEvent.click(within(dialog).getByTestId('rating-save'));
-    await settle();
+    await settle(5);
     expect(sentTo(h.rate)[0].form).toEqual({
       userid: h.ratedId,
       one: '0',
@@ -192,12 +188,12 @@ describe.each(HISTORIES)('the $role history', (h) => {
     ['does not answer', 'unreachable'],
   ])('a rating the server %s keeps the dialog open and says so', async (_l, reply) => {
     open(<h.Screen />);
-    await settle();
+    await settle(5);
     route(h.rate, reply);
     fireEvent.click(within(cards()[0]).getByTestId('history-button'));
     fireEvent.click(await screen.findByTestId('rating-star-2'));
     fireEvent.click(screen.getByTestId('rating-save'));
-    await settle();
+    await settle(5);
     expect(sentTo(h.rate)[0].form.two).toBe('1');
     expect(screen.getByTestId('rating-card')).toBeTruthy();
     expect(screen.getByTestId('toast').textContent).toBe('The rating could not be saved');
@@ -206,24 +202,24 @@ describe.each(HISTORIES)('the $role history', (h) => {
 
   it('a second tap on Save while the first is on its way sends nothing more', async () => {
     open(<h.Screen />);
-    await settle();
+    await settle(5);
     const reply = deferred<Reply>();
     route(h.rate, reply.promise);
     fireEvent.click(within(cards()[0]).getByTestId('history-button'));
     const save = await screen.findByTestId('rating-save');
     fireEvent.click(save);
     fireEvent.click(save);
-    await settle();
+    await settle(5);
     expect(save.hasAttribute('disabled')).toBe(true);
     reply.resolve(ok());
-    await settle();
+    await settle(5);
     expect(sentTo(h.rate)).toHaveLength(1);
   });
 
   it('a rated user without votes opens an empty bar, and Save stays off until a star is chosen', async () => {
     route(h.quotations, list([quotation({ status: 4, one: 0, four: 0, five: 0 })]));
     open(<h.Screen />);
-    await settle();
+    await settle(5);
     fireEvent.click(within(cards()[0]).getByTestId('history-button'));
     const save = await screen.findByTestId('rating-save');
     expect(save.hasAttribute('disabled')).toBe(true);
@@ -233,7 +229,7 @@ describe.each(HISTORIES)('the $role history', (h) => {
 
   it('the back arrow and key lead to the account tab', async () => {
     open(<h.Screen />);
-    await settle();
+    await settle(5);
     fireEvent.click(screen.getByTestId('history-back'));
     act(() => void pressBack());
     const shell = h.role === 'customer' ? '/Pages' : '/PagesProfessional';
@@ -267,7 +263,7 @@ describe('the customer history', () => {
       ]),
     );
     open(<ServiceOrdersHistoryWidget />);
-    await settle();
+    await settle(5);
     const rosa = cards()[1];
     expect(cardText(rosa, 'history-name')).toBe('Rosa Díaz');
     fireEvent.click(within(rosa).getByTestId('history-button'));
@@ -288,7 +284,7 @@ describe('the customer history', () => {
     route('getOrdersByUser', list([]));
     route('getQuotationsRequests', list([quotation({ materials: '50' })]));
     open(<ServiceOrdersHistoryWidget />);
-    await settle();
+    await settle(5);
     fireEvent.click(within(cards()[0]).getByTestId('history-button'));
     expect(navigations.replaced).toEqual([]);
     expect(globals.quoteNumber).toBe(initialGlobals().quoteNumber);
@@ -299,7 +295,7 @@ describe('the customer history', () => {
     route('getOrdersByUser', list([order()]));
     route('getQuotationsRequests', list([]));
     open(<ServiceOrdersHistoryWidget />);
-    await settle();
+    await settle(5);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('History');
     expect(cardText(cards()[0], 'history-status')).toBe('Estatus: Completed');
   });
@@ -314,7 +310,7 @@ describe('the professional history', () => {
 
   it('a pending quotation is viewed under the customer’s name and photo', async () => {
     open(<ServiceOrdersProfessionalHistoryWidget />);
-    await settle();
+    await settle(5);
     fireEvent.click(within(cards()[0]).getByTestId('history-button'));
     expect(navigations.replaced).toEqual([['/PagesProfessional', 12]]);
     expect([globals.customerName, globals.quotePhotoUrl, globals.quoteStatusText]).toEqual([
@@ -326,9 +322,9 @@ describe('the professional history', () => {
 
   it('a "service_request" push reloads the list and opens the request dialog', async () => {
     open(<ServiceOrdersProfessionalHistoryWidget />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(servicePush(58, 'Marta Vega')));
-    await settle();
+    await settle(5);
     expect(sentTo('getOrdersByProfessional')).toHaveLength(2);
     expect(screen.getByTestId('srd-name').textContent).toBe('Marta Vega');
   });
@@ -336,12 +332,12 @@ describe('the professional history', () => {
   it('Accept answered success true hands over to the shell with 99, without a refetch of the list', async () => {
     const onGotoScreen = vi.fn();
     open(<ServiceOrdersProfessionalHistoryWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(servicePush(58, 'Marta Vega')));
-    await settle();
+    await settle(5);
     route('acceptServiceRequest', ok());
     fireEvent.click(screen.getByTestId('srd-accept'));
-    await settle();
+    await settle(5);
     expect(sentTo('acceptServiceRequest')[0].form.order_id).toBe('58');
     expect(onGotoScreen).toHaveBeenCalledTimes(1);
     expect(globals.targetScreenIndex).toBe(99);
@@ -355,9 +351,9 @@ describe('the professional history', () => {
   ])('Accept: %s, and the history stays', async (_l, reply, alert) => {
     const onGotoScreen = vi.fn();
     open(<ServiceOrdersProfessionalHistoryWidget onGotoScreen={onGotoScreen} />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(servicePush(58, 'Marta Vega')));
-    await settle();
+    await settle(5);
     route('acceptServiceRequest', reply);
     fireEvent.click(screen.getByTestId('srd-accept'));
     expect(await screen.findByTestId(alert)).toBeTruthy();
@@ -368,11 +364,11 @@ describe('the professional history', () => {
   it('Reject writes nothing of the request', async () => {
     globals.currentOrderId = '57';
     open(<ServiceOrdersProfessionalHistoryWidget onGotoScreen={vi.fn()} />);
-    await settle();
+    await settle(5);
     act(() => broadcastPush(servicePush(58, 'Marta Vega')));
-    await settle();
+    await settle(5);
     fireEvent.click(screen.getByTestId('srd-reject'));
-    await settle();
+    await settle(5);
     expect(globals.currentOrderId).toBe('57');
     expect(sentTo('acceptServiceRequest')).toEqual([]);
   });
@@ -448,14 +444,14 @@ describe('the reservation-completed pages', () => {
   ])('the %s page asks for user %s’s rating and shows %#', async (_r, page, userId, reply, shown) => {
     route('getUserRating', reply);
     open(page());
-    await settle();
+    await settle(5);
     expect(sentTo('getUserRating')[0].path).toBe(`/getUserRating/${userId}`);
     expect(screen.getByTestId('pd-rating').textContent).toBe(shown);
   });
 
   it('"Write to Ana" names the chat partner and opens the customer’s chat', async () => {
     open(<PersonalDetailsProfessionalScreen />);
-    await settle();
+    await settle(5);
     const write = screen.getByTestId('pd-write');
     expect(write.textContent).toBe('Write to Ana');
     fireEvent.click(write);
@@ -468,7 +464,7 @@ describe('the reservation-completed pages', () => {
     ['professional', () => <PersonalDetailsScreen />, '/PagesProfessional', 16],
   ] as const)('the %s page’s details button opens %s tab %i, its agenda', async (_r, page, shell, tab) => {
     open(page());
-    await settle();
+    await settle(5);
     fireEvent.click(screen.getByTestId('pd-details'));
     expect(navigations.replaced).toEqual([[shell, tab]]);
   });
@@ -476,7 +472,7 @@ describe('the reservation-completed pages', () => {
   it('the back key on the professional’s page opens his home and leaves the push record empty', async () => {
     globals.nm = new NotificationsModel({ type: 'accept_request', data: { type: 'accept_request' } });
     open(<PersonalDetailsScreen />);
-    await settle();
+    await settle(5);
     act(() => void pressBack());
     expect(navigations.replaced).toEqual([['/PagesProfessional', 0]]);
     expect(globals.nm.type).toBe('');

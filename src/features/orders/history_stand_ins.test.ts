@@ -2,11 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { quotations, STATUS_PAID } from '../../../devserver/resources/quotations';
+import { signInWith } from '../../../test/kit';
 import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
-import { User } from '../../models/user';
 import { sendRating } from '../../repository/rating_repository';
-import { currentUser, globals } from '../../static/globals';
-import { HistoryLoader, ratingForm } from './history_logic';
+import { globals } from '../../static/globals';
+import { ratingForm } from './history_rating';
+import { HistoryLoader } from './history_rows';
 
 describe('against the stand-ins', () => {
   let t: TestServers;
@@ -18,7 +19,7 @@ describe('against the stand-ins', () => {
 
   function signInAs(email: string) {
     const u = t.dev.ctx.store.userByEmail(email)!;
-    currentUser.value = Object.assign(new User(), { id: String(u.id), api_token: u.api_token });
+    signInWith(u.api_token, { id: String(u.id) });
     globals.currentUserId = String(u.id);
     globals.appLanguage = 'es';
   }

@@ -7,14 +7,16 @@ import { IonContent, IonPage } from '@ionic/react';
 
 import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
-import { debugPrint } from '../../helpers/log';
 import { useMountEffect } from '../../hooks';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
-import { clearPushRecord, globals } from '../../static/globals';
+import { handOverChatPartner } from '../../static/chat_partner';
+import { clearPushRecord } from '../../static/globals';
+import { requestInHand } from '../../static/incoming_request';
+import { orderInHand } from '../../static/order_in_hand';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { NetworkAvatar } from '../../ui/network_avatar';
 
@@ -41,9 +43,9 @@ export interface DetailsSide {
 export const CUSTOMER_DETAILS: DetailsSide = {
   screen: 'PersonalDetailsProfessionalScreen',
   shell: '/Pages',
-  ratedUserId: () => globals.quoteProfessionalId,
-  picture: () => globals.professionalImage,
-  name: () => globals.professionalName,
+  ratedUserId: () => orderInHand.professionalId,
+  picture: () => orderInHand.professionalImage,
+  name: () => orderInHand.professionalName,
   headline: () => bilingual('EXCELENTE!', 'EXCELENT!'),
   message: () =>
     bilingual(
@@ -58,9 +60,9 @@ export const CUSTOMER_DETAILS: DetailsSide = {
 export const PROFESSIONAL_DETAILS: DetailsSide = {
   screen: 'PersonalDetailsScreen',
   shell: '/PagesProfessional',
-  ratedUserId: () => globals.requestCustomerId,
-  picture: () => globals.customerImage,
-  name: () => globals.customerName,
+  ratedUserId: () => requestInHand.customerId,
+  picture: () => orderInHand.customerImage,
+  name: () => orderInHand.customerName,
   headline: () => bilingual('FELICIDADES!', 'CONGRATULATIONS!'),
   message: () => [bilingual('Tu experto esta en camino', 'Your expert is on his way')],
   // The reservation's details are on the agenda, as on the customer's page.
@@ -92,14 +94,10 @@ export function PersonalDetailsPage({ side }: { side: DetailsSide }) {
     void rating.getUserRating(side.ratedUserId());
   });
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    go(side.back);
-    return true;
-  });
+  useBackKeyLeaves(() => go(side.back));
 
   const writeTo = () => {
-    if (side.writeTo.setsPartner) globals.chatPartnerName = globals.professionalName;
+    if (side.writeTo.setsPartner) handOverChatPartner({ chatPartnerName: orderInHand.professionalName });
     go(side.writeTo.opens);
   };
 

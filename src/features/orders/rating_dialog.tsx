@@ -15,7 +15,8 @@ import { sendRating } from '../../repository/rating_repository';
 import { globals } from '../../static/globals';
 import { openDialog, type OverlayHandle, showToast } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
-import { barSeed, historyTexts, ratingForm, type RatingOpening, STAR_COUNT } from './history_logic';
+import { historyTexts } from './history_labels';
+import { barSeed, ratingForm, type RatingOpening, STAR_COUNT } from './history_rating';
 
 import './rating_dialog.css';
 

@@ -5,12 +5,11 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
-import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import { clearPushRecord } from '../../static/globals';
 import { BackTitleBar } from '../../ui/back_title_bar';
 
@@ -76,11 +75,7 @@ export function ServiceOrdersMenu({ table }: { table: MenuTable }) {
     void nav.pushReplacementNamed(table.shell, tab);
   };
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    go(table.back);
-    return true;
-  });
+  useBackKeyLeaves(() => go(table.back));
 
   return (
     <IonPage data-screen={table.screen} className="so-menu">

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   freshPreferences,
   freshSecureStore,
+  settle,
   showScreen,
   signIn,
   startLocale,
@@ -58,9 +59,7 @@ function fillAll() {
 /** The form once its load has run (the stored record, if any, is on screen). */
 async function open(widget: () => React.ReactElement) {
   const nav = showScreen(widget);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
   return nav;
 }
 

@@ -1,11 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type InputHTMLAttributes, useLayoutEffect, useRef, useState } from 'react';
 
-import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import {
   createPaymentsByUser,
   deletePaymentMethod,
@@ -146,11 +145,7 @@ export function CardForm({ mode }: { mode: 'add' | 'edit' }) {
 
   const toList = () => void nav.pushReplacementNamed(LIST);
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    toList();
-    return true;
-  });
+  useBackKeyLeaves(toList);
 
   /** The brand follows the first digits; a longer text (a fifth digit, a paste) leaves it as it is. */
   const getCardTypeFrmNumber = (text: string) => {

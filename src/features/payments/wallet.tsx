@@ -2,10 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { debugPrint } from '../../helpers/log';
 import { useMounted, useMountEffect } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
-import { useBackButton } from '../../platform/back_button';
+import { useBackKeyLeaves } from '../../platform/back_button';
 import { getQuotationsRequestsPaidYear } from '../../repository/quotation_repository';
 import { gotoScreen } from '../../static/functions';
 import { globals } from '../../static/globals';
@@ -104,11 +103,7 @@ export function WalletScreenWidget() {
     return 0;
   });
 
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    gotoScreen(nav);
-    return true;
-  });
+  useBackKeyLeaves(() => gotoScreen(nav));
 
   return (
     <IonPage data-screen="WalletScreenWidget">

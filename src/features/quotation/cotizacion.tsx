@@ -1,12 +1,9 @@
 import { useState } from 'react';
 
-import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { CustomerTab } from '../../navigation/customer_tabs';
-import { useNavigator } from '../../navigation/navigator';
-import { useBackButton } from '../../platform/back_button';
 import type { Outcome } from '../../repository/outcome';
 import {
   setStatusQuotationCancelled,
@@ -14,38 +11,20 @@ import {
 } from '../../repository/quotation_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
-import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
+import { formatQuotationCurrency } from './quotation_amounts';
+import { useQuotationExit, useShownAmounts } from './quotation_hooks';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, payFields, payOrCancelWithServiceFields, quotationInHand } from './quotation_logic';
+import { dateLine, payFields, payOrCancelWithServiceFields } from './quotation_logic';
 
 /** The customer's view of a quotation, with pay and cancel (customer shell tab 11). */
 export function CotizacionScreen() {
-  const nav = useNavigator();
   const mounted = useMounted();
   const [busy, runBusy] = useBusy();
-
-  const [shown] = useState(() => {
-    const { services, materials, extras } = quotationInHand.amounts;
-    return {
-      date: quotationInHand.createdDate,
-      hour: quotationInHand.createdHour,
-      services: formatQuotationCurrency(services),
-      materials: formatQuotationCurrency(materials),
-      extras: formatQuotationCurrency(extras),
-      ...quotationTotals(services, materials, extras),
-    };
-  });
-
-  const toHistory = () => {
-    void nav.pushReplacementNamed('/Pages', CustomerTab.history);
-  };
-
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    toHistory();
-    return true;
-  });
+  const [created] = useState(() => dateLine(quotationInHand.createdDate, quotationInHand.createdHour));
+  const shown = useShownAmounts();
+  const toHistory = useQuotationExit({ shell: '/Pages', tab: CustomerTab.history, clearPush: false });
 
   /** Runs one request; moves on only when the server says it is done, else stays with an error. */
   const act = (send: () => Promise<Outcome>, done: () => void) =>
@@ -77,7 +56,7 @@ export function CotizacionScreen() {
       party={{ photoUrl: quotationInHand.photoUrl, name: quotationInHand.professionalName }}
       heading={bilingual('Cotización de servicio', 'Service quotation')}
       number={quotationInHand.number}
-      headerDate={dateLine(shown.date, shown.hour)}
+      headerDate={created}
       description={bilingual('Descripción', 'Description')}
       price={tr('Price')}
       dividerFirst={false}

@@ -2,26 +2,26 @@ import { useState } from 'react';
 
 import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { debugPrint } from '../../helpers/log';
-import { useBusy, useMounted, useMountEffect, useNotifierListener } from '../../hooks';
+import { useBusy, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
 import { drain } from '../../repository/list_request';
 import { getQuotationRequestSecuential, sendQuotationRequest } from '../../repository/quotation_repository';
 import { getStoreServicesByUser } from '../../repository/store_service_repository';
 import { bilingual } from '../../static/bilingual';
-import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { clearPushRecord, globals } from '../../static/globals';
+import { orderInHand } from '../../static/order_in_hand';
+import { handOverQuotation, quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
 import { LoadFailure } from '../../ui/load_failure';
 import { formatQuotationCurrency, quotationTotals, readTypedAmount } from './quotation_amounts';
+import { useQuotationExit } from './quotation_hooks';
 import { AmountInput, QuotationButton, QuotationLayout } from './quotation_layout';
 import {
-  buildingScreenFields,
   dateLine,
-  isCancelledRequest,
-  orderInHand,
+  quotationSendFields,
   sendCheckFailure,
   type ServiceChoice,
   serviceChoicesOf,
@@ -46,7 +46,7 @@ export function CotizacionProfessionalScreen() {
   });
   const [selectedService] = useState<SelectedService>(() => ({
     id: orderInHand.serviceId,
-    name: globals.quoteServiceName,
+    name: quotationInHand.serviceName,
     nameEn: orderInHand.serviceNameEn,
   }));
   const [texts, setTexts] = useState({ services: '', materials: '', extras: '' });
@@ -62,20 +62,11 @@ export function CotizacionProfessionalScreen() {
     void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
   };
 
-  const leave = () => {
-    clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.account);
-  };
-
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    leave();
-    return true;
-  });
-
-  useNotifierListener(notificationChecker, () => {
-    if (isCancelledRequest(globals.nm.data))
-      void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
+  const leave = useQuotationExit({
+    shell: '/PagesProfessional',
+    tab: ProfessionalTab.account,
+    clearPush: true,
+    cancelledOpens: ProfessionalTab.history,
   });
 
   /** Asks for the next number; answers it, or '' (the failure line then offers to ask again). */
@@ -83,7 +74,7 @@ export function CotizacionProfessionalScreen() {
     setNumberState('asking');
     const outcome = await getQuotationRequestSecuential();
     const number = outcome.kind === 'done' ? outcome.value : '';
-    if (number !== '') globals.currentQuotationId = number;
+    if (number !== '') handOverQuotation({ currentQuotationId: number });
     if (mounted.current) {
       setQuotationNumber(number);
       setNumberState(number !== '' ? 'ready' : 'failed');
@@ -104,31 +95,32 @@ export function CotizacionProfessionalScreen() {
   };
 
   useMountEffect(() => {
-    globals.quoteServicesAmount = 0;
-    globals.quoteMaterialsAmount = 0;
-    globals.quoteExtrasAmount = 0;
     // A number left by another screen is stale: send waits for a fresh one.
-    globals.currentQuotationId = '';
+    handOverQuotation({
+      quoteServicesAmount: 0,
+      quoteMaterialsAmount: 0,
+      quoteExtrasAmount: 0,
+      currentQuotationId: '',
+    });
     void getQuotationNumber();
     void listarServicios();
   });
 
   const onChangedTxt = (next: typeof texts) => {
     setTexts(next);
-    globals.quoteServicesAmount = readTypedAmount(next.services);
-    globals.quoteMaterialsAmount = readTypedAmount(next.materials);
-    globals.quoteExtrasAmount = readTypedAmount(next.extras);
-    const t = quotationTotals(
-      globals.quoteServicesAmount,
-      globals.quoteMaterialsAmount,
-      globals.quoteExtrasAmount,
-    );
+    handOverQuotation({
+      quoteServicesAmount: readTypedAmount(next.services),
+      quoteMaterialsAmount: readTypedAmount(next.materials),
+      quoteExtrasAmount: readTypedAmount(next.extras),
+    });
+    const { services, materials, extras } = quotationInHand.amounts;
+    const t = quotationTotals(services, materials, extras);
     debugPrint(`subtotal ${t.subtotal}`);
     setTotals(t);
   };
 
   const sendQuotation = async () => {
-    const outcome = await sendQuotationRequest(buildingScreenFields());
+    const outcome = await sendQuotationRequest(quotationSendFields('last'));
     if (!mounted.current) return;
     if (outcome.kind === 'done') gotoList();
     else showToast(tr('AnErrorOccurredPleaseTryLater'));
@@ -144,7 +136,7 @@ export function CotizacionProfessionalScreen() {
       customerId: orderInHand.customerId,
       customerName: orderInHand.customerName,
       customerDeviceToken: orderInHand.customerDeviceToken,
-      services: globals.quoteServicesAmount,
+      services: quotationInHand.amounts.services,
     });
     if (failure) {
       showToast(failure);

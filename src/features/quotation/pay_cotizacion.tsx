@@ -1,47 +1,27 @@
 import { useState } from 'react';
 
-import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
-import { useBackButton } from '../../platform/back_button';
 import { setStatusQuotationRequest } from '../../repository/quotation_repository';
 import { clearPushRecord } from '../../static/globals';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
-import { fixedTwoDecimals, quotationTotals } from './quotation_amounts';
+import { fixedTwoDecimals } from './quotation_amounts';
+import { useQuotationExit, useShownAmounts } from './quotation_hooks';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, payOrCancelWithServiceFields, quotationInHand } from './quotation_logic';
+import { dateLine, payOrCancelWithServiceFields } from './quotation_logic';
 
 /** A Spanish-only page for paying the quotation in hand (customer shell tab 12). */
 export function PayCotizacionScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
   const [busy, runBusy] = useBusy();
-
-  const [shown] = useState(() => {
-    const { services, materials, extras } = quotationInHand.amounts;
-    return {
-      date: quotationInHand.createdDate,
-      hour: quotationInHand.createdHour,
-      services: fixedTwoDecimals(services),
-      materials: fixedTwoDecimals(materials),
-      extras: fixedTwoDecimals(extras),
-      ...quotationTotals(services, materials, extras),
-    };
-  });
-
-  const back = () => {
-    clearPushRecord();
-    void nav.pushReplacementNamed('/Pages', CustomerTab.account);
-  };
-
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    back();
-    return true;
-  });
+  const [created] = useState(() => dateLine(quotationInHand.createdDate, quotationInHand.createdHour));
+  const shown = useShownAmounts(fixedTwoDecimals);
+  const back = useQuotationExit({ shell: '/Pages', tab: CustomerTab.account, clearPush: true });
 
   const payQuotation = () =>
     runBusy(async () => {
@@ -66,7 +46,7 @@ export function PayCotizacionScreen() {
       price="Precio"
       dividerFirst={false}
       rows={readOnlyAmountRows(shown, true)}
-      dateCard={{ label: tr('Date'), text: dateLine(shown.date, shown.hour) }}
+      dateCard={{ label: tr('Date'), text: created }}
       subtotal={fixedTwoDecimals(shown.subtotal)}
       total={fixedTwoDecimals(shown.total)}
       busy={busy}

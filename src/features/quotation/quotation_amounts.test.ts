@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { MONEY_FORMAT_CASES, QUOTATION_MONEY_CASES, TYPED_AMOUNT_CASES } from '../../../test/kit/money_cases';
+import { COMMISSION } from '../../helpers/money';
 import {
   amountWireText,
   applyAmountEdit,
-  COMMISSION_TEXT,
   CurrencyInputFormatter,
   digitsOnly,
   fixedTwoDecimals,
@@ -43,7 +43,7 @@ describe('amounts rule', () => {
   it('the total is the charged figure in whole cents; the commission line is a fixed text', () => {
     expect(quotationTotals(500.5, 0, 0).total).toBe(525.53);
     expect(quotationTotals(100, 50, 25.5).total).toBe(184.28);
-    expect(COMMISSION_TEXT).toBe('5.00%');
+    expect(COMMISSION.text).toBe('5.00%');
   });
 });
 

@@ -7,9 +7,6 @@ import type { FocusEvent, MouseEvent } from 'react';
 import { doubleText } from '../../helpers/json_writer';
 import { amountOf, formatCents, formatMoney, quotationMoney, toCents } from '../../helpers/money';
 
-/** The commission line is this fixed text; the commission itself is worked in cents. */
-export const COMMISSION_TEXT = '5.00%';
-
 export interface QuotationTotals {
   subtotal: number;
   total: number;

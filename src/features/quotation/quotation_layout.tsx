@@ -3,13 +3,13 @@ import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { type ChangeEvent, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
+import { COMMISSION } from '../../helpers/money';
 import { bilingual } from '../../static/bilingual';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import { Ripple } from '../../ui/ripple';
 import {
   AlwaysDisabledFocusNode,
   applyAmountEdit,
-  COMMISSION_TEXT,
   CurrencyInputFormatter,
   type TextEditingValue,
   textValue,
@@ -217,7 +217,7 @@ export function QuotationLayout(p: QuotationLayoutProps) {
               SubTotal <span data-testid="quotation-subtotal">{p.subtotal}</span>
             </div>
             <div>
-              Comisión <span data-testid="quotation-commission">{COMMISSION_TEXT}</span>
+              Comisión <span data-testid="quotation-commission">{COMMISSION.text}</span>
             </div>
             <div style={{ color: TOTAL_GREEN }}>
               Total <span data-testid="quotation-total">{p.total}</span>

@@ -5,94 +5,9 @@
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
 import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
+import { orderInHand } from '../../static/order_in_hand';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { amountWireText } from './quotation_amounts';
-
-/**
- * The quotation in hand, under names that say whose data each global carries. `serviceDate` and
- * `serviceHour` hold the quotation's creation date and hour.
- */
-export const quotationInHand = {
-  /** The quotation's server id (sent back as `id`). */
-  get id(): string {
-    return globals.currentQuotationId;
-  },
-  /** The number shown after "N°" on the views. */
-  get number(): string {
-    return globals.quoteNumber;
-  },
-  get statusText(): string {
-    return globals.quoteStatusText;
-  },
-  get createdDate(): string {
-    return globals.serviceDate;
-  },
-  get createdHour(): string {
-    return globals.serviceHour;
-  },
-  get amounts(): { services: number; materials: number; extras: number } {
-    return {
-      services: globals.quoteServicesAmount,
-      materials: globals.quoteMaterialsAmount,
-      extras: globals.quoteExtrasAmount,
-    };
-  },
-  /** The photo the views show: the professional's to the customer, the customer's to the professional. */
-  get photoUrl(): string {
-    return globals.quotePhotoUrl;
-  },
-  /** The professional's name on the customer's screens. */
-  get professionalName(): string {
-    return globals.professionalName;
-  },
-  /** The customer's name on the professional's read-only view (the history hands it over here). */
-  get viewedCustomerName(): string {
-    return globals.customerName;
-  },
-  get professionalId(): string {
-    return globals.quoteProfessionalId;
-  },
-  get customerDeviceToken(): string {
-    return globals.customerDeviceToken;
-  },
-  get professionalDeviceToken(): string {
-    return globals.professionalDeviceToken;
-  },
-  get customerName(): string {
-    return globals.customerName;
-  },
-  /** The service's Spanish name, which the pay and cancel requests send. */
-  get serviceNameEs(): string {
-    return globals.serviceNameEs;
-  },
-};
-
-/** The accepted order the professional is pricing (the agenda loads it into these globals). */
-export const orderInHand = {
-  get orderId(): string {
-    return globals.currentOrderId;
-  },
-  get customerId(): string {
-    return globals.customerId;
-  },
-  get customerName(): string {
-    return globals.customerName;
-  },
-  get customerImage(): string {
-    return globals.customerImage;
-  },
-  get customerDeviceToken(): string {
-    return globals.customerDeviceToken;
-  },
-  get serviceId(): string {
-    return globals.orderServiceId;
-  },
-  get serviceNameEs(): string {
-    return globals.serviceNameEs;
-  },
-  get serviceNameEn(): string {
-    return globals.serviceNameEn;
-  },
-};
 
 // ---------------------------------------------------------------------------------------------
 // Send checks.
@@ -127,34 +42,15 @@ function professionalFullName(): string {
   return `${u.firstName ?? ''} ${u.lastName ?? ''}`;
 }
 
-/** The professional's quotation screen: `orderid` last. */
-export function buildingScreenFields(): Fields {
-  return {
-    quotation_id: globals.currentQuotationId,
-    id_professional: String(currentUser.value.id ?? ''),
-    id_customer: orderInHand.customerId,
-    service_id: globals.selectedServiceId,
-    serviceNameSelected: globals.selectedServiceName,
-    deviceTokenUser: orderInHand.customerDeviceToken,
-    deviceTokenProfessional: globals.fcmToken ?? '',
-    name_of_user: orderInHand.customerName,
-    name_of_professional: professionalFullName(),
-    services: amountWireText(globals.quoteServicesAmount),
-    materiales: amountWireText(globals.quoteMaterialsAmount),
-    extras: amountWireText(globals.quoteExtrasAmount),
-    lang: globals.appLanguage,
-    orderid: orderInHand.orderId,
-  };
-}
-
 /**
- * The review-and-send screen: `orderid` second. It sends the customer of the order in hand and the
- * signed-in professional's own name.
+ * A quotation as the professional sends it: the customer of the order in hand and the signed-in
+ * professional's own name. The two screens that send one put `orderid` in different places, and
+ * the wire keeps each one's order: the quotation screen last, the review-and-send screen second.
  */
-export function sendScreenFields(): Fields {
-  return {
-    quotation_id: globals.currentQuotationId,
-    orderid: orderInHand.orderId,
+export function quotationSendFields(orderIdAt: 'last' | 'second'): Fields {
+  const { services, materials, extras } = quotationInHand.amounts;
+  const orderid = { orderid: orderInHand.orderId };
+  const fields = {
     id_professional: String(currentUser.value.id ?? ''),
     id_customer: orderInHand.customerId,
     service_id: globals.selectedServiceId,
@@ -163,11 +59,13 @@ export function sendScreenFields(): Fields {
     deviceTokenProfessional: globals.fcmToken ?? '',
     name_of_user: orderInHand.customerName,
     name_of_professional: professionalFullName(),
-    services: amountWireText(globals.quoteServicesAmount),
-    materiales: amountWireText(globals.quoteMaterialsAmount),
-    extras: amountWireText(globals.quoteExtrasAmount),
+    services: amountWireText(services),
+    materiales: amountWireText(materials),
+    extras: amountWireText(extras),
     lang: globals.appLanguage,
   };
+  const head = { quotation_id: quotationInHand.id };
+  return orderIdAt === 'second' ? { ...head, ...orderid, ...fields } : { ...head, ...fields, ...orderid };
 }
 
 function customerActionFields(): Fields {

@@ -397,16 +397,6 @@ describe('customer quotation screen', () => {
     expect(byTestId('quotation-total').textContent).toBe('1,050.00');
   });
 
-  it('pay answered 500 stays with an error and may be tried again', async () => {
-    answer('setStatusQuotationRequest', { status: 500, body: '' });
-    show(<CotizacionScreen />);
-    fireEvent.click(button('quotation-pay'));
-    await toast('Ocurrió un error, por favor intenta más tarde');
-    expect(navigations).toEqual([]);
-    await waitFor(() => expect(screen.queryByTestId('quotation-busy')).toBeNull());
-    expect(button('quotation-pay').disabled).toBe(false);
-  });
-
   it('pay sends eight fields once, under a veil, then opens the history', async () => {
     const held = deferred<Reply>();
     answer('setStatusQuotationRequest', held.promise);
@@ -433,29 +423,6 @@ describe('customer quotation screen', () => {
       ['lang', 'es'],
     ]);
   });
-
-  it('cancel sends nine fields with the service name before lang; a 500 stays', async () => {
-    answer('setStatusQuotationCancelled', { status: 500, body: '' });
-    show(<CotizacionScreen />);
-    fireEvent.click(button('quotation-cancel'));
-    await toast('Ocurrió un error, por favor intenta más tarde');
-    expect(navigations).toEqual([]);
-    expect(sentTo('setStatusQuotationCancelled')[0].fields.map(([k]) => k)).toEqual([
-      'id',
-      'id_user',
-      'id_professional',
-      'deviceTokenUser',
-      'deviceTokenProfessional',
-      'name_of_professional',
-      'name_of_user',
-      'name_of_service',
-      'lang',
-    ]);
-    answer('setStatusQuotationCancelled', ok());
-    await waitFor(() => expect(button('quotation-cancel').disabled).toBe(false));
-    fireEvent.click(button('quotation-cancel'));
-    await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
-  });
 });
 
 describe('Spanish pay screen', () => {
@@ -479,29 +446,6 @@ describe('Spanish pay screen', () => {
     expect(screen.queryByTestId('quotation-pay')).toBeNull();
   });
 
-  it('pay sends nine fields; a 500 stays with an error, a 200 opens the history', async () => {
-    answer('setStatusQuotationRequest', { status: 500, body: '' });
-    show(<PayCotizacionScreen />);
-    fireEvent.click(button('quotation-pay'));
-    await toast('Ocurrió un error, por favor intenta más tarde');
-    expect(navigations).toEqual([]);
-    expect(sent()[0].fields.map(([k]) => k)).toEqual([
-      'id',
-      'id_user',
-      'id_professional',
-      'deviceTokenUser',
-      'deviceTokenProfessional',
-      'name_of_professional',
-      'name_of_user',
-      'name_of_service',
-      'lang',
-    ]);
-    answer('setStatusQuotationRequest', ok());
-    await waitFor(() => expect(button('quotation-pay').disabled).toBe(false));
-    fireEvent.click(button('quotation-pay'));
-    await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
-  });
-
   it('back clears the push record and opens the account tab', () => {
     globals.nm = new NotificationsModel({ type: 'quotation_request' });
     show(<PayCotizacionScreen />);
@@ -509,4 +453,52 @@ describe('Spanish pay screen', () => {
     expect(navigations).toEqual([['/Pages', 3]]);
     expect(globals.nm.type).toBe('');
   });
+});
+
+/** The keys the customer's pay sends; cancel, and the Spanish screen's pay, add the service name. */
+const PAY_KEYS = [
+  'id',
+  'id_user',
+  'id_professional',
+  'deviceTokenUser',
+  'deviceTokenProfessional',
+  'name_of_professional',
+  'name_of_user',
+  'lang',
+];
+const WITH_SERVICE_KEYS = [...PAY_KEYS.slice(0, -1), 'name_of_service', 'lang'];
+
+describe('the customer pays and cancels', () => {
+  it.each([
+    ["the quotation screen's pay", CotizacionScreen, 'quotation-pay', 'setStatusQuotationRequest', PAY_KEYS],
+    [
+      "the quotation screen's cancel",
+      CotizacionScreen,
+      'quotation-cancel',
+      'setStatusQuotationCancelled',
+      WITH_SERVICE_KEYS,
+    ],
+    [
+      "the Spanish pay screen's pay",
+      PayCotizacionScreen,
+      'quotation-pay',
+      'setStatusQuotationRequest',
+      WITH_SERVICE_KEYS,
+    ],
+  ])(
+    '%s sends its fields; a 500 stays with an error and may be tried again, a 200 opens the history',
+    async (_case, Screen, buttonId, op, keys) => {
+      answer(op, { status: 500, body: '' });
+      show(<Screen />);
+      fireEvent.click(button(buttonId));
+      await toast('Ocurrió un error, por favor intenta más tarde');
+      expect(navigations).toEqual([]);
+      expect(sentTo(op)[0].fields.map(([k]) => k)).toEqual(keys);
+      await waitFor(() => expect(screen.queryByTestId('quotation-busy')).toBeNull());
+      expect(button(buttonId).disabled).toBe(false);
+      answer(op, ok());
+      fireEvent.click(button(buttonId));
+      await waitFor(() => expect(navigations).toEqual([['/Pages', 10]]));
+    },
+  );
 });

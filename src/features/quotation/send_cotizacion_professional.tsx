@@ -2,61 +2,39 @@ import { useState } from 'react';
 
 import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { debugPrint } from '../../helpers/log';
-import { useBusy, useMounted, useNotifierListener } from '../../hooks';
+import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
-import { useBackButton } from '../../platform/back_button';
 import { sendQuotationRequest } from '../../repository/quotation_repository';
 import { bilingual } from '../../static/bilingual';
-import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
+import { clearPushRecord, globals } from '../../static/globals';
+import { orderInHand } from '../../static/order_in_hand';
+import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
-import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
+import { formatQuotationCurrency } from './quotation_amounts';
+import { useQuotationExit, useShownAmounts } from './quotation_hooks';
 import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation_layout';
-import {
-  dateLine,
-  isCancelledRequest,
-  orderInHand,
-  quotationInHand,
-  sendCheckFailure,
-  sendScreenFields,
-} from './quotation_logic';
+import { dateLine, quotationSendFields, sendCheckFailure } from './quotation_logic';
 
 /** Review and send a quotation whose amounts are already in the quotation globals (shell tab 11). */
 export function SendCotizacionProfessionalScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
 
-  const [shown] = useState(() => {
-    const { services, materials, extras } = quotationInHand.amounts;
-    const now = new Date();
-    const date = formatMonthDay(now);
+  const shown = useShownAmounts();
+  const [now] = useState(() => {
+    const at = new Date();
+    const date = formatMonthDay(at);
     debugPrint(date);
-    return {
-      services: formatQuotationCurrency(services),
-      materials: formatQuotationCurrency(materials),
-      extras: formatQuotationCurrency(extras),
-      ...quotationTotals(services, materials, extras),
-      date,
-      time: formatHourMinute(now),
-    };
+    return dateLine(date, formatHourMinute(at));
   });
   const [sending, runBusy] = useBusy();
-
-  const leave = () => {
-    clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.account);
-  };
-
-  useBackButton(() => {
-    debugPrint('BACK BUTTON!');
-    leave();
-    return true;
-  });
-
-  useNotifierListener(notificationChecker, () => {
-    if (isCancelledRequest(globals.nm.data))
-      void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
+  const leave = useQuotationExit({
+    shell: '/PagesProfessional',
+    tab: ProfessionalTab.account,
+    clearPush: true,
+    cancelledOpens: ProfessionalTab.history,
   });
 
   const sendQuotation = async () => {
@@ -66,14 +44,14 @@ export function SendCotizacionProfessionalScreen() {
       customerId: orderInHand.customerId,
       customerName: orderInHand.customerName,
       customerDeviceToken: orderInHand.customerDeviceToken,
-      services: globals.quoteServicesAmount,
+      services: quotationInHand.amounts.services,
     });
     if (failure) {
       showToast(failure);
       return;
     }
     await runBusy(async () => {
-      const outcome = await sendQuotationRequest(sendScreenFields());
+      const outcome = await sendQuotationRequest(quotationSendFields('second'));
       if (!mounted.current) return;
       if (outcome.kind === 'done') {
         clearPushRecord();
@@ -88,7 +66,7 @@ export function SendCotizacionProfessionalScreen() {
       title={bilingual('Cotización', 'Quote')}
       onBack={leave}
       party={{
-        photoUrl: globals.quoteCustomerPhotoUrl,
+        photoUrl: quotationInHand.customerPhotoUrl,
         name: orderInHand.customerName,
         serviceLine: `Servicio a Realizar: ${globals.selectedServiceName}`,
       }}
@@ -111,7 +89,7 @@ export function SendCotizacionProfessionalScreen() {
           field: <ReadOnlyAmount value={shown.extras} hint="Extras" testId="amount-extras" />,
         },
       ]}
-      dateCard={{ label: tr('Date'), text: dateLine(shown.date, shown.time) }}
+      dateCard={{ label: tr('Date'), text: now }}
       subtotal={formatQuotationCurrency(shown.subtotal)}
       total={formatQuotationCurrency(shown.total)}
       actions={

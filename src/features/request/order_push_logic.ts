@@ -8,7 +8,8 @@ import { debugPrint } from '../../helpers/log';
 import { asList, asString, isJsonObject, type JsonObject, plainText } from '../../models/json_read';
 import { NotificationsModel } from '../../models/notification';
 import { getOrderAccepted } from '../../repository/accepted_order_repository';
-import { globals } from '../../static/globals';
+import { chatRoomOf, handOverChatPartner } from '../../static/chat_partner';
+import { handOverOrder } from '../../static/order_in_hand';
 
 /** A push value read as text (a number as its decimal text); undefined when absent or of another kind. */
 export function pushText(data: Record<string, unknown>, key: string): string | undefined {
@@ -118,14 +119,16 @@ export function applyAccept(
   accept: AcceptPush,
   customerId: string,
 ): { sender_id: string; receiver_id: string } {
-  globals.currentOrderId = accept.order_id;
-  globals.quoteProfessionalId = accept.id_professional;
-  globals.professionalImage = accept.image_professional;
-  globals.professionalPhone = accept.phone_professional;
-  globals.professionalEmail = accept.email_professional;
-  globals.professionalName = accept.name_of_professional;
-  globals.serviceNameEs = accept.name_of_service;
-  globals.chatRoomId = `${accept.id_professional}_${customerId}`;
+  handOverOrder({
+    currentOrderId: accept.order_id,
+    quoteProfessionalId: accept.id_professional,
+    professionalImage: accept.image_professional,
+    professionalPhone: accept.phone_professional,
+    professionalEmail: accept.email_professional,
+    professionalName: accept.name_of_professional,
+    serviceNameEs: accept.name_of_service,
+  });
+  handOverChatPartner({ chatRoomId: chatRoomOf(accept.id_professional, customerId) });
   return { sender_id: accept.id_professional, receiver_id: customerId };
 }
 
@@ -160,9 +163,10 @@ export function readUserContactPush(record: NotificationsModel | undefined): Con
 
 /** Makes the contacting customer the professional's chat partner (`phone` is not kept). */
 export function applyUserContact(contact: ContactPush, professionalId: string): void {
-  globals.requestCustomerId = contact.idUsuario;
-  globals.customerImage = contact.media;
-  globals.chatPartnerName = contact.nombre_usuario;
-  globals.chatRoomId = `${professionalId}_${contact.idUsuario}`;
-  globals.chatPartnerImage = contact.media;
+  handOverOrder({ requestCustomerId: contact.idUsuario, customerImage: contact.media });
+  handOverChatPartner({
+    chatPartnerName: contact.nombre_usuario,
+    chatRoomId: chatRoomOf(professionalId, contact.idUsuario),
+    chatPartnerImage: contact.media,
+  });
 }

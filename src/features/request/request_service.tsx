@@ -17,7 +17,7 @@ import { debugPrint } from '../../helpers/log';
 import { type Place, PlaceApi } from '../../helpers/places_autocomplete';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
-import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
+import { type NavigatorController, useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import {
   type CameraPosition,
@@ -54,15 +54,14 @@ import {
 
 import './request_service.css';
 
-/** The customer's last step: the place of the service on a map, the service and the date. */
-export function RequestServiceWidget() {
-  const nav = useNavigator();
-  const mounted = useMounted();
-  const isCurrent = useIsCurrentRoute();
-  const isCurrentRef = useRef(isCurrent);
-  isCurrentRef.current = isCurrent;
+type Mounted = { readonly current: boolean };
 
-  // Back from a request that could not be sent: the place chosen then, not the device position.
+/**
+ * The place of the service: the map's camera, marker and the device's dot, the address shown and
+ * typed, the date and hour, and the reverse geocoder that names each new point. Back from a request
+ * that could not be sent, it starts at the place chosen then, not at the device position.
+ */
+function useServicePlace(mounted: Mounted) {
   const [retry] = useState(takePlaceToRetry);
   const [initialCamera] = useState<CameraPosition>(() => ({
     target: retry ? normalizeLatLng(retry.latitude, retry.longitude) : initialCentre(),
@@ -89,25 +88,10 @@ export function RequestServiceWidget() {
   const [dateText, setDateText] = useState('');
   const [hourText, setHourText] = useState('');
   const [busy, setBusy] = useState(!retry);
-  const [waiting, setWaiting] = useState(false);
-  const [panel, setPanel] = useState(false);
-  const [suggestions, setSuggestions] = useState<SuggestionsView>({ searching: false, places: [] });
 
   const geocoder = useRef<ReverseGeocoder | null>(null);
-  const search = useRef<SuggestionSearch | null>(null);
   /** Bumped by every new point (tap or pick); a pick whose place arrives after a newer point is dropped. */
   const pointSeq = useRef(0);
-  const cardCheck = useRef<Promise<CardCheck> | null>(null);
-  const requesting = useRef(false);
-
-  const getListOfPayments = (): Promise<CardCheck> => {
-    cardCheck.current ??= getPaymentsByUser(currentUser.value.id ?? '').then(cardCheckOf);
-    return cardCheck.current;
-  };
-
-  useAfterFirstFrame(() => {
-    if (mounted.current) void getListOfPayments();
-  });
 
   const getInitialValues = async (g: ReverseGeocoder) => {
     const now = new Date();
@@ -157,23 +141,9 @@ export function RequestServiceWidget() {
         setBusy(false);
       },
     });
-    const s = new SuggestionSearch(new PlaceApi(mapsApiKey()), (view) => {
-      if (mounted.current) setSuggestions(view);
-    });
     geocoder.current = g;
-    search.current = s;
     void getInitialValues(g);
-    return () => {
-      g.dispose();
-      s.dispose();
-    };
-  });
-
-  useBackButton(() => {
-    // Covered by a pushed screen without a handler of its own (the card list): back closes that one.
-    if (!isCurrentRef.current) nav.pop();
-    else goBack(nav);
-    return true;
+    return () => g.dispose();
   });
 
   const onAddMarkerButtonPressed = (point: LatLng) => {
@@ -206,18 +176,48 @@ export function RequestServiceWidget() {
     onAddMarkerButtonPressed(point);
   };
 
+  /** A suggestion picked: the card shows it at once, the map goes there once its place is known. */
   const onPick = (place: Place) => {
     const before = shownRef.current;
     const picked = place.description ?? '';
-    setPanel(false);
     setShownAddress(picked);
     (document.activeElement as HTMLElement | null)?.blur?.();
     void setMapPositionByAddress(place.place_id, before, picked);
   };
 
-  const inputOnChanged = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value;
-    setFieldText(text);
+  return {
+    initialCamera,
+    markers,
+    myLocation,
+    mapController,
+    onMapTap,
+    fieldText,
+    setFieldText,
+    shownAddress,
+    onPick,
+    when: `${dateText}, ${hourText}`,
+    busy,
+    /** Resolves once the address of the latest point has come (or failed). */
+    addressSettled: () => geocoder.current?.settled(),
+  };
+}
+
+/** The address field's suggestions: the search as the text changes, and the panel that lists them. */
+function useAddressSuggestions(mounted: Mounted) {
+  const [panel, setPanel] = useState(false);
+  const [suggestions, setSuggestions] = useState<SuggestionsView>({ searching: false, places: [] });
+  const search = useRef<SuggestionSearch | null>(null);
+
+  useMountEffect(() => {
+    const s = new SuggestionSearch(new PlaceApi(mapsApiKey()), (view) => {
+      if (mounted.current) setSuggestions(view);
+    });
+    search.current = s;
+    return () => s.dispose();
+  });
+
+  /** Asks for suggestions of a typed text; the panel shows or hides as the typing rule says. */
+  const onText = (text: string) => {
     const outcome = search.current?.onText(text, {
       searching: suggestions.searching,
       suggestions: suggestions.places.length,
@@ -226,13 +226,34 @@ export function RequestServiceWidget() {
     else if (outcome?.panel === 'hide') setPanel(false);
   };
 
+  return { panel, closePanel: () => setPanel(false), suggestions, onText };
+}
+
+/**
+ * The request button: it asks (once, from after the first frame) whether the customer has a
+ * payment card, waits for the address, and goes on to the waiting page or says what is missing.
+ */
+function useServiceRequest(nav: NavigatorController, mounted: Mounted, addressSettled: () => unknown) {
+  const [waiting, setWaiting] = useState(false);
+  const cardCheck = useRef<Promise<CardCheck> | null>(null);
+  const requesting = useRef(false);
+
+  const getListOfPayments = (): Promise<CardCheck> => {
+    cardCheck.current ??= getPaymentsByUser(currentUser.value.id ?? '').then(cardCheckOf);
+    return cardCheck.current;
+  };
+
+  useAfterFirstFrame(() => {
+    if (mounted.current) void getListOfPayments();
+  });
+
   const onRequest = async () => {
     if (requesting.current) return;
     requesting.current = true;
     setWaiting(true);
     try {
       const cards = await getListOfPayments();
-      await geocoder.current?.settled();
+      await addressSettled();
       if (!mounted.current) return;
       setWaiting(false);
       switch (requestDecision(cards, globals.serviceAddress)) {
@@ -284,7 +305,143 @@ export function RequestServiceWidget() {
     }
   };
 
-  const veil = busy || waiting;
+  return { waiting, onRequest };
+}
+
+function AddressField(p: { text: string; onChange: (text: string) => void; onClear: () => void }) {
+  return (
+    <div className="rs-field">
+      <IonIcon icon={location} className="rs-field-pin" />
+      <input
+        type="text"
+        className="rs-field-input"
+        placeholder={tr('Direccion')}
+        value={p.text}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => p.onChange(e.target.value)}
+        data-testid="rs-address-input"
+        autoComplete="off"
+      />
+      {p.text !== '' ? (
+        <button
+          type="button"
+          className="rs-field-clear"
+          aria-label="clear"
+          data-testid="rs-clear"
+          onClick={p.onClear}
+        >
+          <IonIcon icon={closeCircle} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The sheet under the map: the service and the place, the date and the total, the button. */
+function RequestSheet(p: { address: string; when: string; onRequest: () => void }) {
+  return (
+    <div className="rs-sheet">
+      <div className="rs-card">
+        <div className="rs-card-line">
+          <img src={asset('assets/images/service_icon.png')} alt="" className="rs-card-icon" />
+          <span data-testid="rs-service-line">
+            {tr('ServiceRequested')}: {globals.selectedServiceName}
+          </span>
+        </div>
+        <div className="rs-card-line">
+          <img src={asset('assets/images/LocationMarker.png')} alt="" className="rs-card-icon" />
+          <span data-testid="rs-address">{p.address}</span>
+        </div>
+      </div>
+      <div className="rs-card rs-date-card">
+        <IonIcon icon={timeOutline} className="rs-clock" />
+        <span data-testid="rs-date">{p.when}</span>
+        <span className="rs-total" data-testid="rs-total">
+          {TOTAL_TEXT}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="rs-request"
+        style={{ background: kPrimaryColor }}
+        data-testid="rs-request"
+        onClick={p.onRequest}
+      >
+        {tr('RequestService')}
+      </button>
+    </div>
+  );
+}
+
+/** The suggestions panel: searching, the places found, a failed search, or nothing found. */
+function SuggestionsPanel({ view, onPick }: { view: SuggestionsView; onPick: (place: Place) => void }) {
+  return (
+    <div className="rs-suggestions" data-testid="rs-suggestions">
+      {view.searching ? (
+        <div className="rs-centre" data-testid="rs-searching">
+          <div className="rs-progress" role="progressbar" aria-label="searching" />
+        </div>
+      ) : view.places.length > 0 ? (
+        <ul className="rs-suggestion-list">
+          {view.places.map((p, i) => (
+            <li key={`${p.place_id ?? ''}-${i}`}>
+              <button type="button" data-testid="rs-suggestion" onClick={() => onPick(p)}>
+                <IonIcon icon={location} className="rs-suggestion-pin" />
+                <span>{p.description ?? ''}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : view.failure ? (
+        <div className="rs-centre rs-search-failed" data-testid="rs-search-failed" role="alert">
+          <IonIcon
+            icon={view.failure === 'unreachable' ? cloudOfflineOutline : alertCircleOutline}
+            className="rs-search-failed-icon"
+          />
+          <div className="rs-not-found-title">{texts.searchFailed()}</div>
+          <div className="rs-not-found-text">
+            {view.failure === 'unreachable'
+              ? tr('verify_your_internet_connection')
+              : tr('AnErrorOccurredPleaseTryLater')}
+          </div>
+        </div>
+      ) : (
+        <div className="rs-centre rs-not-found" data-testid="rs-not-found">
+          <img src={asset('assets/images/search_no_found.png')} alt="" />
+          <div className="rs-not-found-title">{tr('ItemNotFound')}</div>
+          <div className="rs-not-found-text">{tr('keyNotFound')}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The customer's last step: the place of the service on a map, the service and the date. */
+export function RequestServiceWidget() {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const isCurrent = useIsCurrentRoute();
+  const isCurrentRef = useRef(isCurrent);
+  isCurrentRef.current = isCurrent;
+  const place = useServicePlace(mounted);
+  const search = useAddressSuggestions(mounted);
+  const request = useServiceRequest(nav, mounted, place.addressSettled);
+
+  useBackButton(() => {
+    // Covered by a pushed screen without a handler of its own (the card list): back closes that one.
+    if (!isCurrentRef.current) nav.pop();
+    else goBack(nav);
+    return true;
+  });
+
+  const onText = (text: string) => {
+    place.setFieldText(text);
+    search.onText(text);
+  };
+
+  const onPick = (picked: Place) => {
+    search.closePanel();
+    place.onPick(picked);
+  };
 
   return (
     <IonPage data-screen="RequestServiceWidget">
@@ -303,112 +460,21 @@ export function RequestServiceWidget() {
           <MapView
             className="rs-map"
             testId="rs-map"
-            initialCamera={initialCamera}
-            markers={markers}
-            myLocation={myLocation}
+            initialCamera={place.initialCamera}
+            markers={place.markers}
+            myLocation={place.myLocation}
             myLocationButton
-            onTap={onMapTap}
-            onMapCreated={(c) => (mapController.current = c)}
+            onTap={place.onMapTap}
+            onMapCreated={(c) => (place.mapController.current = c)}
           />
-
-          <div className="rs-field">
-            <IonIcon icon={location} className="rs-field-pin" />
-            <input
-              type="text"
-              className="rs-field-input"
-              placeholder={tr('Direccion')}
-              value={fieldText}
-              onChange={inputOnChanged}
-              data-testid="rs-address-input"
-              autoComplete="off"
-            />
-            {fieldText !== '' ? (
-              <button
-                type="button"
-                className="rs-field-clear"
-                aria-label="clear"
-                data-testid="rs-clear"
-                onClick={() => setFieldText('')}
-              >
-                <IonIcon icon={closeCircle} />
-              </button>
-            ) : null}
-          </div>
-
-          <div className="rs-sheet">
-            <div className="rs-card">
-              <div className="rs-card-line">
-                <img src={asset('assets/images/service_icon.png')} alt="" className="rs-card-icon" />
-                <span data-testid="rs-service-line">
-                  {tr('ServiceRequested')}: {globals.selectedServiceName}
-                </span>
-              </div>
-              <div className="rs-card-line">
-                <img src={asset('assets/images/LocationMarker.png')} alt="" className="rs-card-icon" />
-                <span data-testid="rs-address">{shownAddress}</span>
-              </div>
-            </div>
-            <div className="rs-card rs-date-card">
-              <IonIcon icon={timeOutline} className="rs-clock" />
-              <span data-testid="rs-date">
-                {dateText}, {hourText}
-              </span>
-              <span className="rs-total" data-testid="rs-total">
-                {TOTAL_TEXT}
-              </span>
-            </div>
-            <button
-              type="button"
-              className="rs-request"
-              style={{ background: kPrimaryColor }}
-              data-testid="rs-request"
-              onClick={() => void onRequest()}
-            >
-              {tr('RequestService')}
-            </button>
-          </div>
-
-          {panel ? (
-            <div className="rs-suggestions" data-testid="rs-suggestions">
-              {suggestions.searching ? (
-                <div className="rs-centre" data-testid="rs-searching">
-                  <div className="rs-progress" role="progressbar" aria-label="searching" />
-                </div>
-              ) : suggestions.places.length > 0 ? (
-                <ul className="rs-suggestion-list">
-                  {suggestions.places.map((p, i) => (
-                    <li key={`${p.place_id ?? ''}-${i}`}>
-                      <button type="button" data-testid="rs-suggestion" onClick={() => onPick(p)}>
-                        <IonIcon icon={location} className="rs-suggestion-pin" />
-                        <span>{p.description ?? ''}</span>
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              ) : suggestions.failure ? (
-                <div className="rs-centre rs-search-failed" data-testid="rs-search-failed" role="alert">
-                  <IonIcon
-                    icon={suggestions.failure === 'unreachable' ? cloudOfflineOutline : alertCircleOutline}
-                    className="rs-search-failed-icon"
-                  />
-                  <div className="rs-not-found-title">{texts.searchFailed()}</div>
-                  <div className="rs-not-found-text">
-                    {suggestions.failure === 'unreachable'
-                      ? tr('verify_your_internet_connection')
-                      : tr('AnErrorOccurredPleaseTryLater')}
-                  </div>
-                </div>
-              ) : (
-                <div className="rs-centre rs-not-found" data-testid="rs-not-found">
-                  <img src={asset('assets/images/search_no_found.png')} alt="" />
-                  <div className="rs-not-found-title">{tr('ItemNotFound')}</div>
-                  <div className="rs-not-found-text">{tr('keyNotFound')}</div>
-                </div>
-              )}
-            </div>
-          ) : null}
-
-          {veil ? (
+          <AddressField text={place.fieldText} onChange={onText} onClear={() => place.setFieldText('')} />
+          <RequestSheet
+            address={place.shownAddress}
+            when={place.when}
+            onRequest={() => void request.onRequest()}
+          />
+          {search.panel ? <SuggestionsPanel view={search.suggestions} onPick={onPick} /> : null}
+          {place.busy || request.waiting ? (
             <div className="rs-veil" data-testid="rs-veil">
               <Ripple size={72} ring={4} periodMs={1200} />
             </div>

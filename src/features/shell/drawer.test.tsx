@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { showScreen, startLocale, topRoute } from '../../../test/kit';
+import { settle, showScreen, startLocale, topRoute } from '../../../test/kit';
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
@@ -9,7 +9,6 @@ import { pageRoute } from '../../navigation/navigator';
 import { memorySecureStore, type SecureStore, setSecureStore } from '../../platform/secure_store';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
-import { contactUsText } from '../../ui/contact_us_alert';
 import { DrawerWidget } from './drawer';
 import { CUSTOMER_DRAWER, type DrawerTable, PROFESSIONAL_DRAWER } from './drawer_logic';
 import { DrawerProfessionalWidget } from './drawer_professional';
@@ -142,8 +141,16 @@ describe('drawer entries', () => {
   });
 
   it.each([
-    ['en', 'Ok', contactUsText(false, '+52 55 0000 1111', 'ayuda@yuxo.test')],
-    ['es', 'Aceptar', contactUsText(true, '+52 55 0000 1111', 'ayuda@yuxo.test')],
+    [
+      'en',
+      'Ok',
+      'Contact customer service via WhatsApp at the number +52 55 0000 1111 or by writing to the email ayuda@yuxo.test.',
+    ],
+    [
+      'es',
+      'Aceptar',
+      'Comunícate con nuestro servicio al cliente via whatsapp al numero +52 55 0000 1111 o escribiendo al correo ayuda@yuxo.test. Gracias',
+    ],
   ])(
     '%s: "Contact us" shows the customer-service number and address from the settings',
     async (lang, ok, text) => {
@@ -225,7 +232,7 @@ describe('sign-out', () => {
     fireEvent.click(screen.getByTestId('drawer-logout'));
     fireEvent.click(within(await screen.findByTestId('logout-confirm')).getByText('Yes'));
     await waitFor(() => expect(screen.queryByTestId('logout-confirm')).toBeNull());
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settle();
     expect(screen.getByTestId('drawer-customer')).toBeTruthy();
     expect(nav.depth).toBe(2);
     expect(screen.queryByTestId('alert')).toBeNull();

@@ -2,7 +2,14 @@ import { IonPage } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeServerPerTest, renderWithOverlays, type Reply, signIn, startLocale } from '../../../test/kit';
+import {
+  fakeServerPerTest,
+  renderWithOverlays,
+  type Reply,
+  settle,
+  signIn,
+  startLocale,
+} from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { appClosed } from '../../platform/app_exit';
@@ -65,7 +72,6 @@ const highlighted = () =>
 const dot = (id: string) => screen.queryByTestId(`shell-dot-${id}`);
 
 /** Lets the replies in flight arrive. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('customer shell', () => {
   beforeEach(() => signIn({ id: '1' }));

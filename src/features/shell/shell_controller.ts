@@ -19,6 +19,7 @@ import {
   notificationChecker,
   notificationCheckerOut,
 } from '../../static/globals';
+import { setOrderInProgress } from '../../static/order_in_hand';
 import { openAlert, showAlert } from '../../ui';
 import {
   onTheRoadDialogDue,
@@ -109,10 +110,10 @@ export class ShellController {
       debugPrint(`accepted orders (${side}): ${reply.reason}`);
       return;
     }
-    globals.hasOrderInProgress = false;
+    setOrderInProgress(false);
     this.refresh();
     if (reply.kind === 'none') return;
-    globals.hasOrderInProgress = reply.orders > 0;
+    setOrderInProgress(reply.orders > 0);
     this.refresh();
     if (this.config.acceptedOrderOpens !== undefined) this.selectTab(this.config.acceptedOrderOpens);
   };

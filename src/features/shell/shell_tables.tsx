@@ -15,6 +15,7 @@ import {
 import { RouteArgument } from '../../navigation/route_argument';
 import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
+import { orderInHand } from '../../static/order_in_hand';
 import {
   AccountInformationProfessionalWidget,
   AccountInformationWidget,
@@ -152,7 +153,7 @@ const accountEntry = (opens: number): BarEntry => ({
 });
 
 const ongoingLabel = () => bilingual('En curso', 'Ongoing');
-const orderInProgress = () => globals.hasOrderInProgress;
+const orderInProgress = () => orderInHand.inProgress;
 
 export const CUSTOMER_BAR: readonly BarEntry[] = [
   homeEntry(CustomerTab.home),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { loadTestConfig, showScreen, startLocale, topRoute } from '../../../test/kit';
+import { loadTestConfig, settle, showScreen, signInWith, startLocale, topRoute } from '../../../test/kit';
 import { Address } from '../../models/address';
 import { Cart } from '../../models/cart';
 import { NotificationsModel } from '../../models/notification';
@@ -74,15 +74,7 @@ const KEYS = line(
   },
 );
 
-/** Lets the streams and replies that are due arrive. */
-const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-
-function signIn(token: string | undefined) {
-  const u = new User();
-  u.id = '1';
-  u.api_token = token;
-  currentUser.value = u;
-}
+const signIn = (token: string | undefined) => void signInWith(token, { id: '1' });
 
 async function open() {
   const nav = showScreen(() => <CartWidget />);

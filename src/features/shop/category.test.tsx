@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { loadTestConfig, showScreen, startLocale, topRoute } from '../../../test/kit';
+import { loadTestConfig, showScreen, signInWith, startLocale, topRoute } from '../../../test/kit';
 import { Category } from '../../models/category';
 import { NotificationsModel } from '../../models/notification';
 import { Product } from '../../models/product';
@@ -45,12 +45,7 @@ const HERRAMIENTAS = category(1, 'Herramientas', 'http://files.test/h.svg');
 const PINTURA = category(2, 'Pintura', 'http://files.test/p.SVG');
 const JARDIN = category(3, 'Jardín');
 
-function signIn(token?: string) {
-  const u = new User();
-  u.api_token = token;
-  u.media = undefined;
-  currentUser.value = u;
-}
+const signIn = (token?: string) => void signInWith(token, { media: undefined });
 
 beforeAll(async () => {
   await startLocale('en_US');
