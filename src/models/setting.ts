@@ -1,5 +1,5 @@
 import { debugPrint } from '../helpers/log';
-import { ValueNotifier } from '../static/notifier';
+import { ValueNotifier } from '../helpers/notifier';
 import { asObject, isDecimalText, looseFlag, optionalTextForm } from './json_read';
 
 export interface Locale {

@@ -3,6 +3,7 @@
  * through route arguments: the screen that chooses a value writes it, the one that shows it reads
  * it. Writing a plain global informs nobody; the notifiers below broadcast.
  */
+import { ValueNotifier } from '../helpers/notifier';
 import { Address } from '../models/address';
 import type { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
@@ -10,7 +11,6 @@ import { NotificationsModel } from '../models/notification';
 import { Setting } from '../models/setting';
 import type { StoreServiceByUser } from '../models/store_service_by_user';
 import { User } from '../models/user';
-import { ValueNotifier } from './notifier';
 
 export const currentUser = new ValueNotifier<User>(new User());
 export const setting = new ValueNotifier<Setting>(new Setting());

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 
 import { listenForNotifications } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';
+import { ValueNotifier } from '../../helpers/notifier';
 import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
@@ -17,7 +18,6 @@ import {
 import { bilingual } from '../../static/bilingual';
 import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
-import { ValueNotifier } from '../../static/notifier';
 import { HomeTopBar } from '../../ui/home_top_bar';
 import { Ripple } from '../../ui/ripple';
 import {
