@@ -4,7 +4,6 @@
  * record `nm`, broadcast to the shells (`notificationCheckerOut`) and then to the other screens
  * (`notificationChecker`).
  */
-import { asObject, optionalText } from '../models/json_read';
 import { NotificationsModel, type PushOrigin } from '../models/notification';
 import {
   getLocalNotifications,
@@ -16,6 +15,7 @@ import {
 import { getPushMessaging, type PushMessaging, type RemoteMessage } from '../platform/push';
 import { bilingual } from '../static/bilingual';
 import { broadcastPush, globals, rebroadcastPush } from '../static/globals';
+import { asObject, optionalText } from './json_read';
 import { debugPrint } from './log';
 
 export const NOTIFICATION_TITLE = 'Zunto';

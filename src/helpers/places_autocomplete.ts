@@ -1,6 +1,6 @@
 /** Places autocomplete: suggestions for an address while the customer types it. */
-import { isJsonObject, type JsonObject, optionalText } from '../models/json_read';
 import { getMapsWebServices, mapsApiKey } from '../platform/maps_web_services';
+import { isJsonObject, type JsonObject, optionalText } from './json_read';
 import { debugPrint } from './log';
 
 /** One suggestion: the place's id and the address text to show. */

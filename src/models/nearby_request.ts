@@ -1,5 +1,5 @@
+import { asText, plainText } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asText, plainText } from './json_read';
 
 const TEXT_KEYS = [
   'lat',

@@ -1,6 +1,6 @@
+import { asObject, isDecimalText, looseFlag, optionalTextForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { ValueNotifier } from '../helpers/notifier';
-import { asObject, isDecimalText, looseFlag, optionalTextForm } from './json_read';
 
 export interface Locale {
   languageCode: string;

@@ -4,8 +4,8 @@ import { io, type Socket } from 'socket.io-client';
 
 import { GlobalConfig } from '../helpers/global_configuration';
 import { addressRefusal } from '../helpers/http';
+import { asString, isJsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asString, isJsonObject } from '../models/json_read';
 import { getPreferences, type PreferencesStore } from './preferences';
 
 /** The visible part of a push message, when the sender gave one. */

@@ -4,7 +4,7 @@
  */
 import { nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
-import type { JsonObject } from '../models/json_read';
+import type { JsonObject } from '../helpers/json_read';
 import type { Outcome } from './outcome';
 import { exchange } from './reply_check';
 

@@ -2,8 +2,8 @@
 import { restUrl, seg } from '../helpers/global_configuration';
 import { Helper } from '../helpers/helper';
 import { http } from '../helpers/http';
+import { asObject } from '../helpers/json_read';
 import { Cart } from '../models/cart';
-import { asObject } from '../models/json_read';
 import { currentUser } from '../static/globals';
 import { listRequest, type RecordStream } from './list_request';
 import { done, type Outcome } from './outcome';

@@ -4,12 +4,12 @@
  */
 import { restUrl, seg } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
+import { asList, requireObject } from '../helpers/json_read';
 import { tr } from '../localization';
 import { type CatalogueChoice, readCatalogueChoice } from '../models/catalogue_entry';
 import { Category } from '../models/category';
 import { CategoryCompanies } from '../models/category_companies';
 import { queryText } from '../models/filter';
-import { asList, requireObject } from '../models/json_read';
 import { SubCategoryCompany } from '../models/sub_category_company';
 import { listRequest, listUrl, type RecordStream, savedFilter } from './list_request';
 import type { Outcome } from './outcome';

@@ -7,9 +7,9 @@
 import { CustomTrace } from '../helpers/custom_trace';
 import { Helper } from '../helpers/helper';
 import { http } from '../helpers/http';
+import { isJsonObject, type JsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { Filter } from '../models/filter';
-import { isJsonObject, type JsonObject } from '../models/json_read';
 import { getPreferences } from '../platform/preferences';
 
 export type RecordStream<T> = AsyncIterable<T>;

@@ -4,7 +4,7 @@
  */
 import { nodeApiFixedUrl, nodeApiUrl, seg } from '../helpers/global_configuration';
 import { http } from '../helpers/http';
-import { asList, plainText } from '../models/json_read';
+import { asList, plainText } from '../helpers/json_read';
 import type { Outcome } from './outcome';
 import { confirm, exchange } from './reply_check';
 

@@ -3,8 +3,8 @@
  * a request: every module states its endpoint's rules here instead of checking replies itself.
  */
 import { type HttpResponse, replySummary } from '../helpers/http';
+import { asObject, asString, type JsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asObject, asString, type JsonObject } from '../models/json_read';
 import { done, type Outcome, refused, unreachable } from './outcome';
 
 /** What an endpoint's reply must be to count as an answer. */

@@ -1,10 +1,10 @@
 import { nodeApiFixedUrl, nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
 import { Helper } from '../helpers/helper';
 import { http } from '../helpers/http';
+import { asList, asObject, asString } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { Address } from '../models/address';
 import { CreditCard } from '../models/credit_card';
-import { asList, asObject, asString } from '../models/json_read';
 import { User } from '../models/user';
 import { clearNotificationTray } from '../platform/local_notifications';
 import { getPreferences } from '../platform/preferences';

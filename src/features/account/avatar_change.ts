@@ -4,9 +4,9 @@
  * upload, then its registration as the avatar, whose reply (the new media record) becomes the
  * user's avatar in memory and in the stored user record.
  */
+import { asList, type JsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { uuidV4 } from '../../helpers/uuid';
-import { asList, type JsonObject } from '../../models/json_read';
 import { Media } from '../../models/media';
 import { avatarUrlOf, type User } from '../../models/user';
 import { getFileStore } from '../../platform/file_store';

@@ -4,7 +4,7 @@
  * drives it from the socket.
  */
 import { formatHourMinute, formatMonthDay, readIsoInstant } from '../../helpers/date_format';
-import { isJsonObject, type JsonObject, optionalText, ReadError } from '../../models/json_read';
+import { isJsonObject, type JsonObject, optionalText, ReadError } from '../../helpers/json_read';
 
 /** One shown message. */
 export interface ChatMessageItem {

@@ -2,8 +2,8 @@
  * The professional home's decisions: the nearby requests turned into markers, the service check,
  * the position read, the push reactions and the (dormant) attendance upload.
  */
+import { plainText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { plainText } from '../../models/json_read';
 import { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';

@@ -4,9 +4,9 @@
  */
 import { kPrimaryColor } from '../../constants/colors';
 import { formatMonthDay } from '../../helpers/date_format';
+import { asText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { currentLocale, localeTag, tr } from '../../localization';
-import { asText } from '../../models/json_read';
 import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { User } from '../../models/user';

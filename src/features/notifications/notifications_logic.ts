@@ -3,8 +3,8 @@
  * read on this device), and where View and back lead for each role.
  */
 import { readMarkerKey } from '../../helpers/badge_counts';
+import { isJsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { isJsonObject } from '../../models/json_read';
 import { NotificationsModel } from '../../models/notification';
 import type { PreferencesStore } from '../../platform/preferences';
 

@@ -6,9 +6,9 @@
  */
 import { kPrimaryColor } from '../../constants/colors';
 import { fileServerUrl } from '../../helpers/global_configuration';
+import { asString, isJsonObject, type JsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { HistoryEntry, type HistoryKind } from '../../models/history_entry';
-import { asString, isJsonObject, type JsonObject } from '../../models/json_read';
 import { quotationStatusText, STATUS_PAID, STATUS_PENDING } from '../../models/quotation_record';
 import { RatingCounts } from '../../models/rating_counts';
 import {

@@ -4,8 +4,8 @@
  * that lacks a key leaves them as they were.
  */
 import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
+import { asList, asString, isJsonObject, type JsonObject, plainText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { asList, asString, isJsonObject, type JsonObject, plainText } from '../../models/json_read';
 import { NotificationsModel } from '../../models/notification';
 import { getOrderAccepted } from '../../repository/accepted_order_repository';
 import { globals } from '../../static/globals';

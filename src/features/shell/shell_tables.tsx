@@ -3,8 +3,8 @@
  * moves between tabs by these indexes, so they must not shift.
  */
 import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../helpers/fcm_functions';
+import { asString } from '../../helpers/json_read';
 import { tr } from '../../localization';
-import { asString } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { RouteArgument } from '../../navigation/route_argument';
 import { bilingual } from '../../static/bilingual';

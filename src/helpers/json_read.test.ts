@@ -1,18 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadTestConfig } from '../../test/kit';
-import { GlobalConfig } from '../helpers/global_configuration';
-import { setLogSink } from '../helpers/log';
-import { Address } from './address';
-import { Brand } from './brand';
-import { Cart } from './cart';
-import { Category } from './category';
-import { CategoryCompanies } from './category_companies';
-import { Coupon } from './coupon';
-import { CreditCard } from './credit_card';
-import { Discountable } from './discountable';
-import { Field, Filter } from './filter';
-import { ImageGallery } from './image_gallery';
+import { Address } from '../models/address';
+import { Brand } from '../models/brand';
+import { Cart } from '../models/cart';
+import { Category } from '../models/category';
+import { CategoryCompanies } from '../models/category_companies';
+import { Coupon } from '../models/coupon';
+import { CreditCard } from '../models/credit_card';
+import { Discountable } from '../models/discountable';
+import { Field, Filter } from '../models/filter';
+import { ImageGallery } from '../models/image_gallery';
+import { Media, picture } from '../models/media';
+import { NearbyRequest } from '../models/nearby_request';
+import { NotificationsModel } from '../models/notification';
+import { Option } from '../models/option';
+import { OptionGroup } from '../models/option_group';
+import { Order, OrderStatus, Payment } from '../models/order';
+import { Product } from '../models/product';
+import { ProductOrder } from '../models/product_order';
+import { QuotationRecord } from '../models/quotation_record';
+import { Review } from '../models/review';
+import { Setting } from '../models/setting';
+import { Slider } from '../models/slider';
+import { Store } from '../models/store';
+import { StoreService } from '../models/store_service';
+import { StoreServiceByUser } from '../models/store_service_by_user';
+import { StoresByCategory } from '../models/stores_by_category';
+import { SubCategoryCompany } from '../models/sub_category_company';
+import { User } from '../models/user';
+import { GlobalConfig } from './global_configuration';
 import {
   asObject,
   asText,
@@ -30,24 +47,7 @@ import {
   textForm,
   textFormOr,
 } from './json_read';
-import { Media, picture } from './media';
-import { NearbyRequest } from './nearby_request';
-import { NotificationsModel } from './notification';
-import { Option } from './option';
-import { OptionGroup } from './option_group';
-import { Order, OrderStatus, Payment } from './order';
-import { Product } from './product';
-import { ProductOrder } from './product_order';
-import { QuotationRecord } from './quotation_record';
-import { Review } from './review';
-import { Setting } from './setting';
-import { Slider } from './slider';
-import { Store } from './store';
-import { StoreService } from './store_service';
-import { StoreServiceByUser } from './store_service_by_user';
-import { StoresByCategory } from './stores_by_category';
-import { SubCategoryCompany } from './sub_category_company';
-import { User } from './user';
+import { setLogSink } from './log';
 
 let restoreLog: (l: string) => void;
 beforeAll(() => {
