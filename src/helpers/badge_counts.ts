@@ -3,11 +3,11 @@
  * `unreadChatCount` (the dot of the shells' Chat entry). Shells and homes share these operations;
  * the home variant of the refresh also reads the device position.
  */
+import { determinePosition } from '../platform/geolocation';
 import { getPreferences } from '../platform/preferences';
 import { getMsgNotRead } from '../repository/chat_message_repository';
 import { getMyNotifications } from '../repository/notification_repository';
 import type { Failure } from '../repository/outcome';
-import { determinePosition } from '../static/functions';
 import { currentUser, globals } from '../static/globals';
 import { asObject, asText } from './json_read';
 import { debugPrint } from './log';

@@ -2,7 +2,16 @@ import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 
 import { debugPrint } from '../helpers/log';
-import type { DevicePosition, LocationPermissionState } from '../static/globals';
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp?: number;
+}
+
+export type LocationPermissionState =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 /** The device position and the location permission. */
 export interface GeolocationService {
@@ -189,4 +198,25 @@ export function setGeolocation(next: GeolocationService): GeolocationService {
   const prev = getGeolocation();
   current = next;
   return prev;
+}
+
+export const LOCATION_SERVICE_DISABLED = 'Location services are disabled.';
+export const LOCATION_DENIED = 'Location permissions are denied';
+export const LOCATION_DENIED_FOREVER =
+  'Location permissions are permanently denied, we cannot request permissions.';
+
+/**
+ * Checks the location service and permission (asking for the permission at most once) and reads
+ * the position. Fails with the message that callers print or show.
+ */
+export async function determinePosition(): Promise<DevicePosition> {
+  const geo = getGeolocation();
+  if (!(await geo.isLocationServiceEnabled())) throw new Error(LOCATION_SERVICE_DISABLED);
+  let permission = await geo.checkPermission();
+  if (permission === 'denied') {
+    permission = await geo.requestPermission();
+    if (permission === 'denied') throw new Error(LOCATION_DENIED);
+  }
+  if (permission === 'deniedForever') throw new Error(LOCATION_DENIED_FOREVER);
+  return geo.getCurrentPosition();
 }

@@ -7,8 +7,8 @@ import { debugPrint } from '../helpers/log';
 import { screenLanguage } from '../localization';
 import { Address } from '../models/address';
 import { Setting } from '../models/setting';
+import { determinePosition } from '../platform/geolocation';
 import { getPreferences } from '../platform/preferences';
-import { determinePosition } from '../static/functions';
 import { deliveryAddress, globals, setting } from '../static/globals';
 
 const SETTINGS_KEY = 'settings';

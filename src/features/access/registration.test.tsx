@@ -11,8 +11,8 @@ import {
 } from '../../../test/kit';
 import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
+import { fakeGeolocation, type LocationPermissionState, setGeolocation } from '../../platform/geolocation';
+import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { RegistrationScreen } from './registration';
 import { checkGps, registrationRecord } from './registration_logic';

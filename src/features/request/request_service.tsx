@@ -19,6 +19,7 @@ import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
+import { determinePosition } from '../../platform/geolocation';
 import {
   type CameraPosition,
   type LatLng,
@@ -30,7 +31,6 @@ import {
 } from '../../platform/map_view';
 import { mapsApiKey } from '../../platform/maps_web_services';
 import { getPaymentsByUser } from '../../repository/user_repository';
-import { determinePosition } from '../../static/functions';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
 import { IonButtons } from '../../ui/lazy_ionic';

@@ -4,9 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showScreen, topRoute } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
-import { type FakeGeolocation, fakeGeolocation } from '../../platform/geolocation';
+import {
+  type FakeGeolocation,
+  fakeGeolocation,
+  type LocationPermissionState,
+} from '../../platform/geolocation';
 import { firstScreenPainted, holdStartup } from '../../startup_gate';
-import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
+import { currentUser, globals } from '../../static/globals';
 import {
   checkLocationPermission,
   loadBeforeRouting,
