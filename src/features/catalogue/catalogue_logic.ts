@@ -7,8 +7,8 @@ import { debugPrint } from '../../helpers/log';
 import type { CatalogueEntry } from '../../models/catalogue_entry';
 import type { CategoryCompanies } from '../../models/category_companies';
 import type { NavigatorController } from '../../navigation/navigator';
+import { removeAllHtmlTags } from '../../operations/functions';
 import { bilingual } from '../../static/bilingual';
-import { removeAllHtmlTags } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
 
 /** Customer shell tabs that the catalogue moves between. */

@@ -12,7 +12,7 @@ import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, us
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import type { ScaffoldKey } from '../../navigation/scaffold';
-import { getLocation, updateFCMToken } from '../../static/functions';
+import { getLocation, updateFCMToken } from '../../operations/functions';
 import { globals, notificationChecker } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { HomeTopBar } from '../../ui/home_top_bar';

@@ -23,8 +23,8 @@ import {
 import { currentLocale, localeTag } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
+import { updateFCMToken } from '../../operations/functions';
 import { bilingual } from '../../static/bilingual';
-import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { LoadFailure } from '../../ui/load_failure';
 import { NetworkAvatar } from '../../ui/network_avatar';

@@ -8,6 +8,7 @@ import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, us
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import type { ScaffoldKey } from '../../navigation/scaffold';
+import { getLocation, updateFCMToken } from '../../operations/functions';
 import { useOnReconnect } from '../../platform/connectivity';
 import {
   type CameraPosition,
@@ -16,7 +17,6 @@ import {
   MapView,
 } from '../../platform/map_view';
 import { bilingual } from '../../static/bilingual';
-import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { HomeTopBar } from '../../ui/home_top_bar';
 import { Ripple } from '../../ui/ripple';

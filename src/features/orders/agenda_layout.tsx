@@ -13,6 +13,7 @@ import { ReverseGeocoder } from '../../helpers/geocoding';
 import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
+import { updateFCMToken } from '../../operations/functions';
 import { useBackButton } from '../../platform/back_button';
 import {
   type CameraPosition,
@@ -22,7 +23,6 @@ import {
   markerIdFor,
 } from '../../platform/map_view';
 import type { OrderSide } from '../../repository/accepted_order_repository';
-import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';

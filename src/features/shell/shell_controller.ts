@@ -7,11 +7,11 @@ import { getChatNotRead, listenForNotifications } from '../../helpers/badge_coun
 import { debugPrint } from '../../helpers/log';
 import type { NotificationsModel } from '../../models/notification';
 import { newScaffoldKey, type ScaffoldKey } from '../../navigation/scaffold';
+import { getLocation } from '../../operations/functions';
 import { allowPortraitOnly } from '../../platform/orientation';
 import { getPreferences } from '../../platform/preferences';
 import { getOrderAccepted } from '../../repository/accepted_order_repository';
 import { setCurrentLocation } from '../../repository/settings_repository';
-import { getLocation } from '../../static/functions';
 import {
   currentUser,
   globals,

@@ -9,7 +9,7 @@ import {
   updateFCMToken as uploadPushToken,
   updateInfoAccountType,
 } from '../repository/user_repository';
-import { clearPushRecord, currentUser, globals } from './globals';
+import { clearPushRecord, currentUser, globals } from '../static/globals';
 
 /**
  * Reads the device position (high accuracy) into `lastPosition` and reports it to the node API.

@@ -8,8 +8,8 @@ import { User } from '../models/user';
 import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
 import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../platform/geolocation';
 import { unreachable } from '../repository/outcome';
+import { currentUser, globals } from '../static/globals';
 import { changeAccountType, getLocation, gotoScreen, removeAllHtmlTags, updateFCMToken } from './functions';
-import { currentUser, globals } from './globals';
 
 let t: TestServers;
 let geo: FakeGeolocation;
