@@ -3,8 +3,8 @@
  * `main` (main.tsx) runs them in order; a step that fails is logged and start-up goes on, so the
  * app starts without a push service (the token then stays absent).
  */
-import { type FCMFunctions, fcmFunctions } from './helpers/fcm_functions';
 import { debugPrint } from './helpers/log';
+import { type FCMFunctions, fcmFunctions } from './operations/fcm_functions';
 import { getPushMessaging, type PushMessaging, type RemoteMessage } from './platform/push';
 import { globals } from './static/globals';
 

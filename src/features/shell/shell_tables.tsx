@@ -2,11 +2,11 @@
  * The two shells as data: their tab tables, bottom bars and push reactions. Every other screen
  * moves between tabs by these indexes, so they must not shift.
  */
-import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../helpers/fcm_functions';
 import { asString } from '../../helpers/json_read';
 import { tr } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import { RouteArgument } from '../../navigation/route_argument';
+import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../operations/fcm_functions';
 import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import {

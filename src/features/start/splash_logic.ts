@@ -1,6 +1,6 @@
-import { fcmFunctions } from '../../helpers/fcm_functions';
 import { debugPrint } from '../../helpers/log';
 import { type HomeRoute, roleHome } from '../../navigation/home_route';
+import { fcmFunctions } from '../../operations/fcm_functions';
 import {
   determinePosition,
   type DevicePosition,

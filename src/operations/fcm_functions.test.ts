@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { setLogSink } from '../helpers/log';
 import { type NotificationsModel } from '../models/notification';
 import type {
   LocalNotificationsService,
@@ -17,7 +18,6 @@ import {
   HIGH_IMPORTANCE_CHANNEL,
   nextNotificationId,
 } from './fcm_functions';
-import { setLogSink } from './log';
 
 interface Shown {
   id: number;
