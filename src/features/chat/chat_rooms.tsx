@@ -9,7 +9,6 @@ import { IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { getChatNotRead } from '../../helpers/badge_counts';
 import { fileServerUrl } from '../../helpers/global_configuration';
 import { debugPrint } from '../../helpers/log';
 import {
@@ -23,6 +22,7 @@ import {
 import { currentLocale, localeTag } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
+import { getChatNotRead } from '../../operations/badge_counts';
 import { updateFCMToken } from '../../operations/functions';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';

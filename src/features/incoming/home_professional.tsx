@@ -1,13 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 
-import { listenForNotifications } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';
 import { ValueNotifier } from '../../helpers/notifier';
 import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import type { ScaffoldKey } from '../../navigation/scaffold';
+import { listenForNotifications } from '../../operations/badge_counts';
 import { getLocation, updateFCMToken } from '../../operations/functions';
 import { useOnReconnect } from '../../platform/connectivity';
 import {

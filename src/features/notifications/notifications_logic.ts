@@ -2,10 +2,10 @@
  * The notifications page's decisions: which of the server's notifications are listed (those not
  * read on this device), and where View and back lead for each role.
  */
-import { readMarkerKey } from '../../helpers/badge_counts';
 import { isJsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
+import { readMarkerKey } from '../../operations/badge_counts';
 import type { PreferencesStore } from '../../platform/preferences';
 
 /** The notifications of a reply that carry no read mark, in reply order; non-records are skipped. */

@@ -9,11 +9,11 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
-import { ReverseGeocoder } from '../../helpers/geocoding';
 import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
 import { updateFCMToken } from '../../operations/functions';
+import { ReverseGeocoder } from '../../operations/geocoding';
 import { useBackButton } from '../../platform/back_button';
 import {
   type CameraPosition,

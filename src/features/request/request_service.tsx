@@ -12,12 +12,12 @@ import { type ChangeEvent, useRef, useState } from 'react';
 import { kPrimaryColor } from '../../constants/colors';
 import { asset } from '../../helpers/assets';
 import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
-import { getPlaceLocation, ReverseGeocoder } from '../../helpers/geocoding';
 import { debugPrint } from '../../helpers/log';
-import { type Place, PlaceApi } from '../../helpers/places_autocomplete';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
+import { getPlaceLocation, ReverseGeocoder } from '../../operations/geocoding';
+import { type Place, PlaceApi } from '../../operations/places_autocomplete';
 import { useBackButton } from '../../platform/back_button';
 import { determinePosition } from '../../platform/geolocation';
 import {
