@@ -13,8 +13,8 @@ import {
   type SocketEventHandler,
 } from '../platform/socket';
 import { currentUser } from '../static/globals';
+import { addressRefusal } from './address_rules';
 import { chatServerUrl } from './global_configuration';
-import { addressRefusal } from './http';
 import { debugPrint } from './log';
 
 /** A socket that never connects: the chat server address is missing or not allowed. */

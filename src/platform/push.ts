@@ -2,8 +2,8 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { io, type Socket } from 'socket.io-client';
 
+import { addressRefusal } from '../helpers/address_rules';
 import { GlobalConfig } from '../helpers/global_configuration';
-import { addressRefusal } from '../helpers/http';
 import { asString, isJsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { getPreferences, type PreferencesStore } from './preferences';
