@@ -37,13 +37,11 @@ const topLevelFeatureInside = (allowed) => ({
   message: "Import a feature through its index.ts ('./features/<feature>').",
 });
 const HTTP_CLIENT = {
-  regex: '(^|/)helpers/http$|^\\./http$',
+  regex: '(^|/)repository/http$',
   importNames: ['http'],
   message: 'Only src/repository/ talks to the servers: add a request to a repository module.',
 };
 
-// The client itself and its own test.
-const HTTP_CLIENT_HOME = ['src/helpers/http.ts', 'src/helpers/http.test.ts'];
 // The maps web services are a device service (src/platform/): a native build or a test swaps the
 // whole service, and its browser implementation is this one request to the maps provider, whose
 // replies are the provider's own, not our servers'.
@@ -123,9 +121,9 @@ export default tseslint.config(
   restrict(
     shared,
     [NO_FEATURE, HTTP_CLIENT],
-    ['src/repository/**', ...HTTP_CLIENT_HOME, ...HTTP_PLATFORM_SERVICES],
+    ['src/repository/**', ...HTTP_PLATFORM_SERVICES],
   ),
-  restrict(['src/repository/**', ...HTTP_CLIENT_HOME, ...HTTP_PLATFORM_SERVICES], [NO_FEATURE]),
+  restrict(['src/repository/**', ...HTTP_PLATFORM_SERVICES], [NO_FEATURE]),
   restrict(['src/features/*/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE, HTTP_CLIENT]),
   restrict(['src/features/*/*/**/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE_FROM_SUBFOLDER, HTTP_CLIENT]),
   restrict(['src/*.{ts,tsx}'], [topLevelFeatureInside(), HTTP_CLIENT]),

@@ -39,7 +39,7 @@ if (!process.env.DEBUG_LOG) {
 // The HTTP client reads the signed-in user's token, as start-up (src/main.tsx) has it do.
 {
   const [{ setTokenSource }, { currentUser }] = await Promise.all([
-    import('../src/helpers/http'),
+    import('../src/repository/http'),
     import('../src/static/globals'),
   ]);
   setTokenSource(() => currentUser.value.api_token);

@@ -4,7 +4,7 @@
  * which the log never shows.
  */
 import { GlobalConfig } from '../helpers/global_configuration';
-import { http, type HttpResponse } from '../helpers/http';
+import { http, type HttpResponse } from '../repository/http';
 
 export type QueryParams = readonly (readonly [string, string])[];
 

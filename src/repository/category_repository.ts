@@ -3,7 +3,6 @@
  * drop-down lists of the professional's services set-up.
  */
 import { restUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
 import { asList, requireObject } from '../helpers/json_read';
 import { tr } from '../localization';
 import { type CatalogueChoice, readCatalogueChoice } from '../models/catalogue_entry';
@@ -11,6 +10,7 @@ import { Category } from '../models/category';
 import { CategoryCompanies } from '../models/category_companies';
 import { queryText } from '../models/filter';
 import { SubCategoryCompany } from '../models/sub_category_company';
+import { http } from './http';
 import { listRequest, listUrl, type RecordStream, savedFilter } from './list_request';
 import type { Outcome } from './outcome';
 import { exchange, type ReplyRules } from './reply_check';

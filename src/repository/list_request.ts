@@ -6,11 +6,11 @@
  */
 import { CustomTrace } from '../helpers/custom_trace';
 import { Helper } from '../helpers/helper';
-import { http } from '../helpers/http';
 import { isJsonObject, type JsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { Filter } from '../models/filter';
 import { getPreferences } from '../platform/preferences';
+import { http } from './http';
 
 export type RecordStream<T> = AsyncIterable<T>;
 

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach } from 'vitest';
 
 import { GlobalConfig } from '../../src/helpers/global_configuration';
-import { setFetch } from '../../src/helpers/http';
+import { setFetch } from '../../src/repository/http';
 import { loadTestConfig } from './config';
 
 export interface SentRequest {

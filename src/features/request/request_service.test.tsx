@@ -12,7 +12,6 @@ import {
   startLocale,
   TEST_MAPS_KEY,
 } from '../../../test/kit';
-import type { HttpResponse } from '../../helpers/http';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
@@ -20,6 +19,7 @@ import { RouteArgument } from '../../navigation/route_argument';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
 import { type MapsWebServices, type QueryParams, setMapsWebServices } from '../../platform/maps_web_services';
+import type { HttpResponse } from '../../repository/http';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { RequestServiceWidget } from './request_service';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type FakeServer, fakeServer, fakeServerPerTest } from '../../test/kit';
+import { GlobalConfig } from '../helpers/global_configuration';
+import { jsonDouble } from '../helpers/json_writer';
+import { setLogSink } from '../helpers/log';
 import { User } from '../models/user';
 import { currentUser, sessionEnded } from '../static/globals';
-import { GlobalConfig } from './global_configuration';
 import { http, MAX_DOWNLOAD_BYTES, replySummary, ReplyTooLargeError, setFetch, setTokenSource } from './http';
-import { jsonDouble } from './json_writer';
-import { setLogSink } from './log';
 
 describe('http', () => {
   const server = fakeServerPerTest({

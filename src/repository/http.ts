@@ -1,7 +1,7 @@
+import { addressRefusal, needsBearer, parseAddress } from '../helpers/address_rules';
+import { toJsonText } from '../helpers/json_writer';
+import { debugPrint } from '../helpers/log';
 import { sessionEnded } from '../static/globals';
-import { addressRefusal, needsBearer, parseAddress } from './address_rules';
-import { toJsonText } from './json_writer';
-import { debugPrint } from './log';
 
 export interface HttpResponse {
   status: number;
