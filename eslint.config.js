@@ -42,10 +42,6 @@ const HTTP_CLIENT = {
   message: 'Only src/repository/ talks to the servers: add a request to a repository module.',
 };
 
-// The maps web services are a device service (src/platform/): a native build or a test swaps the
-// whole service, and its browser implementation is this one request to the maps provider, whose
-// replies are the provider's own, not our servers'.
-const HTTP_PLATFORM_SERVICES = ['src/platform/maps_web_services.ts'];
 
 // Components no first screen shows: taken from @ionic/react they would load in the first bundle.
 const LATER_IONIC = {
@@ -121,9 +117,9 @@ export default tseslint.config(
   restrict(
     shared,
     [NO_FEATURE, HTTP_CLIENT],
-    ['src/repository/**', ...HTTP_PLATFORM_SERVICES],
+    ['src/repository/**'],
   ),
-  restrict(['src/repository/**', ...HTTP_PLATFORM_SERVICES], [NO_FEATURE]),
+  restrict(['src/repository/**'], [NO_FEATURE]),
   restrict(['src/features/*/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE, HTTP_CLIENT]),
   restrict(['src/features/*/*/**/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE_FROM_SUBFOLDER, HTTP_CLIENT]),
   restrict(['src/*.{ts,tsx}'], [topLevelFeatureInside(), HTTP_CLIENT]),

@@ -7,7 +7,7 @@ import { asList, asObject, asString, finiteNumber } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { getAndroidIdentity } from '../platform/app_identity';
 import { decimalText, type LatLng } from '../platform/lat_lng';
-import { getMapsWebServices, mapsApiKey } from '../platform/maps_web_services';
+import { getMapsWebServices, mapsApiKey } from '../repository/maps_web_services';
 import { globals } from '../static/globals';
 
 /**

@@ -18,8 +18,12 @@ import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../
 import { RouteArgument } from '../../navigation/route_argument';
 import { pressBack } from '../../platform/back_button';
 import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
-import { type MapsWebServices, type QueryParams, setMapsWebServices } from '../../platform/maps_web_services';
 import type { HttpResponse } from '../../repository/http';
+import {
+  type MapsWebServices,
+  type QueryParams,
+  setMapsWebServices,
+} from '../../repository/maps_web_services';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { RequestServiceWidget } from './request_service';

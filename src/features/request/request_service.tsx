@@ -29,7 +29,7 @@ import {
   markerIdFor,
   normalizeLatLng,
 } from '../../platform/map_view';
-import { mapsApiKey } from '../../platform/maps_web_services';
+import { mapsApiKey } from '../../repository/maps_web_services';
 import { getPaymentsByUser } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
