@@ -11,12 +11,12 @@ import { Media } from '../../models/media';
 import { avatarUrlOf, type User } from '../../models/user';
 import { getFileStore } from '../../platform/file_store';
 import type { AcquiredPicture, AcquisitionResult, PictureMark } from '../../platform/image_picker';
-import { pickPicture } from '../../platform/picture_source_sheet';
 import { updateUserImage, uploadAvatar } from '../../repository/avatar_repository';
 import { setCurrentUserAfterUpdateImage, storedUserRecord } from '../../repository/user_repository';
 import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
+import { pickPicture } from '../../ui/picture_source_sheet';
 
 export const avatarTexts = {
   failed: () => bilingual('No se pudo cambiar tu foto', 'Your picture could not be changed'),
