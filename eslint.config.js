@@ -16,7 +16,7 @@ const SHARED_LAYERS = [
   'constants',
   'controllers',
 ];
-const shared = SHARED_LAYERS.map((d) => `src/${d}/**`).concat(['src/hooks.ts', 'src/localization.ts']);
+const shared = SHARED_LAYERS.map((d) => `src/${d}/**`).concat(['src/helper.tsx', 'src/hooks.ts', 'src/localization.ts']);
 
 const NO_FEATURE = {
   regex: '(^|/)features(/|$)',

@@ -1,6 +1,6 @@
 /** The signed-in user's shop cart lines: list, update, removal. */
+import { Helper } from '../helper';
 import { restUrl, seg } from '../helpers/global_configuration';
-import { Helper } from '../helpers/helper';
 import { asObject } from '../helpers/json_read';
 import { Cart } from '../models/cart';
 import { currentUser } from '../static/globals';

@@ -1,5 +1,5 @@
+import { Helper } from '../helper';
 import { nodeApiFixedUrl, nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
-import { Helper } from '../helpers/helper';
 import { asList, asObject, asString } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { Address } from '../models/address';
