@@ -3,11 +3,11 @@ import { createServer } from 'node:net';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { memoryPreferences } from '../test/kit';
 import { GlobalConfig } from './helpers/global_configuration';
 import { setLogSink } from './helpers/log';
 import { FCMFunctions } from './operations/fcm_functions';
 import { BrowserLocalNotifications } from './platform/local_notifications';
-import { memoryPreferences } from './platform/preferences';
 import { type PushMessaging, RelayPushMessaging, type RemoteMessage } from './platform/push';
 import { httpOverrides, lateStartupSteps, MyHttpOverrides, runStartupSteps } from './startup';
 import { clearPushRecord, globals, notificationChecker } from './static/globals';

@@ -2,11 +2,12 @@
 import { createElement, Fragment } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { type FakeGeolocation, fakeGeolocation } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
 import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
-import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../platform/geolocation';
+import { setGeolocation } from '../platform/geolocation';
 import { unreachable } from '../repository/outcome';
 import { currentUser, globals } from '../static/globals';
 import { changeAccountType, getLocation, gotoScreen, removeAllHtmlTags, updateFCMToken } from './functions';

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { type FakeGeolocation, fakeGeolocation } from '../../test/kit';
 import { setLogSink } from '../helpers/log';
 import {
   browserGeolocation,
   determinePosition,
-  type FakeGeolocation,
-  fakeGeolocation,
   permissionFromCapacitor,
   setGeolocation,
 } from './geolocation';

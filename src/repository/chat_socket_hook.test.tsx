@@ -2,8 +2,9 @@ import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { type FakeSocket, fakeSocket } from '../../test/kit';
 import { GlobalConfig } from '../helpers/global_configuration';
-import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../platform/socket';
+import { setSocketProvider, type SocketProvider } from '../platform/socket';
 import { useChatSocket } from './chat_socket';
 
 let socket: FakeSocket;

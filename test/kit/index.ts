@@ -29,7 +29,10 @@
  * - Screens: `showScreen` (a navigator whose named routes are markers; `topRoute()` reads the top),
  *   `renderWithOverlays`, `recordNavigations()` (the app navigator's named moves), and
  *   `installFakeMap()` (a map view without the map library).
- * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed).
+ * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed), and
+ *   `memorySecureStore`, `memoryPreferences` (in memory, for a test to install).
+ * - Device services: `fakeSocket` (a scripted chat socket) and `fakeGeolocation` (a scripted
+ *   position and permission), for `setSocketProvider` and `setGeolocation`.
  * - Audio: `scriptedRecorder`, `installRecorders` (recorders that start and stop as the test says)
  *   and `installSilentPlayers` (players that play nothing).
  * - Records: `aUser`, `signIn`, `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`,
@@ -50,6 +53,7 @@ export {
   type Reply,
   type SentRequest,
 } from './fake_server';
+export { type FakeGeolocation, fakeGeolocation } from './geolocation';
 export { startLocale } from './locale';
 export { installRecorders, installSilentPlayers, type RecorderScript, scriptedRecorder } from './media';
 export {
@@ -71,4 +75,5 @@ export {
   showScreen,
   topRoute,
 } from './screens';
-export { freshPreferences, freshSecureStore } from './stores';
+export { type FakeSocket, fakeSocket } from './socket';
+export { freshPreferences, freshSecureStore, memoryPreferences, memorySecureStore } from './stores';

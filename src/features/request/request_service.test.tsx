@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 
 import {
   deferred,
+  fakeGeolocation,
   type FakeMapRecord,
   fakeServerPerTest,
   installFakeMap,
@@ -17,7 +18,7 @@ import { User } from '../../models/user';
 import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
+import { type GeolocationService, setGeolocation } from '../../platform/geolocation';
 import type { HttpResponse } from '../../repository/http';
 import {
   type MapsWebServices,
