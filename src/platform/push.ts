@@ -430,9 +430,3 @@ export function getPushMessaging(): PushMessaging {
   current ??= Capacitor.isNativePlatform() ? new NativePushMessaging() : new RelayPushMessaging();
   return current;
 }
-
-export function setPushMessaging(next: PushMessaging): PushMessaging | undefined {
-  const prev = current;
-  current = next;
-  return prev;
-}

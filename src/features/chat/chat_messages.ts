@@ -56,11 +56,6 @@ export function isDuplicate(a: ChatMessageItem, b: ChatMessageItem): boolean {
   return a.timestamp === b.timestamp && a.sender === b.sender && a.type === b.type && a.message === b.message;
 }
 
-/** A copy of the list ordered newest first. */
-export function sortNewestFirst(list: readonly ChatMessageItem[]): ChatMessageItem[] {
-  return [...list].sort((a, b) => b.timestamp - a.timestamp);
-}
-
 /** A row key: the four fields, told apart by a number when two listed items share them. */
 const rowKeyOf = (i: ChatMessageItem) =>
   `${i.timestamp}:${i.sender ?? ''}:${i.type ?? ''}:${i.message ?? ''}`;
