@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { GlobalConfig } from '../../src/helpers/global_configuration';
 import { setLogSink } from '../../src/helpers/log';
-import { NearbyRequest } from '../../src/models/nearby_request';
+import { NearbyRequest } from '../../src/features/incoming/nearby_request';
 import { User } from '../../src/models/user';
 import { getOrdersNearby } from '../../src/features/incoming/home_professional_logic';
 import { currentUser, globals } from '../../src/static/globals';

@@ -35,6 +35,8 @@
  *   position and permission), for `setSocketProvider` and `setGeolocation`.
  * - Audio: `scriptedRecorder`, `installRecorders` (recorders that start and stop as the test says)
  *   and `installSilentPlayers` (players that play nothing).
+ * - Hostile JSON: `HOSTILE` values, and `expectHostileValuesHeld` / `expectNonRecordsHeld` for a
+ *   record reader.
  * - Records: `aUser`, `signIn`, `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`,
  *   `acceptedOrderJson`.
  * - Node-environment tests against the stand-in servers use `startTestServers()` from
@@ -54,6 +56,7 @@ export {
   type SentRequest,
 } from './fake_server';
 export { type FakeGeolocation, fakeGeolocation } from './geolocation';
+export { expectHostileValuesHeld, expectNonRecordsHeld, HOSTILE } from './hostile_json';
 export { startLocale } from './locale';
 export { installRecorders, installSilentPlayers, type RecorderScript, scriptedRecorder } from './media';
 export {

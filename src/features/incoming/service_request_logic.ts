@@ -7,7 +7,6 @@ import { formatMonthDay } from '../../helpers/date_format';
 import { asText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { currentLocale, localeTag, tr } from '../../localization';
-import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { User } from '../../models/user';
 import { decimalText } from '../../platform/lat_lng';
@@ -17,6 +16,7 @@ import type { ReplyBody } from '../../repository/reply_check';
 import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { hideSpinner, showAlert, showSpinner } from '../../ui';
+import type { NearbyRequest } from './nearby_request';
 
 /**
  * The request a dialog shows and its accept sends back. The names are those of the globals that

@@ -9,7 +9,6 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { debugPrint } from '../../helpers/log';
 import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
-import type { HistoryEntry } from '../../models/history_entry';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -18,6 +17,7 @@ import type { OverlayHandle } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
+import type { HistoryEntry } from './history_entry';
 import {
   cardOf,
   HISTORY_BACK,

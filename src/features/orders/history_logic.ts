@@ -8,7 +8,6 @@ import { kPrimaryColor } from '../../constants/colors';
 import { fileServerUrl } from '../../helpers/global_configuration';
 import { asString, isJsonObject, type JsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { HistoryEntry, type HistoryKind } from '../../models/history_entry';
 import { quotationStatusText, STATUS_PAID, STATUS_PENDING } from '../../models/quotation_record';
 import { RatingCounts } from '../../models/rating_counts';
 import {
@@ -22,6 +21,7 @@ import type { RatingOperation } from '../../repository/rating_repository';
 import { bilingual } from '../../static/bilingual';
 import { type Globals, globals } from '../../static/globals';
 import { formatQuotationCurrency } from '../quotation';
+import { HistoryEntry, type HistoryKind } from './history_entry';
 
 export type { HistoryRole } from '../../repository/history_repository';
 
