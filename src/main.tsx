@@ -18,11 +18,10 @@ import { routeArgumentOf, type RouteArgumentShape, shellTestHooks } from './feat
 import { GlobalConfig } from './helpers/global_configuration';
 import { appNavigator } from './navigation/navigator';
 import { shownNotifications } from './platform/local_notifications';
-import { setTokenSource } from './repository/http';
 import { logWindowErrors, rootErrorOptions } from './root_errors';
 import type { StartupStep } from './startup';
 import { firstScreenPainted, holdStartup } from './startup_gate';
-import { currentUser, globals, notificationChecker, notificationCheckerOut } from './static/globals';
+import { globals, notificationChecker, notificationCheckerOut } from './static/globals';
 
 /**
  * The start-up steps, in their order; later steps are added where their services live. Their code
@@ -79,8 +78,6 @@ function installTestHooks(): void {
 
 export async function main(): Promise<void> {
   logWindowErrors();
-  // Requests to the node API and the chat server carry the signed-in user's token.
-  setTokenSource(() => currentUser.value.api_token);
   setupIonicReact({ mode: 'md' });
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');

@@ -36,7 +36,7 @@ if (!process.env.DEBUG_LOG) {
   setLogSink(() => {});
 }
 
-// The HTTP client reads the signed-in user's token, as start-up (src/main.tsx) has it do.
+// The HTTP client reads the signed-in user's token, as start-up (src/startup.ts) has it do.
 {
   const [{ setTokenSource }, { currentUser }] = await Promise.all([
     import('../src/repository/http'),
