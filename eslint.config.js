@@ -71,6 +71,34 @@ const LATER_IONIC = {
   message: 'Import it from src/ui/lazy_ionic.ts, so that it loads with the screen that shows it.',
 };
 
+// A jump to a shell tab names it (src/navigation/customer_tabs.ts, professional_tabs.ts): a bare
+// index fails in the navigator's calls, in `targetScreenIndex`, in the tables' tab fields and as a
+// tab constant of its own.
+const NAV_NAME = '/^push(Replacement)?Named$/';
+const NAV_CALL = `CallExpression:matches([callee.property.name=${NAV_NAME}], [callee.name=${NAV_NAME}])`;
+// Of the routes written as a text only the shells' take a tab; other screens' numbers are their own.
+const SHELL_OR_UNKNOWN_ROUTE =
+  ":matches([arguments.0.value='/Pages'], [arguments.0.value='/PagesProfessional'], [arguments.0.type!='Literal'])";
+const NUMBER = 'Literal[value=type(number)]';
+const BARE_TAB_MESSAGE =
+  'Name the shell tab (CustomerTab, ProfessionalTab from src/navigation/) instead of its number.';
+const NAMED_TABS = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.*'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        `${NAV_CALL}${SHELL_OR_UNKNOWN_ROUTE} > ${NUMBER}.arguments`,
+        `${NAV_CALL}${SHELL_OR_UNKNOWN_ROUTE} > ConditionalExpression.arguments > ${NUMBER}`,
+        `AssignmentExpression[left.property.name='targetScreenIndex'] > ${NUMBER}.right`,
+        `Property[key.name=/^(tab|arg|opens|back)$|Tab$|Opens$/] > ${NUMBER}.value`,
+        `VariableDeclarator[id.name=/TABS?$|Tabs?$/] > ${NUMBER}.init`,
+      ].map((selector) => ({ selector, message: BARE_TAB_MESSAGE })),
+    ],
+  },
+};
+
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores,
@@ -152,6 +180,7 @@ export default tseslint.config(
   ),
   restrict(['src/route_generator.tsx'], [topLevelFeatureInside('start/splash_screen'), HTTP_CLIENT]),
   restrict(['src/main.tsx'], [topLevelFeatureInside('shell/shell_test_hooks'), HTTP_CLIENT]),
+  NAMED_TABS,
   {
     files: ['scripts/**', 'devserver/**', 'e2e/**', '*.config.*', '**/*.test.*', 'test/**'],
     rules: {

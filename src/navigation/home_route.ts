@@ -1,4 +1,6 @@
 import type { User } from '../models/user';
+import { CustomerTab } from './customer_tabs';
+import { ProfessionalTab } from './professional_tabs';
 
 export interface HomeRoute {
   route: '/Login' | '/Pages' | '/PagesProfessional';
@@ -9,5 +11,7 @@ export interface HomeRoute {
 /** Where a user's home is: the sign-in without an API token, else the shell of the role (home tab). */
 export function roleHome(user: User): HomeRoute {
   if (!user.api_token) return { route: '/Login' };
-  return { route: user.isProfessional ? '/PagesProfessional' : '/Pages', arg: 0 };
+  return user.isProfessional
+    ? { route: '/PagesProfessional', arg: ProfessionalTab.home }
+    : { route: '/Pages', arg: CustomerTab.home };
 }

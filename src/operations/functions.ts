@@ -2,6 +2,7 @@
 import { doubleText } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
 import { appNavigator, type NavigatorController } from '../navigation/navigator';
+import { ProfessionalTab } from '../navigation/professional_tabs';
 import { getGeolocation } from '../platform/geolocation';
 import { done, type Outcome } from '../repository/outcome';
 import {
@@ -43,7 +44,7 @@ export async function changeAccountType(): Promise<Outcome> {
 /** The wallet's way back: the professional shell on the account tab. */
 export function gotoScreen(nav: NavigatorController = appNavigator): void {
   clearPushRecord();
-  void nav.pushReplacementNamed('/PagesProfessional', 3);
+  void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.account);
 }
 
 /** Removes every markup tag; a "<" without a closing ">" stays. */

@@ -1,4 +1,5 @@
 import { useMountEffect } from '../../hooks';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { allowPortraitOnly } from '../../platform/orientation';
@@ -10,7 +11,7 @@ import { AccountInformationLayout } from './account_information_layout';
  */
 export function AccountInformationWidget() {
   const nav = useNavigator();
-  const back = () => void nav.pushReplacementNamed('/Pages', 3);
+  const back = () => void nav.pushReplacementNamed('/Pages', CustomerTab.account);
   useMountEffect(allowPortraitOnly);
   // An open change dialog takes the key first and only closes.
   useBackButton(() => {

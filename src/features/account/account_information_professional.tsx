@@ -1,5 +1,6 @@
 import { useMountEffect } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { allowPortraitOnly } from '../../platform/orientation';
 import { AccountInformationLayout } from './account_information_layout';
 
@@ -14,7 +15,7 @@ export function AccountInformationProfessionalWidget() {
     <AccountInformationLayout
       role="professional"
       screenName="AccountInformationProfessionalWidget"
-      onBack={() => void nav.pushReplacementNamed('/PagesProfessional', 3)}
+      onBack={() => void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.account)}
     />
   );
 }

@@ -5,6 +5,8 @@
 import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
+import { CustomerTab } from '../../navigation/customer_tabs';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { bilingual } from '../../static/bilingual';
 import { MissingPushKey, pushText, requestFromPush } from '../incoming';
 
@@ -41,13 +43,13 @@ export const CUSTOMER_MENU: readonly MenuRow[] = [
     id: 'profile',
     text: { key: 'ProfileInfo' },
     icon: { image: 'assets/images/AccountIconDisabled.png' },
-    action: { kind: 'route', route: '/Pages', arg: 7, clearsPush: false },
+    action: { kind: 'route', route: '/Pages', arg: CustomerTab.accountInformation, clearsPush: false },
   },
   {
     id: 'history',
     text: { key: 'history' },
     icon: { image: 'assets/images/orders_disabled.png' },
-    action: { kind: 'route', route: '/Pages', arg: 10, clearsPush: true },
+    action: { kind: 'route', route: '/Pages', arg: CustomerTab.history, clearsPush: true },
   },
   {
     id: 'payments',
@@ -70,26 +72,36 @@ export const PROFESSIONAL_MENU: readonly MenuRow[] = [
     id: 'profile',
     text: { key: 'ProfileInfo' },
     icon: { image: 'assets/images/AccountIconDisabled.png' },
-    action: { kind: 'route', route: '/PagesProfessional', arg: 4, clearsPush: true },
+    action: {
+      kind: 'route',
+      route: '/PagesProfessional',
+      arg: ProfessionalTab.accountInformation,
+      clearsPush: true,
+    },
   },
   {
     id: 'history',
     text: { key: 'history' },
     icon: { image: 'assets/images/orders_disabled.png' },
-    action: { kind: 'route', route: '/PagesProfessional', arg: 9, clearsPush: true },
+    action: { kind: 'route', route: '/PagesProfessional', arg: ProfessionalTab.history, clearsPush: true },
   },
   {
     id: 'bank',
     text: { es: 'Conf. Cuenta Bancaria', en: 'Bank Settings' },
     icon: { image: 'assets/images/bank.png' },
-    action: { kind: 'route', route: '/PagesProfessional', arg: 15, clearsPush: true },
+    action: {
+      kind: 'route',
+      route: '/PagesProfessional',
+      arg: ProfessionalTab.bankAccount,
+      clearsPush: true,
+    },
   },
   {
     // The wallet keeps the push record.
     id: 'wallet',
     text: { es: 'Cartera', en: 'Wallet' },
     icon: { image: 'assets/images/wallet.png' },
-    action: { kind: 'route', route: '/PagesProfessional', arg: 7, clearsPush: false },
+    action: { kind: 'route', route: '/PagesProfessional', arg: ProfessionalTab.wallet, clearsPush: false },
   },
   { id: 'contact', text: { key: 'ContactUs' }, icon: CONTACT_ICON, action: { kind: 'contact' } },
   DELETE_ROW,

@@ -4,6 +4,7 @@ import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { closeRequestDialogOf, type RequestDialogHost, showDialogConfirm } from '../incoming';
@@ -28,7 +29,7 @@ export function AccountWidgetProfessional() {
   host.rebuild = () => {
     if (mounted.current) rebuild();
   };
-  host.onGotoScreen = () => void nav.pushReplacementNamed('/PagesProfessional', 16);
+  host.onGotoScreen = () => void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
 
   const react = (record: NotificationsModel) => {
     const reaction = accountPushReaction(record);
@@ -36,7 +37,7 @@ export function AccountWidgetProfessional() {
       case 'contact':
         Object.assign(globals, reaction.customer);
         globals.hasOrderInProgress = true;
-        void nav.pushReplacementNamed('/PagesProfessional', 16);
+        void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
         return;
       case 'request':
         showDialogConfirm(host, record);
@@ -54,7 +55,7 @@ export function AccountWidgetProfessional() {
   useBackButton(() => {
     debugPrint('BACK BUTTON!');
     clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', 0);
+    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.home);
     return true;
   });
   useMountEffect(() => page.fetchRating());

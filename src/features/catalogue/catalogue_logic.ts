@@ -6,13 +6,11 @@ import { asString } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import type { CatalogueEntry } from '../../models/catalogue_entry';
 import type { CategoryCompanies } from '../../models/category_companies';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';
 import { removeAllHtmlTags } from '../../operations/functions';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
-
-/** Customer shell tabs that the catalogue moves between. */
-export const TAB = { home: 0, categories: 2, subCategories: 4, search: 5, services: 6, request: 8 } as const;
 
 /**
  * The catalogue's language rule: English when the language is "en", else Spanish. What a screen
@@ -33,7 +31,7 @@ export function titleOf(param: unknown): string {
   return text === undefined ? '' : removeAllHtmlTags(text);
 }
 
-function open(nav: NavigatorController, tab: number): void {
+function open(nav: NavigatorController, tab: CustomerTab): void {
   void nav.pushReplacementNamed('/Pages', tab);
 }
 
@@ -47,33 +45,33 @@ export function onCategoryTap(nav: NavigatorController, category: CategoryCompan
   globals.selectedCategoryName = category.description;
   globals.openedFromHome = false;
   clearPushRecord();
-  open(nav, TAB.subCategories);
+  open(nav, CustomerTab.subCategories);
 }
 
 export function onSubCategoryTap(nav: NavigatorController, entry: CatalogueEntry): void {
   globals.selectedSubcategoryId = entry.id;
   globals.selectedSubcategoryName = displayName(entry);
-  open(nav, TAB.services);
+  open(nav, CustomerTab.services);
 }
 
 export function onServiceTap(nav: NavigatorController, entry: CatalogueEntry): void {
   globals.selectedServiceId = entry.id;
   globals.selectedServiceName = displayName(entry);
-  open(nav, TAB.request);
+  open(nav, CustomerTab.request);
 }
 
 /** A search entry taken as the service of the request. */
 export function onSearchEntryTap(nav: NavigatorController, entry: CatalogueEntry): void {
   globals.selectedServiceId = entry.id;
   globals.selectedServiceName = searchDisplayName(entry);
-  open(nav, TAB.request);
+  open(nav, CustomerTab.request);
 }
 
 /** Straight home when the browsing began there (the flag is then cleared), else `upTab`. */
-function backHomeOr(nav: NavigatorController, upTab: number): void {
+function backHomeOr(nav: NavigatorController, upTab: CustomerTab): void {
   if (globals.openedFromHome) {
     clearPushRecord();
-    open(nav, TAB.home);
+    open(nav, CustomerTab.home);
     globals.openedFromHome = false;
   } else {
     open(nav, upTab);
@@ -82,11 +80,11 @@ function backHomeOr(nav: NavigatorController, upTab: number): void {
 
 /** The catalogue's back arrow: the home, with the flag and the push record left as they are. */
 export function categoriesBack(nav: NavigatorController): void {
-  open(nav, TAB.home);
+  open(nav, CustomerTab.home);
 }
 
 export function subCategoriesBack(nav: NavigatorController): void {
-  backHomeOr(nav, TAB.categories);
+  backHomeOr(nav, CustomerTab.categories);
 }
 
 export function subCategoriesBackKey(nav: NavigatorController): boolean {
@@ -96,7 +94,7 @@ export function subCategoriesBackKey(nav: NavigatorController): boolean {
 }
 
 export function storeServiceBack(nav: NavigatorController): void {
-  backHomeOr(nav, TAB.subCategories);
+  backHomeOr(nav, CustomerTab.subCategories);
 }
 
 export function storeServiceBackKey(nav: NavigatorController): boolean {
@@ -104,12 +102,12 @@ export function storeServiceBackKey(nav: NavigatorController): boolean {
     storeServiceBack(nav);
   } else {
     debugPrint('BACK BUTTON!');
-    open(nav, TAB.subCategories);
+    open(nav, CustomerTab.subCategories);
   }
   return true;
 }
 
 /** The search list's back arrow: the home; the push record is not touched. */
 export function searchingBack(nav: NavigatorController): void {
-  open(nav, TAB.home);
+  open(nav, CustomerTab.home);
 }

@@ -4,12 +4,12 @@
  */
 import { asList, asObject, asString, plainText } from '../../helpers/json_read';
 import type { Slider } from '../../models/slider';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';
 import type { Outcome } from '../../repository/outcome';
 import { searchHome } from '../../repository/search_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
-import { TAB } from './catalogue_logic';
 
 /** One row of the result panel, built from one reply item. */
 export interface HomeEntry {
@@ -136,29 +136,29 @@ export class HomeSearch {
   }
 }
 
-/** Where a row leads: tab 8, 6 or 4 by its type; other types go nowhere. */
-export function onResultTap(nav: NavigatorController, entry: HomeEntry): number | undefined {
+/** Where a row leads by its type: the request, the services or the sub-categories; else nowhere. */
+export function onResultTap(nav: NavigatorController, entry: HomeEntry): CustomerTab | undefined {
   globals.selectedSubcategoryId = '';
   globals.selectedSubcategoryName = '';
-  let tab: number | undefined;
+  let tab: CustomerTab | undefined;
   switch (entry.type) {
     case 'service':
       globals.openedFromHome = true;
       globals.selectedServiceId = entry.id ?? 'null';
       globals.selectedServiceName = bilingual(entry.name, entry.name_english);
-      tab = TAB.request;
+      tab = CustomerTab.request;
       break;
     case 'subcategory':
       globals.openedFromHome = true;
       globals.selectedSubcategoryId = entry.id ?? 'null';
       globals.selectedSubcategoryName = entry.name;
-      tab = TAB.services;
+      tab = CustomerTab.services;
       break;
     case 'category':
       globals.openedFromHome = true;
       globals.selectedCategoryId = entry.id ?? 'null';
       globals.selectedCategoryName = entry.name;
-      tab = TAB.subCategories;
+      tab = CustomerTab.subCategories;
       break;
     default:
       tab = undefined;
@@ -172,11 +172,11 @@ export function onBannerTap(nav: NavigatorController, banner: Slider): void {
   globals.openedFromHome = true;
   globals.selectedServiceId = banner.service_id;
   globals.selectedServiceName = bilingual(banner.service_name_spanish, banner.service_name_english);
-  void nav.pushReplacementNamed('/Pages', TAB.request);
+  void nav.pushReplacementNamed('/Pages', CustomerTab.request);
 }
 
 /** "Ver todas": the whole catalogue. */
 export function onSeeAll(nav: NavigatorController): void {
   clearPushRecord();
-  void nav.pushReplacementNamed('/Pages', TAB.categories);
+  void nav.pushReplacementNamed('/Pages', CustomerTab.categories);
 }

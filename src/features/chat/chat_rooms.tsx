@@ -21,7 +21,9 @@ import {
 } from '../../hooks';
 import { currentLocale, localeTag } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { getChatNotRead } from '../../operations/badge_counts';
 import { updateFCMToken } from '../../operations/functions';
 import { bilingual } from '../../static/bilingual';
@@ -50,8 +52,9 @@ import './chat_rooms.css';
 export interface ChatRoomsRole {
   /** The screen's name (`data-screen`). */
   screen: 'ChatRoomsWidget' | 'ChatRoomsProfessionalWidget';
-  /** The shell whose tab 14 (the conversation) a row opens. */
+  /** The shell whose conversation tab a row opens. */
   shell: '/Pages' | '/PagesProfessional';
+  conversationTab: number;
   /** The tint over the screen while the rooms load. */
   veil: string;
   /** The corner radius of the unread badge. */
@@ -67,6 +70,7 @@ export const CHAT_ROOMS_ROLES: Readonly<Record<'customer' | 'professional', Chat
   customer: {
     screen: 'ChatRoomsWidget',
     shell: '/Pages',
+    conversationTab: CustomerTab.conversation,
     veil: 'rgba(255, 255, 255, 0.2)',
     badgeRadius: 10,
     empty: () => bilingual('Aún no tienes mensajes', 'You have no messages yet'),
@@ -75,16 +79,13 @@ export const CHAT_ROOMS_ROLES: Readonly<Record<'customer' | 'professional', Chat
   professional: {
     screen: 'ChatRoomsProfessionalWidget',
     shell: '/PagesProfessional',
+    conversationTab: ProfessionalTab.conversation,
     veil: 'rgba(0, 0, 0, 0.2)',
     badgeRadius: 6,
     empty: () => bilingual('No se encontraron Conversaciones', 'No Conversations Found'),
     answersPushes: true,
   },
 };
-
-/** The conversation, and the professional's agenda, in their shells. */
-export const CHAT_TAB = 14;
-export const AGENDA_TAB = 16;
 
 function RoomRow({
   entry,
@@ -155,7 +156,7 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
 
   const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: () => Promise.resolve() }));
   host.rebuild = safeRebuild;
-  host.onGotoScreen = () => void nav.pushReplacementNamed('/PagesProfessional', AGENDA_TAB);
+  host.onGotoScreen = () => void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
 
   const uploadPushToken = () =>
     void updateFCMToken().catch((e: unknown) => debugPrint('updateFCMToken failed', e));
@@ -183,7 +184,7 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
         return;
       case 'openAgenda':
         applyRoomsUserContact(action.contact);
-        void nav.pushReplacementNamed('/PagesProfessional', AGENDA_TAB);
+        void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
         return;
       case 'openDialog':
         showDialogConfirm(host, record);
@@ -206,7 +207,7 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
     Object.assign(globals, partnerOfRow(entry, globals.userAvatarUrl));
     list.close(true);
     clearPushRecord();
-    void nav.pushReplacementNamed(role.shell, CHAT_TAB);
+    void nav.pushReplacementNamed(role.shell, role.conversationTab);
   };
 
   const locale = localeTag(currentLocale());
@@ -250,12 +251,12 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
   );
 }
 
-/** The customer's chat rooms, tab 13 of "/Pages". */
+/** The customer's chat rooms, a tab of "/Pages". */
 export function ChatRoomsWidget() {
   return <ChatRooms role={CHAT_ROOMS_ROLES.customer} />;
 }
 
-/** The professional's chat rooms, tab 13 of "/PagesProfessional". */
+/** The professional's chat rooms, a tab of "/PagesProfessional". */
 export function ChatRoomsProfessionalWidget() {
   return <ChatRooms role={CHAT_ROOMS_ROLES.professional} />;
 }

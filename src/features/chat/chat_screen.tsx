@@ -12,7 +12,9 @@ import { fileServerUrl } from '../../helpers/global_configuration';
 import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useSafeState } from '../../hooks';
 import { currentLocale, localeTag, tr } from '../../localization';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { getFileStore } from '../../platform/file_store';
 import { isPlainFileName, uploadedFileUrl } from '../../repository/chat_files_repository';
@@ -35,8 +37,9 @@ export interface ChatScreenRole {
   screen: 'ChatScreenWidget' | 'ChatScreenProfessionalWidget';
   /** The half of `chatRoomId` ("<professional>_<customer>") that names the partner. */
   partnerPart: 0 | 1;
-  /** The shell whose tab 13 (the chat rooms) the back key leads to. */
+  /** The shell whose chat-room tab the back key leads to. */
   shell: '/Pages' | '/PagesProfessional';
+  chatRoomsTab: number;
   /** The free space beside and below the partner's text bubbles. */
   partnerBubble: { right: number; bottom: number };
 }
@@ -47,12 +50,14 @@ export const CHAT_ROLES: Readonly<Record<'customer' | 'professional', ChatScreen
     screen: 'ChatScreenWidget',
     partnerPart: 0,
     shell: '/Pages',
+    chatRoomsTab: CustomerTab.chatRooms,
     partnerBubble: { right: 50, bottom: 20 },
   },
   professional: {
     screen: 'ChatScreenProfessionalWidget',
     partnerPart: 1,
     shell: '/PagesProfessional',
+    chatRoomsTab: ProfessionalTab.chatRooms,
     partnerBubble: { right: 70, bottom: 30 },
   },
 };
@@ -61,9 +66,6 @@ export const CHAT_ROLES: Readonly<Record<'customer' | 'professional', ChatScreen
 export function partnerIdOf(room: string, role: ChatScreenRole): string {
   return room.split('_')[role.partnerPart] ?? '';
 }
-
-/** The chat-room list of the role's shell. */
-export const CHAT_ROOMS_TAB = 13;
 
 const BRAND = '#1DDD98';
 
@@ -241,7 +243,7 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
 
   const back = () => {
     clearPushRecord();
-    void nav.pushReplacementNamed(role.shell, CHAT_ROOMS_TAB);
+    void nav.pushReplacementNamed(role.shell, role.chatRoomsTab);
     return true;
   };
   useBackButton(back);
@@ -381,12 +383,12 @@ export function ChatScreen({ role }: { role: ChatScreenRole }) {
   );
 }
 
-/** The customer's conversation, tab 14 of "/Pages". */
+/** The customer's conversation, a tab of "/Pages". */
 export function ChatScreenWidget() {
   return <ChatScreen role={CHAT_ROLES.customer} />;
 }
 
-/** The professional's conversation, tab 14 of "/PagesProfessional". */
+/** The professional's conversation, a tab of "/PagesProfessional". */
 export function ChatScreenProfessionalWidget() {
   return <ChatScreen role={CHAT_ROLES.professional} />;
 }

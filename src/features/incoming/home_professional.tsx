@@ -6,6 +6,7 @@ import { ValueNotifier } from '../../helpers/notifier';
 import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import type { ScaffoldKey } from '../../navigation/scaffold';
 import { listenForNotifications } from '../../operations/badge_counts';
 import { getLocation, updateFCMToken } from '../../operations/functions';
@@ -40,8 +41,6 @@ import {
 } from './service_request_dialog';
 
 import './home_professional.css';
-
-const AGENDA_TAB = 16;
 
 /** The card over a tapped marker: the customer and the service asked for. */
 function MarkerCard({ item, onTap }: { item: NearbyMarker; onTap: () => void }) {
@@ -183,7 +182,7 @@ export function HomeProfessionalWidget({
         globals.customerImage = action.customerImage;
         globals.customerName = action.customerName;
         globals.hasOrderInProgress = true;
-        void nav.pushReplacementNamed('/PagesProfessional', AGENDA_TAB);
+        void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
         return;
       case 'openPushDialog':
         openPushDialog(record);

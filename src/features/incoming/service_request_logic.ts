@@ -9,6 +9,7 @@ import { debugPrint } from '../../helpers/log';
 import { currentLocale, localeTag, tr } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import type { User } from '../../models/user';
+import { FETCH_ACCEPTED_ORDER } from '../../navigation/professional_tabs';
 import { decimalText } from '../../platform/lat_lng';
 import { acceptServiceRequest as postAccept } from '../../repository/nearby_repository';
 import type { Outcome } from '../../repository/outcome';
@@ -43,7 +44,7 @@ export interface RequestDialogHost {
   rebuild?: () => void;
   /** Reloads the host's records after an accept (the home's nearby requests, the agenda's order). */
   refetch: () => Promise<void>;
-  /** The shell's callback; an accepted order hands over to the shell with index 99. */
+  /** The shell's callback; an accepted order hands over to the shell to fetch it. */
   onGotoScreen?: () => void;
 }
 
@@ -181,8 +182,9 @@ export const acceptTexts = {
  * Claims the order: the request becomes the one in hand. The host's records are refetched before
  * the reply is looked at, and the reply is looked at whatever the refetch did, so an order the
  * server gave this professional is never dropped. An accepted order hands over to the shell when
- * the host has its callback (index 99: the accepted order, then the agenda); any other outcome is
- * told to the professional. The spinner takes every tap meanwhile, so a request is accepted once.
+ * the host has its callback (the shell fetches the accepted order, then opens the agenda); any
+ * other outcome is told to the professional. The spinner takes every tap meanwhile, so a request
+ * is accepted once.
  */
 export async function acceptServiceRequest(
   request: RequestInHand,
@@ -203,7 +205,7 @@ export async function acceptServiceRequest(
     case 'accepted':
       // A host without the shell's callback (the agenda) stays where it is, on its refetched order.
       if (host.onGotoScreen) {
-        globals.targetScreenIndex = 99;
+        globals.targetScreenIndex = FETCH_ACCEPTED_ORDER;
         host.onGotoScreen();
       }
       break;

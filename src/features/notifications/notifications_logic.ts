@@ -5,6 +5,8 @@
 import { isJsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
+import { CustomerTab } from '../../navigation/customer_tabs';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { readMarkerKey } from '../../operations/badge_counts';
 import type { PreferencesStore } from '../../platform/preferences';
 
@@ -38,11 +40,13 @@ export type ViewAction =
 export function viewAction(isProfessional: boolean, notificationType: string | undefined): ViewAction {
   if (notificationType === 'message_chat') return { do: 'close' };
   return isProfessional
-    ? { do: 'open', route: '/PagesProfessional', tab: 9 }
-    : { do: 'open', route: '/Pages', tab: 10 };
+    ? { do: 'open', route: '/PagesProfessional', tab: ProfessionalTab.history }
+    : { do: 'open', route: '/Pages', tab: CustomerTab.history };
 }
 
 /** Back leads to the role's home tab. */
-export function backTarget(isProfessional: boolean): { route: '/Pages' | '/PagesProfessional'; tab: 0 } {
-  return { route: isProfessional ? '/PagesProfessional' : '/Pages', tab: 0 };
+export function backTarget(isProfessional: boolean): { route: '/Pages' | '/PagesProfessional'; tab: number } {
+  return isProfessional
+    ? { route: '/PagesProfessional', tab: ProfessionalTab.home }
+    : { route: '/Pages', tab: CustomerTab.home };
 }

@@ -3,12 +3,13 @@ import { useRef, useState } from 'react';
 import { debugPrint } from '../../helpers/log';
 import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { showToast } from '../../ui';
 import { closeRequestDialogOf, type RequestDialogHost, showDialogConfirm } from '../incoming';
 import { type CancelServiceDialog, showAlertDialogCancelService } from '../request';
 import { AgendaLayout, useAgenda } from './agenda_layout';
-import { AGENDA_TABS, agendaPushReaction, agendaTexts } from './agenda_logic';
+import { agendaPushReaction, agendaTexts } from './agenda_logic';
 import { useServicesReminder } from './services_reminder';
 
 /**
@@ -46,11 +47,11 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
         safeRebuild();
         if (reaction.toast === undefined) return;
         showToast(reaction.toast);
-        agenda.gotoTab(AGENDA_TABS.professionalHistory, { clearPush: false });
+        agenda.gotoTab(ProfessionalTab.history, { clearPush: false });
         return;
       case 'cancelled':
         if (host.dialogOpen) closeRequestDialogOf(host);
-        agenda.gotoTab(AGENDA_TABS.professionalHome, { clearPush: false });
+        agenda.gotoTab(ProfessionalTab.home, { clearPush: false });
         return;
       case 'request':
         showDialogConfirm(host, record);
@@ -89,7 +90,7 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
         globals.hasOrderInProgress = false;
         if (!mounted.current) return;
         clearPushRecord();
-        agenda.gotoTab(AGENDA_TABS.professionalHome, { clearPush: false });
+        agenda.gotoTab(ProfessionalTab.home, { clearPush: false });
       },
       // The server refuses to cancel an order that has ended meanwhile (paid and completed): the
       // agenda asks again and shows what it reports; only an order still in progress is an error.
@@ -117,7 +118,7 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
             type="button"
             className="agenda-button agenda-button-chat agenda-button-wide"
             data-testid="agenda-chat"
-            onClick={() => agenda.gotoTab(AGENDA_TABS.chat)}
+            onClick={() => agenda.gotoTab(ProfessionalTab.conversation)}
           >
             {agendaTexts.writeMessage()}
           </button>
@@ -125,7 +126,7 @@ export function AgendaScreenWidget({ onGotoScreen }: { onGotoScreen?: () => void
             type="button"
             className="agenda-button agenda-button-quote agenda-button-wide"
             data-testid="agenda-quotation"
-            onClick={() => agenda.gotoTab(AGENDA_TABS.quotation)}
+            onClick={() => agenda.gotoTab(ProfessionalTab.quotation)}
           >
             {agendaTexts.createQuotation()}
           </button>

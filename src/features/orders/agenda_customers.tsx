@@ -1,5 +1,6 @@
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { AgendaLayout, useAgenda } from './agenda_layout';
-import { AGENDA_TABS, agendaTexts } from './agenda_logic';
+import { agendaTexts } from './agenda_logic';
 
 /**
  * The customer's "Ongoing" screen (customer tab 15): whether an expert is on the way for the
@@ -17,7 +18,7 @@ export function AgendaCustomersScreenWidget({ onGotoScreen }: { onGotoScreen?: (
           type="button"
           className="agenda-button agenda-button-chat"
           data-testid="agenda-chat"
-          onClick={() => agenda.gotoTab(AGENDA_TABS.chat)}
+          onClick={() => agenda.gotoTab(CustomerTab.conversation)}
         >
           {agendaTexts.writeMessage()}
         </button>

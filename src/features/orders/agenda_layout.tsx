@@ -11,7 +11,9 @@ import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
 import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { updateFCMToken } from '../../operations/functions';
 import { ReverseGeocoder } from '../../operations/geocoding';
 import { useBackButton } from '../../platform/back_button';
@@ -27,9 +29,15 @@ import { clearPushRecord, globals } from '../../static/globals';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
 import { type AgendaPickup, getOrderAcceptedByProfessional } from './accepted_order';
-import { AGENDA_TABS, agendaTexts, navigateTo } from './agenda_logic';
+import { agendaTexts, navigateTo } from './agenda_logic';
 
 import './agenda.css';
+
+/** Each side's shell, and its account tab: the agenda's way back. */
+const SHELLS = {
+  customer: { route: '/Pages', account: CustomerTab.account },
+  professional: { route: '/PagesProfessional', account: ProfessionalTab.account },
+} as const;
 
 export interface Agenda {
   side: OrderSide;
@@ -96,7 +104,7 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
     if (o.clearPush ?? true) clearPushRecord();
     globals.targetScreenIndex = tab;
     if (onGotoScreen) onGotoScreen();
-    else void nav.pushReplacementNamed(side === 'customer' ? '/Pages' : '/PagesProfessional', tab);
+    else void nav.pushReplacementNamed(SHELLS[side].route, tab);
   };
 
   useMountEffect(() => {
@@ -120,7 +128,7 @@ export function useAgenda(side: OrderSide, onGotoScreen?: () => void): Agenda {
 
   useBackButton(() => {
     debugPrint('BACK BUTTON!');
-    gotoTab(AGENDA_TABS.account);
+    gotoTab(SHELLS[side].account);
     return true;
   });
 
@@ -194,7 +202,7 @@ export function AgendaLayout({ screenName, agenda, busy, cardAction, actions }: 
               className="agenda-back"
               data-testid="agenda-back"
               aria-label="back"
-              onClick={() => agenda.gotoTab(AGENDA_TABS.account)}
+              onClick={() => agenda.gotoTab(SHELLS[agenda.side].account)}
             >
               <IonIcon icon={arrowBack} aria-hidden />
             </button>

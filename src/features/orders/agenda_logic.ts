@@ -19,15 +19,6 @@ export const agendaTexts = {
   ok: () => bilingual('Aceptar', 'Ok'),
 };
 
-/** The shell tabs the agendas lead to. */
-export const AGENDA_TABS = {
-  account: 3,
-  professionalHome: 0,
-  professionalHistory: 9,
-  quotation: 10,
-  chat: 14,
-} as const;
-
 /**
  * The device's driving directions to a point: "google.navigation:q=" + latitude + "," + longitude
  * + "&mode=d", each number in its shortest decimal form with a whole number keeping ".0".

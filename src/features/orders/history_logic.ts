@@ -10,6 +10,8 @@ import { asString, isJsonObject, type JsonObject } from '../../helpers/json_read
 import { debugPrint } from '../../helpers/log';
 import { quotationStatusText, STATUS_PAID, STATUS_PENDING } from '../../models/quotation_record';
 import { RatingCounts } from '../../models/rating_counts';
+import { CustomerTab } from '../../navigation/customer_tabs';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import {
   getHistoryList,
   type HistoryList,
@@ -410,14 +412,14 @@ export function quotationGlobals(role: HistoryRole, entry: HistoryEntry): Quotat
 /** Where Pay and View lead: the customer's quotation screen, the professional's read-only view. */
 export const QUOTATION_SCREEN: Record<HistoryRole, { route: '/Pages' | '/PagesProfessional'; tab: number }> =
   {
-    customer: { route: '/Pages', tab: 11 },
-    professional: { route: '/PagesProfessional', tab: 12 },
+    customer: { route: '/Pages', tab: CustomerTab.quotation },
+    professional: { route: '/PagesProfessional', tab: ProfessionalTab.quotationView },
   };
 
 /** Where the back arrow and key lead: the role's account tab. */
 export const HISTORY_BACK: Record<HistoryRole, { route: '/Pages' | '/PagesProfessional'; tab: number }> = {
-  customer: { route: '/Pages', tab: 3 },
-  professional: { route: '/PagesProfessional', tab: 3 },
+  customer: { route: '/Pages', tab: CustomerTab.account },
+  professional: { route: '/PagesProfessional', tab: ProfessionalTab.account },
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -9,7 +9,9 @@ import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
 import { debugPrint } from '../../helpers/log';
 import { useMountEffect } from '../../hooks';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
@@ -48,9 +50,9 @@ export const CUSTOMER_DETAILS: DetailsSide = {
       ['Para ver los detalles de la reservación', ' haz click en el boton de abajo'],
       ['To view the reservation details', ' click on the button below'],
     ),
-  details: { text: () => bilingual('Ver detalles', 'See details'), opens: 15, wide: false },
-  writeTo: { opens: 14, setsPartner: true },
-  back: 0,
+  details: { text: () => bilingual('Ver detalles', 'See details'), opens: CustomerTab.agenda, wide: false },
+  writeTo: { opens: CustomerTab.conversation, setsPartner: true },
+  back: CustomerTab.home,
 };
 
 export const PROFESSIONAL_DETAILS: DetailsSide = {
@@ -64,11 +66,11 @@ export const PROFESSIONAL_DETAILS: DetailsSide = {
   // The reservation's details are on the agenda, as on the customer's page.
   details: {
     text: () => bilingual('Click para detalles de la reservación', 'Click for reservation details'),
-    opens: 16,
+    opens: ProfessionalTab.agenda,
     wide: true,
   },
-  writeTo: { opens: 14, setsPartner: false },
-  back: 0,
+  writeTo: { opens: ProfessionalTab.conversation, setsPartner: false },
+  back: ProfessionalTab.home,
 };
 
 /** An average with exactly one decimal: 4.27 reads "4.3", no votes "0.0". */

@@ -1,5 +1,5 @@
 /**
- * The service-order menus of both roles (customer tab 9, professional tab 8): the history and the
+ * The service-order menus of both roles (the shells' orders tabs): the history and the
  * quotations. Every move drops the push record first and replaces the route by the role's shell.
  */
 import { IonIcon, IonPage } from '@ionic/react';
@@ -7,7 +7,9 @@ import { chevronForward } from 'ionicons/icons';
 
 import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord } from '../../static/globals';
 import { BackTitleBar } from '../../ui/back_title_bar';
@@ -39,21 +41,31 @@ export const CUSTOMER_MENU: MenuTable = {
   screen: 'ServiceOrders',
   shell: '/Pages',
   rows: [
-    { id: 'history', picture: HISTORY_PICTURE, label: () => tr('HistorialDeServicios'), opens: 10 },
+    {
+      id: 'history',
+      picture: HISTORY_PICTURE,
+      label: () => tr('HistorialDeServicios'),
+      opens: CustomerTab.history,
+    },
     // The customer's quotations are reached from her history; this row leads nowhere.
     { id: 'quotation', picture: QUOTATION_PICTURE, label: () => tr('Quotation') },
   ],
-  back: 3,
+  back: CustomerTab.account,
 };
 
 export const PROFESSIONAL_MENU: MenuTable = {
   screen: 'ServiceOrdersProfessional',
   shell: '/PagesProfessional',
   rows: [
-    { id: 'history', picture: HISTORY_PICTURE, label: () => tr('history'), opens: 9 },
-    { id: 'quotation', picture: QUOTATION_PICTURE, label: () => 'Cotización', opens: 10 },
+    { id: 'history', picture: HISTORY_PICTURE, label: () => tr('history'), opens: ProfessionalTab.history },
+    {
+      id: 'quotation',
+      picture: QUOTATION_PICTURE,
+      label: () => 'Cotización',
+      opens: ProfessionalTab.quotation,
+    },
   ],
-  back: 3,
+  back: ProfessionalTab.account,
 };
 
 export function ServiceOrdersMenu({ table }: { table: MenuTable }) {

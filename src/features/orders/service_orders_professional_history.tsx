@@ -12,7 +12,7 @@ import { HistoryLayout, useHistory } from './history_layout';
  * shell, to the agenda.
  */
 export function ServiceOrdersProfessionalHistoryWidget({ onGotoScreen }: { onGotoScreen?: () => void }) {
-  // Nothing of the history changes with an accept: the shell fetches the order (index 99).
+  // Nothing of the history changes with an accept: the shell fetches the order.
   const [host] = useState<RequestDialogHost>(() => ({ dialogOpen: false, refetch: () => Promise.resolve() }));
   host.onGotoScreen = onGotoScreen;
 

@@ -7,6 +7,7 @@ import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted, useMountEffect, useRebuild } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
@@ -73,13 +74,13 @@ function BankAccountForm({ wizard, onFinish }: { wizard: boolean; onFinish?: () 
   const [saving, run] = useBusy();
   const userId = () => currentUser.value.id ?? '';
 
-  const toShell = (tab: number) => void nav.pushReplacementNamed(SHELL, tab);
+  const toShell = (tab: ProfessionalTab) => void nav.pushReplacementNamed(SHELL, tab);
 
   useBackButton(() => {
     // The wizard's page leaves the key to the wizard's route.
     if (wizard) return false;
     debugPrint('BACK BUTTON!');
-    toShell(3);
+    toShell(ProfessionalTab.account);
     return true;
   });
 
@@ -126,7 +127,7 @@ function BankAccountForm({ wizard, onFinish }: { wizard: boolean; onFinish?: () 
           textColor: '#ffffff',
           fontSize: 20,
           testId: 'bank-saved-ok',
-          onPressed: () => (wizard ? onFinish?.() : toShell(6)),
+          onPressed: () => (wizard ? onFinish?.() : toShell(ProfessionalTab.bankSettings)),
         },
       ],
     });
@@ -150,7 +151,7 @@ function BankAccountForm({ wizard, onFinish }: { wizard: boolean; onFinish?: () 
         <div className="pc-screen">
           <BackTitleBar
             title={wizard ? bankTexts.wizardTitle() : bankTexts.settingsTitle()}
-            onBack={wizard ? undefined : () => toShell(3)}
+            onBack={wizard ? undefined : () => toShell(ProfessionalTab.account)}
             backTestId="bank-back"
           />
           <div className="pc-form ba-form">
@@ -215,7 +216,7 @@ function BankAccountForm({ wizard, onFinish }: { wizard: boolean; onFinish?: () 
                 <IonButton
                   className="ba-button"
                   fill="outline"
-                  onClick={() => toShell(6)}
+                  onClick={() => toShell(ProfessionalTab.bankSettings)}
                   data-testid="bank-cancel"
                 >
                   {tr('cancel')}

@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 
 import { asset } from '../../helpers/assets';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { bankTexts } from './bank_account_logic';
 
@@ -10,13 +11,23 @@ import './bank_account.css';
 
 const SHELL = '/PagesProfessional';
 
-/** The bank settings menu (professional tab 6): the bank-account form and the wallet. */
+/** The bank settings menu (a professional tab): the bank-account form and the wallet. */
 export function BankSettingsWidget() {
   const nav = useNavigator();
-  const open = (tab: number) => void nav.pushReplacementNamed(SHELL, tab);
+  const open = (tab: ProfessionalTab) => void nav.pushReplacementNamed(SHELL, tab);
   const rows = [
-    { id: 'bank', image: 'assets/images/bank.png', text: bankTexts.menuBankAccount(), tab: 15 },
-    { id: 'wallet', image: 'assets/images/wallet.png', text: bankTexts.menuWallet(), tab: 7 },
+    {
+      id: 'bank',
+      image: 'assets/images/bank.png',
+      text: bankTexts.menuBankAccount(),
+      tab: ProfessionalTab.bankAccount,
+    },
+    {
+      id: 'wallet',
+      image: 'assets/images/wallet.png',
+      text: bankTexts.menuWallet(),
+      tab: ProfessionalTab.wallet,
+    },
   ];
   return (
     <IonPage data-screen="BankSettingsWidget">
@@ -24,7 +35,7 @@ export function BankSettingsWidget() {
         <div className="pc-screen">
           <BackTitleBar
             title={bankTexts.menuTitle()}
-            onBack={() => open(3)}
+            onBack={() => open(ProfessionalTab.account)}
             backTestId="bank-settings-back"
           />
           <div className="bs-rows">

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 
 import { useBusy, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import type { Outcome } from '../../repository/outcome';
 import { deletePaymentMethod, setPaymentByDefault } from '../../repository/payment_repository';
@@ -81,7 +82,7 @@ export function PaymentsSettingsListaWidget() {
   const onBack = () => {
     // Pushed over the request screen, the list returns there; opened alone, to the account page.
     if (nav.canPop()) nav.pop();
-    else void nav.pushReplacementNamed('/Pages', 3);
+    else void nav.pushReplacementNamed('/Pages', CustomerTab.account);
   };
 
   return (

@@ -4,6 +4,7 @@ import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import type { Outcome } from '../../repository/outcome';
@@ -37,7 +38,7 @@ export function CotizacionScreen() {
   });
 
   const toHistory = () => {
-    void nav.pushReplacementNamed('/Pages', 10);
+    void nav.pushReplacementNamed('/Pages', CustomerTab.history);
   };
 
   useBackButton(() => {

@@ -6,6 +6,7 @@ import { useBusy, useMounted, useMountEffect, useNotifierListener } from '../../
 import { tr } from '../../localization';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { drain } from '../../repository/list_request';
 import { getQuotationRequestSecuential, sendQuotationRequest } from '../../repository/quotation_repository';
@@ -57,13 +58,13 @@ export function CotizacionProfessionalScreen() {
 
   const gotoList = () => {
     clearPushRecord();
-    globals.targetScreenIndex = 9;
-    void nav.pushReplacementNamed('/PagesProfessional', 9);
+    globals.targetScreenIndex = ProfessionalTab.history;
+    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
   };
 
   const leave = () => {
     clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', 3);
+    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.account);
   };
 
   useBackButton(() => {
@@ -73,7 +74,8 @@ export function CotizacionProfessionalScreen() {
   });
 
   useNotifierListener(notificationChecker, () => {
-    if (isCancelledRequest(globals.nm.data)) void nav.pushReplacementNamed('/PagesProfessional', 9);
+    if (isCancelledRequest(globals.nm.data))
+      void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
   });
 
   /** Asks for the next number; answers it, or '' (the failure line then offers to ask again). */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
@@ -32,7 +33,7 @@ export function CotizacionProfessionalViewScreen() {
 
   const back = () => {
     clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', 9);
+    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
   };
 
   useBackButton(() => {

@@ -4,6 +4,7 @@ import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { setStatusQuotationRequest } from '../../repository/quotation_repository';
@@ -33,7 +34,7 @@ export function PayCotizacionScreen() {
 
   const back = () => {
     clearPushRecord();
-    void nav.pushReplacementNamed('/Pages', 3);
+    void nav.pushReplacementNamed('/Pages', CustomerTab.account);
   };
 
   useBackButton(() => {
@@ -48,7 +49,7 @@ export function PayCotizacionScreen() {
       if (!mounted.current) return;
       if (outcome.kind === 'done') {
         clearPushRecord();
-        void nav.pushReplacementNamed('/Pages', 10);
+        void nav.pushReplacementNamed('/Pages', CustomerTab.history);
       } else showToast(tr('AnErrorOccurredPleaseTryLater'));
     });
 

@@ -5,6 +5,7 @@ import { debugPrint } from '../../helpers/log';
 import { useBusy, useMounted, useNotifierListener } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { sendQuotationRequest } from '../../repository/quotation_repository';
 import { bilingual } from '../../static/bilingual';
@@ -44,7 +45,7 @@ export function SendCotizacionProfessionalScreen() {
 
   const leave = () => {
     clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', 3);
+    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.account);
   };
 
   useBackButton(() => {
@@ -54,7 +55,8 @@ export function SendCotizacionProfessionalScreen() {
   });
 
   useNotifierListener(notificationChecker, () => {
-    if (isCancelledRequest(globals.nm.data)) void nav.pushReplacementNamed('/PagesProfessional', 9);
+    if (isCancelledRequest(globals.nm.data))
+      void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
   });
 
   const sendQuotation = async () => {
@@ -75,7 +77,7 @@ export function SendCotizacionProfessionalScreen() {
       if (!mounted.current) return;
       if (outcome.kind === 'done') {
         clearPushRecord();
-        void nav.pushReplacementNamed('/PagesProfessional', 9);
+        void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.history);
       } else showToast(tr('AnErrorOccurredPleaseTryLater'));
     });
   };

@@ -4,6 +4,7 @@ import { CheckoutController } from '../../controllers/checkout_controller';
 import { useController } from '../../controllers/controller';
 import { useNotifierListener } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
@@ -22,14 +23,14 @@ export function ContactUserWidget() {
     if (!contact || ended.current) return;
     ended.current = true;
     applyUserContact(contact, currentUser.value.id ?? globals.currentUserId);
-    void nav.pushReplacementNamed('/PagesProfessional', 16);
+    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.agenda);
   });
 
   useBackButton(() => {
     if (ended.current) return true;
     ended.current = true;
     clearPushRecord();
-    void nav.pushReplacementNamed('/PagesProfessional', 0);
+    void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.home);
     return true;
   });
 

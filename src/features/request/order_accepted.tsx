@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { clearPushRecord } from '../../static/globals';
@@ -20,7 +21,7 @@ export function OrderAcceptedWidget() {
 
   useBackButton(() => {
     clearPushRecord();
-    void nav.pushReplacementNamed('/Pages', 0);
+    void nav.pushReplacementNamed('/Pages', CustomerTab.home);
     return true;
   });
 

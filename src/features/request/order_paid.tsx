@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { asset } from '../../helpers/assets';
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { sendPaidOrderToProfessional } from '../../repository/order_repository';
@@ -34,7 +35,7 @@ export function OrderPaidWidget() {
       setFailed(null);
       const outcome = await sendPaidOrderToProfessional();
       if (!mounted.current) return;
-      if (outcome.kind === 'done') void nav.pushReplacementNamed('/Pages', 15);
+      if (outcome.kind === 'done') void nav.pushReplacementNamed('/Pages', CustomerTab.agenda);
       else setFailed(outcome);
     });
 
@@ -47,7 +48,7 @@ export function OrderPaidWidget() {
 
   useBackButton(() => {
     clearPushRecord();
-    void nav.pushReplacementNamed('/Pages', 0);
+    void nav.pushReplacementNamed('/Pages', CustomerTab.home);
     return true;
   });
 

@@ -5,6 +5,7 @@ import { CheckoutController } from '../../controllers/checkout_controller';
 import { useController } from '../../controllers/controller';
 import { useMounted, useMountEffect, useNotifierListener } from '../../hooks';
 import { Order, OrderStatus, Payment } from '../../models/order';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { onAppResume, onConnectionBack } from '../../platform/connectivity';
@@ -21,7 +22,7 @@ import {
   readAcceptPush,
   registerChatRoom,
 } from './order_push_logic';
-import { keepPlaceForRetry, REQUEST_TAB } from './request_service_logic';
+import { keepPlaceForRetry } from './request_service_logic';
 
 import './order_pages.css';
 
@@ -65,7 +66,7 @@ export function OrderSuccessWidget() {
   const dialog = useRef<CancelServiceDialog | null>(null);
 
   const stopWatching = useRef<() => void>(() => {});
-  const leave = (tab: number) => {
+  const leave = (tab: CustomerTab) => {
     ended.current = true;
     stopWatching.current();
     dialog.current?.close();
@@ -78,7 +79,7 @@ export function OrderSuccessWidget() {
   const accepted = (accept: AcceptPush) => {
     stopWatching.current();
     registerChatRoom(applyAccept(accept, customerId()));
-    leave(0);
+    leave(CustomerTab.home);
   };
 
   const asking = useRef<Promise<boolean> | null>(null);
@@ -156,7 +157,7 @@ export function OrderSuccessWidget() {
   useBackButton(() => {
     if (!ended.current) {
       clearPushRecord();
-      leave(0);
+      leave(CustomerTab.home);
     }
     return true;
   });
@@ -166,7 +167,7 @@ export function OrderSuccessWidget() {
     dialog.current = showAlertDialogCancelService({
       orderId: globals.currentOrderId,
       onCancelled: () => {
-        if (!ended.current) leave(10);
+        if (!ended.current) leave(CustomerTab.history);
       },
       // The server keeps an order that a professional has taken: the page then shows the accept.
       onRefused: (failure) => (failure.kind === 'refused' ? checkAccepted() : Promise.resolve(false)),
@@ -193,7 +194,7 @@ export function OrderSuccessWidget() {
                   // Back to the request screen, with the service and the place still chosen.
                   keepPlaceForRetry();
                   clearPushRecord();
-                  leave(REQUEST_TAB);
+                  leave(CustomerTab.request);
                 }}
               >
                 {orderSuccessTexts.back()}

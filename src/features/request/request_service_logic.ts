@@ -1,4 +1,5 @@
 /** The decisions of the service-request screen, kept apart from its view so they can be tested. */
+import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
 import type { Place, PlaceApi } from '../../operations/places_autocomplete';
@@ -104,12 +105,9 @@ export function openWaitingPage(nav: NavigatorController): void {
 // ---------------------------------------------------------------------------------------------
 // Back.
 
-/** The customer shell's tab of the request screen. */
-export const REQUEST_TAB = 8;
-
 /** The customer shell's tab to return to: the home when opened from it, else the service list. */
-export function backTab(openedFromHome: boolean): number {
-  return openedFromHome ? 0 : 6;
+export function backTab(openedFromHome: boolean): CustomerTab {
+  return openedFromHome ? CustomerTab.home : CustomerTab.services;
 }
 
 /** The back arrow and the device back key. */

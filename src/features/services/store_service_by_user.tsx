@@ -10,6 +10,7 @@ import { useMounted, useMountEffect } from '../../hooks';
 import { currentLocale, tr } from '../../localization';
 import type { CatalogueChoice } from '../../models/catalogue_entry';
 import { useNavigator } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
 import { getCategoryChoices, getSubcategoryChoices } from '../../repository/category_repository';
 import type { Outcome } from '../../repository/outcome';
@@ -47,7 +48,7 @@ function StoreServiceSetUp({ onNext }: { onNext?: () => void }) {
 
   globals.appLanguage = currentLocale().languageCode;
 
-  const toHome = () => void nav.pushReplacementNamed('/PagesProfessional', 0);
+  const toHome = () => void nav.pushReplacementNamed('/PagesProfessional', ProfessionalTab.home);
 
   useBackButton(() => {
     // The wizard's page stays where it is.

@@ -6,7 +6,9 @@ import { kPrimaryColor } from '../../constants/colors';
 import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import type { User } from '../../models/user';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { logout } from '../../repository/user_repository';
 import { clearPushRecord } from '../../static/globals';
 import { showConfirm } from '../../ui';
@@ -31,6 +33,8 @@ export interface DrawerEntry {
 export interface DrawerTable {
   role: 'customer' | 'professional';
   shell: ShellRoute;
+  /** The shell's My account tab, where the header leads. */
+  account: number;
   /** The colour of the user's name in the header. */
   nameColor: string;
   entries: readonly DrawerEntry[];
@@ -54,19 +58,20 @@ const CONTACT: DrawerEntry = {
 export const CUSTOMER_DRAWER: DrawerTable = {
   role: 'customer',
   shell: '/Pages',
+  account: CustomerTab.account,
   nameColor: '#000000',
   entries: [
     {
       id: 'profile',
       icon: { image: 'assets/images/AccountIconDisabled.png', size: 22 },
       text: { key: 'ProfileInfo' },
-      action: tab('/Pages', 7, false),
+      action: tab('/Pages', CustomerTab.accountInformation, false),
     },
     {
       id: 'history',
       icon: { image: 'assets/images/orders_disabled.png', size: 32 },
       text: { key: 'history' },
-      action: tab('/Pages', 10, false),
+      action: tab('/Pages', CustomerTab.history, false),
     },
     {
       id: 'payments',
@@ -82,38 +87,39 @@ export const CUSTOMER_DRAWER: DrawerTable = {
 export const PROFESSIONAL_DRAWER: DrawerTable = {
   role: 'professional',
   shell: '/PagesProfessional',
+  account: ProfessionalTab.account,
   nameColor: kPrimaryColor,
   entries: [
     {
       id: 'profile',
       icon: { image: 'assets/images/AccountIconDisabled.png', size: 22 },
       text: { key: 'ProfileInfo' },
-      action: tab('/PagesProfessional', 4, true),
+      action: tab('/PagesProfessional', ProfessionalTab.accountInformation, true),
     },
     {
       id: 'history',
       icon: { image: 'assets/images/orders_disabled.png', size: 32 },
       text: { key: 'history' },
-      action: tab('/PagesProfessional', 9, true),
+      action: tab('/PagesProfessional', ProfessionalTab.history, true),
     },
     {
       id: 'bank',
       icon: { image: 'assets/images/bank.png', size: 22 },
       text: { es: 'Conf. Cuenta Bancaria', en: 'Bank Settings' },
-      action: tab('/PagesProfessional', 15, true),
+      action: tab('/PagesProfessional', ProfessionalTab.bankAccount, true),
     },
     {
       // The wallet keeps the push record.
       id: 'wallet',
       icon: { image: 'assets/images/wallet.png', size: 26 },
       text: { es: 'Cartera', en: 'Wallet' },
-      action: tab('/PagesProfessional', 7, false),
+      action: tab('/PagesProfessional', ProfessionalTab.wallet, false),
     },
     {
       id: 'services',
       icon: { image: 'assets/images/services.png', size: 26 },
       text: { es: 'Servicios', en: 'Services' },
-      action: tab('/PagesProfessional', 5, true),
+      action: tab('/PagesProfessional', ProfessionalTab.myServices, true),
     },
     CONTACT,
   ],
@@ -122,7 +128,7 @@ export const PROFESSIONAL_DRAWER: DrawerTable = {
 
 /** The header leads to the shell's My account tab, with the push record dropped first. */
 export function headerAction(table: DrawerTable): DrawerAction {
-  return tab(table.shell, 3, true);
+  return tab(table.shell, table.account, true);
 }
 
 export function drawerText(text: DrawerText, appLanguage: string): string {

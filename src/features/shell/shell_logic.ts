@@ -26,6 +26,26 @@ export interface TabRow {
   page?: (ctx: TabContext) => ReactElement;
 }
 
+/**
+ * A shell's tab table from its rows by tab name: each row lands at its name's index. The names
+ * must number the tabs 0 to n-1 with no gap or repeat, since any other index selects nothing.
+ */
+export function tabTable<Name extends string>(
+  tabs: Readonly<Record<Name, number>>,
+  rows: Readonly<Record<Name, TabRow>>,
+): readonly TabRow[] {
+  const names = Object.keys(tabs) as Name[];
+  const table: TabRow[] = [];
+  for (const name of names) {
+    const index = tabs[name];
+    if (!Number.isInteger(index) || index < 0 || index >= names.length || table[index]) {
+      throw new Error(`tab ${name} has index ${index}, not one of its own from 0 to ${names.length - 1}`);
+    }
+    table[index] = rows[name];
+  }
+  return table;
+}
+
 export interface ShownPage {
   /** The tab that built the page; "start" for the page a shell opens with. */
   from: number | 'start';

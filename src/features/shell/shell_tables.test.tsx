@@ -14,6 +14,7 @@ import {
   type ShellAction,
   type ShellState,
   type TabContext,
+  tabTable,
 } from './shell_logic';
 import { CUSTOMER_SHELL, PROFESSIONAL_SHELL, shellAlertText } from './shell_tables';
 
@@ -114,6 +115,24 @@ describe('professional tab table', () => {
   it.each([0, 9, 16])('tab %i gets the shell callback', (tab) => {
     const el = selectTab(PROFESSIONAL_SHELL.tabs, before, tab, ctx).page.element as ReactElement<Props>;
     expect(el.props.onGotoScreen).toBe(ctx.onGotoScreen);
+  });
+});
+
+describe('tab table from named tabs', () => {
+  const row = (bar: number) => ({ bar });
+
+  it("puts each row at its name's index, whatever the order the rows are written in", () => {
+    const table = tabTable({ b: 1, a: 0, c: 2 }, { c: row(30), a: row(10), b: row(20) });
+    expect(table.map((r) => r.bar)).toEqual([10, 20, 30]);
+  });
+
+  it.each([
+    ['a gap', { a: 0, b: 2 }],
+    ['a repeat', { a: 0, b: 0 }],
+    ['a negative index', { a: -1, b: 0 }],
+    ['a fraction', { a: 0, b: 0.5 }],
+  ])('refuses names with %s, which would shift or lose a tab', (_case, tabs) => {
+    expect(() => tabTable(tabs, { a: row(0), b: row(1) })).toThrow(/tab [ab] has index/);
   });
 });
 

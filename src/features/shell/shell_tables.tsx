@@ -1,10 +1,16 @@
 /**
- * The two shells as data: their tab tables, bottom bars and push reactions. Every other screen
- * moves between tabs by these indexes, so they must not shift.
+ * The two shells as data: their tab tables (built from the named tabs that every other screen
+ * jumps to), bottom bars and push reactions.
  */
 import { asString } from '../../helpers/json_read';
 import { tr } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
+import { CustomerTab, type CustomerTabName } from '../../navigation/customer_tabs';
+import {
+  FETCH_ACCEPTED_ORDER,
+  ProfessionalTab,
+  type ProfessionalTabName,
+} from '../../navigation/professional_tabs';
 import { RouteArgument } from '../../navigation/route_argument';
 import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../operations/fcm_functions';
 import { bilingual } from '../../static/bilingual';
@@ -49,17 +55,20 @@ import { RequestServiceWidget } from '../request';
 import { StoreServiceByUserWidget } from '../services';
 import { DrawerWidget } from './drawer';
 import { DrawerProfessionalWidget } from './drawer_professional';
-import type { BarEntry, PushRule, ShellAlert, ShellConfig, TabRow } from './shell_logic';
+import { type BarEntry, type PushRule, type ShellAlert, type ShellConfig, tabTable } from './shell_logic';
 const img = (name: string) => `assets/images/${name}`;
 
-/** Customer tabs 0 to 15; the bar column is the entry highlighted afterwards. */
-export const CUSTOMER_TABS: readonly TabRow[] = [
-  /* 0 */ { bar: 0, page: (c) => <Home scaffoldKey={c.scaffoldKey} /> },
-  /* 1 */ { bar: 1 },
-  /* 2 */ { bar: 1, page: () => <CategoriesWidget /> },
-  /* 3 */ { bar: 3, page: () => <AccountWidget /> },
-  /* 4 */ {
-    bar: 2,
+/** The bottom bar's entries, as a tab row names the one it highlights. */
+const BAR = { home: 0, ongoing: 1, chat: 2, account: 3 } as const;
+
+/** The customer's tabs; the bar column is the entry highlighted afterwards. */
+export const CUSTOMER_TABS = tabTable<CustomerTabName>(CustomerTab, {
+  home: { bar: BAR.home, page: (c) => <Home scaffoldKey={c.scaffoldKey} /> },
+  ongoingHighlight: { bar: BAR.ongoing },
+  categories: { bar: BAR.ongoing, page: () => <CategoriesWidget /> },
+  account: { bar: BAR.account, page: () => <AccountWidget /> },
+  subCategories: {
+    bar: BAR.chat,
     page: () => (
       <SubCategoriesWidget
         routeArgument={
@@ -68,9 +77,9 @@ export const CUSTOMER_TABS: readonly TabRow[] = [
       />
     ),
   },
-  /* 5 */ { bar: 0, page: () => <SearchingWidget routeArgument={new RouteArgument({ param: '' })} /> },
-  /* 6 */ {
-    bar: 2,
+  search: { bar: BAR.home, page: () => <SearchingWidget routeArgument={new RouteArgument({ param: '' })} /> },
+  services: {
+    bar: BAR.chat,
     page: () => (
       <StoreServiceWidget
         routeArgument={
@@ -79,95 +88,98 @@ export const CUSTOMER_TABS: readonly TabRow[] = [
       />
     ),
   },
-  /* 7 */ { bar: 3, page: () => <AccountInformationWidget /> },
-  /* 8 */ { bar: 0, page: () => <RequestServiceWidget /> },
-  /* 9 */ { bar: 3, page: () => <ServiceOrders /> },
-  /* 10 */ { bar: 3, page: () => <ServiceOrdersHistoryWidget /> },
-  /* 11 */ { bar: 3, page: () => <CotizacionScreen /> },
-  /* 12 */ { bar: 3, page: () => <PayCotizacionScreen /> },
-  /* 13 */ { bar: 2, page: () => <ChatRoomsWidget /> },
-  /* 14 */ { bar: 2, page: () => <ChatScreenWidget /> },
-  /* 15 */ { bar: 1, page: (c) => <AgendaCustomersScreenWidget onGotoScreen={c.onGotoScreen} /> },
-];
+  accountInformation: { bar: BAR.account, page: () => <AccountInformationWidget /> },
+  request: { bar: BAR.home, page: () => <RequestServiceWidget /> },
+  orders: { bar: BAR.account, page: () => <ServiceOrders /> },
+  history: { bar: BAR.account, page: () => <ServiceOrdersHistoryWidget /> },
+  quotation: { bar: BAR.account, page: () => <CotizacionScreen /> },
+  payQuotation: { bar: BAR.account, page: () => <PayCotizacionScreen /> },
+  chatRooms: { bar: BAR.chat, page: () => <ChatRoomsWidget /> },
+  conversation: { bar: BAR.chat, page: () => <ChatScreenWidget /> },
+  agenda: { bar: BAR.ongoing, page: (c) => <AgendaCustomersScreenWidget onGotoScreen={c.onGotoScreen} /> },
+});
 
-/** Professional tabs 0 to 16. */
-export const PROFESSIONAL_TABS: readonly TabRow[] = [
-  /* 0 */ {
-    bar: 0,
+/** The professional's tabs. */
+export const PROFESSIONAL_TABS = tabTable<ProfessionalTabName>(ProfessionalTab, {
+  home: {
+    bar: BAR.home,
     page: (c) => <HomeProfessionalWidget onGotoScreen={c.onGotoScreen} scaffoldKey={c.scaffoldKey} />,
   },
-  /* 1 */ { bar: 1 },
-  /* 2 */ { bar: 2 },
-  /* 3 */ { bar: 3, page: () => <AccountWidgetProfessional /> },
-  /* 4 */ { bar: 3, page: () => <AccountInformationProfessionalWidget /> },
-  /* 5 */ { bar: 0, page: () => <StoreServiceByUserWidget /> },
-  /* 6 */ { bar: 0, page: () => <BankSettingsWidget /> },
-  /* 7 */ { bar: 0, page: () => <WalletScreenWidget /> },
-  /* 8 */ { bar: 3, page: () => <ServiceOrdersProfessional /> },
-  /* 9 */ { bar: 3, page: (c) => <ServiceOrdersProfessionalHistoryWidget onGotoScreen={c.onGotoScreen} /> },
-  /* 10 */ { bar: 3, page: () => <CotizacionProfessionalScreen /> },
-  /* 11 */ { bar: 3, page: () => <SendCotizacionProfessionalScreen /> },
-  /* 12 */ { bar: 3, page: () => <CotizacionProfessionalViewScreen /> },
-  /* 13 */ { bar: 2, page: () => <ChatRoomsProfessionalWidget /> },
-  /* 14 */ { bar: 2, page: () => <ChatScreenProfessionalWidget /> },
-  /* 15 */ { bar: 2, page: () => <BankAccountWidget /> },
-  /* 16 */ { bar: 1, page: (c) => <AgendaScreenWidget onGotoScreen={c.onGotoScreen} /> },
-];
+  ongoingHighlight: { bar: BAR.ongoing },
+  chatHighlight: { bar: BAR.chat },
+  account: { bar: BAR.account, page: () => <AccountWidgetProfessional /> },
+  accountInformation: { bar: BAR.account, page: () => <AccountInformationProfessionalWidget /> },
+  myServices: { bar: BAR.home, page: () => <StoreServiceByUserWidget /> },
+  bankSettings: { bar: BAR.home, page: () => <BankSettingsWidget /> },
+  wallet: { bar: BAR.home, page: () => <WalletScreenWidget /> },
+  orders: { bar: BAR.account, page: () => <ServiceOrdersProfessional /> },
+  history: {
+    bar: BAR.account,
+    page: (c) => <ServiceOrdersProfessionalHistoryWidget onGotoScreen={c.onGotoScreen} />,
+  },
+  quotation: { bar: BAR.account, page: () => <CotizacionProfessionalScreen /> },
+  sendQuotation: { bar: BAR.account, page: () => <SendCotizacionProfessionalScreen /> },
+  quotationView: { bar: BAR.account, page: () => <CotizacionProfessionalViewScreen /> },
+  chatRooms: { bar: BAR.chat, page: () => <ChatRoomsProfessionalWidget /> },
+  conversation: { bar: BAR.chat, page: () => <ChatScreenProfessionalWidget /> },
+  bankAccount: { bar: BAR.chat, page: () => <BankAccountWidget /> },
+  agenda: { bar: BAR.ongoing, page: (c) => <AgendaScreenWidget onGotoScreen={c.onGotoScreen} /> },
+});
 
-const homeEntry: BarEntry = {
+const homeEntry = (opens: number): BarEntry => ({
   id: 'home',
   label: () => 'Home',
   icon: { on: img('home_icon.png'), off: img('home_icon_disabled.png') },
   iconSize: 25,
-  opens: 0,
-};
+  opens,
+});
 
-const chatEntry: BarEntry = {
+const chatEntry = (opens: number): BarEntry => ({
   id: 'chat',
   label: () => tr('Chat'),
   icon: { on: img('Chat.png'), off: img('chat_disabled.png') },
   iconSize: 25,
-  opens: 13,
+  opens,
   dot: { shown: () => globals.unreadChatCount >= 1, top: 25, right: 5 },
-};
+});
 
-const accountEntry: BarEntry = {
+const accountEntry = (opens: number): BarEntry => ({
   id: 'account',
   label: () => tr('MyAccount'),
   icon: { on: img('AccountIconEnabled.png'), off: img('AccountIconDisabled.png') },
   iconSize: 20,
-  opens: 3,
-};
+  opens,
+});
 
 const ongoingLabel = () => bilingual('En curso', 'Ongoing');
 const orderInProgress = () => globals.hasOrderInProgress;
 
 export const CUSTOMER_BAR: readonly BarEntry[] = [
-  homeEntry,
+  homeEntry(CustomerTab.home),
   {
     id: 'ongoing',
     label: ongoingLabel,
     icon: { on: img('actividadesEnabled.png'), off: img('actividadesDisabled.png') },
     iconSize: 25,
-    opens: 15,
+    opens: CustomerTab.agenda,
     dot: { shown: orderInProgress, top: 25, right: 5 },
   },
-  chatEntry,
-  accountEntry,
+  chatEntry(CustomerTab.chatRooms),
+  accountEntry(CustomerTab.account),
 ];
 
 export const PROFESSIONAL_BAR: readonly BarEntry[] = [
-  homeEntry,
+  homeEntry(ProfessionalTab.home),
   {
     id: 'ongoing',
     label: ongoingLabel,
     icon: { on: img('agenda.png'), off: img('agenda_disabled.png') },
     iconSize: 22,
-    opens: 16,
+    opens: ProfessionalTab.agenda,
     dot: { shown: orderInProgress, top: 25, right: 3 },
   },
-  chatEntry,
-  accountEntry,
+  chatEntry(ProfessionalTab.chatRooms),
+  accountEntry(ProfessionalTab.account),
 ];
 
 const select = (tab: number) => ({ do: 'selectTab', tab }) as const;
@@ -189,23 +201,23 @@ export const CUSTOMER_SHELL: ShellConfig = {
   startRequest: 'acceptedOrder',
   startRules: [
     on('accept_request', acceptedOrder),
-    on('quotation_request', select(10)),
-    on('goto_history', select(9)),
-    on('user_contact', select(13)),
+    on('quotation_request', select(CustomerTab.history)),
+    on('goto_history', select(CustomerTab.orders)),
+    on('user_contact', select(CustomerTab.chatRooms)),
   ],
   earlyRules: [
     on('accept_request', acceptedOrder),
-    on('quotation_request', select(10)),
-    on('user_contact', select(13)),
-    on('completed_request', select(10)),
+    on('quotation_request', select(CustomerTab.history)),
+    on('user_contact', select(CustomerTab.chatRooms)),
+    on('completed_request', select(CustomerTab.history)),
   ],
   mainRules: [
     on('quotation_request', { do: 'alert', alert: 'quotation' }),
     on('message_chat', { do: 'badgeRefresh' }),
-    onData('completed_request', select(0)),
-    onData('cancelled_request', { do: 'alert', alert: 'cancelled' }, acceptedOrder, select(0)),
+    onData('completed_request', select(CustomerTab.home)),
+    onData('cancelled_request', { do: 'alert', alert: 'cancelled' }, acceptedOrder, select(CustomerTab.home)),
   ],
-  onTheRoadDialogOpens: 15,
+  onTheRoadDialogOpens: CustomerTab.agenda,
 };
 
 export const PROFESSIONAL_SHELL: ShellConfig = {
@@ -214,28 +226,28 @@ export const PROFESSIONAL_SHELL: ShellConfig = {
   bar: PROFESSIONAL_BAR,
   Drawer: DrawerProfessionalWidget,
   acceptedOrderSide: 'professional',
-  acceptedOrderOpens: 16,
+  acceptedOrderOpens: ProfessionalTab.agenda,
   startRequest: 'currentLocation',
   startRules: [
     on('message_chat', raiseChatChecker),
     on('accept_request', acceptedOrder),
-    on('quotation_request', select(10)),
-    on('goto_history', select(9)),
+    on('quotation_request', select(ProfessionalTab.quotation)),
+    on('goto_history', select(ProfessionalTab.history)),
     on('user_contact', acceptedOrder),
   ],
   earlyRules: [
     on('message_chat', raiseChatChecker),
     on('accept_request', acceptedOrder),
-    on('completed_request', select(9)),
-    on('quotation_request', select(9)),
+    on('completed_request', select(ProfessionalTab.history)),
+    on('quotation_request', select(ProfessionalTab.history)),
     on('user_contact', acceptedOrder),
   ],
   mainRules: [
-    onData('goto_history', select(9)),
+    onData('goto_history', select(ProfessionalTab.history)),
     onData('message_chat', raiseChatChecker),
     on('accept_request', acceptedOrder),
   ],
-  gotoAcceptedOrderIndex: 99,
+  gotoAcceptedOrderIndex: FETCH_ACCEPTED_ORDER,
 };
 
 /** The texts of the shells' dialogs, in the current language. */
@@ -252,9 +264,9 @@ export function shellAlertText(alert: ShellAlert, record: NotificationsModel | u
   const title = bilingual('Información', 'Info');
   const button = bilingual('Aceptar', 'Ok');
   if (alert === 'quotation') {
-    return { title, text: asString(record?.data?.message) ?? '', button, opens: 10 };
+    return { title, text: asString(record?.data?.message) ?? '', button, opens: CustomerTab.history };
   }
-  return { title, text: bilingual(CANCELLED_TEXT_ES, CANCELLED_TEXT_EN), button, opens: 10 };
+  return { title, text: bilingual(CANCELLED_TEXT_ES, CANCELLED_TEXT_EN), button, opens: CustomerTab.history };
 }
 
 /** The dialog after an accept. */

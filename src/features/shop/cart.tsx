@@ -6,6 +6,7 @@ import { useController } from '../../controllers/controller';
 import { useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import type { Cart } from '../../models/cart';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';
@@ -30,7 +31,7 @@ export function CartWidget() {
   });
 
   // The back key goes home and, unlike the arrow, leaves the push record alone.
-  const onWillPop = () => void nav.pushReplacementNamed('/Pages', 0);
+  const onWillPop = () => void nav.pushReplacementNamed('/Pages', CustomerTab.home);
   useShopBackKey(onWillPop);
 
   /** Removes a line; ignored while another removal runs. */

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Helper } from '../../helper';
 import { tr } from '../../localization';
 import type { Cart } from '../../models/cart';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { type CartHolder, globals } from '../../static/globals';
 import { AppIcon } from '../../ui/app_icons';
@@ -169,7 +170,7 @@ export function EmptyCartWidget() {
           type="button"
           className="shop-empty-start"
           data-testid="start-exploring"
-          onClick={() => void nav.pushNamed('/Pages', 0)}
+          onClick={() => void nav.pushNamed('/Pages', CustomerTab.home)}
         >
           {tr('start_exploring')}
         </button>

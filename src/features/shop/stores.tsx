@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../controllers/controller';
 import { StoreController } from '../../controllers/store_controller';
 import { asset } from '../../helpers/assets';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { type NavigatorController, useNavigator } from '../../navigation/navigator';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
@@ -14,7 +15,7 @@ import './shop.css';
 
 /** Both store lists go back to the customer shell's home tab. */
 function back(nav: NavigatorController): void {
-  void nav.pushReplacementNamed('/Pages', 0);
+  void nav.pushReplacementNamed('/Pages', CustomerTab.home);
 }
 
 /**

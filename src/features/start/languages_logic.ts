@@ -1,5 +1,7 @@
 import type { AppLocale } from '../../localization';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { clearPushRecord, globals } from '../../static/globals';
 
 /** The two languages the screen offers: title (also the subtitle) and locale. */
@@ -25,11 +27,11 @@ export function languageReturn(screenName: string, isProfessional: boolean): Lan
   switch (screenName) {
     case 'home':
       return isProfessional
-        ? { route: '/PagesProfessional', arg: 0, clearPush: true }
-        : { route: '/Pages', arg: 0, clearPush: true };
+        ? { route: '/PagesProfessional', arg: ProfessionalTab.home, clearPush: true }
+        : { route: '/Pages', arg: CustomerTab.home, clearPush: true };
     case 'account':
       return isProfessional
-        ? { route: '/PagesProfessional', arg: 3, clearPush: true }
+        ? { route: '/PagesProfessional', arg: ProfessionalTab.account, clearPush: true }
         : { route: '/Account', clearPush: false };
     case 'connection':
     case 'login':

@@ -1,5 +1,7 @@
 import { debugPrint } from '../../helpers/log';
 import type { User } from '../../models/user';
+import { CustomerTab } from '../../navigation/customer_tabs';
+import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { determinePosition, type DevicePosition } from '../../platform/geolocation';
 import { getPushMessaging } from '../../platform/push';
 import { getCurrentLocation, initSettings } from '../../repository/settings_repository';
@@ -59,5 +61,7 @@ export async function loadStoredState(deps: LetsStartDeps = letsStartDeps): Prom
 /** The shell a stored, signed-in user goes to (home tab), or undefined to stay on the page. */
 export function letsStartTarget(user: User): { route: string; arg: number } | undefined {
   if (!user.api_token) return undefined;
-  return { route: user.isProfessional ? '/PagesProfessional' : '/Pages', arg: 0 };
+  return user.isProfessional
+    ? { route: '/PagesProfessional', arg: ProfessionalTab.home }
+    : { route: '/Pages', arg: CustomerTab.home };
 }

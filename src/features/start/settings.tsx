@@ -6,6 +6,7 @@ import { SettingsController } from '../../controllers/settings_controller';
 import { asset } from '../../helpers/assets';
 import { useNotifier } from '../../hooks';
 import { tr } from '../../localization';
+import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { bilingual } from '../../static/bilingual';
@@ -64,7 +65,7 @@ export function SettingsWidget() {
                 type="button"
                 className="settings-avatar"
                 data-testid="settings-avatar"
-                onClick={() => void nav.pushNamed('/Pages', 0)}
+                onClick={() => void nav.pushNamed('/Pages', CustomerTab.home)}
               >
                 <img
                   src={user.media?.thumb || DEFAULT_AVATAR}

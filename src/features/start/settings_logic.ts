@@ -1,4 +1,5 @@
 import type { User } from '../../models/user';
+import { CustomerTab } from '../../navigation/customer_tabs';
 
 /** A record read without an id carries the text "null". */
 export function hasUserId(user: User): boolean {
@@ -6,4 +7,4 @@ export function hasUserId(user: User): boolean {
 }
 
 /** "edit" opens the account information tab of the customer shell. */
-export const SETTINGS_EDIT_ROUTE = { route: '/Pages', arg: 7 } as const;
+export const SETTINGS_EDIT_ROUTE = { route: '/Pages', arg: CustomerTab.accountInformation } as const;
