@@ -5,18 +5,33 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The house rules on who may import what (see README, "Where things live").
-const SHARED_LAYERS = [
-  'ui',
-  'repository',
-  'models',
-  'helpers',
-  'static',
-  'platform',
-  'navigation',
-  'constants',
-  'controllers',
+
+// The shared floors, from the ground up. A room is a folder of src/ or one file of it; a module
+// imports from its own room and from the floors below, never from a room of its own floor or of a
+// floor above, nor from a feature. The features stand on all of them; the start-up files on top.
+const FLOORS = [
+  ['constants', 'helpers'],
+  ['models', 'hooks.ts'],
+  ['platform'],
+  ['static'],
+  ['localization.ts', 'helper.tsx'],
+  ['repository'],
+  ['ui'],
+  ['navigation'],
+  ['operations'],
+  ['controllers'],
 ];
-const shared = SHARED_LAYERS.map((d) => `src/${d}/**`).concat(['src/hooks.ts', 'src/localization.ts']);
+const isFile = (room) => /\.tsx?$/.test(room);
+const roomGlob = (room) => (isFile(room) ? `src/${room}` : `src/${room}/**`);
+const roomTests = (room) =>
+  isFile(room) ? `src/${room.replace(/\.tsx?$/, '')}.test.*` : `src/${room}/**/*.test.*`;
+const TESTS = ['**/*.test.*'];
+// From a shared module (src/<folder>/<file> or src/<file>) another room is "../<room>" or "./<room>".
+const roomImport = (room, floor) => ({
+  regex: `^\\.\\.?/${room.replace(/\.tsx?$/, '').replace('.', '\\.')}(/|$)`,
+  message: `${isFile(room) ? `src/${room}` : `src/${room}/`} stands on floor ${floor + 1}: a shared module imports only from the floors below its own (README, "Where things live").`,
+});
+const ABOVE = (i) => FLOORS.slice(i).flatMap((rooms, j) => rooms.map((room) => roomImport(room, i + j)));
 
 const NO_FEATURE = {
   regex: '(^|/)features(/|$)',
@@ -37,17 +52,10 @@ const topLevelFeatureInside = (allowed) => ({
   message: "Import a feature through its index.ts ('./features/<feature>').",
 });
 const HTTP_CLIENT = {
-  regex: '(^|/)helpers/http$|^\\./http$',
+  regex: '(^|/)repository/http$',
   importNames: ['http'],
   message: 'Only src/repository/ talks to the servers: add a request to a repository module.',
 };
-
-// The client itself and its own test.
-const HTTP_CLIENT_HOME = ['src/helpers/http.ts', 'src/helpers/http.test.ts'];
-// The maps web services are a device service (src/platform/): a native build or a test swaps the
-// whole service, and its browser implementation is this one request to the maps provider, whose
-// replies are the provider's own, not our servers'.
-const HTTP_PLATFORM_SERVICES = ['src/platform/maps_web_services.ts'];
 
 // Components no first screen shows: taken from @ionic/react they would load in the first bundle.
 const LATER_IONIC = {
@@ -148,15 +156,28 @@ export default tseslint.config(
       ],
     },
   },
-  restrict(
-    shared,
-    [NO_FEATURE, HTTP_CLIENT],
-    ['src/repository/**', ...HTTP_CLIENT_HOME, ...HTTP_PLATFORM_SERVICES],
+  // One block per shared floor: its rooms may not import a feature, a room of their own floor or
+  // one above, nor (outside repository/) the HTTP client.
+  ...FLOORS.map((rooms, i) =>
+    restrict(
+      rooms.map(roomGlob),
+      [NO_FEATURE, ...(rooms.includes('repository') ? [] : [HTTP_CLIENT]), ...ABOVE(i)],
+      TESTS,
+    ),
   ),
-  restrict(['src/repository/**', ...HTTP_CLIENT_HOME, ...HTTP_PLATFORM_SERVICES], [NO_FEATURE]),
+  // A shared module's tests may build their cases from any floor, but never from a feature.
+  restrict(FLOORS.flat().map(roomTests), [NO_FEATURE, HTTP_CLIENT], [roomTests('repository')]),
+  restrict([roomTests('repository')], [NO_FEATURE]),
   restrict(['src/features/*/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE, HTTP_CLIENT]),
   restrict(['src/features/*/*/**/*.{ts,tsx}'], [OTHER_FEATURE_INSIDE_FROM_SUBFOLDER, HTTP_CLIENT]),
-  restrict(['src/*.{ts,tsx}'], [topLevelFeatureInside(), HTTP_CLIENT]),
+  // The start-up files (the shared floors' own files of src/ aside).
+  restrict(
+    ['src/*.{ts,tsx}'],
+    [topLevelFeatureInside(), HTTP_CLIENT],
+    FLOORS.flat()
+      .filter(isFile)
+      .flatMap((room) => [roomGlob(room), roomTests(room)]),
+  ),
   restrict(['src/route_generator.tsx'], [topLevelFeatureInside('start/splash_screen'), HTTP_CLIENT]),
   restrict(['src/main.tsx'], [topLevelFeatureInside('shell/shell_test_hooks'), HTTP_CLIENT]),
   NAMED_TABS,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import type { ValueNotifier } from './static/notifier';
+import type { ValueNotifier } from './helpers/notifier';
 
 /** A force-update function for screens that show plain globals. */
 export function useRebuild(): () => void {

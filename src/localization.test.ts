@@ -4,6 +4,7 @@ import path from 'node:path';
 import i18next from 'i18next';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { memoryPreferences } from '../test/kit';
 import {
   currentLocale,
   initLocalization,
@@ -14,7 +15,7 @@ import {
   setTranslationLoader,
   tr,
 } from './localization';
-import { memoryPreferences, setPreferences } from './platform/preferences';
+import { setPreferences } from './platform/preferences';
 
 const dir = path.join(import.meta.dirname, '..', 'public', 'assets', 'translations');
 const read = (file: string) =>

@@ -3,14 +3,16 @@ import { createServer } from 'node:net';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FCMFunctions } from './helpers/fcm_functions';
+import { aUser, fakeServer, loadTestConfig, memoryPreferences } from '../test/kit';
 import { GlobalConfig } from './helpers/global_configuration';
 import { setLogSink } from './helpers/log';
+import { FCMFunctions } from './operations/fcm_functions';
 import { BrowserLocalNotifications } from './platform/local_notifications';
-import { memoryPreferences } from './platform/preferences';
 import { type PushMessaging, RelayPushMessaging, type RemoteMessage } from './platform/push';
+import { setTokenSource } from './repository/http';
+import { setLatLonUsers } from './repository/user_repository';
 import { httpOverrides, lateStartupSteps, MyHttpOverrides, runStartupSteps } from './startup';
-import { clearPushRecord, globals, notificationChecker } from './static/globals';
+import { clearPushRecord, currentUser, globals, notificationChecker } from './static/globals';
 
 let log: string[];
 let restoreLog: (l: string) => void;
@@ -131,5 +133,28 @@ describe('start-up push steps', () => {
     expect(answers).toEqual([initial, undefined]);
     expect(broadcasts).toBe(1);
     expect(globals.nm).toMatchObject({ id: '3', type: 'accept_request', message: 'Orden aceptada' });
+  });
+});
+
+describe('start-up HTTP steps', () => {
+  it("hand the HTTP client the signed-in user's token for the node API", async () => {
+    const before = setTokenSource(() => undefined);
+    loadTestConfig();
+    const server = fakeServer();
+    try {
+      const fcm = new FCMFunctions({
+        messaging: () => recordingMessaging(false).m,
+        localNotifications: () => new BrowserLocalNotifications(),
+      });
+      await runStartupSteps(lateStartupSteps(fcm));
+      currentUser.value = aUser({ api_token: 'TOKEN-9' });
+      await setLatLonUsers('2', '19.5', '-99.0');
+      expect(server.requests[0].headers.authorization).toBe('Bearer TOKEN-9');
+    } finally {
+      server.close();
+      setTokenSource(before);
+      currentUser.value = aUser();
+      GlobalConfig.clear();
+    }
   });
 });

@@ -3,10 +3,11 @@
  * `main` (main.tsx) runs them in order; a step that fails is logged and start-up goes on, so the
  * app starts without a push service (the token then stays absent).
  */
-import { type FCMFunctions, fcmFunctions } from './helpers/fcm_functions';
 import { debugPrint } from './helpers/log';
+import { type FCMFunctions, fcmFunctions } from './operations/fcm_functions';
 import { getPushMessaging, type PushMessaging, type RemoteMessage } from './platform/push';
-import { globals } from './static/globals';
+import { setTokenSource } from './repository/http';
+import { currentUser, globals } from './static/globals';
 
 export interface StartupStep {
   name: string;
@@ -80,9 +81,20 @@ export function pushStartupSteps(fcm: FCMFunctions = fcmFunctions): StartupStep[
   ];
 }
 
-/** Everything after the configuration: the push steps, the start message, the HTTP settings. */
+/**
+ * Everything after the configuration: the HTTP client's token, the push steps, the start message,
+ * the HTTP settings.
+ */
 export function lateStartupSteps(fcm: FCMFunctions = fcmFunctions): StartupStep[] {
   return [
+    {
+      // Before any screen sends a request: those to the node API and the chat server carry the token.
+      name: 'http token',
+      run: () => {
+        setTokenSource(() => currentUser.value.api_token);
+        return Promise.resolve();
+      },
+    },
     ...pushStartupSteps(fcm),
     {
       name: 'setupInteractedMessage',

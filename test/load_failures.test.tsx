@@ -17,11 +17,12 @@ import { ServiceOrdersProfessionalHistoryWidget } from '../src/features/orders/s
 import { StoresWidget } from '../src/features/shop/stores';
 import { StoresByCategoryWidget } from '../src/features/shop/stores_by_category';
 import { setLogSink } from '../src/helpers/log';
-import { fakeGeolocation, setGeolocation } from '../src/platform/geolocation';
+import { setGeolocation } from '../src/platform/geolocation';
 import { globals, initialGlobals } from '../src/static/globals';
 import { closeAllOverlays } from '../src/ui';
 import {
   acceptedOrderJson,
+  fakeGeolocation,
   fakeServerPerTest,
   freshPreferences,
   installFakeMap,

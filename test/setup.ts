@@ -35,3 +35,12 @@ if (!process.env.DEBUG_LOG) {
   const { setLogSink } = await import('../src/helpers/log');
   setLogSink(() => {});
 }
+
+// The HTTP client reads the signed-in user's token, as start-up (src/startup.ts) has it do.
+{
+  const [{ setTokenSource }, { currentUser }] = await Promise.all([
+    import('../src/repository/http'),
+    import('../src/static/globals'),
+  ]);
+  setTokenSource(() => currentUser.value.api_token);
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { NearbyRequest } from '../../src/models/nearby_request';
+import { NearbyRequest } from '../../src/features/incoming/nearby_request';
 import { getOrdersNearby } from '../../src/features/incoming/home_professional_logic';
 import { globals } from '../../src/static/globals';
 import {

@@ -4,7 +4,7 @@ import { forbidden, HttpError, type DevContext, type Resource } from '../common'
 import { listOf, slice, type Store } from '../store';
 import { acceptedOrders } from './accepted_orders';
 import { completeOrder } from './orders';
-import { countersOfUser } from './ratings';
+import { countersOfUser } from './rating_counters';
 import { notifyUser } from './shells';
 import { accounts, requireUser, type DevUser } from './users';
 

@@ -21,8 +21,6 @@ export const alertStyle = {
   buttonColor: kPrimaryColor,
 } as const;
 
-export type AlertStyle = typeof alertStyle;
-
 export const fontFamily = {
   plusJakarta: "'PlusJakarta', 'Plus Jakarta Sans', sans-serif",
   inter: "'Inter', sans-serif",

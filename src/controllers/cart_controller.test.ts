@@ -51,7 +51,8 @@ vi.mock('../localization', () => ({ tr: (key: string) => key }));
 
 const { CartController } = await import('./cart_controller');
 
-interface LineSpec {
+/** One cart line's figures: quantity, the product's price and shipping, the store's fee and tax, stock. */
+interface CartLineFigures {
   id: number;
   quantity: number;
   price: number;
@@ -63,7 +64,7 @@ interface LineSpec {
   stock?: string;
 }
 
-function line(s: LineSpec): Record<string, unknown> {
+function line(s: CartLineFigures): Record<string, unknown> {
   return {
     id: s.id,
     quantity: s.quantity,
@@ -84,8 +85,8 @@ function line(s: LineSpec): Record<string, unknown> {
   };
 }
 
-const FIRST: LineSpec = { id: 1, quantity: 2, price: 10, shipping: 1, fee: 5, tax: 10 };
-const SECOND: LineSpec = { id: 2, quantity: 1, price: 20, shipping: 0, fee: 7, tax: 16 };
+const FIRST: CartLineFigures = { id: 1, quantity: 2, price: 10, shipping: 1, fee: 5, tax: 10 };
+const SECOND: CartLineFigures = { id: 2, quantity: 1, price: 20, shipping: 0, fee: 7, tax: 16 };
 
 async function loaded(c: InstanceType<typeof CartController>, message?: string) {
   await c.listenForCarts(message);

@@ -2,11 +2,11 @@
  * The shop cart: its lines (the global `carts`), the amounts, quantity steps, removals and the
  * user's delivery addresses.
  */
+import { parseDecimal } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { tr } from '../localization';
 import type { Address } from '../models/address';
 import type { Cart } from '../models/cart';
-import { parseDecimal } from '../models/json_read';
 import { newScaffoldKey } from '../navigation/scaffold';
 import { getCart, removeCart, updateCart } from '../repository/cart_repository';
 import { getAddresses } from '../repository/user_repository';

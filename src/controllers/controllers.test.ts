@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { aUser, deferred, fakeServerPerTest, ok, type Reply } from '../../test/kit';
+import { aUser, deferred, fakeServerPerTest, memoryPreferences, ok, type Reply } from '../../test/kit';
 import { setLogSink } from '../helpers/log';
-import { memoryPreferences, type PreferencesStore, setPreferences } from '../platform/preferences';
+import { type PreferencesStore, setPreferences } from '../platform/preferences';
 import { currentUser, globals } from '../static/globals';
 import { CategoryController } from './category_controller';
 import { Controller, useController } from './controller';

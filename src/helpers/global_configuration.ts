@@ -1,4 +1,4 @@
-import { asText } from '../models/json_read';
+import { asText } from './json_read';
 import { debugPrint } from './log';
 
 /** Keys every deployment must set; a missing one is named once at load. */

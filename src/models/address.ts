@@ -1,5 +1,5 @@
+import { asObject, asText, optionalTextForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asObject, asText, optionalTextForm } from './json_read';
 
 /** A coordinate: a text must hold a decimal number; anything else must be a number or absent. */
 function checkCoordinate(value: unknown, key: string): void {

@@ -1,5 +1,5 @@
+import { errorText, optionalText, requireObject, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { errorText, optionalText, requireObject, textForm } from './json_read';
 import { picture } from './media';
 
 export class Brand {

@@ -1,6 +1,6 @@
+import { errorText, jsonNumber, list, optionalText, requireObject, textForm } from '../helpers/json_read';
 import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
-import { errorText, jsonNumber, list, optionalText, requireObject, textForm } from './json_read';
 import { Option } from './option';
 import { Product } from './product';
 

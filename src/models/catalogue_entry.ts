@@ -1,5 +1,5 @@
+import { type JsonObject, optionalText, plainText, ReadError, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { type JsonObject, optionalText, plainText, ReadError, textForm } from './json_read';
 
 /** Id and both names: the shape shared by sub-categories and services. */
 export interface CatalogueEntry {

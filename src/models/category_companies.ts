@@ -1,5 +1,5 @@
+import { type JsonObject, optionalText, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { type JsonObject, optionalText, textForm } from './json_read';
 import { Media, picture } from './media';
 
 /** A service category of the catalogue, named in Spanish and English. */

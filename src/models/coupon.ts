@@ -1,5 +1,5 @@
+import { flag, jsonNumber, list, requireObject, textFormOr } from '../helpers/json_read';
 import { Discountable } from './discountable';
-import { flag, jsonNumber, list, requireObject, textFormOr } from './json_read';
 
 /** A shop coupon and the things it discounts. */
 export class Coupon {

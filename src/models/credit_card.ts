@@ -1,5 +1,5 @@
+import { type JsonObject, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { type JsonObject, textForm } from './json_read';
 
 /** The stored card record: only its id is kept, never a card number or security code. */
 export class CreditCard {

@@ -1,4 +1,4 @@
-import { requireObject, textFormOr } from './json_read';
+import { requireObject, textFormOr } from '../helpers/json_read';
 
 /** What a coupon applies to: a product, a store ("Market") or a category, by id. */
 export class Discountable {

@@ -1,5 +1,5 @@
+import { isJsonObject, type JsonObject, optionalText, ReadError, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { isJsonObject, type JsonObject, optionalText, ReadError, textForm } from './json_read';
 
 /** Query parameters of a REST list request; a list value is sent as one repeated key. */
 export type ListQuery = Record<string, string | string[]>;

@@ -1,5 +1,5 @@
+import { errorText, requireObject, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { errorText, requireObject, textForm } from './json_read';
 
 /** One picture of a product's gallery; only its id is kept. */
 export class ImageGallery {

@@ -1,5 +1,4 @@
 import { GlobalConfig } from '../helpers/global_configuration';
-import { debugPrint } from '../helpers/log';
 import {
   asObject,
   asText,
@@ -9,7 +8,8 @@ import {
   mapText,
   optionalTextForm,
   ReadError,
-} from './json_read';
+} from '../helpers/json_read';
+import { debugPrint } from '../helpers/log';
 
 /** The server's placeholder picture, shown where an image is missing. */
 export function defaultImageUrl(): string {

@@ -1,5 +1,5 @@
+import { asText, isJsonObject, type JsonObject, plainText } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asText, isJsonObject, type JsonObject, plainText } from './json_read';
 
 /** Which handler turned a push body into a record; only the foreground one fixes some ids to "1". */
 export type PushOrigin = 'foreground' | 'openedApp';

@@ -1,5 +1,5 @@
+import { errorText, mapText, optionalText, requireObject, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { errorText, mapText, optionalText, requireObject, textForm } from './json_read';
 
 export class OptionGroup {
   id = '';

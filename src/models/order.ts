@@ -1,6 +1,13 @@
+import {
+  isJsonObject,
+  jsonNumber,
+  type JsonObject,
+  optionalText,
+  ReadError,
+  textForm,
+} from '../helpers/json_read';
 import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
-import { isJsonObject, jsonNumber, type JsonObject, optionalText, ReadError, textForm } from './json_read';
 import { User } from './user';
 
 /** The status of an order; only its id travels. */

@@ -1,9 +1,17 @@
+import {
+  jsonNumber,
+  list,
+  looseFlag,
+  optionalText,
+  requireObject,
+  textForm,
+  textFormOr,
+} from '../helpers/json_read';
 import { Brand } from './brand';
 import { Category } from './category';
 import { type Coupon } from './coupon';
 import { type Discountable } from './discountable';
 import { ImageGallery } from './image_gallery';
-import { jsonNumber, list, looseFlag, optionalText, requireObject, textForm, textFormOr } from './json_read';
 import { Media, picture } from './media';
 import { Option } from './option';
 import { OptionGroup } from './option_group';

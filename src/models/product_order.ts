@@ -1,5 +1,13 @@
+import {
+  errorText,
+  jsonNumber,
+  list,
+  optionalText,
+  ReadError,
+  requireObject,
+  textForm,
+} from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { errorText, jsonNumber, list, optionalText, ReadError, requireObject, textForm } from './json_read';
 import { Option } from './option';
 import { Product } from './product';
 

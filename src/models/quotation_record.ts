@@ -1,5 +1,5 @@
+import { asText, finiteNumber, isJsonObject, wholeNumber } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asText, finiteNumber, isJsonObject, wholeNumber } from './json_read';
 
 /** Status texts by status code; they are the words the histories and the quotation screens test. */
 export const QUOTATION_STATUS_TEXTS: Readonly<Record<number, string>> = {

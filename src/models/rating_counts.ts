@@ -1,4 +1,4 @@
-import { isJsonObject, ReadError, requiredNumber } from './json_read';
+import { isJsonObject, ReadError, requiredNumber } from '../helpers/json_read';
 
 /** A user's ratings as the server keeps them: how many of each number of stars. */
 export class RatingCounts {

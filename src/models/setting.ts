@@ -1,6 +1,6 @@
+import { asObject, isDecimalText, looseFlag, optionalTextForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { ValueNotifier } from '../static/notifier';
-import { asObject, isDecimalText, looseFlag, optionalTextForm } from './json_read';
+import { ValueNotifier } from '../helpers/notifier';
 
 export interface Locale {
   languageCode: string;

@@ -1,5 +1,5 @@
+import { idText, type JsonObject, optionalText, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { idText, type JsonObject, optionalText, textForm } from './json_read';
 import { Media, picture } from './media';
 
 /** A banner of the customer home; a tap on it requests its service. */

@@ -1,4 +1,3 @@
-import { debugPrint } from '../helpers/log';
 import {
   errorText,
   flag,
@@ -8,7 +7,8 @@ import {
   ReadError,
   requireObject,
   textForm,
-} from './json_read';
+} from '../helpers/json_read';
+import { debugPrint } from '../helpers/log';
 import { Media, picture } from './media';
 
 /** A shop store (a "market" on the server). */

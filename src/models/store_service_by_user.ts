@@ -1,5 +1,5 @@
+import { type JsonObject, optionalText, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { type JsonObject, optionalText, textForm } from './json_read';
 
 const ID_KEYS = ['id', 'category_id', 'subcategory_id', 'service_id', 'user_id'] as const;
 const NAME_KEYS = [

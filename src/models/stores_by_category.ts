@@ -1,5 +1,5 @@
+import { errorText, jsonNumber, optionalText, requireObject, textForm } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { errorText, jsonNumber, optionalText, requireObject, textForm } from './json_read';
 import { Media, picture } from './media';
 
 /** A store listed under a category. */

@@ -1,5 +1,5 @@
+import type { JsonObject } from '../helpers/json_read';
 import { type CatalogueEntry, readCatalogueEntry } from './catalogue_entry';
-import type { JsonObject } from './json_read';
 
 /** A sub-category of a catalogue category. */
 export class SubCategoryCompany implements CatalogueEntry {

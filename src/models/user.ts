@@ -1,5 +1,5 @@
+import { asObject, asText, mapText, optionalTextForm, plainText } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asObject, asText, mapText, optionalTextForm, plainText } from './json_read';
 import { isPlaceholderMedia, Media } from './media';
 
 /** The text of "custom_fields".<key>."view", "" when it is missing or not a text. */

@@ -4,10 +4,17 @@ import { debugPrint } from '../helpers/log';
 import { currentUser } from '../static/globals';
 import { ErrorView } from '../ui/error_view';
 import { roleHome } from './home_route';
-import type { NavigatorController } from './navigator';
+
+/**
+ * What the way home needs of a navigator: named here rather than imported, since the navigator
+ * wraps each of its screens in a boundary.
+ */
+interface HomeNavigator {
+  pushNamedAndRemoveAll(name: string, args?: unknown): Promise<unknown>;
+}
 
 /** Drops every route and opens the signed-in user's home (the sign-in when no one is). */
-export function goHome(nav: NavigatorController): void {
+export function goHome(nav: HomeNavigator): void {
   const home = roleHome(currentUser.value);
   void nav.pushNamedAndRemoveAll(home.route, home.arg);
 }
@@ -16,7 +23,7 @@ interface Props {
   /** Names the failed part in the log. */
   where: string;
   /** The navigator whose home the button opens. */
-  nav: NavigatorController;
+  nav: HomeNavigator;
   children: ReactNode;
 }
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
 
-import { ValueNotifier } from '../static/notifier';
+import { ValueNotifier } from '../helpers/notifier';
 import { ErrorBoundary } from './error_boundary';
 
 export interface RouteSettings {

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import { debugPrint } from '../helpers/log';
-import { ValueNotifier } from '../static/notifier';
+import { ValueNotifier } from '../helpers/notifier';
 
 /** True once the app has been closed. In the browser the root shows a visible closed state. */
 export const appClosed = new ValueNotifier<boolean>(false);

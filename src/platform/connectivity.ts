@@ -7,7 +7,7 @@ import { App } from '@capacitor/app';
 import { useEffect, useRef } from 'react';
 
 import { debugPrint } from '../helpers/log';
-import { ValueNotifier } from '../static/notifier';
+import { ValueNotifier } from '../helpers/notifier';
 
 function reportedOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;

@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { type FakeGeolocation, fakeGeolocation } from '../../test/kit';
 import { setLogSink } from '../helpers/log';
-import { browserGeolocation, permissionFromCapacitor } from './geolocation';
+import {
+  browserGeolocation,
+  determinePosition,
+  permissionFromCapacitor,
+  setGeolocation,
+} from './geolocation';
 
 type Query = 'granted' | 'prompt' | 'denied';
 
@@ -84,5 +90,47 @@ describe('browser position', () => {
     expect(await browserGeolocation.openAppSettings()).toBe(false);
     setLogSink(restore);
     expect(lines).toHaveLength(2);
+  });
+});
+
+describe('determinePosition', () => {
+  let geo: FakeGeolocation;
+  let restoreGeo: ReturnType<typeof setGeolocation>;
+  beforeEach(() => {
+    geo = fakeGeolocation();
+    restoreGeo = setGeolocation(geo);
+  });
+  afterEach(() => setGeolocation(restoreGeo));
+
+  it.each<[string, Partial<FakeGeolocation>, string | undefined, number]>([
+    ['service off', { serviceEnabled: false, permission: 'denied' }, 'Location services are disabled.', 0],
+    ['granted', { permission: 'whileInUse' }, undefined, 0],
+    ['granted always', { permission: 'always' }, undefined, 0],
+    ['denied, then granted', { permission: 'denied', answers: ['whileInUse'] }, undefined, 1],
+    [
+      'denied, then refused',
+      { permission: 'denied', answers: ['denied', 'whileInUse'] },
+      'Location permissions are denied',
+      1,
+    ],
+    [
+      'denied, then denied for good',
+      { permission: 'denied', answers: ['deniedForever'] },
+      'Location permissions are permanently denied, we cannot request permissions.',
+      1,
+    ],
+    [
+      'denied for good',
+      { permission: 'deniedForever' },
+      'Location permissions are permanently denied, we cannot request permissions.',
+      0,
+    ],
+  ])('%s', async (_name, init, failure, requests) => {
+    Object.assign(geo, init);
+    const result = determinePosition();
+    if (failure) await expect(result).rejects.toThrow(failure);
+    else await expect(result).resolves.toMatchObject({ latitude: geo.position.latitude });
+    expect(geo.requests).toBe(requests);
+    expect(geo.positionReads).toEqual(failure ? [] : [{ highAccuracy: false }]);
   });
 });

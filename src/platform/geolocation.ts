@@ -2,7 +2,16 @@ import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 
 import { debugPrint } from '../helpers/log';
-import type { DevicePosition, LocationPermissionState } from '../static/globals';
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp?: number;
+}
+
+export type LocationPermissionState =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 /** The device position and the location permission. */
 export interface GeolocationService {
@@ -131,53 +140,6 @@ export const browserGeolocation: GeolocationService = {
   },
 };
 
-export interface FakeGeolocation extends GeolocationService {
-  serviceEnabled: boolean;
-  permission: LocationPermissionState;
-  /** The states that successive permission requests answer; once used up, the request keeps `permission`. */
-  answers: LocationPermissionState[];
-  position: DevicePosition;
-  positionError?: Error;
-  requests: number;
-  positionReads: { highAccuracy: boolean }[];
-  settingsOpened: ('location' | 'app')[];
-}
-
-/** A scripted implementation for tests. */
-export function fakeGeolocation(init: Partial<FakeGeolocation> = {}): FakeGeolocation {
-  const fake: FakeGeolocation = {
-    serviceEnabled: true,
-    permission: 'whileInUse',
-    answers: [],
-    position: { latitude: 19.4326, longitude: -99.1332, accuracy: 5, timestamp: 0 },
-    requests: 0,
-    positionReads: [],
-    settingsOpened: [],
-    ...init,
-    isLocationServiceEnabled: () => Promise.resolve(fake.serviceEnabled),
-    checkPermission: () => Promise.resolve(fake.permission),
-    requestPermission: () => {
-      fake.requests++;
-      const next = fake.answers.shift();
-      if (next !== undefined) fake.permission = next;
-      return Promise.resolve(fake.permission);
-    },
-    getCurrentPosition: (opts) => {
-      fake.positionReads.push({ highAccuracy: opts?.highAccuracy ?? false });
-      return fake.positionError ? Promise.reject(fake.positionError) : Promise.resolve({ ...fake.position });
-    },
-    openLocationSettings: () => {
-      fake.settingsOpened.push('location');
-      return Promise.resolve(true);
-    },
-    openAppSettings: () => {
-      fake.settingsOpened.push('app');
-      return Promise.resolve(true);
-    },
-  };
-  return fake;
-}
-
 let current: GeolocationService | undefined;
 
 export function getGeolocation(): GeolocationService {
@@ -189,4 +151,25 @@ export function setGeolocation(next: GeolocationService): GeolocationService {
   const prev = getGeolocation();
   current = next;
   return prev;
+}
+
+export const LOCATION_SERVICE_DISABLED = 'Location services are disabled.';
+export const LOCATION_DENIED = 'Location permissions are denied';
+export const LOCATION_DENIED_FOREVER =
+  'Location permissions are permanently denied, we cannot request permissions.';
+
+/**
+ * Checks the location service and permission (asking for the permission at most once) and reads
+ * the position. Fails with the message that callers print or show.
+ */
+export async function determinePosition(): Promise<DevicePosition> {
+  const geo = getGeolocation();
+  if (!(await geo.isLocationServiceEnabled())) throw new Error(LOCATION_SERVICE_DISABLED);
+  let permission = await geo.checkPermission();
+  if (permission === 'denied') {
+    permission = await geo.requestPermission();
+    if (permission === 'denied') throw new Error(LOCATION_DENIED);
+  }
+  if (permission === 'deniedForever') throw new Error(LOCATION_DENIED_FOREVER);
+  return geo.getCurrentPosition();
 }

@@ -3,7 +3,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 
 import { asset } from '../helpers/assets';
 import { debugPrint } from '../helpers/log';
-import { ValueNotifier } from '../static/notifier';
+import { ValueNotifier } from '../helpers/notifier';
 
 /** An Android notification channel. `sound` absent means the device's default sound. */
 export interface NotificationChannel {

@@ -8,7 +8,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { MapViewProps } from './map_view_api';
 
 export type { CameraPosition, LatLng } from './lat_lng';
-export { clampLatitude, decimalText, markerIdFor, normalizeLatLng, wrapLongitude } from './lat_lng';
+export { markerIdFor, normalizeLatLng } from './lat_lng';
 export type { MapController, MapInfoWindow, MapMarker, MapViewProps } from './map_view_api';
 
 type MapImplementation = ComponentType<MapViewProps>;

@@ -6,7 +6,7 @@ import {
   FCMFunctions,
   HIGH_IMPORTANCE_CHANNEL,
   notificationDetails,
-} from '../helpers/fcm_functions';
+} from '../operations/fcm_functions';
 import { clearPushRecord, globals, notificationChecker } from '../static/globals';
 import {
   BrowserLocalNotifications,

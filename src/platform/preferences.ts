@@ -29,30 +29,6 @@ export const capacitorPreferences: PreferencesStore = {
   },
 };
 
-/** An in-memory store for tests. */
-export function memoryPreferences(
-  initial: Record<string, string> = {},
-): PreferencesStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getString: (k) => Promise.resolve(data.get(k)),
-    setString: (k, v) => {
-      data.set(k, v);
-      return Promise.resolve();
-    },
-    remove: (k) => {
-      data.delete(k);
-      return Promise.resolve();
-    },
-    containsKey: (k) => Promise.resolve(data.has(k)),
-    clear: () => {
-      data.clear();
-      return Promise.resolve();
-    },
-  };
-}
-
 let current: PreferencesStore = capacitorPreferences;
 
 /** The device preferences, fetched anew by every caller. */

@@ -4,13 +4,13 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type DevServers, FREE_PORTS, startDevServers } from '../../devserver/main';
-import { FCMFunctions } from '../helpers/fcm_functions';
+import { memoryPreferences } from '../../test/kit';
 import { GlobalConfig } from '../helpers/global_configuration';
 import { setLogSink } from '../helpers/log';
+import { FCMFunctions } from '../operations/fcm_functions';
 import { lateStartupSteps, runStartupSteps } from '../startup';
 import { globals } from '../static/globals';
 import { BrowserLocalNotifications } from './local_notifications';
-import { memoryPreferences } from './preferences';
 import { NativePushMessaging, RELAY_TOKEN_KEY, RelayPushMessaging, type RemoteMessage } from './push';
 
 const plugin = vi.hoisted(() => {

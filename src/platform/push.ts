@@ -2,10 +2,10 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { io, type Socket } from 'socket.io-client';
 
+import { addressRefusal } from '../helpers/address_rules';
 import { GlobalConfig } from '../helpers/global_configuration';
-import { addressRefusal } from '../helpers/http';
+import { asString, isJsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asString, isJsonObject } from '../models/json_read';
 import { getPreferences, type PreferencesStore } from './preferences';
 
 /** The visible part of a push message, when the sender gave one. */
@@ -429,10 +429,4 @@ let current: PushMessaging | undefined;
 export function getPushMessaging(): PushMessaging {
   current ??= Capacitor.isNativePlatform() ? new NativePushMessaging() : new RelayPushMessaging();
   return current;
-}
-
-export function setPushMessaging(next: PushMessaging): PushMessaging | undefined {
-  const prev = current;
-  current = next;
-  return prev;
 }

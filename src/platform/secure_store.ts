@@ -27,26 +27,6 @@ export const capacitorSecureStore: SecureStore = {
   },
 };
 
-/** An in-memory store for tests. */
-export function memorySecureStore(
-  initial: Record<string, string> = {},
-): SecureStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getString: (k) => Promise.resolve(data.get(k)),
-    setString: (k, v) => {
-      data.set(k, v);
-      return Promise.resolve();
-    },
-    remove: (k) => {
-      data.delete(k);
-      return Promise.resolve();
-    },
-    containsKey: (k) => Promise.resolve(data.has(k)),
-  };
-}
-
 let current: SecureStore = capacitorSecureStore;
 
 /** The protected store, fetched anew by every caller. */

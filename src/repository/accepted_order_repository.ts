@@ -1,7 +1,7 @@
 /** The order in progress of the signed-in customer or professional, on the node API. */
 import { nodeApiUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import type { JsonObject } from '../models/json_read';
+import type { JsonObject } from '../helpers/json_read';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { exchange } from './reply_check';
 

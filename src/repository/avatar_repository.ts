@@ -3,8 +3,8 @@
  * as the user's avatar on the node API ("/updateUserImage/"), whose reply is the new media record.
  */
 import { nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import type { JsonObject } from '../models/json_read';
+import type { JsonObject } from '../helpers/json_read';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { exchange } from './reply_check';
 

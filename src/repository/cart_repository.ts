@@ -1,10 +1,10 @@
 /** The signed-in user's shop cart lines: list, update, removal. */
+import { Helper } from '../helper';
 import { restUrl, seg } from '../helpers/global_configuration';
-import { Helper } from '../helpers/helper';
-import { http } from '../helpers/http';
+import { asObject } from '../helpers/json_read';
 import { Cart } from '../models/cart';
-import { asObject } from '../models/json_read';
 import { currentUser } from '../static/globals';
+import { http } from './http';
 import { listRequest, type RecordStream } from './list_request';
 import { done, type Outcome } from './outcome';
 import { exchange, type ReplyRules } from './reply_check';

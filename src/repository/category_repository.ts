@@ -3,14 +3,14 @@
  * drop-down lists of the professional's services set-up.
  */
 import { restUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
+import { asList, requireObject } from '../helpers/json_read';
 import { tr } from '../localization';
 import { type CatalogueChoice, readCatalogueChoice } from '../models/catalogue_entry';
 import { Category } from '../models/category';
 import { CategoryCompanies } from '../models/category_companies';
 import { queryText } from '../models/filter';
-import { asList, requireObject } from '../models/json_read';
 import { SubCategoryCompany } from '../models/sub_category_company';
+import { http } from './http';
 import { listRequest, listUrl, type RecordStream, savedFilter } from './list_request';
 import type { Outcome } from './outcome';
 import { exchange, type ReplyRules } from './reply_check';

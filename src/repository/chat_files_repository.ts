@@ -3,7 +3,7 @@
  * passes the message on to the room) and come down from the file server ("/uploads/<name>").
  */
 import { chatServerUrl, fileServerUrl } from '../helpers/global_configuration';
-import { http, ReplyTooLargeError } from '../helpers/http';
+import { http, ReplyTooLargeError } from './http';
 import { done, type Outcome, refused, unreachable } from './outcome';
 import { exchange } from './reply_check';
 

@@ -1,6 +1,6 @@
 /** The chat server's messages, as far as the badges need them: the count a user has not read. */
 import { chatServerUrl } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { exchange } from './reply_check';
 

@@ -1,7 +1,7 @@
 /** The order and quotation lists behind both histories, on the node API. */
 import { nodeApiUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import { asList } from '../models/json_read';
+import { asList } from '../helpers/json_read';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { exchange } from './reply_check';
 

@@ -4,13 +4,13 @@
  * A server that cannot be reached, an error status or a body that does not decode ends the stream
  * with a `ListRequestError` and yields nothing made up.
  */
+import { Helper } from '../helper';
 import { CustomTrace } from '../helpers/custom_trace';
-import { Helper } from '../helpers/helper';
-import { http } from '../helpers/http';
+import { isJsonObject, type JsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { Filter } from '../models/filter';
-import { isJsonObject, type JsonObject } from '../models/json_read';
 import { getPreferences } from '../platform/preferences';
+import { http } from './http';
 
 export type RecordStream<T> = AsyncIterable<T>;
 

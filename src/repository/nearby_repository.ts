@@ -1,8 +1,8 @@
 /** Open service requests near a professional on the node API, and the accept that claims one. */
 import { nodeApiFixedUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import { asList } from '../models/json_read';
+import { asList } from '../helpers/json_read';
 import { decimalText } from '../platform/lat_lng';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { exchange, type ReplyBody } from './reply_check';
 

@@ -1,7 +1,7 @@
 /** The signed-in user's notifications on the node API. */
 import { nodeApiFixedUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import { asList } from '../models/json_read';
+import { asList } from '../helpers/json_read';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { confirm, exchange } from './reply_check';
 

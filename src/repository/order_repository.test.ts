@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { fakeServerPerTest, type Reply, signInWith } from '../../test/kit';
+import { fakeServerPerTest, memoryPreferences, type Reply, signInWith } from '../../test/kit';
 import { setLogSink } from '../helpers/log';
 import { Media } from '../models/media';
 import { Order, OrderStatus, Payment } from '../models/order';
 import { User } from '../models/user';
-import { memoryPreferences, type PreferencesStore, setPreferences } from '../platform/preferences';
+import { type PreferencesStore, setPreferences } from '../platform/preferences';
 import { currentUser, globals } from '../static/globals';
 import { addOrder } from './order_repository';
 

@@ -3,12 +3,12 @@
  * cancellation and the paid-order notice to the professional.
  */
 import { nodeApiFixedUrl, restUrl } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
+import { asObject, type JsonObject, plainText } from '../helpers/json_read';
 import { jsonDouble } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
-import { asObject, type JsonObject, plainText } from '../models/json_read';
 import { Order, type Payment } from '../models/order';
 import { currentUser, globals } from '../static/globals';
+import { http } from './http';
 import { done, type Outcome } from './outcome';
 import { confirm, exchange } from './reply_check';
 import { getCreditCard } from './user_repository';

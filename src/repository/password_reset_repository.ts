@@ -4,7 +4,7 @@
  * addresses carry the request identifier, which authenticates the change: logs name the operation.
  */
 import { nodeApiFixedUrl, restUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { exchange, type ReplyBody, type ReplyRules } from './reply_check';
 

@@ -4,7 +4,7 @@
  * reply's status (by the HTTP client).
  */
 import { nodeApiFixedUrl, seg } from '../helpers/global_configuration';
-import { http, type RequestOptions } from '../helpers/http';
+import { http, type RequestOptions } from './http';
 import type { Outcome } from './outcome';
 import { confirm } from './reply_check';
 

@@ -3,8 +3,8 @@
  * cancellation, and the year's paid quotations of the wallet.
  */
 import { nodeApiFixedUrl, nodeApiUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import { asList, plainText } from '../models/json_read';
+import { asList, plainText } from '../helpers/json_read';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { confirm, exchange } from './reply_check';
 

@@ -1,7 +1,7 @@
 /** A user's rating counters on the node API, and the ratings that raise them. */
 import { nodeApiFixedUrl, nodeApiUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
 import { RatingCounts } from '../models/rating_counts';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { confirm, exchange } from './reply_check';
 

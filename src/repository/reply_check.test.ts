@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { fakeServerPerTest } from '../../test/kit';
-import { http } from '../helpers/http';
+import { http } from './http';
 import { checkReply, confirm, exchange, type ReplyRules } from './reply_check';
 
 const reply = (status: number, body: unknown) => ({

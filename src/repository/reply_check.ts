@@ -2,9 +2,9 @@
  * The one reading of a server's reply into an outcome, and the one way a repository module sends
  * a request: every module states its endpoint's rules here instead of checking replies itself.
  */
-import { type HttpResponse, replySummary } from '../helpers/http';
+import { asObject, asString, type JsonObject } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
-import { asObject, asString, type JsonObject } from '../models/json_read';
+import { type HttpResponse, replySummary } from './http';
 import { done, type Outcome, refused, unreachable } from './outcome';
 
 /** What an endpoint's reply must be to count as an answer. */

@@ -1,7 +1,7 @@
 /** The home's search on the node API: the services, sub-categories and categories a text finds. */
 import { nodeApiUrl } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
-import { asList } from '../models/json_read';
+import { asList } from '../helpers/json_read';
+import { http } from './http';
 import type { Outcome } from './outcome';
 import { exchange } from './reply_check';
 

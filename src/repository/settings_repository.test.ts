@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { fakeGeolocation } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { Setting } from '../models/setting';
-import { fakeGeolocation, setGeolocation } from '../platform/geolocation';
+import { setGeolocation } from '../platform/geolocation';
 import { deliveryAddress, globals, setting } from '../static/globals';
 import {
   getCurrentLocation,

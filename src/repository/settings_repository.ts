@@ -1,15 +1,15 @@
 import { CustomTrace } from '../helpers/custom_trace';
 import { restUrl } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
+import { asObject, asString } from '../helpers/json_read';
 import { toJsonText } from '../helpers/json_writer';
 import { debugPrint } from '../helpers/log';
 import { screenLanguage } from '../localization';
 import { Address } from '../models/address';
-import { asObject, asString } from '../models/json_read';
 import { Setting } from '../models/setting';
+import { determinePosition } from '../platform/geolocation';
 import { getPreferences } from '../platform/preferences';
-import { determinePosition } from '../static/functions';
 import { deliveryAddress, globals, setting } from '../static/globals';
+import { http } from './http';
 
 const SETTINGS_KEY = 'settings';
 const DELIVERY_ADDRESS_KEY = 'delivery_address';

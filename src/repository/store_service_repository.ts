@@ -1,11 +1,11 @@
 /** The services of a sub-category, and the services a professional offers. */
 import { restUrl, seg } from '../helpers/global_configuration';
-import { http } from '../helpers/http';
 import type { CatalogueChoice } from '../models/catalogue_entry';
 import { StoreService } from '../models/store_service';
 import { StoreServiceByUser } from '../models/store_service_by_user';
 import { currentUser } from '../static/globals';
 import { catalogueChoices } from './category_repository';
+import { http } from './http';
 import { listRequest, listUrl, type RecordStream } from './list_request';
 import { done, type Outcome } from './outcome';
 import { confirm } from './reply_check';

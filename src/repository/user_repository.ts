@@ -1,15 +1,15 @@
+import { Helper } from '../helper';
 import { nodeApiFixedUrl, nodeApiUrl, restUrl, seg } from '../helpers/global_configuration';
-import { Helper } from '../helpers/helper';
-import { http } from '../helpers/http';
+import { asList, asObject, asString } from '../helpers/json_read';
 import { debugPrint } from '../helpers/log';
 import { Address } from '../models/address';
 import { CreditCard } from '../models/credit_card';
-import { asList, asObject, asString } from '../models/json_read';
 import { User } from '../models/user';
 import { clearNotificationTray } from '../platform/local_notifications';
 import { getPreferences } from '../platform/preferences';
 import { getSecureStore } from '../platform/secure_store';
 import { currentUser, type Globals, globals, resetGlobals, sessionEnded } from '../static/globals';
+import { http } from './http';
 import { done, type Outcome, refused } from './outcome';
 import { confirm, exchange, type ReplyBody } from './reply_check';
 

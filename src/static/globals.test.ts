@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { setLogSink } from '../helpers/log';
+import { ValueNotifier } from '../helpers/notifier';
 import { NotificationsModel } from '../models/notification';
 import {
   broadcastPush,
@@ -11,7 +12,6 @@ import {
   notificationCheckerOut,
   rebroadcastPush,
 } from './globals';
-import { ValueNotifier } from './notifier';
 
 describe('ValueNotifier', () => {
   it('calls listeners in registration order on a new value, and nobody on the same one', () => {

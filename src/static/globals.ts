@@ -3,6 +3,7 @@
  * through route arguments: the screen that chooses a value writes it, the one that shows it reads
  * it. Writing a plain global informs nobody; the notifiers below broadcast.
  */
+import { ValueNotifier } from '../helpers/notifier';
 import { Address } from '../models/address';
 import type { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
@@ -10,7 +11,7 @@ import { NotificationsModel } from '../models/notification';
 import { Setting } from '../models/setting';
 import type { StoreServiceByUser } from '../models/store_service_by_user';
 import { User } from '../models/user';
-import { ValueNotifier } from './notifier';
+import type { DevicePosition, LocationPermissionState } from '../platform/geolocation';
 
 export const currentUser = new ValueNotifier<User>(new User());
 export const setting = new ValueNotifier<Setting>(new Setting());
@@ -23,16 +24,6 @@ export const notificationChatChecker = new ValueNotifier<number>(1);
  * out when it turns true; the sign-in screen says why until a sign-in succeeds.
  */
 export const sessionEnded = new ValueNotifier<boolean>(false);
-
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-  accuracy?: number;
-  timestamp?: number;
-}
-
-export type LocationPermissionState =
-  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 /**
  * What the cart's line views and totals bar reach through `cartController`: the cart screen's

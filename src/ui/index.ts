@@ -8,7 +8,7 @@ import {
   overlays,
 } from './overlay_store';
 
-export type { AlertButton, AlertOptions, AlertType, DialogOptions, OverlayHandle } from './overlay_store';
+export type { AlertOptions, DialogOptions, OverlayHandle } from './overlay_store';
 export { closeAllOverlays, overlays } from './overlay_store';
 
 /** Opens an alert; its result is the index of the pressed button (-1 when closed otherwise). */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { ValueNotifier } from '../helpers/notifier';
 import { registerBackHandler } from '../platform/back_button';
-import { ValueNotifier } from '../static/notifier';
 
 export type AlertType = 'none' | 'info' | 'success' | 'error' | 'warning';
 

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach } from 'vitest';
 
 import { GlobalConfig } from '../../src/helpers/global_configuration';
-import { setFetch } from '../../src/helpers/http';
+import { setFetch } from '../../src/repository/http';
 import { loadTestConfig } from './config';
 
 export interface SentRequest {
@@ -32,7 +32,8 @@ export interface SentRequest {
   multipart?: FormData;
 }
 
-export interface ReplySpec {
+/** A reply made up in advance: the status, body, headers and delay the fake server answers with. */
+export interface CannedReply {
   /** 200 when left out. */
   status?: number;
   /** A text or bytes are sent as they are; anything else as its JSON text; nothing gives no body. */
@@ -47,7 +48,7 @@ export interface ReplySpec {
  * A reply: its status and body, `'unreachable'` (the transport fails as with no server) or
  * `'no reply'` (the server never answers; the request ends only when its signal aborts).
  */
-export type Reply = ReplySpec | 'unreachable' | 'no reply';
+export type Reply = CannedReply | 'unreachable' | 'no reply';
 
 /** What a route answers: a reply, one that comes later, or one made from the request. */
 export type Answer = Reply | Promise<Reply> | ((req: SentRequest) => Reply | Promise<Reply>);
@@ -160,7 +161,7 @@ async function respond(reply: Reply, signal: AbortSignal | null | undefined): Pr
       signal?.addEventListener('abort', () => reject(signalError(signal)));
     });
   }
-  const shape = reply as ReplySpec;
+  const shape = reply as CannedReply;
   if (shape.delayMs) await pause(shape.delayMs, signal);
   const status = shape.status ?? 200;
   const body = shape.body;
@@ -252,12 +253,12 @@ export function fakeServerPerTest(
 }
 
 /** A reply as the servers confirm: `{ success: true, data }` (data left out when undefined). */
-export function ok(data?: unknown, status = 200): ReplySpec {
+export function ok(data?: unknown, status = 200): CannedReply {
   return { status, body: data === undefined ? { success: true } : { success: true, data } };
 }
 
 /** A refusal as the servers give it: `{ success: false, message }` with a status. */
-export function refusal(status: number, message: string): ReplySpec {
+export function refusal(status: number, message: string): CannedReply {
   return { status, body: { success: false, message } };
 }
 

@@ -30,9 +30,14 @@
  *   `renderWithOverlays`, `recordNavigations()` (the app navigator's named moves),
  *   `installFakeMap()` (a map view without the map library) and `settle()` (what is due arrives
  *   and shows, under real or fake timers).
- * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed).
+ * - Device stores: `freshSecureStore`, `freshPreferences` (in memory, installed), and
+ *   `memorySecureStore`, `memoryPreferences` (in memory, for a test to install).
+ * - Device services: `fakeSocket` (a scripted chat socket) and `fakeGeolocation` (a scripted
+ *   position and permission), for `setSocketProvider` and `setGeolocation`.
  * - Audio: `scriptedRecorder`, `installRecorders` (recorders that start and stop as the test says)
  *   and `installSilentPlayers` (players that play nothing).
+ * - Hostile JSON: `HOSTILE` values, and `expectHostileValuesHeld` / `expectNonRecordsHeld` for a
+ *   record reader.
  * - Records: `aUser`, `signIn` (a user and `currentUserId`), `signInWith(token)` (a user holding
  *   that token, or none), `servicePush`, `foregroundPush`, `acceptPushBody`, `nearbyItem`,
  *   `acceptedOrderJson`.
@@ -52,6 +57,8 @@ export {
   type Reply,
   type SentRequest,
 } from './fake_server';
+export { type FakeGeolocation, fakeGeolocation } from './geolocation';
+export { expectHostileValuesHeld, expectNonRecordsHeld, HOSTILE } from './hostile_json';
 export { startLocale } from './locale';
 export { installRecorders, installSilentPlayers, type RecorderScript, scriptedRecorder } from './media';
 export {
@@ -75,4 +82,5 @@ export {
   showScreen,
   topRoute,
 } from './screens';
-export { freshPreferences, freshSecureStore } from './stores';
+export { type FakeSocket, fakeSocket } from './socket';
+export { freshPreferences, freshSecureStore, memoryPreferences, memorySecureStore } from './stores';

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { initLocalization, parseLocale, setTranslationLoader } from '../../src/localization';
-import { memoryPreferences, setPreferences } from '../../src/platform/preferences';
+import { setPreferences } from '../../src/platform/preferences';
+import { memoryPreferences } from './stores';
 
 const dir = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'translations');
 

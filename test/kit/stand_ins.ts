@@ -7,9 +7,10 @@
 import { type DevServers, FREE_PORTS, startDevServers } from '../../devserver/main';
 import { GlobalConfig } from '../../src/helpers/global_configuration';
 import { setLogSink } from '../../src/helpers/log';
-import { memoryPreferences, setPreferences } from '../../src/platform/preferences';
-import { memorySecureStore, setSecureStore } from '../../src/platform/secure_store';
+import { setPreferences } from '../../src/platform/preferences';
+import { setSecureStore } from '../../src/platform/secure_store';
 import { type FakeServer, fakeServer } from './fake_server';
+import { memoryPreferences, memorySecureStore } from './stores';
 
 const NODE_HOST = 'http://node-api.test';
 

@@ -5,9 +5,9 @@
  */
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
+import { changeAccountType } from '../../operations/functions';
 import type { Outcome } from '../../repository/outcome';
 import * as user_repository from '../../repository/user_repository';
-import { changeAccountType } from '../../static/functions';
 import { globals } from '../../static/globals';
 
 export type RoleChangeStep = 'accountType' | 'logout' | 'login';

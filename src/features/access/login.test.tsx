@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
+  type FakeGeolocation,
+  fakeGeolocation,
   fakeServerPerTest,
   freshSecureStore,
   type Reply,
@@ -13,7 +15,7 @@ import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
-import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../../platform/geolocation';
+import { setGeolocation } from '../../platform/geolocation';
 import { currentUser, globals, sessionEnded } from '../../static/globals';
 import { closeAllOverlays, overlays } from '../../ui';
 import { LogIn } from './login';

@@ -2,8 +2,8 @@
  * Password recovery: the three steps (start a reset, verify the code, store the new password)
  * and how each reply is read. The screens only wire these to their forms and alerts.
  */
+import { asObject, asString, type JsonObject, plainText } from '../../helpers/json_read';
 import { uuidV4 } from '../../helpers/uuid';
-import { asObject, asString, type JsonObject, plainText } from '../../models/json_read';
 import { passwordReset, sendCode, updateInfoAccount } from '../../repository/password_reset_repository';
 
 const isEs = (lang: string) => lang === 'es';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
+  fakeGeolocation,
   fakeServerPerTest,
   freshSecureStore,
   type Reply,
@@ -11,8 +12,8 @@ import {
 } from '../../../test/kit';
 import { User } from '../../models/user';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
+import { type LocationPermissionState, setGeolocation } from '../../platform/geolocation';
+import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { RegistrationScreen } from './registration';
 import { checkGps, registrationRecord } from './registration_logic';

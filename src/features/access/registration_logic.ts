@@ -1,10 +1,10 @@
 import { doubleText } from '../../helpers/json_writer';
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
+import { getLocation } from '../../operations/functions';
 import { type GeolocationService, getGeolocation } from '../../platform/geolocation';
 import type { Outcome } from '../../repository/outcome';
 import { register } from '../../repository/user_repository';
-import { getLocation } from '../../static/functions';
 import { globals } from '../../static/globals';
 
 export interface RegistrationForm {

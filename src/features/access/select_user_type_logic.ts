@@ -1,5 +1,5 @@
+import { asObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { asObject } from '../../models/json_read';
 import { User } from '../../models/user';
 import type { Outcome } from '../../repository/outcome';
 import type { ReplyBody } from '../../repository/reply_check';

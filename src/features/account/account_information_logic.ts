@@ -3,9 +3,9 @@
  * reply means for the user held in memory, the stored user record and the kept password.
  */
 import { kPrimaryColor } from '../../constants/colors';
+import { asText, type JsonObject, plainText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
-import { asText, type JsonObject, plainText } from '../../models/json_read';
 import type { User } from '../../models/user';
 import type { Outcome } from '../../repository/outcome';
 import type { ReplyBody } from '../../repository/reply_check';

@@ -4,19 +4,19 @@
  * upload, then its registration as the avatar, whose reply (the new media record) becomes the
  * user's avatar in memory and in the stored user record.
  */
+import { asList, type JsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { uuidV4 } from '../../helpers/uuid';
-import { asList, type JsonObject } from '../../models/json_read';
 import { Media } from '../../models/media';
 import { avatarUrlOf, type User } from '../../models/user';
 import { getFileStore } from '../../platform/file_store';
 import type { AcquiredPicture, AcquisitionResult, PictureMark } from '../../platform/image_picker';
-import { pickPicture } from '../../platform/picture_source_sheet';
 import { updateUserImage, uploadAvatar } from '../../repository/avatar_repository';
 import { setCurrentUserAfterUpdateImage, storedUserRecord } from '../../repository/user_repository';
 import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { showToast } from '../../ui';
+import { pickPicture } from '../../ui/picture_source_sheet';
 
 export const avatarTexts = {
   failed: () => bilingual('No se pudo cambiar tu foto', 'Your picture could not be changed'),

@@ -2,14 +2,14 @@
  * What the catalogue screens decide: which name a list shows and stores, where a tap leads and
  * where back goes. The choice travels to the next tab through the globals.
  */
+import { asString } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import type { CatalogueEntry } from '../../models/catalogue_entry';
 import type { CategoryCompanies } from '../../models/category_companies';
-import { asString } from '../../models/json_read';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';
+import { removeAllHtmlTags } from '../../operations/functions';
 import { bilingual } from '../../static/bilingual';
-import { removeAllHtmlTags } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
 
 /**

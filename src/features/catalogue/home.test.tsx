@@ -1,12 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { deferred, fakeServerPerTest, ok, type Reply, signIn, startLocale } from '../../../test/kit';
+import {
+  deferred,
+  fakeGeolocation,
+  fakeServerPerTest,
+  memoryPreferences,
+  ok,
+  type Reply,
+  signIn,
+  startLocale,
+} from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { appNavigator } from '../../navigation/navigator';
 import { newScaffoldKey } from '../../navigation/scaffold';
-import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
-import { memoryPreferences, type PreferencesStore, setPreferences } from '../../platform/preferences';
+import { type GeolocationService, setGeolocation } from '../../platform/geolocation';
+import { type PreferencesStore, setPreferences } from '../../platform/preferences';
 import { broadcastPush, globals } from '../../static/globals';
 import { Home } from './home';
 

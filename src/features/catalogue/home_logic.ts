@@ -2,7 +2,7 @@
  * The customer home's decisions: the search box's typing rule, the search reply turned into rows,
  * the taps on a row or a banner.
  */
-import { asList, asObject, asString, plainText } from '../../models/json_read';
+import { asList, asObject, asString, plainText } from '../../helpers/json_read';
 import type { Slider } from '../../models/slider';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { loadTestConfig, settle } from '../../../test/kit';
+import { type FakeSocket, fakeSocket, loadTestConfig, settle } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
-import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../../platform/socket';
+import { setSocketProvider, type SocketProvider } from '../../platform/socket';
 import { globals, notificationChatChecker } from '../../static/globals';
 import { ChatConversation, type ConversationOptions, VOICE_NOTE_WAIT_MS } from './chat_conversation';
 import type { ChatMessageItem } from './chat_messages';

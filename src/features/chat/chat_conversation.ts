@@ -9,9 +9,9 @@
  * connection until the server shows that it has it: its copy in a history or passed back to its
  * sender, dated near the text (a server may date it on arrival rather than at `idMsg`).
  */
-import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
 import type { AppSocket } from '../../platform/socket';
+import { type ChatSocketSession, openChatSocket } from '../../repository/chat_socket';
 import { globals, notificationChatChecker } from '../../static/globals';
 import {
   type AddResult,

@@ -4,7 +4,7 @@
  * drives it from the socket.
  */
 import { formatHourMinute, formatMonthDay, readIsoInstant } from '../../helpers/date_format';
-import { isJsonObject, type JsonObject, optionalText, ReadError } from '../../models/json_read';
+import { isJsonObject, type JsonObject, optionalText, ReadError } from '../../helpers/json_read';
 
 /** One shown message. */
 export interface ChatMessageItem {
@@ -54,11 +54,6 @@ export function isDuplicate(a: ChatMessageItem, b: ChatMessageItem): boolean {
   if (a._id !== undefined && b._id !== undefined) return a._id === b._id;
   if (a.relayId !== undefined && b.relayId !== undefined) return a.relayId === b.relayId;
   return a.timestamp === b.timestamp && a.sender === b.sender && a.type === b.type && a.message === b.message;
-}
-
-/** A copy of the list ordered newest first. */
-export function sortNewestFirst(list: readonly ChatMessageItem[]): ChatMessageItem[] {
-  return [...list].sort((a, b) => b.timestamp - a.timestamp);
 }
 
 /** A row key: the four fields, told apart by a number when two listed items share them. */

@@ -5,8 +5,8 @@
  * until it comes). The list stops waiting, failed, after a refused handshake, `timeoutMs` without a
  * reply or a first reply it cannot read; a later reply still fills it, and `retry` connects anew.
  */
-import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
 import { debugPrint } from '../../helpers/log';
+import { type ChatSocketSession, openChatSocket } from '../../repository/chat_socket';
 import { userIdAndRoomLine } from './chat_messages';
 import { type ChatRoomEntry, roomsAfterReply, roomUsersLine } from './chat_rooms_logic';
 

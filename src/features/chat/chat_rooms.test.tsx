@@ -6,6 +6,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   contactPush,
   fakeServerPerTest,
+  type FakeSocket,
+  fakeSocket,
   ok,
   type Reply,
   servicePush,
@@ -17,7 +19,7 @@ import {
 } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
-import { type FakeSocket, fakeSocket, setSocketProvider } from '../../platform/socket';
+import { setSocketProvider } from '../../platform/socket';
 import { broadcastPush, globals, resetGlobals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { showDialogConfirm } from '../incoming';

@@ -9,7 +9,6 @@ import { IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { getChatNotRead } from '../../helpers/badge_counts';
 import { fileServerUrl } from '../../helpers/global_configuration';
 import { debugPrint } from '../../helpers/log';
 import {
@@ -25,9 +24,10 @@ import type { NotificationsModel } from '../../models/notification';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
+import { getChatNotRead } from '../../operations/badge_counts';
+import { updateFCMToken } from '../../operations/functions';
 import { bilingual } from '../../static/bilingual';
 import { chatPartner, handOverChatPartner } from '../../static/chat_partner';
-import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
 import { LoadFailure } from '../../ui/load_failure';
 import { NetworkAvatar } from '../../ui/network_avatar';

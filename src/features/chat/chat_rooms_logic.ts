@@ -3,8 +3,15 @@
  * by which a reply fills the list, what a row shows, and the professional list's push reactions.
  * No I/O here; chat_room_list.ts drives it from the socket.
  */
+import {
+  asList,
+  asText,
+  isJsonObject,
+  optionalTextForm,
+  plainText,
+  ReadError,
+} from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { asList, asText, isJsonObject, optionalTextForm, plainText, ReadError } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { type ContactPush, readUserContactPush } from '../request';

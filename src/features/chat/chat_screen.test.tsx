@@ -5,6 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   deferred,
   fakeServerPerTest,
+  type FakeSocket,
+  fakeSocket,
   installRecorders,
   installSilentPlayers,
   type Reply,
@@ -20,7 +22,7 @@ import type { RecordingStart } from '../../platform/audio_recorder';
 import { pressBack } from '../../platform/back_button';
 import { memoryFileStore, setFileStore } from '../../platform/file_store';
 import { setImageCodec, setImagePicker } from '../../platform/image_picker';
-import { type FakeSocket, fakeSocket, setSocketProvider } from '../../platform/socket';
+import { setSocketProvider } from '../../platform/socket';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { CHAT_ROLES, ChatScreenProfessionalWidget, ChatScreenWidget, partnerIdOf } from './chat_screen';

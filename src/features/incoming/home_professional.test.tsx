@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import {
+  fakeGeolocation,
   type FakeMapRecord,
   fakeServerPerTest,
   installFakeMap,
+  memoryPreferences,
   nearbyItem as item,
   ok,
   renderWithOverlays,
@@ -17,8 +19,8 @@ import { NotificationsModel } from '../../models/notification';
 import { appNavigator } from '../../navigation/navigator';
 import { newScaffoldKey } from '../../navigation/scaffold';
 import { reportNetwork, reportResume } from '../../platform/connectivity';
-import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
-import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import { type GeolocationService, setGeolocation } from '../../platform/geolocation';
+import { setPreferences } from '../../platform/preferences';
 import { broadcastPush, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { HomeProfessionalWidget } from './home_professional';

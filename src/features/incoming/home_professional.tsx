@@ -1,13 +1,15 @@
 import { IonPage } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 
-import { listenForNotifications } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';
+import { ValueNotifier } from '../../helpers/notifier';
 import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import type { ScaffoldKey } from '../../navigation/scaffold';
+import { listenForNotifications } from '../../operations/badge_counts';
+import { getLocation, updateFCMToken } from '../../operations/functions';
 import { useOnReconnect } from '../../platform/connectivity';
 import {
   type CameraPosition,
@@ -16,9 +18,7 @@ import {
   MapView,
 } from '../../platform/map_view';
 import { bilingual } from '../../static/bilingual';
-import { getLocation, updateFCMToken } from '../../static/functions';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';
-import { ValueNotifier } from '../../static/notifier';
 import { handOverContactingCustomer } from '../../static/order_in_hand';
 import { HomeTopBar } from '../../ui/home_top_bar';
 import { Ripple } from '../../ui/ripple';

@@ -2,9 +2,8 @@
  * The professional home's decisions: the nearby requests turned into markers, the service check,
  * the position read, the push reactions and the (dormant) attendance upload.
  */
+import { plainText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { plainText } from '../../models/json_read';
-import { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { StoreServiceByUser } from '../../models/store_service_by_user';
 import { type LatLng, type MapMarker, normalizeLatLng } from '../../platform/map_view';
@@ -15,6 +14,7 @@ import { setCurrentLocation } from '../../repository/settings_repository';
 import { getStoreServicesByUser } from '../../repository/store_service_repository';
 import { patchStoredUser, setAttendance as sendAttendance } from '../../repository/user_repository';
 import { currentUser, globals } from '../../static/globals';
+import { NearbyRequest } from './nearby_request';
 import { pushText } from './service_request_logic';
 
 export const MARKER_PIN = 'assets/images/marker_service_requested.png';

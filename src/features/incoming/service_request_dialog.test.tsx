@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeServerPerTest, ok, servicePush as push, signIn } from '../../../test/kit';
-import { NearbyRequest } from '../../models/nearby_request';
 import { pressBack } from '../../platform/back_button';
 import { globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { OverlayHost } from '../../ui/overlay_host';
+import { NearbyRequest } from './nearby_request';
 import {
   closeRequestDialogFor,
   pushRecordShown,

@@ -11,13 +11,13 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward, calendarOutline, checkmarkCircle, locationSharp, timeOutline } from 'ionicons/icons';
 
 import { debugPrint } from '../../helpers/log';
-import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import type { RequestInHand } from '../../static/incoming_request';
 import { openDialog, type OverlayHandle } from '../../ui';
 import { NetworkAvatar } from '../../ui/network_avatar';
+import type { NearbyRequest } from './nearby_request';
 import {
   acceptServiceRequest,
   type RequestDialogHost,

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeServerPerTest, type Reply, startLocale } from '../../../test/kit';
 import { Media } from '../../models/media';
-import { NearbyRequest } from '../../models/nearby_request';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { acceptServiceRequest as postAccept } from '../../repository/nearby_repository';
@@ -11,6 +10,7 @@ import { currentUser, globals } from '../../static/globals';
 import type { RequestInHand } from '../../static/incoming_request';
 import { closeAllOverlays, overlays } from '../../ui';
 import type { Overlay } from '../../ui/overlay_store';
+import { NearbyRequest } from './nearby_request';
 import {
   acceptFormFields,
   type AcceptOutcome,

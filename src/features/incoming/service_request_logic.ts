@@ -4,10 +4,9 @@
  */
 import { kPrimaryColor } from '../../constants/colors';
 import { formatMonthDay } from '../../helpers/date_format';
+import { asText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { currentLocale, localeTag, tr } from '../../localization';
-import { asText } from '../../models/json_read';
-import type { NearbyRequest } from '../../models/nearby_request';
 import type { NotificationsModel } from '../../models/notification';
 import type { User } from '../../models/user';
 import { FETCH_ACCEPTED_ORDER } from '../../navigation/professional_tabs';
@@ -19,6 +18,7 @@ import { bilingual } from '../../static/bilingual';
 import { currentUser, globals } from '../../static/globals';
 import { type RequestInHand, setRequestInHand } from '../../static/incoming_request';
 import { hideSpinner, showAlert, showSpinner } from '../../ui';
+import type { NearbyRequest } from './nearby_request';
 
 /** What a screen that opens the dialog gives it. */
 export interface RequestDialogHost {

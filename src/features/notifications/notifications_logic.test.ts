@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { memoryPreferences } from '../../../test/kit';
 import { setLogSink } from '../../helpers/log';
-import { memoryPreferences } from '../../platform/preferences';
 import { backTarget, markRead, unreadNotifications, viewAction } from './notifications_logic';
 
 beforeEach(() => setLogSink(() => {}));

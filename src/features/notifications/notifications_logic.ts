@@ -2,12 +2,12 @@
  * The notifications page's decisions: which of the server's notifications are listed (those not
  * read on this device), and where View and back lead for each role.
  */
-import { readMarkerKey } from '../../helpers/badge_counts';
+import { isJsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { isJsonObject } from '../../models/json_read';
 import { NotificationsModel } from '../../models/notification';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
+import { readMarkerKey } from '../../operations/badge_counts';
 import type { PreferencesStore } from '../../platform/preferences';
 
 /** The notifications of a reply that carry no read mark, in reply order; non-records are skipped. */

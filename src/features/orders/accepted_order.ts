@@ -6,7 +6,6 @@
  * A reply is read whole before anything is written, so the globals always hold one order (or
  * none), never the start of one and the rest of an earlier one.
  */
-import { debugPrint } from '../../helpers/log';
 import {
   asText,
   isJsonObject,
@@ -15,7 +14,8 @@ import {
   parseDecimal,
   ReadError,
   requiredText,
-} from '../../models/json_read';
+} from '../../helpers/json_read';
+import { debugPrint } from '../../helpers/log';
 import { getOrderAccepted, type OrderSide } from '../../repository/accepted_order_repository';
 import type { Outcome } from '../../repository/outcome';
 import { chatRoomOf } from '../../static/chat_partner';

@@ -9,11 +9,12 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
-import { ReverseGeocoder } from '../../helpers/geocoding';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
+import { updateFCMToken } from '../../operations/functions';
+import { ReverseGeocoder } from '../../operations/geocoding';
 import { useBackKeyLeaves } from '../../platform/back_button';
 import {
   type CameraPosition,
@@ -23,7 +24,6 @@ import {
   markerIdFor,
 } from '../../platform/map_view';
 import type { OrderSide } from '../../repository/accepted_order_repository';
-import { updateFCMToken } from '../../static/functions';
 import { clearPushRecord, globals } from '../../static/globals';
 import { orderInHand, setOrderInProgress } from '../../static/order_in_hand';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';

@@ -2,9 +2,9 @@
  * The agendas' decisions: their texts, the driving-directions link of the pickup point, and what
  * the professional's agenda does about a push message.
  */
+import { plainText } from '../../helpers/json_read';
 import { doubleText } from '../../helpers/json_writer';
 import { debugPrint } from '../../helpers/log';
-import { plainText } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { getUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { bilingual } from '../../static/bilingual';

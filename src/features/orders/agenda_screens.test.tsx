@@ -5,6 +5,7 @@ import {
   acceptedOrderJson,
   type Answer,
   deferred,
+  fakeGeolocation,
   type FakeMapRecord,
   fakeServerPerTest,
   installFakeMap,
@@ -21,7 +22,7 @@ import {
 import { setLogSink } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
+import { setGeolocation } from '../../platform/geolocation';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { broadcastPush, globals, initialGlobals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { loadTestConfig } from '../../../test/kit';
-import { HistoryEntry, type HistoryKind } from '../../models/history_entry';
 import type { HistoryRole } from '../../repository/history_repository';
 import { globals, initialGlobals } from '../../static/globals';
 import { cardOf, getButtonQualify } from './history_cards';
+import { HistoryEntry, type HistoryKind } from './history_entry';
 import { historyLabels } from './history_labels';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 /** What a history card shows, and the button a quotation row offers (Pay, View or Qualify). */
 import { kPrimaryColor } from '../../constants/colors';
-import type { HistoryEntry, HistoryKind } from '../../models/history_entry';
 import { STATUS_PAID, STATUS_PENDING } from '../../models/quotation_record';
 import type { HistoryRole } from '../../repository/history_repository';
 import { formatQuotationCurrency } from '../quotation';
+import type { HistoryEntry, HistoryKind } from './history_entry';
 import {
   getOrderStatusLabel,
   getStatusLabel,

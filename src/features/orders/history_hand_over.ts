@@ -3,11 +3,11 @@
  * leads: to those screens, and back to the account tab.
  */
 import { debugPrint } from '../../helpers/log';
-import type { HistoryEntry } from '../../models/history_entry';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import type { HistoryRole } from '../../repository/history_repository';
 import type { QuotationGlobals } from '../../static/quotation_in_hand';
+import type { HistoryEntry } from './history_entry';
 
 function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new Error(key);

@@ -9,7 +9,6 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { debugPrint } from '../../helpers/log';
 import { useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
-import type { HistoryEntry } from '../../models/history_entry';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackKeyLeaves } from '../../platform/back_button';
@@ -21,6 +20,7 @@ import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
 import { cardOf, type HistoryButton, type HistoryCard } from './history_cards';
+import type { HistoryEntry } from './history_entry';
 import { HISTORY_BACK, QUOTATION_SCREEN, quotationGlobals } from './history_hand_over';
 import { historyLabels, historyTexts } from './history_labels';
 import { ratingOpening } from './history_rating';

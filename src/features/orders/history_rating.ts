@@ -1,11 +1,11 @@
 /** The rating a paid row opens: who rates whom, what the dialog shows, and the form its Save sends. */
 import { debugPrint } from '../../helpers/log';
-import type { HistoryEntry } from '../../models/history_entry';
 import { RatingCounts } from '../../models/rating_counts';
 import type { HistoryRole } from '../../repository/history_repository';
 import type { RatingOperation } from '../../repository/rating_repository';
 import { bilingual } from '../../static/bilingual';
 import type { Globals } from '../../static/globals';
+import type { HistoryEntry } from './history_entry';
 
 export interface RatingSide {
   operation: RatingOperation;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { loadTestConfig } from '../../../test/kit';
-import { HistoryEntry, type HistoryKind } from '../../models/history_entry';
 import type { HistoryList, HistoryReply, HistoryRole } from '../../repository/history_repository';
 import { done, type Outcome, refused, unreachable } from '../../repository/outcome';
 import { globals, initialGlobals } from '../../static/globals';
+import { HistoryEntry, type HistoryKind } from './history_entry';
 import { HistoryLoader, type HistorySource, rowOf } from './history_rows';
 
 beforeEach(() => {

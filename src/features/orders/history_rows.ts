@@ -3,9 +3,8 @@
  * fallbacks, how they merge and sort, what a list reply means, and the loader.
  */
 import { fileServerUrl } from '../../helpers/global_configuration';
+import { asString, isJsonObject, type JsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { HistoryEntry, type HistoryKind } from '../../models/history_entry';
-import { asString, isJsonObject, type JsonObject } from '../../models/json_read';
 import {
   getHistoryList,
   type HistoryList,
@@ -15,6 +14,7 @@ import {
 import type { Outcome } from '../../repository/outcome';
 import { globals } from '../../static/globals';
 import { handOverQuotationPhotos, type QuotationPhotos } from '../../static/quotation_in_hand';
+import { HistoryEntry, type HistoryKind } from './history_entry';
 import { statusWord } from './history_labels';
 
 /** The file server's default avatar: the customer's rows fall back to it for a missing photo. */

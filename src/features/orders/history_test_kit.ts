@@ -1,5 +1,5 @@
 /** The rows that the histories' tests share. */
-import { HistoryEntry } from '../../models/history_entry';
+import { HistoryEntry } from './history_entry';
 
 /** A listed quotation with every key the screens read. */
 export const listed = (over: Record<string, unknown> = {}) =>

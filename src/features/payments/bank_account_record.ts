@@ -2,8 +2,8 @@
  * The bank account a professional keeps on the device: one record per account, in the protected
  * store, never sent anywhere and never logged.
  */
+import { errorText, isJsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { errorText, isJsonObject } from '../../models/json_read';
 import { getPreferences } from '../../platform/preferences';
 import { getSecureStore } from '../../platform/secure_store';
 

@@ -2,7 +2,7 @@
  * A payment card as the node API keeps it, the text form of its details, brand detection and the
  * formatting of the card fields. Nothing here touches the screen, the device or the network.
  */
-import { asObject, asString, plainText } from '../../models/json_read';
+import { asObject, asString, plainText } from '../../helpers/json_read';
 import type { CardCreateForm } from '../../repository/payment_repository';
 
 // ---------------------------------------------------------------------------------------------

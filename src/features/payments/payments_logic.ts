@@ -1,5 +1,5 @@
 /** The card list's and card forms' decisions: the card handed to the edit form, the save, the texts. */
-import { asString } from '../../models/json_read';
+import { asString } from '../../helpers/json_read';
 import type { Outcome } from '../../repository/outcome';
 import type { CardCreateForm } from '../../repository/payment_repository';
 import { bilingual } from '../../static/bilingual';

@@ -4,9 +4,9 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { useMounted, useMountEffect } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
+import { gotoScreen } from '../../operations/functions';
 import { useBackKeyLeaves } from '../../platform/back_button';
 import { getQuotationsRequestsPaidYear } from '../../repository/quotation_repository';
-import { gotoScreen } from '../../static/functions';
 import { globals } from '../../static/globals';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';

@@ -1,8 +1,8 @@
 /** The wallet's reading of the year's paid quotations: which elements count, and their sum. */
 import { fileServerUrl } from '../../helpers/global_configuration';
+import { isJsonObject, type JsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { amountOf, toCents } from '../../helpers/money';
-import { isJsonObject, type JsonObject } from '../../models/json_read';
 import { bilingual } from '../../static/bilingual';
 
 /** The keys an entry keeps, in this order; an element's other keys are dropped. */

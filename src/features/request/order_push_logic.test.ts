@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { acceptedOrderJson } from '../../../test/kit';
-import type { JsonObject } from '../../models/json_read';
+import type { JsonObject } from '../../helpers/json_read';
 import { acceptRecordOf, readAcceptedOrder } from './order_push_logic';
 
 /** Order 57 of customer 34, taken by professional 12, as the customer's reply lists it. */

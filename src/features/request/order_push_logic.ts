@@ -3,11 +3,11 @@
  * whole into a local record first; only a complete record is written to the globals, so a message
  * that lacks a key leaves them as they were.
  */
-import { type ChatSocketSession, openChatSocket } from '../../helpers/chat_socket';
+import { asList, asString, isJsonObject, type JsonObject, plainText } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
-import { asList, asString, isJsonObject, type JsonObject, plainText } from '../../models/json_read';
 import { NotificationsModel } from '../../models/notification';
 import { getOrderAccepted } from '../../repository/accepted_order_repository';
+import { type ChatSocketSession, openChatSocket } from '../../repository/chat_socket';
 import { chatRoomOf, handOverChatPartner } from '../../static/chat_partner';
 import { handOverOrder } from '../../static/order_in_hand';
 

@@ -6,6 +6,8 @@ import {
   acceptPushBody as acceptBody,
   deferred,
   fakeServerPerTest,
+  type FakeSocket,
+  fakeSocket,
   foregroundPush,
   ok,
   refusal,
@@ -18,7 +20,7 @@ import { User } from '../../models/user';
 import { appNavigator } from '../../navigation/navigator';
 import { pressBack } from '../../platform/back_button';
 import { reportNetwork, reportResume } from '../../platform/connectivity';
-import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../../platform/socket';
+import { setSocketProvider, type SocketProvider } from '../../platform/socket';
 import { broadcastPush, currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { ACCEPT_CHECK_MS, OrderSuccessWidget } from './order_success';

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { useController } from '../../controllers/controller';
-import { chatSocket } from '../../helpers/chat_socket';
 import { useMounted, useMountEffect, useNotifierListener } from '../../hooks';
 import { Order, OrderStatus, Payment } from '../../models/order';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
 import { onAppResume, onConnectionBack } from '../../platform/connectivity';
+import { chatSocket } from '../../repository/chat_socket';
 import { addOrder } from '../../repository/order_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, currentUser, globals, notificationChecker } from '../../static/globals';

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 
 import {
   deferred,
+  fakeGeolocation,
   type FakeMapRecord,
   fakeServerPerTest,
   installFakeMap,
@@ -12,14 +13,18 @@ import {
   startLocale,
   TEST_MAPS_KEY,
 } from '../../../test/kit';
-import type { HttpResponse } from '../../helpers/http';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { appNavigator, NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, type GeolocationService, setGeolocation } from '../../platform/geolocation';
-import { type MapsWebServices, type QueryParams, setMapsWebServices } from '../../platform/maps_web_services';
+import { type GeolocationService, setGeolocation } from '../../platform/geolocation';
+import type { HttpResponse } from '../../repository/http';
+import {
+  type MapsWebServices,
+  type QueryParams,
+  setMapsWebServices,
+} from '../../repository/maps_web_services';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { RequestServiceWidget } from './request_service';

@@ -12,13 +12,14 @@ import { type ChangeEvent, useRef, useState } from 'react';
 import { kPrimaryColor } from '../../constants/colors';
 import { asset } from '../../helpers/assets';
 import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
-import { getPlaceLocation, ReverseGeocoder } from '../../helpers/geocoding';
 import { debugPrint } from '../../helpers/log';
-import { type Place, PlaceApi } from '../../helpers/places_autocomplete';
 import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { type NavigatorController, useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
+import { getPlaceLocation, ReverseGeocoder } from '../../operations/geocoding';
+import { type Place, PlaceApi } from '../../operations/places_autocomplete';
 import { useBackButton } from '../../platform/back_button';
+import { determinePosition } from '../../platform/geolocation';
 import {
   type CameraPosition,
   type LatLng,
@@ -28,9 +29,8 @@ import {
   markerIdFor,
   normalizeLatLng,
 } from '../../platform/map_view';
-import { mapsApiKey } from '../../platform/maps_web_services';
+import { mapsApiKey } from '../../repository/maps_web_services';
 import { getPaymentsByUser } from '../../repository/user_repository';
-import { determinePosition } from '../../static/functions';
 import { currentUser, globals } from '../../static/globals';
 import { showAlert, showToast } from '../../ui';
 import { IonButtons } from '../../ui/lazy_ionic';

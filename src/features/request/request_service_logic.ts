@@ -1,8 +1,8 @@
 /** The decisions of the service-request screen, kept apart from its view so they can be tested. */
-import type { Place, PlaceApi } from '../../helpers/places_autocomplete';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import type { NavigatorController } from '../../navigation/navigator';
 import { RouteArgument } from '../../navigation/route_argument';
+import type { Place, PlaceApi } from '../../operations/places_autocomplete';
 import type { Outcome } from '../../repository/outcome';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals } from '../../static/globals';

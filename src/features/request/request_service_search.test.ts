@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startTestServers, type TestServers } from '../../../test/kit/stand_ins';
-import { PlaceApi } from '../../helpers/places_autocomplete';
-import { setMapsWebServices } from '../../platform/maps_web_services';
+import { PlaceApi } from '../../operations/places_autocomplete';
+import { setMapsWebServices } from '../../repository/maps_web_services';
 import { SuggestionSearch, type SuggestionsView } from './request_service_logic';
 
 let t: TestServers;

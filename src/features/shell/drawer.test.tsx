@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { settle, showScreen, startLocale, topRoute } from '../../../test/kit';
+import { memorySecureStore, settle, showScreen, startLocale, topRoute } from '../../../test/kit';
 import { GlobalConfig } from '../../helpers/global_configuration';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
 import { pageRoute } from '../../navigation/navigator';
-import { memorySecureStore, type SecureStore, setSecureStore } from '../../platform/secure_store';
+import { type SecureStore, setSecureStore } from '../../platform/secure_store';
 import { currentUser, globals } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { DrawerWidget } from './drawer';

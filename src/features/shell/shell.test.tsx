@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  fakeGeolocation,
   fakeServerPerTest,
+  memoryPreferences,
   renderWithOverlays,
   type Reply,
   settle,
@@ -14,8 +16,8 @@ import { NotificationsModel } from '../../models/notification';
 import { NavigatorController, NavigatorView, pageRoute } from '../../navigation/navigator';
 import { appClosed } from '../../platform/app_exit';
 import { pressBack } from '../../platform/back_button';
-import { fakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import { setGeolocation } from '../../platform/geolocation';
+import { setPreferences } from '../../platform/preferences';
 import { broadcastPush, globals, notificationChatChecker } from '../../static/globals';
 import { closeAllOverlays } from '../../ui';
 import { PagesWidget } from './pages';

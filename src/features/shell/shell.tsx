@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
-import { Helper } from '../../helpers/helper';
+import { Helper } from '../../helper';
 import { useAfterFirstFrame, useRebuild } from '../../hooks';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
 import { registerBackHandler } from '../../platform/back_button';

@@ -3,15 +3,15 @@
  * listeners, the accepted-order request and the on-the-road dialog. One per shell screen; the
  * screen asks it for the state and gives it a rebuild.
  */
-import { getChatNotRead, listenForNotifications } from '../../helpers/badge_counts';
 import { debugPrint } from '../../helpers/log';
 import type { NotificationsModel } from '../../models/notification';
 import { newScaffoldKey, type ScaffoldKey } from '../../navigation/scaffold';
+import { getChatNotRead, listenForNotifications } from '../../operations/badge_counts';
+import { getLocation } from '../../operations/functions';
 import { allowPortraitOnly } from '../../platform/orientation';
 import { getPreferences } from '../../platform/preferences';
 import { getOrderAccepted } from '../../repository/accepted_order_repository';
 import { setCurrentLocation } from '../../repository/settings_repository';
-import { getLocation } from '../../static/functions';
 import {
   currentUser,
   globals,

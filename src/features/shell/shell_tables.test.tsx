@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { memoryPreferences } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import type { RouteArgument } from '../../navigation/route_argument';
 import { newScaffoldKey } from '../../navigation/scaffold';
-import { memoryPreferences } from '../../platform/preferences';
 import { globals } from '../../static/globals';
 import {
   onTheRoadDialogDue,

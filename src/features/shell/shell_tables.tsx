@@ -2,9 +2,8 @@
  * The two shells as data: their tab tables (built from the named tabs that every other screen
  * jumps to), bottom bars and push reactions.
  */
-import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../helpers/fcm_functions';
+import { asString } from '../../helpers/json_read';
 import { tr } from '../../localization';
-import { asString } from '../../models/json_read';
 import type { NotificationsModel } from '../../models/notification';
 import { CustomerTab, type CustomerTabName } from '../../navigation/customer_tabs';
 import {
@@ -13,6 +12,7 @@ import {
   type ProfessionalTabName,
 } from '../../navigation/professional_tabs';
 import { RouteArgument } from '../../navigation/route_argument';
+import { CANCELLED_TEXT_EN, CANCELLED_TEXT_ES } from '../../operations/fcm_functions';
 import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { orderInHand } from '../../static/order_in_hand';

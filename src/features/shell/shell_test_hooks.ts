@@ -3,8 +3,8 @@
  * configuration's test hooks they set `targetScreenIndex` and call the shell's `onGotoScreen`, as
  * those screens will. Only the newest shell that is still alive answers.
  */
+import { isJsonObject } from '../../helpers/json_read';
 import { Category } from '../../models/category';
-import { isJsonObject } from '../../models/json_read';
 import { RouteArgument } from '../../navigation/route_argument';
 import { globals } from '../../static/globals';
 

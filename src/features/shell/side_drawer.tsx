@@ -4,11 +4,11 @@ import { type RefObject, useEffect, useState } from 'react';
 
 import { asset } from '../../helpers/assets';
 import { debugPrint } from '../../helpers/log';
+import { ValueNotifier } from '../../helpers/notifier';
 import { useNotifier } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { currentUser, globals } from '../../static/globals';
-import { ValueNotifier } from '../../static/notifier';
 import { ContactUsAlert } from '../../ui/contact_us_alert';
 import { IonMenu } from '../../ui/lazy_ionic';
 import { NetworkAvatar } from '../../ui/network_avatar';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { addCircleOutline, closeCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { Helper } from '../../helpers/helper';
+import { Helper } from '../../helper';
 import { tr } from '../../localization';
 import type { Cart } from '../../models/cart';
 import { CustomerTab } from '../../navigation/customer_tabs';

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { gridOutline, listOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { Helper } from '../../helpers/helper';
+import { Helper } from '../../helper';
 import { tr } from '../../localization';
 import { Category } from '../../models/category';
 import type { Product } from '../../models/product';

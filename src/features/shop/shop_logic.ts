@@ -1,8 +1,8 @@
 /** What the shop screens decide: which products are listed, which chip is current, what a line reads. */
 import { fileServerUrl, GlobalConfig } from '../../helpers/global_configuration';
+import { parseDecimal } from '../../helpers/json_read';
 import type { Cart } from '../../models/cart';
 import type { Category } from '../../models/category';
-import { parseDecimal } from '../../models/json_read';
 import type { Media } from '../../models/media';
 import type { Option } from '../../models/option';
 import type { Product } from '../../models/product';

@@ -2,11 +2,11 @@ import { debugPrint } from '../../helpers/log';
 import type { User } from '../../models/user';
 import { CustomerTab } from '../../navigation/customer_tabs';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
+import { determinePosition, type DevicePosition } from '../../platform/geolocation';
 import { getPushMessaging } from '../../platform/push';
 import { getCurrentLocation, initSettings } from '../../repository/settings_repository';
 import { getCurrentUser } from '../../repository/user_repository';
-import { determinePosition } from '../../static/functions';
-import { type DevicePosition, globals } from '../../static/globals';
+import { globals } from '../../static/globals';
 
 /** The services the start page loads through; tests hand in their own. */
 export interface LetsStartDeps {

@@ -1,12 +1,16 @@
-import { fcmFunctions } from '../../helpers/fcm_functions';
 import { debugPrint } from '../../helpers/log';
 import { type HomeRoute, roleHome } from '../../navigation/home_route';
-import { type GeolocationService, getGeolocation } from '../../platform/geolocation';
+import { fcmFunctions } from '../../operations/fcm_functions';
+import {
+  determinePosition,
+  type DevicePosition,
+  type GeolocationService,
+  getGeolocation,
+} from '../../platform/geolocation';
 import { getPushMessaging } from '../../platform/push';
 import { getCurrentLocation, initSettings } from '../../repository/settings_repository';
 import { getCurrentUser, getCurrentUserEmailPassword } from '../../repository/user_repository';
-import { determinePosition } from '../../static/functions';
-import { type DevicePosition, globals } from '../../static/globals';
+import { globals } from '../../static/globals';
 
 /** The services the start sequence goes through; tests hand in their own. */
 export interface SplashDeps {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showScreen, topRoute } from '../../../test/kit';
+import { type FakeGeolocation, fakeGeolocation, showScreen, topRoute } from '../../../test/kit';
 import { NotificationsModel } from '../../models/notification';
 import { User } from '../../models/user';
-import { type FakeGeolocation, fakeGeolocation } from '../../platform/geolocation';
+import { type LocationPermissionState } from '../../platform/geolocation';
 import { firstScreenPainted, holdStartup } from '../../startup_gate';
-import { currentUser, globals, type LocationPermissionState } from '../../static/globals';
+import { currentUser, globals } from '../../static/globals';
 import {
   checkLocationPermission,
   loadBeforeRouting,

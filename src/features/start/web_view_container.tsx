@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { plainHttpAllowed } from '../../helpers/http';
+import { plainHttpAllowed } from '../../helpers/address_rules';
 import { debugPrint } from '../../helpers/log';
 import { bilingual } from '../../static/bilingual';
 import { showSnackBar } from '../../ui';

@@ -10,12 +10,7 @@ import {
   updateFCMToken as uploadPushToken,
   updateInfoAccountType,
 } from '../repository/user_repository';
-import { clearPushRecord, currentUser, type DevicePosition, globals } from './globals';
-
-export const LOCATION_SERVICE_DISABLED = 'Location services are disabled.';
-export const LOCATION_DENIED = 'Location permissions are denied';
-export const LOCATION_DENIED_FOREVER =
-  'Location permissions are permanently denied, we cannot request permissions.';
+import { clearPushRecord, currentUser, globals } from '../static/globals';
 
 /**
  * Reads the device position (high accuracy) into `lastPosition` and reports it to the node API.
@@ -34,22 +29,6 @@ export async function getLocation(): Promise<void> {
   }
   // A failed report is logged by the request.
   await setLatLonUsers(user.id ?? '', globals.lastLatitudeText, globals.lastLongitudeText);
-}
-
-/**
- * Checks the location service and permission (asking for the permission at most once) and reads
- * the position. Fails with the message that callers print or show.
- */
-export async function determinePosition(): Promise<DevicePosition> {
-  const geo = getGeolocation();
-  if (!(await geo.isLocationServiceEnabled())) throw new Error(LOCATION_SERVICE_DISABLED);
-  let permission = await geo.checkPermission();
-  if (permission === 'denied') {
-    permission = await geo.requestPermission();
-    if (permission === 'denied') throw new Error(LOCATION_DENIED);
-  }
-  if (permission === 'deniedForever') throw new Error(LOCATION_DENIED_FOREVER);
-  return geo.getCurrentPosition();
 }
 
 /**

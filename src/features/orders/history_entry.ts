@@ -1,4 +1,4 @@
-import { asString, finiteNumber, type JsonObject, plainText, wholeNumber } from './json_read';
+import { asString, finiteNumber, type JsonObject, plainText, wholeNumber } from '../../helpers/json_read';
 
 /** The list a history row came from. */
 export type HistoryKind = 'order' | 'quotation';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../helpers/log';
+import { debugPrint } from './log';
 
 export type Listener = () => void;
 

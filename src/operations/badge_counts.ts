@@ -3,14 +3,14 @@
  * `unreadChatCount` (the dot of the shells' Chat entry). Shells and homes share these operations;
  * the home variant of the refresh also reads the device position.
  */
-import { asObject, asText } from '../models/json_read';
+import { asObject, asText } from '../helpers/json_read';
+import { debugPrint } from '../helpers/log';
+import { determinePosition } from '../platform/geolocation';
 import { getPreferences } from '../platform/preferences';
 import { getMsgNotRead } from '../repository/chat_message_repository';
 import { getMyNotifications } from '../repository/notification_repository';
 import type { Failure } from '../repository/outcome';
-import { determinePosition } from '../static/functions';
 import { currentUser, globals } from '../static/globals';
-import { debugPrint } from './log';
 
 /** Which screen refreshes: the two shells, or the homes (which also read the device position). */
 export type BadgeVariant = 'shell' | 'home';

@@ -2,21 +2,15 @@
 import { createElement, Fragment } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { type FakeGeolocation, fakeGeolocation } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { NotificationsModel } from '../models/notification';
 import { User } from '../models/user';
 import { NavigatorController, pageRoute, type RouteSettings } from '../navigation/navigator';
-import { type FakeGeolocation, fakeGeolocation, setGeolocation } from '../platform/geolocation';
+import { setGeolocation } from '../platform/geolocation';
 import { unreachable } from '../repository/outcome';
-import {
-  changeAccountType,
-  determinePosition,
-  getLocation,
-  gotoScreen,
-  removeAllHtmlTags,
-  updateFCMToken,
-} from './functions';
-import { currentUser, globals } from './globals';
+import { currentUser, globals } from '../static/globals';
+import { changeAccountType, getLocation, gotoScreen, removeAllHtmlTags, updateFCMToken } from './functions';
 
 let t: TestServers;
 let geo: FakeGeolocation;
@@ -41,40 +35,6 @@ beforeEach(async () => {
   restoreGeo = setGeolocation(geo);
 });
 afterEach(() => setGeolocation(restoreGeo));
-
-describe('determinePosition', () => {
-  it.each<[string, Partial<FakeGeolocation>, string | undefined, number]>([
-    ['service off', { serviceEnabled: false, permission: 'denied' }, 'Location services are disabled.', 0],
-    ['granted', { permission: 'whileInUse' }, undefined, 0],
-    ['granted always', { permission: 'always' }, undefined, 0],
-    ['denied, then granted', { permission: 'denied', answers: ['whileInUse'] }, undefined, 1],
-    [
-      'denied, then refused',
-      { permission: 'denied', answers: ['denied', 'whileInUse'] },
-      'Location permissions are denied',
-      1,
-    ],
-    [
-      'denied, then denied for good',
-      { permission: 'denied', answers: ['deniedForever'] },
-      'Location permissions are permanently denied, we cannot request permissions.',
-      1,
-    ],
-    [
-      'denied for good',
-      { permission: 'deniedForever' },
-      'Location permissions are permanently denied, we cannot request permissions.',
-      0,
-    ],
-  ])('%s', async (_name, init, failure, requests) => {
-    Object.assign(geo, init);
-    const result = determinePosition();
-    if (failure) await expect(result).rejects.toThrow(failure);
-    else await expect(result).resolves.toMatchObject({ latitude: geo.position.latitude });
-    expect(geo.requests).toBe(requests);
-    expect(geo.positionReads).toEqual(failure ? [] : [{ highAccuracy: false }]);
-  });
-});
 
 describe('removeAllHtmlTags', () => {
   it.each([

@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type FakeServer, fakeServer, fakeServerPerTest } from '../../test/kit';
+import { GlobalConfig } from '../helpers/global_configuration';
+import { jsonDouble } from '../helpers/json_writer';
+import { setLogSink } from '../helpers/log';
 import { User } from '../models/user';
 import { currentUser, sessionEnded } from '../static/globals';
-import { GlobalConfig } from './global_configuration';
-import {
-  addressRefusal,
-  http,
-  MAX_DOWNLOAD_BYTES,
-  needsBearer,
-  replySummary,
-  ReplyTooLargeError,
-  setFetch,
-} from './http';
-import { jsonDouble } from './json_writer';
-import { setLogSink } from './log';
+import { http, MAX_DOWNLOAD_BYTES, replySummary, ReplyTooLargeError, setFetch, setTokenSource } from './http';
 
 describe('http', () => {
   const server = fakeServerPerTest({
@@ -48,6 +40,19 @@ describe('http', () => {
   ])('bearer header for %s: %s', async (url, bearer) => {
     await http.get(url);
     expect(server.requests[0].headers.authorization === 'Bearer TOKEN-1').toBe(bearer);
+  });
+
+  it('reads the token from the source that start-up hands in, at each request', async () => {
+    let token: string | undefined = 'TOKEN-2';
+    const previous = setTokenSource(() => token);
+    try {
+      await http.get('http://node:8877/getOrdersNearby/');
+      token = undefined;
+      await http.get('http://node:8877/getOrdersNearby/');
+    } finally {
+      setTokenSource(previous);
+    }
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer TOKEN-2', undefined]);
   });
 
   it.each<[string, () => Promise<unknown>, number, boolean]>([
@@ -138,99 +143,8 @@ describe('replySummary', () => {
   });
 });
 
-describe('bearer origin rule', () => {
-  beforeEach(() => {
-    GlobalConfig.loadFromMap({
-      api_base_url: 'https://api.example/api/',
-      api_node_api_base_url: 'https://node.example',
-      node_api_fixed_url: 'https://fixed.example:8877',
-      chat_server_url: 'https://chat.example:8995',
-    });
-  });
-  afterEach(() => GlobalConfig.clear());
-
-  it.each([
-    ['https://node.example:8877/getOrdersNearby/', true],
-    ['https://fixed.example:8877/getQuotationRequestSecuential', true],
-    ['https://fixed.example:8877', true],
-    ['https://chat.example:8995/getMsgNotRead?username=1', true],
-    ['https://CHAT.example:8995/upload_files', true],
-    ['https://chat.example.evil.net:8995/getMsgNotRead', false],
-    ['https://chat.example:89950/getMsgNotRead', false],
-    ['https://chat.example:899/getMsgNotRead', false],
-    ['https://chat.example:8995@evil.net/getMsgNotRead', false],
-    ['https://fixed.example:8877@evil.net/', false],
-    ['https://user:pw@chat.example:8995/getMsgNotRead', false],
-    ['http://chat.example:8995/getMsgNotRead', false],
-    ['https://node.example/getOrdersNearby/', false],
-    ['https://node.example:8877.evil.net/', false],
-    ['https://node.example.evil:8877/', false],
-    ['https://api.example/api/login', false],
-    ['chat.example:8995/getMsgNotRead', false],
-    ['', false],
-  ])('%s: %s', (url, bearer) => {
-    expect(needsBearer(url)).toBe(bearer);
-  });
-
-  it.each([
-    ['https://gw.example/chat', 'https://gw.example/chat/upload_files', true],
-    ['https://gw.example/chat', 'https://gw.example/chat', false],
-    ['https://gw.example/chat', 'https://gw.example/chatroom/upload_files', false],
-    ['https://gw.example/chat', 'https://gw.example/other/chat/x', false],
-    ['https://chat.example', 'https://chat.example/upload_files', true],
-    ['https://chat.example', 'https://chat.example.evil.net/upload_files', false],
-    ['https://chat.example', 'https://chat.example@evil.net/upload_files', false],
-    ['https://chat.example', 'https://chat.example:443/upload_files', true],
-    ['https://chat.example', 'https://chat.example:4430/upload_files', false],
-  ])('with the chat server at %s, %s: %s', (chat, url, bearer) => {
-    GlobalConfig.loadFromMap({ chat_server_url: chat });
-    expect(needsBearer(url)).toBe(bearer);
-  });
-});
-
 describe('plain-address rule', () => {
   afterEach(() => GlobalConfig.clear());
-
-  it.each([
-    'http://rest.example/api/x',
-    ' http://rest.example/api/x',
-    '\thttp://rest.example/api/x',
-    '\nhttp://rest.example/api/x',
-    'HTTP://rest.example/api/x',
-    'http:\\\\rest.example\\api',
-    'http:rest.example/api/x',
-    'http:/rest.example/api/x',
-    'ws://chat.example:8995/',
-    'WS://chat.example:8995/',
-    ' ws://chat.example:8995/',
-  ])('refuses %j unless plain addresses are allowed', (address) => {
-    GlobalConfig.loadFromMap({ allow_plain_http: false });
-    expect(addressRefusal(address)).toMatch(/plain HTTP/);
-    GlobalConfig.loadFromMap({ allow_plain_http: true });
-    expect(addressRefusal(address)).toBeUndefined();
-  });
-
-  it.each([
-    'ftp://rest.example/x',
-    'javascript:alert(1)',
-    'data:text/plain,x',
-    'rest.example/api/x',
-    '/api/x',
-    '',
-  ])('refuses %j always', (address) => {
-    GlobalConfig.loadFromMap({ allow_plain_http: true });
-    expect(addressRefusal(address)).toMatch(/not an http/);
-  });
-
-  it.each([
-    'https://rest.example/api/x',
-    ' https://rest.example/x',
-    'HTTPS://rest.example/x',
-    'wss://chat.example/',
-  ])('lets %j through', (address) => {
-    GlobalConfig.loadFromMap({ allow_plain_http: false });
-    expect(addressRefusal(address)).toBeUndefined();
-  });
 
   it.each(['get', 'open'] as const)('%s sends nothing to a refused address', async (how) => {
     GlobalConfig.loadFromMap({ allow_plain_http: false });

@@ -3,12 +3,12 @@
  * flow that the screens with a map share. Every request carries the maps key, a setting that
  * travels only in the query (never logged).
  */
-import { asList, asObject, asString, finiteNumber } from '../models/json_read';
+import { asList, asObject, asString, finiteNumber } from '../helpers/json_read';
+import { debugPrint } from '../helpers/log';
 import { getAndroidIdentity } from '../platform/app_identity';
 import { decimalText, type LatLng } from '../platform/lat_lng';
-import { getMapsWebServices, mapsApiKey } from '../platform/maps_web_services';
+import { getMapsWebServices, mapsApiKey } from '../repository/maps_web_services';
 import { globals } from '../static/globals';
-import { debugPrint } from './log';
 
 /**
  * The location of a place picked from the suggestions, or undefined when the service gives none

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { fakeGeolocation } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
 import { User } from '../models/user';
-import { fakeGeolocation, setGeolocation } from '../platform/geolocation';
+import { setGeolocation } from '../platform/geolocation';
 import { currentUser, globals } from '../static/globals';
 import { getChatNotRead, getNotifications, listenForNotifications, readMarkerKey } from './badge_counts';
 

@@ -6,14 +6,14 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
 
-import { openDialog } from '../ui';
 import {
   type AcquiredPicture,
   acquirePicture,
   type AcquisitionResult,
   type PictureMark,
   type PictureSource,
-} from './image_picker';
+} from '../platform/image_picker';
+import { openDialog } from './index';
 
 import './picture_source_sheet.css';
 

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { OverlayHost } from '../ui/overlay_host';
-import { type FileStore, memoryFileStore, setFileStore } from './file_store';
-import { type ImagePicker, type PictureSource, setImageCodec, setImagePicker } from './image_picker';
+import { type FileStore, memoryFileStore, setFileStore } from '../platform/file_store';
+import {
+  type ImagePicker,
+  type PictureSource,
+  setImageCodec,
+  setImagePicker,
+} from '../platform/image_picker';
+import { OverlayHost } from './overlay_host';
 import { pickPicture } from './picture_source_sheet';
 
 let asked: PictureSource[];

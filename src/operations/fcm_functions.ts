@@ -4,7 +4,8 @@
  * record `nm`, broadcast to the shells (`notificationCheckerOut`) and then to the other screens
  * (`notificationChecker`).
  */
-import { asObject, optionalText } from '../models/json_read';
+import { asObject, optionalText } from '../helpers/json_read';
+import { debugPrint } from '../helpers/log';
 import { NotificationsModel, type PushOrigin } from '../models/notification';
 import {
   getLocalNotifications,
@@ -16,7 +17,6 @@ import {
 import { getPushMessaging, type PushMessaging, type RemoteMessage } from '../platform/push';
 import { bilingual } from '../static/bilingual';
 import { broadcastPush, globals, rebroadcastPush } from '../static/globals';
-import { debugPrint } from './log';
 
 export const NOTIFICATION_TITLE = 'Zunto';
 export const NOTIFICATION_ICON = '@mipmap/notification';

@@ -1,7 +1,7 @@
 /** Places autocomplete: suggestions for an address while the customer types it. */
-import { isJsonObject, type JsonObject, optionalText } from '../models/json_read';
-import { getMapsWebServices, mapsApiKey } from '../platform/maps_web_services';
-import { debugPrint } from './log';
+import { isJsonObject, type JsonObject, optionalText } from '../helpers/json_read';
+import { debugPrint } from '../helpers/log';
+import { getMapsWebServices, mapsApiKey } from '../repository/maps_web_services';
 
 /** One suggestion: the place's id and the address text to show. */
 export class Place {

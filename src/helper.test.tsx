@@ -1,13 +1,11 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Setting } from '../models/setting';
-import { appClosed } from '../platform/app_exit';
-import { globals, setting } from '../static/globals';
-import { CustomTrace } from './custom_trace';
-import { GlobalConfig } from './global_configuration';
 import { Helper } from './helper';
-import { HexColor } from './hex_color';
+import { GlobalConfig } from './helpers/global_configuration';
+import { Setting } from './models/setting';
+import { appClosed } from './platform/app_exit';
+import { globals, setting } from './static/globals';
 
 describe('Helper.getUri', () => {
   afterEach(() => GlobalConfig.clear());
@@ -72,34 +70,5 @@ describe('Helper.getPrice', () => {
     globals.currencySymbol = '$';
     expect(render(Helper.getPrice(3)).container.textContent).toBe('$3.00');
     expect(render(Helper.getPrice(Number.NaN)).container.textContent).toBe('');
-  });
-});
-
-describe('HexColor', () => {
-  it.each([
-    ['#14a9d7', 0xff, 0x14, 0xa9, 0xd7],
-    ['#14A9D7', 0xff, 0x14, 0xa9, 0xd7],
-    ['#0A1034', 0xff, 0x0a, 0x10, 0x34],
-    ['800A1034', 0x80, 0x0a, 0x10, 0x34],
-  ])('%s', (text, a, r, g, b) => {
-    const c = new HexColor(text);
-    expect([c.alpha, c.red, c.green, c.blue]).toEqual([a, r, g, b]);
-  });
-  it('fails on a text that is not hexadecimal', () => expect(() => new HexColor('#zzzzzz')).toThrow());
-});
-
-describe('CustomTrace', () => {
-  it('names the function from the first frame', () => {
-    const t = new CustomTrace(
-      'Error: x\n    at getCategories (http://h/src/repo.ts:3:9)\n    at other',
-      'boom',
-    );
-    expect(t.toString()).toBe('Log [boom] | (getCategories (http://h/src/repo.ts:3:9))');
-  });
-  it('finds the caller of here()', () => {
-    function listCategories() {
-      return CustomTrace.here('failed');
-    }
-    expect(listCategories().functionName).toMatch(/^listCategories/);
   });
 });

@@ -1,5 +1,5 @@
-import { debugPrint } from '../helpers/log';
-import { asText, plainText } from './json_read';
+import { asText, plainText } from '../../helpers/json_read';
+import { debugPrint } from '../../helpers/log';
 
 const TEXT_KEYS = [
   'lat',

@@ -2,9 +2,10 @@ import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { type FakeSocket, fakeSocket, setSocketProvider, type SocketProvider } from '../platform/socket';
+import { type FakeSocket, fakeSocket } from '../../test/kit';
+import { GlobalConfig } from '../helpers/global_configuration';
+import { setSocketProvider, type SocketProvider } from '../platform/socket';
 import { useChatSocket } from './chat_socket';
-import { GlobalConfig } from './global_configuration';
 
 let socket: FakeSocket;
 let previous: SocketProvider;

@@ -1,10 +1,11 @@
 /**
  * The maps web services (places autocomplete and details, geocoding), reached at the configured
  * address `maps_api_base_url` with the key `maps_api_key`. The key travels only in the query,
- * which the log never shows.
+ * which the log never shows. Its replies are the provider's own, read by the places and geocoding
+ * operations; a test or a native build swaps the whole service (`setMapsWebServices`).
  */
 import { GlobalConfig } from '../helpers/global_configuration';
-import { http, type HttpResponse } from '../helpers/http';
+import { http, type HttpResponse } from './http';
 
 export type QueryParams = readonly (readonly [string, string])[];
 

@@ -11,11 +11,11 @@ import { DevStore } from '../../devserver/resources';
 import { chatRoomsResource } from '../../devserver/resources/chat_rooms';
 import { registerChatSocket } from '../../devserver/servers/chat';
 import { PushRelay } from '../../devserver/servers/push_relay';
+import { GlobalConfig } from '../helpers/global_configuration';
 import { User } from '../models/user';
 import { ioSocketProvider, setSocketProvider } from '../platform/socket';
 import { currentUser, globals } from '../static/globals';
 import { type ChatSocketSession, openChatSocket } from './chat_socket';
-import { GlobalConfig } from './global_configuration';
 
 interface ChatServer {
   app: FastifyInstance;

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
 
-import { textTheme } from '../constants/styles';
-import { exitApp } from '../platform/app_exit';
-import { globals, setting } from '../static/globals';
-import { GlobalConfig } from './global_configuration';
+import { textTheme } from './constants/styles';
+import { GlobalConfig } from './helpers/global_configuration';
+import { exitApp } from './platform/app_exit';
+import { globals, setting } from './static/globals';
 
 export interface PriceStyle {
   fontSize?: number;

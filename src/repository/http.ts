@@ -1,7 +1,7 @@
-import { currentUser, sessionEnded } from '../static/globals';
-import { GlobalConfig } from './global_configuration';
-import { toJsonText } from './json_writer';
-import { debugPrint } from './log';
+import { addressRefusal, needsBearer, parseAddress } from '../helpers/address_rules';
+import { toJsonText } from '../helpers/json_writer';
+import { debugPrint } from '../helpers/log';
+import { sessionEnded } from '../static/globals';
 
 export interface HttpResponse {
   status: number;
@@ -41,65 +41,16 @@ export function setFetch(next: FetchFn): FetchFn {
   return prev;
 }
 
-/** The address parsed, or undefined when it is not an absolute address. */
-export function parseAddress(address: string): URL | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-}
+/** Reads the signed-in user's API token at each request; none until start-up hands one in. */
+export type TokenSource = () => string | undefined;
 
-/** A configured base address with its path as a prefix ("/" or "/path/"). */
-function configuredBase(text: string | undefined): { origin: string; prefix: string } | undefined {
-  if (!text) return undefined;
-  const base = parseAddress(text);
-  if (!base || base.username || base.password) return undefined;
-  return { origin: base.origin, prefix: base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/` };
-}
+let tokenSource: TokenSource = () => undefined;
 
-/** The bases whose requests carry the signed-in user's token: the node API (both forms) and chat. */
-function bearerBases(): { origin: string; prefix: string }[] {
-  const nodeBase = GlobalConfig.getValue('api_node_api_base_url');
-  return [
-    configuredBase(GlobalConfig.getValue('node_api_fixed_url')),
-    configuredBase(GlobalConfig.getValue('chat_server_url')),
-    configuredBase(nodeBase ? `${nodeBase}:8877/` : undefined),
-  ].filter((b) => b !== undefined);
-}
-
-/**
- * The node API and the chat server take the signed-in user's token as a bearer header: only an
- * address whose parsed origin and path prefix are those of a configured one gets it.
- */
-export function needsBearer(url: string): boolean {
-  const target = parseAddress(url);
-  if (!target || target.username || target.password) return false;
-  return bearerBases().some((b) => target.origin === b.origin && target.pathname.startsWith(b.prefix));
-}
-
-export function plainHttpAllowed(): boolean {
-  return GlobalConfig.getValue('allow_plain_http') === 'true';
-}
-
-const SECURE_SCHEMES: Record<string, boolean> = {
-  'https:': true,
-  'wss:': true,
-  'http:': false,
-  'ws:': false,
-};
-
-/**
- * Why an address may not be used for a request or a socket, or undefined when it may: it must
- * parse as an absolute http(s) or ws(s) address, and plain http or ws only where the
- * configuration allows it.
- */
-export function addressRefusal(address: string): string | undefined {
-  const url = parseAddress(address);
-  const secure = url ? SECURE_SCHEMES[url.protocol] : undefined;
-  if (secure === undefined) return 'not an http(s) or ws(s) address';
-  if (!secure && !plainHttpAllowed()) return 'plain HTTP is not allowed by the configuration';
-  return undefined;
+/** Start-up hands in where the token is read; answers the previous source. */
+export function setTokenSource(next: TokenSource): TokenSource {
+  const prev = tokenSource;
+  tokenSource = next;
+  return prev;
 }
 
 /** What a log line tells of a reply: its status and size, never its body (it may hold anything). */
@@ -120,7 +71,7 @@ function formText(form: NonNullable<RequestOptions['form']>): string {
  */
 function noteRefusal(url: string, headers: Record<string, string>, status: number): void {
   if (status !== 401) return;
-  const token = currentUser.value.api_token;
+  const token = tokenSource();
   if (!token) return;
   const bearer = Object.entries(headers).find(([h]) => h.toLowerCase() === 'authorization')?.[1];
   const query = parseAddress(url)?.searchParams.get('api_token');
@@ -128,7 +79,7 @@ function noteRefusal(url: string, headers: Record<string, string>, status: numbe
 }
 
 function withBearer(url: string, headers: Record<string, string>): Record<string, string> {
-  const token = currentUser.value.api_token;
+  const token = tokenSource();
   if (token && needsBearer(url) && !Object.keys(headers).some((h) => h.toLowerCase() === 'authorization')) {
     headers.Authorization = `Bearer ${token}`;
   }

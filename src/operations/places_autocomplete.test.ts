@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Reply } from '../../test/kit';
 import { startTestServers, type TestServers } from '../../test/kit/stand_ins';
-import { GlobalConfig } from './global_configuration';
+import { GlobalConfig } from '../helpers/global_configuration';
 import { PlaceApi } from './places_autocomplete';
 
 const KEY = 'dev-maps-key';

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setLogSink } from '../helpers/log';
 import { type NotificationsModel } from '../models/notification';
 import type {
   LocalNotificationsService,
@@ -17,7 +18,6 @@ import {
   HIGH_IMPORTANCE_CHANNEL,
   nextNotificationId,
 } from './fcm_functions';
-import { setLogSink } from './log';
 
 interface Shown {
   id: number;
@@ -110,6 +110,11 @@ function watchBroadcasts() {
 let log: string[];
 let restoreLog: (l: string) => void;
 let watch: ReturnType<typeof watchBroadcasts>;
+
+// Notification ids come from the clock and stay taken; on a stopped clock those of the messages
+// below never reach the ids that the id test asks for, whatever the time the suite runs at.
+beforeAll(() => vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_050_000 }));
+afterAll(() => vi.useRealTimers());
 
 beforeEach(() => {
   log = [];

@@ -6,6 +6,9 @@
  */
 import { useEffect, useRef } from 'react';
 
+import { addressRefusal } from '../helpers/address_rules';
+import { chatServerUrl } from '../helpers/global_configuration';
+import { debugPrint } from '../helpers/log';
 import {
   type AppSocket,
   type ConnectErrorHandler,
@@ -13,9 +16,6 @@ import {
   type SocketEventHandler,
 } from '../platform/socket';
 import { currentUser } from '../static/globals';
-import { chatServerUrl } from './global_configuration';
-import { addressRefusal } from './http';
-import { debugPrint } from './log';
 
 /** A socket that never connects: the chat server address is missing or not allowed. */
 class OfflineSocket implements AppSocket {

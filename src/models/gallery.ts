@@ -1,2 +1,0 @@
-/** A gallery record; it has no fields and nothing reads one. */
-export class Gallery {}
