@@ -120,6 +120,15 @@ beforeEach(async () => {
   await testControl('reset', {});
 });
 
+/** The push that tells a professional their order is done, with the service's names. */
+const completedPush = (id: number) => ({
+  order_id: id,
+  type: 'completed_request',
+  id,
+  name_of_services_spanish: 'Reparación de fugas',
+  name_of_services_english: 'Leak repair',
+});
+
 describe('a posted order', () => {
   it('is an open request pushed to the nearby professional who offers the service, with every key', async () => {
     const pro = await device(professional, 'pro-device');
@@ -306,13 +315,7 @@ describe('complete', () => {
       status: 200,
       body: { success: true, data: { delivered: 1 } },
     });
-    expect(await pro.next('completed_request')).toMatchObject({
-      order_id: id,
-      type: 'completed_request',
-      id,
-      name_of_services_spanish: 'Reparación de fugas',
-      name_of_services_english: 'Leak repair',
-    });
+    expect(await pro.next('completed_request')).toMatchObject(completedPush(id));
     expect(me.got.map((b) => b.type)).toEqual(['accept_request']);
     expect(acceptedOrders(dev.ctx.store).list).toEqual([]);
     const orders = (await testControl('orders')).body.data as { status: string }[];
@@ -380,13 +383,7 @@ describe('a paid quotation', () => {
     await accept(id);
     await quoteAndPay(id);
 
-    expect(await pro.next('completed_request')).toMatchObject({
-      order_id: id,
-      type: 'completed_request',
-      id,
-      name_of_services_spanish: 'Reparación de fugas',
-      name_of_services_english: 'Leak repair',
-    });
+    expect(await pro.next('completed_request')).toMatchObject(completedPush(id));
     expect(me.got.map((b) => b.type)).toEqual(['accept_request', 'quotation_request']);
     expect(stranger.got).toEqual([]);
     expect(await nodeGet(`getOrderAcceptedByCustomer/${customer.id}`, customer)).toEqual([]);
