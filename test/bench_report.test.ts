@@ -95,7 +95,7 @@ describe('the bench figures', () => {
       ]);
       expect(rows.map((r) => r.id)).toEqual(['a', 'b']);
       expect(rows[0]).toMatchObject({ app: { value: 105, worst: 130 }, floor: { value: 85, worst: 90 } });
-      expect(rows[0].runs.map((r: { app: { value: number } }) => r.app.value)).toEqual([100, 110]);
+      expect(rows[0].runs?.map((r) => r.app?.value)).toEqual([100, 110]);
       expect(rows[1]).toMatchObject({ app: { value: 60, worst: 140 } });
       expect(rows[1].floor).toBeUndefined();
     });
@@ -104,7 +104,7 @@ describe('the bench figures', () => {
       const failed = { ...timed('a', 0, 0), app: null };
       const rows = combineRuns([[failed], [timed('a', 90, 95)], [timed('a', 80, 99)]]);
       expect(rows[0].app).toEqual({ value: 85, worst: 99 });
-      expect(rows[0].runs[0].app).toBeNull();
+      expect(rows[0].runs?.[0].app).toBeNull();
       const printed = table(rows).split('\n');
       expect(printed[0]).toContain('each run');
       expect(printed[2]).toContain('not measured; 90 ms, worst 95 ms; 80 ms, worst 99 ms');

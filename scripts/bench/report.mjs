@@ -144,6 +144,8 @@ function combinedFigure(figures) {
 /**
  * Whole runs of the bench as one list of rows, in the first run's order (a row only a later run
  * has comes after): each figure is the middle of the runs' figures, and `runs` keeps every run's.
+ * @param {Row[][]} runs
+ * @returns {Row[]}
  */
 export function combineRuns(runs) {
   const ids = [];
