@@ -49,13 +49,21 @@ async function runAfterFirstFrame(): Promise<void> {
   }
 }
 
+/**
+ * The route table and the splash on the navigator. `main` calls it before the first render, so that
+ * the first render already holds the splash.
+ */
+export function openInitialRoute(): void {
+  appNavigator.setFactory((s) => RouteGenerator.generateRoute(s));
+  if (appNavigator.depth === 0) void appNavigator.pushNamed(INITIAL_ROUTE);
+}
+
 /** The application root: the navigator on the route table, starting at the splash screen. */
 export function MyApp() {
   const closed = useNotifier(appClosed);
   useEffect(() => {
     document.title = APP_TITLE;
-    appNavigator.setFactory((s) => RouteGenerator.generateRoute(s));
-    if (appNavigator.depth === 0) void appNavigator.pushNamed(INITIAL_ROUTE);
+    openInitialRoute();
     setBackFallback(() => {
       if (!appNavigator.pop()) exitApp();
     });

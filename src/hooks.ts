@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { ValueNotifier } from './helpers/notifier';
 
@@ -41,6 +41,22 @@ export function useNotifier<T>(notifier: ValueNotifier<T>): T {
     return () => notifier.removeListener(l);
   }, [notifier]);
   return notifier.value;
+}
+
+/**
+ * The value of a notifier whose values are replaced, never changed in place (a new list for each
+ * change). A change renders before the next frame wherever it came from (a timer, a reply), as an
+ * external store's change does, where `useNotifier`'s may wait a frame.
+ */
+export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      notifier.addListener(listener);
+      return () => notifier.removeListener(listener);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, () => notifier.value);
 }
 
 /** Adds `listener` to the notifier while the screen lives; the newest closure is called. */

@@ -11,9 +11,10 @@ import '@fontsource/montserrat/700.css';
 import './theme.css';
 
 import { setupIonicReact } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { MyApp } from './app';
+import { MyApp, openInitialRoute } from './app';
 import { routeArgumentOf, type RouteArgumentShape, shellTestHooks } from './features/shell/shell_test_hooks';
 import { GlobalConfig } from './helpers/global_configuration';
 import { appNavigator } from './navigation/navigator';
@@ -83,7 +84,10 @@ export async function main(): Promise<void> {
   if (!el) throw new Error('no #root element');
   // The splash paints first; what needs the steps' results waits for `startupFinished()`.
   const release = holdStartup();
-  createRoot(el, rootErrorOptions()).render(<MyApp />);
+  openInitialRoute();
+  const root = createRoot(el, rootErrorOptions());
+  // At once, effects included: the splash's wait starts as it is committed, not a task later.
+  flushSync(() => root.render(<MyApp />));
   try {
     await firstScreenPainted();
     const { runStartupSteps } = await import('./startup');

@@ -9,6 +9,7 @@ import {
   tapToPainted,
   throttle,
   TOP,
+  WORST_MS,
   actionToPainted,
 } from './kit.mjs';
 import { figureOf } from './report.mjs';
@@ -63,6 +64,7 @@ async function tabSwitches(browser, role) {
       unit: 'ms',
       app: figureOf(times),
       budget: 100,
+      worstBudget: WORST_MS,
       byTab,
     };
   } finally {
@@ -106,6 +108,7 @@ async function requestScreen(browser) {
       unit: 'ms',
       app: figureOf(times),
       budget: 100,
+      worstBudget: WORST_MS,
     };
   } finally {
     await phone.ctx.close();

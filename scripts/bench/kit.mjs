@@ -228,6 +228,9 @@ export async function login(email) {
   return (await res.json()).data;
 }
 
+/** A step inside the app keeps its median within its budget, and no run of it past this. */
+export const WORST_MS = 150;
+
 export const SHELLS = { customer: 'PagesWidget', professional: 'PagesProfessionalWidget' };
 
 /** A phone started with the account stored (as after a sign-in), on its shell. */

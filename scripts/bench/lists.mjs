@@ -11,6 +11,7 @@ import {
   signedInPhone,
   throttle,
   TOP,
+  WORST_MS,
 } from './kit.mjs';
 import { figureOf } from './report.mjs';
 
@@ -199,6 +200,7 @@ async function measureList(browser, list) {
         unit: 'ms',
         app: figureOf(times),
         budget: 100,
+        worstBudget: WORST_MS,
       },
       {
         id: `${list.id}.received`,
@@ -207,6 +209,7 @@ async function measureList(browser, list) {
         unit: 'ms',
         app: own.length ? figureOf(own) : null,
         budget: 100,
+        worstBudget: WORST_MS,
         note: 'arrival not seen',
       },
       {
@@ -238,6 +241,7 @@ export async function listRows(browser) {
         unit: 'ms',
         app: null,
         budget: 100,
+        worstBudget: WORST_MS,
         note,
       });
     }

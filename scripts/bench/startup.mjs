@@ -43,13 +43,18 @@ async function coldStart(browser, url, rate, first, usable) {
     const frame = await page.evaluate(() => window.__bench.frame);
     const ready = usable ? await page.evaluate((s) => window.__bench.painted(s), usable) : painted;
     const fetched = await assetsFetched(page, frame);
-    return { painted, ready, js: fetched.filter((f) => f.endsWith('.js')) };
+    return {
+      painted,
+      ready,
+      js: fetched.filter((f) => f.endsWith('.js')),
+      css: fetched.filter((f) => f.endsWith('.css')),
+    };
   } finally {
     await ctx.close();
   }
 }
 
-function sizesOf(dist, firstJs) {
+function sizesOf(dist, firstJs, firstCss) {
   const files = readdirSync(path.join(dist, 'assets')).map((f) => `assets/${f}`);
   const first = new Set(firstJs);
   const lazy = files.filter((f) => f.endsWith('.js') && !first.has(f)).map((f) => [f, gzipOf(dist, f)]);
@@ -57,6 +62,7 @@ function sizesOf(dist, firstJs) {
   return {
     firstJs: [...first].reduce((s, f) => s + gzipOf(dist, f), 0),
     css: files.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gzipOf(dist, f), 0),
+    firstCss: [...new Set(firstCss)].reduce((s, f) => s + gzipOf(dist, f), 0),
     largestLazy: lazy[0],
   };
 }
@@ -74,8 +80,8 @@ export async function startupRows(browser) {
       runs.floor[rate].push(await coldStart(browser, FLOOR_URL, rate, FLOOR_FIRST));
     }
   }
-  const app = sizesOf(APP_DIST, runs.app[1][0].js);
-  const floor = sizesOf(FLOOR_DIST, runs.floor[1][0].js);
+  const app = sizesOf(APP_DIST, runs.app[1][0].js, runs.app[1][0].css);
+  const floor = sizesOf(FLOOR_DIST, runs.floor[1][0].js, runs.floor[1][0].css);
   const fixed = (n) => ({ value: n });
   const rows = [
     {
@@ -88,6 +94,16 @@ export async function startupRows(browser) {
       budget: 250,
       ratioGoal: 1.25,
       files: runs.app[1][0].js,
+    },
+    {
+      id: 'size.first-css',
+      measure: 'CSS before the first screen, gzip',
+      conditions: 'requested before the frame that first shows the screen',
+      unit: 'KB',
+      app: fixed(app.firstCss),
+      floor: fixed(floor.firstCss),
+      ratioGoal: 2,
+      files: runs.app[1][0].css,
     },
     {
       id: 'size.css',
@@ -129,6 +145,7 @@ export async function startupRows(browser) {
       app: figureOf(runs.app[rate].map((r) => r.ready - delay)),
       floor: figureOf(runs.floor[rate].map((r) => r.ready)),
       budget: rate === 1 ? 500 : 1500,
+      ratioGoal: 1.25,
     });
   }
   return rows;

@@ -1,6 +1,7 @@
-import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactElement, useContext } from 'react';
 
 import { ValueNotifier } from '../helpers/notifier';
+import { useNotifierValue } from '../hooks';
 import { ErrorBoundary } from './error_boundary';
 
 export interface RouteSettings {
@@ -133,20 +134,9 @@ export function useIsCurrentRoute(): boolean {
   return useContext(CurrentRouteContext);
 }
 
-function useStack(nav: NavigatorController): readonly StackEntry[] {
-  const [stack, setStack] = useState(nav.stack.value);
-  useEffect(() => {
-    const l = () => setStack(nav.stack.value);
-    nav.stack.addListener(l);
-    l();
-    return () => nav.stack.removeListener(l);
-  }, [nav]);
-  return stack;
-}
-
 /** Renders the stack: every page stays mounted, only the top one is visible; each fails alone. */
 export function NavigatorView({ controller = appNavigator }: { controller?: NavigatorController }) {
-  const stack = useStack(controller);
+  const stack = useNotifierValue(controller.stack);
   return (
     <NavigatorContext.Provider value={controller}>
       {stack.map((e, i) => {

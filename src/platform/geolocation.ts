@@ -147,6 +147,14 @@ export function getGeolocation(): GeolocationService {
   return current;
 }
 
+/**
+ * Fetches the plugin's browser code, which the first position read would otherwise wait for;
+ * nothing is asked of the device.
+ */
+export async function preloadGeolocation(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) await import('@capacitor/geolocation/dist/esm/web.js');
+}
+
 export function setGeolocation(next: GeolocationService): GeolocationService {
   const prev = getGeolocation();
   current = next;

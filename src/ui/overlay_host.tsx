@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-
 import { kPrimaryColor } from '../constants/colors';
 import { alertStyle, fontFamily } from '../constants/styles';
 import { debugPrint } from '../helpers/log';
+import { useNotifierValue } from '../hooks';
 import type { AlertButton, AlertType, ClosingOverlay, DialogOptions, Overlay } from './overlay_store';
 import { closingOverlays, OVERLAY_CLOSE_MS, overlays } from './overlay_store';
 import { Ripple } from './ripple';
@@ -199,20 +198,8 @@ type Layer = { open: Overlay } | { closing: ClosingOverlay };
  * backdrops of the ones just closed, each in the order it was opened.
  */
 export function OverlayHost() {
-  const [list, setList] = useState(overlays.value);
-  const [closing, setClosing] = useState(closingOverlays.value);
-  useEffect(() => {
-    const l = () => setList(overlays.value);
-    const c = () => setClosing(closingOverlays.value);
-    overlays.addListener(l);
-    closingOverlays.addListener(c);
-    l();
-    c();
-    return () => {
-      overlays.removeListener(l);
-      closingOverlays.removeListener(c);
-    };
-  }, []);
+  const list = useNotifierValue(overlays);
+  const closing = useNotifierValue(closingOverlays);
   const layers: Layer[] = [...list.map((o) => ({ open: o })), ...closing.map((c) => ({ closing: c }))].sort(
     (a, b) => ('open' in a ? a.open.id : a.closing.id) - ('open' in b ? b.open.id : b.closing.id),
   );

@@ -33,6 +33,7 @@ import { LoadFailure } from '../../ui/load_failure';
 import { NetworkAvatar } from '../../ui/network_avatar';
 import { NothingFoundMessage } from '../../ui/nothing_found';
 import { Ripple } from '../../ui/ripple';
+import { rowsFillingWindow } from '../../ui/virtual_list';
 import {
   closeRequestDialogFor,
   closeRequestDialogOf,
@@ -236,6 +237,7 @@ export function ChatRooms({ role }: { role: ChatRoomsRole }) {
             className="rooms-list"
             data-testid="rooms-list"
             data={rooms}
+            initialItemCount={rowsFillingWindow(rooms.length, 70)}
             computeItemKey={(_i, entry) => entry.room ?? ''}
             itemContent={(_i, entry) => (
               <RoomRow entry={entry} role={role} locale={locale} avatar={avatar} onTap={() => open(entry)} />

@@ -23,6 +23,7 @@ import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
 import { NothingFoundMessage } from '../../ui/nothing_found';
+import { rowsFillingWindow } from '../../ui/virtual_list';
 import { backTarget, markRead, unreadNotifications, viewAction } from './notifications_logic';
 
 import './notifications.css';
@@ -198,6 +199,7 @@ export function NotificationsWidget() {
           <Virtuoso
             className="notif-list"
             data={rows}
+            initialItemCount={rowsFillingWindow(rows.length, 70)}
             computeItemKey={(i, n) => `${i}:${n.id ?? ''}`}
             itemContent={(i, n) => (
               <button

@@ -19,6 +19,7 @@ import type { OverlayHandle } from '../../ui';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
+import { rowsFillingWindow } from '../../ui/virtual_list';
 import { cardOf, type HistoryButton, type HistoryCard } from './history_cards';
 import type { HistoryEntry } from './history_entry';
 import { HISTORY_BACK, QUOTATION_SCREEN, quotationGlobals } from './history_hand_over';
@@ -188,6 +189,7 @@ export function HistoryLayout({ screenName, history }: { screenName: string; his
                 className="history-scroller"
                 data={entries}
                 defaultItemHeight={135}
+                initialItemCount={rowsFillingWindow(entries.length, 135)}
                 increaseViewportBy={{ top: 200, bottom: 200 }}
                 computeItemKey={(_i, entry) => entry.key}
                 itemContent={(_i, entry) => (

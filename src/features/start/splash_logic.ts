@@ -6,11 +6,13 @@ import {
   type DevicePosition,
   type GeolocationService,
   getGeolocation,
+  preloadGeolocation,
 } from '../../platform/geolocation';
 import { getPushMessaging } from '../../platform/push';
 import { getCurrentLocation, initSettings } from '../../repository/settings_repository';
 import { getCurrentUser, getCurrentUserEmailPassword } from '../../repository/user_repository';
 import { globals } from '../../static/globals';
+import { preloadAppFont } from '../../ui/fonts';
 
 /** The services the start sequence goes through; tests hand in their own. */
 export interface SplashDeps {
@@ -93,6 +95,14 @@ export async function loadBeforeRouting(deps: SplashDeps = splashDeps): Promise<
     globals.userLatitude = position.latitude;
     globals.userLongitude = position.longitude;
   }
+}
+
+/**
+ * Fetched during the splash's wait, so that neither the start sequence nor the screen it opens waits
+ * for them: the position service's code and the app's text face.
+ */
+export async function preloadStartSequence(): Promise<void> {
+  await Promise.all([preloadGeolocation(), preloadAppFont()]);
 }
 
 export type SplashTarget = HomeRoute;

@@ -6,7 +6,7 @@ import { debugPrint } from '../../helpers/log';
 import { useMounted } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
 import { allowPortraitOnly } from '../../platform/orientation';
-import { markFirstScreenPainted, startupFinished } from '../../startup_gate';
+import { firstScreenPainted, markFirstScreenPainted, startupFinished } from '../../startup_gate';
 import { clearPushRecord, currentUser } from '../../static/globals';
 import { SPLASH_DELAY_MS, timeZoneLine } from './splash_clock';
 
@@ -28,7 +28,14 @@ export function SplashScreen() {
 
   useEffect(() => {
     allowPortraitOnly();
-    debugPrint(timeZoneLine());
+    // The zone's name comes from Intl, whose first use loads its data (about 10 ms on a fast phone):
+    // printed once the splash shows, so that neither its paint nor its wait starts later.
+    void firstScreenPainted().then(() => debugPrint(timeZoneLine()));
+    // The start sequence's code arrives during the wait.
+    void startupFinished()
+      .then(() => import('./splash_logic'))
+      .then((m) => m.preloadStartSequence())
+      .catch((e: unknown) => debugPrint('splash: preload failed', e));
     const gotoMain = async () => {
       // The start sequence's code (servers, device services) is not needed for the first paint.
       const [{ loadBeforeRouting, restoreCredentials, splashDeps, splashTarget }] = await Promise.all([
