@@ -87,3 +87,8 @@ export function formatMoney(amount: number): string {
   if (!Number.isFinite(amount)) return formatCents(amount);
   return formatCents(toCents(amount));
 }
+
+/** A price as the lists show it: "$" and the money format, 1234.5 → "$1,234.50". */
+export function formatPrice(amount: number): string {
+  return `$${formatMoney(amount)}`;
+}

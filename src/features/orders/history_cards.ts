@@ -1,8 +1,8 @@
 /** What a history card shows, and the button a quotation row offers (Pay, View or Qualify). */
 import { kPrimaryColor } from '../../constants/colors';
+import { formatPrice } from '../../helpers/money';
 import { STATUS_PAID, STATUS_PENDING } from '../../models/quotation_record';
 import type { HistoryRole } from '../../repository/history_repository';
-import { formatQuotationCurrency } from '../quotation';
 import type { HistoryEntry, HistoryKind } from './history_entry';
 import {
   getOrderStatusLabel,
@@ -53,8 +53,7 @@ export interface HistoryCard {
   button?: HistoryButton;
 }
 
-const amountText = (value: number | undefined) =>
-  value === undefined ? '' : `$${formatQuotationCurrency(value)}`;
+const amountText = (value: number | undefined) => (value === undefined ? '' : formatPrice(value));
 
 /** Orders are shown at a flat $60.00, or $0.00 once cancelled. */
 const ORDER_AMOUNT = 60;

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+import { formatPrice } from '../../helpers/money';
 import { useMounted, useMountEffect } from '../../hooks';
 import { useNavigator } from '../../navigation/navigator';
 import { gotoScreen } from '../../operations/functions';
@@ -11,13 +12,9 @@ import { globals } from '../../static/globals';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { CircularLoadingWidget } from '../../ui/circular_loading_widget';
 import { LoadFailure } from '../../ui/load_failure';
-import { formatQuotationCurrency } from '../quotation';
 import { typeLine, type WalletEntry, walletOf, walletTexts } from './wallet_logic';
 
 import './wallet.css';
-
-/** An amount as the wallet writes it: "$" and the quotation currency format. */
-const money = (amount: number) => `$${formatQuotationCurrency(amount)}`;
 
 /** One paid quotation. */
 function getItemList(entry: WalletEntry) {
@@ -25,7 +22,7 @@ function getItemList(entry: WalletEntry) {
   return (
     <div className="wl-row" data-testid="wallet-row">
       <div className="wl-price" data-testid="wallet-row-price">
-        {money(entry.price)}
+        {formatPrice(entry.price)}
       </div>
       <div className="wl-professional">{entry.name_of_professional}</div>
       <div className="wl-service">{entry.name_of_service}</div>
@@ -111,7 +108,7 @@ export function WalletScreenWidget() {
         <div className="pc-screen wl-screen">
           <BackTitleBar title={walletTexts.title()} onBack={() => gotoScreen(nav)} backTestId="wallet-back" />
           <div className="wl-total-card">
-            <span data-testid="wallet-total">{money(total)}</span>
+            <span data-testid="wallet-total">{formatPrice(total)}</span>
           </div>
           <div className="wl-panel">
             <YearWalletHistoryWidget callback={() => setTotal(globals.walletTotal)} />

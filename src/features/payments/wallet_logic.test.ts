@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { loadTestConfig, TEST_BASES } from '../../../test/kit';
-import { formatQuotationCurrency } from '../quotation';
+import { formatPrice } from '../../helpers/money';
 import { typeLine, WALLET_KEYS, walletEntryOf, walletOf } from './wallet_logic';
 
 /** A paid quotation as the node API lists it. */
@@ -15,8 +15,6 @@ const paid = (id: unknown, price: unknown, over: Record<string, unknown> = {}) =
   price,
   ...over,
 });
-
-const money = (n: number) => `$${formatQuotationCurrency(n)}`;
 
 beforeEach(() => loadTestConfig());
 
@@ -39,8 +37,8 @@ describe('the wallet of a reply', () => {
     ['ids 1 and "1" are two', [paid(1, 10), paid('1', 20)], ['$10.00', '$20.00'], '$30.00'],
   ])('%s', (_name, data, rows, total) => {
     const wallet = walletOf(data);
-    expect(wallet.entries.map((e) => money(e.price))).toEqual(rows);
-    expect(money(wallet.sum)).toBe(total);
+    expect(wallet.entries.map((e) => formatPrice(e.price))).toEqual(rows);
+    expect(formatPrice(wallet.sum)).toBe(total);
   });
 
   it('adds the prices in whole cents, so the total is the sum of the rows shown', () => {

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
@@ -13,16 +11,14 @@ import { bilingual } from '../../static/bilingual';
 import { clearPushRecord } from '../../static/globals';
 import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
-import { formatQuotationCurrency } from './quotation_amounts';
 import { useQuotationExit, useShownAmounts } from './quotation_hooks';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, payFields, payOrCancelWithServiceFields } from './quotation_logic';
+import { payFields, payOrCancelWithServiceFields } from './quotation_logic';
 
 /** The customer's view of a quotation, with pay and cancel (customer shell tab 11). */
 export function CotizacionScreen() {
   const mounted = useMounted();
   const [busy, runBusy] = useBusy();
-  const [created] = useState(() => dateLine(quotationInHand.createdDate, quotationInHand.createdHour));
   const shown = useShownAmounts();
   const toHistory = useQuotationExit({ shell: '/Pages', tab: CustomerTab.history, clearPush: false });
 
@@ -56,13 +52,13 @@ export function CotizacionScreen() {
       party={{ photoUrl: quotationInHand.photoUrl, name: quotationInHand.professionalName }}
       heading={bilingual('Cotización de servicio', 'Service quotation')}
       number={quotationInHand.number}
-      headerDate={created}
+      headerDate={shown.created}
       description={bilingual('Descripción', 'Description')}
       price={tr('Price')}
       dividerFirst={false}
       rows={readOnlyAmountRows(shown)}
-      subtotal={formatQuotationCurrency(shown.subtotal)}
-      total={formatQuotationCurrency(shown.total)}
+      subtotal={shown.subtotal}
+      total={shown.total}
       busy={busy}
       actions={
         paid ? undefined : (

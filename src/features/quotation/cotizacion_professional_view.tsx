@@ -4,16 +4,13 @@ import { tr } from '../../localization';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { bilingual } from '../../static/bilingual';
 import { quotationInHand } from '../../static/quotation_in_hand';
-import { formatQuotationCurrency } from './quotation_amounts';
 import { useQuotationExit, useShownAmounts } from './quotation_hooks';
 import { QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine } from './quotation_logic';
 
 /** One of the professional's quotations, read-only (shell tab 12). */
 export function CotizacionProfessionalViewScreen() {
   // Read once when the screen starts.
   const [viewed] = useState(() => ({
-    created: dateLine(quotationInHand.createdDate, quotationInHand.createdHour),
     number: quotationInHand.number,
     photoUrl: quotationInHand.photoUrl,
     customerName: quotationInHand.viewedCustomerName,
@@ -33,13 +30,13 @@ export function CotizacionProfessionalViewScreen() {
       party={{ photoUrl: viewed.photoUrl, name: viewed.customerName }}
       heading={bilingual('Cotización de servicio', 'Service quotation')}
       number={viewed.number}
-      headerDate={viewed.created}
+      headerDate={shown.created}
       description={bilingual('Descripción', 'Description')}
       price={bilingual('Precio', 'Price')}
       dividerFirst
       rows={readOnlyAmountRows(shown)}
-      subtotal={formatQuotationCurrency(shown.subtotal)}
-      total={formatQuotationCurrency(shown.total)}
+      subtotal={shown.subtotal}
+      total={shown.total}
     />
   );
 }

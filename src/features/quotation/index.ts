@@ -2,5 +2,4 @@ export { CotizacionScreen } from './cotizacion';
 export { CotizacionProfessionalScreen } from './cotizacion_professional';
 export { CotizacionProfessionalViewScreen } from './cotizacion_professional_view';
 export { PayCotizacionScreen } from './pay_cotizacion';
-export { formatQuotationCurrency } from './quotation_amounts';
 export { SendCotizacionProfessionalScreen } from './send_cotizacion_professional';

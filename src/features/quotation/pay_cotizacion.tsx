@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useBusy, useMounted } from '../../hooks';
 import { tr } from '../../localization';
 import { STATUS_PAID } from '../../models/quotation_record';
@@ -12,14 +10,13 @@ import { showToast } from '../../ui';
 import { fixedTwoDecimals } from './quotation_amounts';
 import { useQuotationExit, useShownAmounts } from './quotation_hooks';
 import { QuotationButton, QuotationLayout, readOnlyAmountRows } from './quotation_layout';
-import { dateLine, payOrCancelWithServiceFields } from './quotation_logic';
+import { payOrCancelWithServiceFields } from './quotation_logic';
 
 /** A Spanish-only page for paying the quotation in hand (customer shell tab 12). */
 export function PayCotizacionScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
   const [busy, runBusy] = useBusy();
-  const [created] = useState(() => dateLine(quotationInHand.createdDate, quotationInHand.createdHour));
   const shown = useShownAmounts(fixedTwoDecimals);
   const back = useQuotationExit({ shell: '/Pages', tab: CustomerTab.account, clearPush: true });
 
@@ -46,9 +43,9 @@ export function PayCotizacionScreen() {
       price="Precio"
       dividerFirst={false}
       rows={readOnlyAmountRows(shown, true)}
-      dateCard={{ label: tr('Date'), text: created }}
-      subtotal={fixedTwoDecimals(shown.subtotal)}
-      total={fixedTwoDecimals(shown.total)}
+      dateCard={{ label: tr('Date'), text: shown.created }}
+      subtotal={shown.subtotal}
+      total={shown.total}
       busy={busy}
       actions={
         paid ? undefined : (

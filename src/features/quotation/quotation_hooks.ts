@@ -7,7 +7,7 @@ import { useBackKeyLeaves } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
 import { quotationInHand } from '../../static/quotation_in_hand';
 import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
-import { isCancelledRequest } from './quotation_logic';
+import { dateLine, isCancelledRequest } from './quotation_logic';
 
 export interface QuotationExit {
   shell: '/Pages' | '/PagesProfessional';
@@ -34,23 +34,30 @@ export function useQuotationExit(exit: QuotationExit): () => void {
   return leave;
 }
 
-/** The quotation in hand's amounts as a screen shows them, and their totals: read once, at its start. */
+/**
+ * The quotation in hand as a screen shows it, read once, at its start: the three amounts and their
+ * totals in the screen's format, and the line of its creation.
+ */
 export interface ShownAmounts {
   services: string;
   materials: string;
   extras: string;
-  subtotal: number;
-  total: number;
+  subtotal: string;
+  total: string;
+  created: string;
 }
 
 export function useShownAmounts(format: (amount: number) => string = formatQuotationCurrency): ShownAmounts {
   const [shown] = useState(() => {
     const { services, materials, extras } = quotationInHand.amounts;
+    const totals = quotationTotals(services, materials, extras);
     return {
       services: format(services),
       materials: format(materials),
       extras: format(extras),
-      ...quotationTotals(services, materials, extras),
+      subtotal: format(totals.subtotal),
+      total: format(totals.total),
+      created: dateLine(quotationInHand.createdDate, quotationInHand.createdHour),
     };
   });
   return shown;

@@ -12,7 +12,6 @@ import { clearPushRecord, globals } from '../../static/globals';
 import { orderInHand } from '../../static/order_in_hand';
 import { quotationInHand } from '../../static/quotation_in_hand';
 import { showToast } from '../../ui';
-import { formatQuotationCurrency } from './quotation_amounts';
 import { useQuotationExit, useShownAmounts } from './quotation_hooks';
 import { QuotationButton, QuotationLayout, ReadOnlyAmount } from './quotation_layout';
 import { dateLine, quotationSendFields, sendCheckFailure } from './quotation_logic';
@@ -90,8 +89,8 @@ export function SendCotizacionProfessionalScreen() {
         },
       ]}
       dateCard={{ label: tr('Date'), text: now }}
-      subtotal={formatQuotationCurrency(shown.subtotal)}
-      total={formatQuotationCurrency(shown.total)}
+      subtotal={shown.subtotal}
+      total={shown.total}
       actions={
         <>
           <QuotationButton dark onClick={leave} testId="quotation-cancel">
