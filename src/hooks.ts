@@ -70,8 +70,11 @@ export function useNotifierListener<T>(notifier: ValueNotifier<T>, listener: (va
   }, [notifier]);
 }
 
+/** Whether the screen still lives, for async work to ask before it shows its outcome. */
+export type Mounted = { readonly current: boolean };
+
 /** A flag that tells async work whether the screen still lives. */
-export function useMounted(): { readonly current: boolean } {
+export function useMounted(): Mounted {
   const ref = useRef(false);
   useEffect(() => {
     ref.current = true;

@@ -1,9 +1,10 @@
 /** Pieces the sign-in, registration and user-type screens share. */
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 
 import { kPrimaryColor } from '../../constants/colors';
 import { fontFamily } from '../../constants/styles';
 import { asset } from '../../helpers/assets';
+import { type Mounted, useMountEffect } from '../../hooks';
 import { openAlert, type OverlayHandle } from '../../ui';
 import { PasswordField } from '../../ui/password_field';
 
@@ -127,4 +128,31 @@ export function showOneButtonAlert(o: {
       },
     ],
   });
+}
+
+/**
+ * The one-button alerts a screen opens, closed when it ends: `keep` takes one opened elsewhere,
+ * `alert` opens one while the screen still lives.
+ */
+export function useScreenAlerts(mounted: Mounted) {
+  const alerts = useRef(new Set<OverlayHandle<number>>());
+
+  useMountEffect(() => {
+    const open = alerts.current;
+    return () => {
+      for (const h of [...open]) h.close();
+    };
+  });
+
+  const keep = (h: OverlayHandle<number>) => {
+    alerts.current.add(h);
+    void h.result.then(() => alerts.current.delete(h));
+  };
+
+  const alert = (title: string, text: string, button: string, onPressed?: () => void) => {
+    if (!mounted.current) return;
+    keep(showOneButtonAlert({ title, text, button, onPressed }));
+  };
+
+  return { keep, alert };
 }

@@ -1,7 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { useAfterFirstFrame, useMounted, useMountEffect, useNotifier, useSafeState } from '../../hooks';
+import {
+  type Mounted,
+  useAfterFirstFrame,
+  useMounted,
+  useMountEffect,
+  useNotifier,
+  useSafeState,
+} from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { exitApp } from '../../platform/app_exit';
@@ -9,37 +16,18 @@ import { useBackButton } from '../../platform/back_button';
 import { readStoredSession } from '../../repository/user_repository';
 import { bilingual } from '../../static/bilingual';
 import { clearPushRecord, globals, sessionEnded } from '../../static/globals';
-import { type OverlayHandle, showToast } from '../../ui';
+import { showToast } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
 import { Ripple } from '../../ui/ripple';
-import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
+import {
+  accessBackground,
+  AccessField,
+  BrandBar,
+  BrandButton,
+  showOneButtonAlert,
+  useScreenAlerts,
+} from './access_parts';
 import { checkFields, signInDeps, signInWithEmailPassword } from './login_logic';
-
-type Mounted = { readonly current: boolean };
-
-/** The alerts the screen opens; they go when it ends. */
-function useLoginAlerts(mounted: Mounted) {
-  const alerts = useRef(new Set<OverlayHandle<number>>());
-
-  useMountEffect(() => {
-    const open = alerts.current;
-    return () => {
-      for (const h of [...open]) h.close();
-    };
-  });
-
-  const keep = (h: OverlayHandle<number>) => {
-    alerts.current.add(h);
-    void h.result.then(() => alerts.current.delete(h));
-  };
-
-  const alert = (title: string, text: string, button: string) => {
-    if (!mounted.current) return;
-    keep(showOneButtonAlert({ title, text, button }));
-  };
-
-  return { keep, alert };
-}
 
 /**
  * The sign-in: the typed e-mail and password, one attempt at a time, and what its outcome shows
@@ -201,7 +189,7 @@ function LoginForm({ login }: { login: SignIn }) {
 /** Sign-in with e-mail and password; leads to the user-type choice or the shell of the role. */
 export function LogIn() {
   const mounted = useMounted();
-  const { keep, alert } = useLoginAlerts(mounted);
+  const { keep, alert } = useScreenAlerts(mounted);
   const login = useSignIn(mounted, alert);
   // Opened because the servers refused the session: the screen says so.
   const ended = useNotifier(sessionEnded);

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { useBusy, useMounted, useMountEffect, useRebuild } from '../../hooks';
+import { type Mounted, useBusy, useMounted, useMountEffect, useRebuild } from '../../hooks';
 import { tr } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackButton } from '../../platform/back_button';
@@ -10,30 +10,18 @@ import { bilingual } from '../../static/bilingual';
 import { globals } from '../../static/globals';
 import { type OverlayHandle, showSnackBar } from '../../ui';
 import { LogoWidget } from '../../ui/logo_widget';
-import { accessBackground, AccessField, BrandBar, BrandButton, showOneButtonAlert } from './access_parts';
+import { accessBackground, AccessField, BrandBar, BrandButton, useScreenAlerts } from './access_parts';
 import { checkGps, checkRegistrationForm, registrationRecord, sendRegistration } from './registration_logic';
-
-type Mounted = { readonly current: boolean };
 
 /** The alerts and the snack bar the screen opens; they go when it ends. */
 function useRegistrationOverlays(mounted: Mounted) {
-  const alerts = useRef(new Set<OverlayHandle<number>>());
+  const alerts = useScreenAlerts(mounted);
   const snackBar = useRef<OverlayHandle<void> | undefined>(undefined);
 
-  useMountEffect(() => {
-    const open = alerts.current;
-    return () => {
-      for (const h of [...open]) h.close();
-      snackBar.current?.close();
-    };
-  });
+  useMountEffect(() => () => snackBar.current?.close());
 
-  const alert = (title: string, text: string, onPressed?: () => void) => {
-    if (!mounted.current) return;
-    const h = showOneButtonAlert({ title, text, button: bilingual('Aceptar', 'Ok'), onPressed });
-    alerts.current.add(h);
-    void h.result.then(() => alerts.current.delete(h));
-  };
+  const alert = (title: string, text: string, onPressed?: () => void) =>
+    alerts.alert(title, text, bilingual('Aceptar', 'Ok'), onPressed);
 
   const snack = (text: string) => {
     snackBar.current?.close();

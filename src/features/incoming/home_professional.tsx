@@ -3,7 +3,14 @@ import { useMemo, useRef, useState } from 'react';
 
 import { debugPrint } from '../../helpers/log';
 import { ValueNotifier } from '../../helpers/notifier';
-import { useAfterFirstFrame, useMounted, useMountEffect, useNotifierListener, useRebuild } from '../../hooks';
+import {
+  type Mounted,
+  useAfterFirstFrame,
+  useMounted,
+  useMountEffect,
+  useNotifierListener,
+  useRebuild,
+} from '../../hooks';
 import type { NotificationsModel } from '../../models/notification';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
@@ -58,8 +65,6 @@ function MarkerCard({ item, onTap }: { item: NearbyMarker; onTap: () => void }) 
     </div>
   );
 }
-
-type Mounted = { readonly current: boolean };
 
 /** The open requests near the professional, their markers, and the card of the one tapped. */
 function useNearbyRequests(mounted: Mounted) {

@@ -13,7 +13,7 @@ import { kPrimaryColor } from '../../constants/colors';
 import { asset } from '../../helpers/assets';
 import { formatHourMinute, formatMonthDay } from '../../helpers/date_format';
 import { debugPrint } from '../../helpers/log';
-import { useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
+import { type Mounted, useAfterFirstFrame, useMounted, useMountEffect } from '../../hooks';
 import { tr } from '../../localization';
 import { type NavigatorController, useIsCurrentRoute, useNavigator } from '../../navigation/navigator';
 import { getPlaceLocation, ReverseGeocoder } from '../../operations/geocoding';
@@ -53,8 +53,6 @@ import {
 } from './request_service_logic';
 
 import './request_service.css';
-
-type Mounted = { readonly current: boolean };
 
 /**
  * The place of the service: the map's camera, marker and the device's dot, the address shown and
