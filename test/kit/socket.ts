@@ -8,6 +8,8 @@ import type {
 
 export interface FakeSocket extends AppSocket {
   emitted: { event: string; data: Record<string, unknown> }[];
+  /** The payloads emitted under `event`, in order. */
+  sentOf(event: string): Record<string, unknown>[];
   /** Simulates a (re)connection: a new id, then the connect handlers. */
   serverConnect(id?: string): void;
   /** Simulates the server dropping the link: no id, not connected; `serverConnect` reconnects. */
@@ -103,6 +105,7 @@ export function fakeSocket(): FakeSocket {
       pending.resolve(answer);
       return true;
     },
+    sentOf: (event) => fake.emitted.filter((e) => e.event === event).map((e) => e.data),
     pendingAcks: (event) =>
       acks
         .filter((a) => event === undefined || a.event === event)

@@ -50,7 +50,7 @@ const relayed = (ms: number, patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-const sent = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.data);
+const sent = (event: string) => socket.sentOf(event);
 const texts = (c: ChatConversation) => c.items.map((i) => i.message);
 
 beforeEach(() => {

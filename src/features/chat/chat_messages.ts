@@ -4,7 +4,7 @@
  * drives it from the socket.
  */
 import { formatHourMinute, formatMonthDay, readIsoInstant } from '../../helpers/date_format';
-import { isJsonObject, type JsonObject, optionalText, ReadError } from '../../helpers/json_read';
+import { isJsonObject, type JsonObject, optionalText, plainText, ReadError } from '../../helpers/json_read';
 
 /** One shown message. */
 export interface ChatMessageItem {
@@ -194,9 +194,8 @@ function text(json: JsonObject, key: string): string | undefined {
 
 /** An id: a text that is not empty, or a number as its decimal text; nothing else fails the read. */
 function idOf(json: JsonObject, key: string): string | undefined {
-  const id = json[key];
-  if (typeof id === 'string') return id === '' ? undefined : id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
+  const id = plainText(json[key]);
+  return id === '' ? undefined : id;
 }
 
 function createdAtField(json: JsonObject): { createdAt: string; timestamp: number } {
@@ -321,8 +320,8 @@ export function timeLine(createdAt: string | undefined, locale: string): string 
 
 /** An id as the log may show it: a short run of letters, digits, "_" and "-"; anything else hidden. */
 function loggableId(value: unknown): string {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  return typeof text === 'string' && /^[\w-]{1,64}$/.test(text) ? text : '(not shown)';
+  const text = plainText(value);
+  return text !== undefined && /^[\w-]{1,64}$/.test(text) ? text : '(not shown)';
 }
 
 /**

@@ -103,7 +103,7 @@ const reply = (...users: Record<string, unknown>[]) => act(() => socket.serverEm
 const rows = () => screen.queryAllByTestId('rooms-row');
 const names = () => rows().map((r) => within(r).getByTestId('rooms-name').textContent);
 const badges = () => rows().map((r) => within(r).queryByTestId('rooms-badge')?.textContent ?? null);
-const sent = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.data);
+const sent = (event: string) => socket.sentOf(event);
 
 describe('the list', () => {
   it('waits under the spinner, asks for the rooms on connecting, then shows them newest first', async () => {

@@ -111,7 +111,7 @@ const el = (ms: number, sender: string, type: string, message: string) => ({
 const input = () => screen.getByTestId<HTMLInputElement>('chat-input');
 const action = () => screen.getByTestId('chat-action');
 const rows = () => screen.queryAllByTestId('chat-row');
-const sent = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.data);
+const sent = (event: string) => socket.sentOf(event);
 
 describe('the two screens', () => {
   it.each([
