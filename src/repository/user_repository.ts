@@ -71,10 +71,9 @@ export async function register(user: User): Promise<Outcome> {
   const reply = await exchange(
     'register',
     () => http.post(restUrl('register'), { json: user.toMap(), headers: JSON_HEADERS }),
-    { envelope: false },
+    // A 200 that is no JSON object holds no record either: refused below without a text of ours.
+    { envelope: false, textBody: true },
   );
-  // A 200 that is no JSON object is refused with a text of ours, which is not the server's to show.
-  if (reply.kind === 'refused' && reply.status === 200) return refused(200);
   if (reply.kind !== 'done') return reply;
   const { json } = reply.value;
   const data = asObject(json?.data);
