@@ -97,9 +97,15 @@ export async function initLocalization(device: AppLocale | undefined = deviceLoc
     });
   }
   await loadInto(i18next, FALLBACK_LOCALE);
-  await loadInto(i18next, activeLocale);
-  await i18next.changeLanguage(localeTag(activeLocale));
+  await activate(activeLocale);
   return i18next;
+}
+
+/** Makes `l` the active locale: its texts loaded, the translation service switched to it. */
+async function activate(l: AppLocale): Promise<void> {
+  activeLocale = l;
+  await loadInto(i18next, l);
+  await i18next.changeLanguage(localeTag(l));
 }
 
 /**
@@ -111,20 +117,14 @@ export async function initLocalization(device: AppLocale | undefined = deviceLoc
 export async function screenLanguage(serverLanguage: string | undefined): Promise<string> {
   const server = SUPPORTED_LOCALES.find((l) => l.languageCode === serverLanguage?.toLowerCase());
   if (localeChosen || !server) return activeLocale.languageCode;
-  if (server !== activeLocale && i18next.isInitialized) {
-    activeLocale = server;
-    await loadInto(i18next, server);
-    await i18next.changeLanguage(localeTag(server));
-  }
+  if (server !== activeLocale && i18next.isInitialized) await activate(server);
   return server.languageCode;
 }
 
 /** Changes the locale at run time and saves it for the next start. */
 export async function setLocale(l: AppLocale): Promise<void> {
   localeChosen = true;
-  activeLocale = matchLocale(l);
-  await loadInto(i18next, activeLocale);
-  await i18next.changeLanguage(localeTag(activeLocale));
+  await activate(matchLocale(l));
   await getPreferences().setString(SAVED_LOCALE_KEY, localeTag(activeLocale, '_'));
 }
 
