@@ -113,7 +113,7 @@ type BareValue = 'line' | 'groups' | 'word';
 
 function bareValueOf(key: string): BareValue {
   const parts = keyParts(key);
-  if (parts.some((p) => ['authorization', 'auth', 'cookie', 'cookies', 'setcookie'].includes(p))) {
+  if (isAuthorizationKey(key) || parts.some((p) => ['cookie', 'cookies', 'setcookie'].includes(p))) {
     return 'line';
   }
   if (parts.some((p) => ['iban', 'clabe', 'accountnumber', 'number'].includes(p))) return 'groups';
@@ -121,7 +121,8 @@ function bareValueOf(key: string): BareValue {
 }
 
 /** Groups of letters and digits, each holding a digit, joined by one blank, dot or dash. */
-const DIGIT_GROUPS = /^[A-Za-z\d]*\d[A-Za-z\d]*(?:[ .-][A-Za-z\d]*\d[A-Za-z\d]*)*/;
+const DIGIT_GROUPS_SOURCE = String.raw`[A-Za-z\d]*\d[A-Za-z\d]*(?:[ .-][A-Za-z\d]*\d[A-Za-z\d]*)*`;
+const DIGIT_GROUPS = new RegExp(`^${DIGIT_GROUPS_SOURCE}`);
 
 const REDACTED = '***';
 
@@ -250,8 +251,10 @@ function maskCardNumbers(text: string): string {
  * A card's code or a bank account named in running text, without a separator ("CVV 987",
  * "CLABE 0021…", "IBAN ES91 2100…"): the groups after the word.
  */
-const LABELLED_VALUE =
-  /\b(cvv2?|cvc2?|csc|clabe|iban)([ \t]+(?:#[ \t]*)?|#[ \t]*)([A-Za-z\d]*\d[A-Za-z\d]*(?:[ .-][A-Za-z\d]*\d[A-Za-z\d]*)*)/gi;
+const LABELLED_VALUE = new RegExp(
+  String.raw`\b(cvv2?|cvc2?|csc|clabe|iban)([ \t]+(?:#[ \t]*)?|#[ \t]*)(${DIGIT_GROUPS_SOURCE})`,
+  'gi',
+);
 
 function maskLabelledValues(text: string): string {
   return text.replace(LABELLED_VALUE, `$1$2${REDACTED}`);
