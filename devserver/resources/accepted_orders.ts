@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type DevContext, type Resource } from '../common';
 import { deviceTokenOf } from '../servers/push_relay';
-import { listOf, slice, type Store } from '../store';
+import { idText, listOf, slice, type Store } from '../store';
 import { catalogue, findService } from './catalogue';
 import { nearestPlace } from './maps_geocode';
 import { placeDescription } from './maps_places';
@@ -43,12 +43,6 @@ const same = (a: unknown, b: string) => String(a) === b;
 
 function isRecord(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function idText(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  return undefined;
 }
 
 /** A coordinate as the reply carries it: decimal text. */

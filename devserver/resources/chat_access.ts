@@ -4,7 +4,7 @@
  * past one, or one the professional took) or a quotation names the two. Everything else is
  * refused with 403, so that no user can write to, upload to or push any user id they like.
  */
-import type { Store } from '../store';
+import { idText, type Store } from '../store';
 import { acceptedOrders } from './accepted_orders';
 import { orders, pastOrders } from './orders';
 import { quotations } from './quotations';
@@ -28,14 +28,9 @@ interface Work {
   provider_id?: unknown;
 }
 
-/** An id as records hold it, a number or a text; undefined for anything else. */
-function idOf(value: unknown): string | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : undefined;
-}
-
 /** Whether an order or a quotation has the professional working for the customer. */
 export function workLinks(store: Store, professionalId: string, customerId: string): boolean {
-  const names = (w: Work) => idOf(w.provider_id) === professionalId && idOf(w.user_id) === customerId;
+  const names = (w: Work) => idText(w.provider_id) === professionalId && idText(w.user_id) === customerId;
   return (
     pastOrders(store).some(names) ||
     orders(store).some(names) ||

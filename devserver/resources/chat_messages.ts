@@ -30,7 +30,7 @@ import { HttpError, type DevContext, type Resource } from '../common';
 import { chatServerWays } from '../servers/chat';
 import { sendPush } from '../servers/push_relay';
 import { chatMediaType, uploads } from '../servers/files';
-import { recordOf, slice, type Store } from '../store';
+import { idText, recordOf, slice, type Store } from '../store';
 import { allowedPartner, partyPartner, roomParties } from './chat_access';
 import { shells } from './shells';
 import { requireUser, type DevUser } from './users';
@@ -98,12 +98,6 @@ const joinedRoom = (room: string) => `chat:${room}`;
 
 function field(payload: unknown, key: string): unknown {
   return payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
-}
-
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 /** A message id the client gave: a positive whole number of milliseconds. */
