@@ -23,6 +23,9 @@ export function partyPartner(room: string, userId: string): string | undefined {
   return parties[0] === userId ? parties[1] : parties[0];
 }
 
+/** The refusal of a chat socket event in a room the caller may not use, as the HTTP routes' 403. */
+export const UNAUTHORIZED = { ok: false, status: 403, message: 'This action is unauthorized.' };
+
 interface Work {
   user_id?: unknown;
   provider_id?: unknown;
@@ -46,5 +49,6 @@ export function workLinks(store: Store, professionalId: string, customerId: stri
 export function allowedPartner(store: Store, room: unknown, userId: string): string | undefined {
   const parties = roomParties(room);
   if (!parties || !parties.includes(userId) || parties[0] === parties[1]) return undefined;
-  return workLinks(store, parties[0], parties[1]) ? partyPartner(room as string, userId) : undefined;
+  if (!workLinks(store, parties[0], parties[1])) return undefined;
+  return parties[0] === userId ? parties[1] : parties[0];
 }

@@ -31,7 +31,7 @@ import { HttpError, type DevContext, type Resource } from '../common';
 import { sendPush } from '../servers/push_relay';
 import { chatMediaType, uploads } from '../servers/files';
 import { idText, recordOf, slice, type Store } from '../store';
-import { allowedPartner, partyPartner, roomParties } from './chat_access';
+import { allowedPartner, partyPartner, roomParties, UNAUTHORIZED } from './chat_access';
 import { shells } from './shells';
 import { requireUser, type DevUser } from './users';
 
@@ -221,9 +221,6 @@ function historyElement(m: DevChatMessage) {
 }
 
 type Ack = (reply: Record<string, unknown>) => void;
-
-/** A socket event's refusal, with the status the HTTP routes answer for the same. */
-const UNAUTHORIZED = { ok: false, status: 403, message: 'This action is unauthorized.' };
 
 function answer(ack: unknown, reply: Record<string, unknown>): void {
   if (typeof ack === 'function') (ack as Ack)(reply);

@@ -14,7 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIoServer } from 'socket.io';
 import type { DevContext, Resource } from '../common';
 import { idText, slice, type Store } from '../store';
-import { allowedPartner, roomParties } from './chat_access';
+import { allowedPartner, roomParties, UNAUTHORIZED } from './chat_access';
 import { chatMessages } from './chat_messages';
 import { accounts, displayName, type DevUser, photoOf } from './users';
 
@@ -86,7 +86,7 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
       const room = `${sender}_${receiver}`;
       // A caller registers only a room of their own, with someone they work with.
       if (!allowedPartner(ctx.store, room, String(user.id))) {
-        return answer({ ok: false, status: 403, message: 'This action is unauthorized.' });
+        return answer(UNAUTHORIZED);
       }
       chatRooms(ctx.store).set(room, { sender_id: sender, receiver_id: receiver });
       void socket.join(room);
