@@ -41,6 +41,22 @@ export type Side = 'customer' | 'professional';
 
 const same = (a: unknown, b: string) => String(a) === b;
 
+/**
+ * The order in progress with this id, when it is between this professional and this customer;
+ * undefined otherwise. The id picks the order as completing it does (the first of that id).
+ */
+export function inProgressBetween(
+  store: Store,
+  orderId: number | string,
+  professionalId: number | string,
+  customerId: number | string,
+): DevAcceptedOrder | undefined {
+  const order = acceptedOrders(store).list.find((o) => same(o.id, String(orderId)));
+  return order && same(order.provider_id, String(professionalId)) && same(order.user_id, String(customerId))
+    ? order
+    : undefined;
+}
+
 function isRecord(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
