@@ -29,6 +29,13 @@ export function recordOf<T extends object = Record<string, unknown>>(value: unkn
   return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
 }
 
+/** An id as records and requests hold it, a number or a text, trimmed; undefined for anything else. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return undefined;
+}
+
 /**
  * The in-memory data of the stand-in servers. It knows no resource: each resource module defines
  * its slice and reads it through `get`. A reset reads the fixtures again and seeds every slice

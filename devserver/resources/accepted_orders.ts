@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type DevContext, type Resource } from '../common';
 import { deviceTokenOf } from '../servers/push_relay';
-import { listOf, slice, type Store } from '../store';
+import { idText, listOf, slice, type Store } from '../store';
 import { catalogue, findService } from './catalogue';
 import { nearestPlace } from './maps_geocode';
 import { placeDescription } from './maps_places';
@@ -41,14 +41,24 @@ export type Side = 'customer' | 'professional';
 
 const same = (a: unknown, b: string) => String(a) === b;
 
-function isRecord(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/**
+ * The order in progress with this id, when it is between this professional and this customer;
+ * undefined otherwise. The id picks the order as completing it does (the first of that id).
+ */
+export function inProgressBetween(
+  store: Store,
+  orderId: number | string,
+  professionalId: number | string,
+  customerId: number | string,
+): DevAcceptedOrder | undefined {
+  const order = acceptedOrders(store).list.find((o) => same(o.id, String(orderId)));
+  return order && same(order.provider_id, String(professionalId)) && same(order.user_id, String(customerId))
+    ? order
+    : undefined;
 }
 
-function idText(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  return undefined;
+function isRecord(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** A coordinate as the reply carries it: decimal text. */

@@ -10,7 +10,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API, HttpError, type DevContext, type Resource } from '../common';
-import { uploads } from '../servers/files';
+import { PNG_SIGNATURE, uploads } from '../servers/files';
 import { slice } from '../store';
 import { requireUser } from './users';
 
@@ -28,7 +28,6 @@ export interface AvatarUpload {
 export const avatarUploadsSlice = slice('avatar_uploads', () => new Map<string, AvatarUpload>());
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const DEFAULT_FILES_URL = 'http://127.0.0.1:8890/';
 
 const invalid = (message: string) => new HttpError(422, { success: false, message });

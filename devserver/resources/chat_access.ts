@@ -4,7 +4,7 @@
  * past one, or one the professional took) or a quotation names the two. Everything else is
  * refused with 403, so that no user can write to, upload to or push any user id they like.
  */
-import type { Store } from '../store';
+import { idText, type Store } from '../store';
 import { acceptedOrders } from './accepted_orders';
 import { orders, pastOrders } from './orders';
 import { quotations } from './quotations';
@@ -23,19 +23,17 @@ export function partyPartner(room: string, userId: string): string | undefined {
   return parties[0] === userId ? parties[1] : parties[0];
 }
 
+/** The refusal of a chat socket event in a room the caller may not use, as the HTTP routes' 403. */
+export const UNAUTHORIZED = { ok: false, status: 403, message: 'This action is unauthorized.' };
+
 interface Work {
   user_id?: unknown;
   provider_id?: unknown;
 }
 
-/** An id as records hold it, a number or a text; undefined for anything else. */
-function idOf(value: unknown): string | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : undefined;
-}
-
 /** Whether an order or a quotation has the professional working for the customer. */
 export function workLinks(store: Store, professionalId: string, customerId: string): boolean {
-  const names = (w: Work) => idOf(w.provider_id) === professionalId && idOf(w.user_id) === customerId;
+  const names = (w: Work) => idText(w.provider_id) === professionalId && idText(w.user_id) === customerId;
   return (
     pastOrders(store).some(names) ||
     orders(store).some(names) ||
@@ -51,5 +49,6 @@ export function workLinks(store: Store, professionalId: string, customerId: stri
 export function allowedPartner(store: Store, room: unknown, userId: string): string | undefined {
   const parties = roomParties(room);
   if (!parties || !parties.includes(userId) || parties[0] === parties[1]) return undefined;
-  return workLinks(store, parties[0], parties[1]) ? partyPartner(room as string, userId) : undefined;
+  if (!workLinks(store, parties[0], parties[1])) return undefined;
+  return parties[0] === userId ? parties[1] : parties[0];
 }

@@ -21,17 +21,17 @@
  *     keeps the file (served by the file server under /uploads/ with its media type) and its
  *     message, relayed like a text except to `socketid`; answers 200 "OK".
  *   GET /getMsgNotRead?username=: the caller's unread messages (a count set by test control wins).
- * Test control can make it answer otherwise (no history, relay ids of its own): `chatServerWays`.
+ * Test control can make it answer otherwise (no history, relay ids of its own): `chatServerWays`,
+ * set by POST /__test/chat-ways on the chat server.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server as SocketIoServer, Socket } from 'socket.io';
 
 import { HttpError, type DevContext, type Resource } from '../common';
-import { chatServerWays } from '../servers/chat';
 import { sendPush } from '../servers/push_relay';
 import { chatMediaType, uploads } from '../servers/files';
-import { recordOf, slice, type Store } from '../store';
-import { allowedPartner, partyPartner, roomParties } from './chat_access';
+import { idText, recordOf, slice, type Store } from '../store';
+import { allowedPartner, partyPartner, roomParties, UNAUTHORIZED } from './chat_access';
 import { shells } from './shells';
 import { requireUser, type DevUser } from './users';
 
@@ -70,6 +70,22 @@ export const chatMessagesSlice = slice('chat_messages', (fixtures) => {
 
 export const chatMessages = (store: Store): Map<string, DevChatMessage[]> => store.get(chatMessagesSlice);
 
+/**
+ * Ways in which another chat server may answer, for walks that try the app against one; each is
+ * off unless test control turns it on, and a data reset turns it off again.
+ *   `noHistory`: "joinRoom" is answered without "loadMessages".
+ *   `ownRelayIds`: a relayed "message" has an `_id` of its own; its `mongo_id` stays the stored id.
+ */
+export interface ChatServerWays {
+  noHistory: boolean;
+  ownRelayIds: boolean;
+}
+
+export const chatServerWays = slice('chat_server_ways', (): ChatServerWays => ({
+  noHistory: false,
+  ownRelayIds: false,
+}));
+
 /** The chat server's Socket.IO server, for the routes that relay and for test control. */
 const serverOf = new WeakMap<DevContext, SocketIoServer>();
 
@@ -98,12 +114,6 @@ const joinedRoom = (room: string) => `chat:${room}`;
 
 function field(payload: unknown, key: string): unknown {
   return payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
-}
-
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 /** A message id the client gave: a positive whole number of milliseconds. */
@@ -211,9 +221,6 @@ function historyElement(m: DevChatMessage) {
 }
 
 type Ack = (reply: Record<string, unknown>) => void;
-
-/** A socket event's refusal, with the status the HTTP routes answer for the same. */
-const UNAUTHORIZED = { ok: false, status: 403, message: 'This action is unauthorized.' };
 
 function answer(ack: unknown, reply: Record<string, unknown>): void {
   if (typeof ack === 'function') (ack as Ack)(reply);
@@ -376,6 +383,25 @@ function chatRoutes(app: FastifyInstance, ctx: DevContext): void {
     const count = shells(ctx.store).unreadChatCounts.get(id) ?? unreadCount(ctx.store, id);
     return reply.type('application/json').send(String(count));
   });
+
+  if (ctx.testControl) chatWaysRoute(app, ctx);
+}
+
+/** Test control (chat server): POST /__test/chat-ways { noHistory?, ownRelayIds? } sets the ways given. */
+function chatWaysRoute(app: FastifyInstance, ctx: DevContext): void {
+  app.post('/__test/chat-ways', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const ways = ctx.store.get(chatServerWays);
+    for (const key of ['noHistory', 'ownRelayIds'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'boolean') {
+        throw new HttpError(400, { success: false, message: `${key} must be true or false` });
+      }
+      ways[key] = body[key];
+    }
+    ctx.log(`chat server ways: ${JSON.stringify(ways)}`);
+    return { success: true, data: ways };
+  });
 }
 
 /**
@@ -423,7 +449,7 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
 
 export const chatMessagesResource: Resource = {
   name: 'chat messages',
-  slices: [chatMessagesSlice, uploadOwners],
+  slices: [chatMessagesSlice, uploadOwners, chatServerWays],
   routes: { chat: chatRoutes, node_api: nodeApiRoutes },
   chatSocket,
 };

@@ -13,8 +13,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIoServer } from 'socket.io';
 import type { DevContext, Resource } from '../common';
-import { slice, type Store } from '../store';
-import { allowedPartner, roomParties } from './chat_access';
+import { idText, slice, type Store } from '../store';
+import { allowedPartner, roomParties, UNAUTHORIZED } from './chat_access';
 import { chatMessages } from './chat_messages';
 import { accounts, displayName, type DevUser, photoOf } from './users';
 
@@ -29,13 +29,6 @@ export const chatRoomsSlice = slice('chat_rooms', () => new Map<string, DevChatR
 export const chatRooms = (store: Store): Map<string, DevChatRoom> => store.get(chatRoomsSlice);
 
 type ChatAck = (reply: { ok: boolean; status?: number; room?: string; message?: string }) => void;
-
-/** An id sent over the socket as text or number; undefined for anything else. */
-function idOf(value: unknown): string | undefined {
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 /** One element of "roomUsers": a room of `me` as `me` sees it. */
 export function roomUsersElement(
@@ -76,7 +69,7 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
     socket.on('refreshUsersList', (payload: unknown) => {
       const fields = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
       // A list is asked for only by its own user.
-      if (idOf(fields.username) !== String(user.id)) {
+      if (idText(fields.username) !== String(user.id)) {
         ctx.log(`refreshUsersList of user ${String(user.id)} for another user: ignored`);
         return;
       }
@@ -87,13 +80,13 @@ function chatSocket(io: SocketIoServer, ctx: DevContext): void {
         if (typeof ack === 'function') ack(reply);
       };
       const fields = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
-      const sender = idOf(fields.sender_id);
-      const receiver = idOf(fields.receiver_id);
+      const sender = idText(fields.sender_id);
+      const receiver = idText(fields.receiver_id);
       if (!sender || !receiver) return answer({ ok: false, message: 'sender_id and receiver_id required' });
       const room = `${sender}_${receiver}`;
       // A caller registers only a room of their own, with someone they work with.
       if (!allowedPartner(ctx.store, room, String(user.id))) {
-        return answer({ ok: false, status: 403, message: 'This action is unauthorized.' });
+        return answer(UNAUTHORIZED);
       }
       chatRooms(ctx.store).set(room, { sender_id: sender, receiver_id: receiver });
       void socket.join(room);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { amountOf, quotationMoney } from '../../src/helpers/money';
 import { forbidden, HttpError, type DevContext, type Resource } from '../common';
 import { listOf, slice, type Store } from '../store';
-import { acceptedOrders } from './accepted_orders';
+import { inProgressBetween } from './accepted_orders';
 import { completeOrder } from './orders';
 import { countersOfUser } from './rating_counters';
 import { notifyUser } from './shells';
@@ -176,13 +176,7 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
     if (!(services > 0)) throw badRequest('services must be greater than zero');
     // Only the order this professional has in progress for this customer can be priced: a
     // quotation links its two parties (the chat opens between them), so it must not name anyone.
-    const inProgress = acceptedOrders(store).list.some(
-      (o) =>
-        String(o.id) === orderId &&
-        String(o.provider_id) === String(professional.id) &&
-        String(o.user_id) === String(customer.id),
-    );
-    if (!inProgress) {
+    if (!inProgressBetween(store, orderId, professional.id, customer.id)) {
       throw new HttpError(409, {
         success: false,
         message: 'The order is not in progress with this professional and customer.',
@@ -231,14 +225,8 @@ function nodeApiRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.post('/setStatusQuotationRequest', (req) => {
     const q = customersPending(store, req);
     q.status = STATUS_PAID;
-    const order = acceptedOrders(store).list.find((o) => String(o.id) === q.order_id);
-    if (
-      order &&
-      String(order.user_id) === String(q.user_id) &&
-      String(order.provider_id) === String(q.provider_id)
-    ) {
-      completeOrder(ctx, order.id);
-    }
+    const order = inProgressBetween(store, q.order_id, q.provider_id, q.user_id);
+    if (order) completeOrder(ctx, order.id);
     return { success: true, data: { id: q.id, status: q.status } };
   });
 

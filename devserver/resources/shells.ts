@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, serverTime, type DevContext, type Resource } from '../common';
 import { sendPush, type PushMessage } from '../servers/push_relay';
-import { recordOf, slice, type Store } from '../store';
+import { idText, recordOf, slice, type Store } from '../store';
 import { requireUser } from './users';
 
 /** A server notification of one user. */
@@ -48,12 +48,6 @@ const same = (a: unknown, b: string) => String(a) === b;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function idText(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  return undefined;
 }
 
 /** The pushes the server also lists as notifications, with the notification class of each. */

@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { createApp, HttpError, mountRoutes, sendBytes, type ServerEntry } from '../common';
 import { FIXTURES_DIR, slice } from '../store';
 
+/** The eight bytes every PNG file opens with. */
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 /** A PNG (8-bit RGB) drawn by a function of the pixel position. */
 export function drawPng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
@@ -28,7 +31,7 @@ export function drawPng(width: number, height: number, pixel: (x: number, y: num
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
@@ -86,8 +89,6 @@ interface MediaKind {
   /** Whether the bytes start as such a file does. */
   looksRight: (data: Buffer) => boolean;
 }
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** The media the chat sends: pictures (PNG, JPEG) and voice notes (MPEG-4 audio). */
 const CHAT_MEDIA: readonly MediaKind[] = [
