@@ -2,8 +2,11 @@ import type { User } from '../models/user';
 import { CustomerTab } from './customer_tabs';
 import { ProfessionalTab } from './professional_tabs';
 
+/** The two shells: the customer's and the professional's. */
+export type ShellRoute = '/Pages' | '/PagesProfessional';
+
 export interface HomeRoute {
-  route: '/Login' | '/Pages' | '/PagesProfessional';
+  route: '/Login' | ShellRoute;
   /** The shell's first tab: home. */
   arg?: number;
 }

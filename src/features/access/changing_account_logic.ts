@@ -5,6 +5,7 @@
  */
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
+import type { ShellRoute } from '../../navigation/home_route';
 import { changeAccountType } from '../../operations/functions';
 import type { Outcome } from '../../repository/outcome';
 import * as user_repository from '../../repository/user_repository';
@@ -12,8 +13,7 @@ import { globals } from '../../static/globals';
 
 export type RoleChangeStep = 'accountType' | 'logout' | 'login';
 
-export type RoleChangeResult =
-  { ok: true; route: '/Pages' | '/PagesProfessional' } | { ok: false; step: RoleChangeStep };
+export type RoleChangeResult = { ok: true; route: ShellRoute } | { ok: false; step: RoleChangeStep };
 
 export interface RoleChangeDeps {
   changeAccountType: () => Promise<Outcome>;

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../helpers/log';
 import { User } from '../../models/user';
+import type { ShellRoute } from '../../navigation/home_route';
 import type { Outcome } from '../../repository/outcome';
 import { setCurrentLocation } from '../../repository/settings_repository';
 import { login, setCurrentUserEmailPassword } from '../../repository/user_repository';
@@ -27,7 +28,7 @@ export type SignInOutcome =
   | { kind: 'signedIn'; next: NextScreen };
 
 export interface NextScreen {
-  route: '/SelectUserType' | '/Pages' | '/PagesProfessional';
+  route: '/SelectUserType' | ShellRoute;
   /** The shells open without an old push record; the type choice keeps it. */
   clearPush: boolean;
 }

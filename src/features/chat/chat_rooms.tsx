@@ -22,6 +22,7 @@ import {
 import { currentLocale, localeTag } from '../../localization';
 import type { NotificationsModel } from '../../models/notification';
 import { CustomerTab } from '../../navigation/customer_tabs';
+import type { ShellRoute } from '../../navigation/home_route';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { getChatNotRead } from '../../operations/badge_counts';
@@ -55,7 +56,7 @@ export interface ChatRoomsRole {
   /** The screen's name (`data-screen`). */
   screen: 'ChatRoomsWidget' | 'ChatRoomsProfessionalWidget';
   /** The shell whose conversation tab a row opens. */
-  shell: '/Pages' | '/PagesProfessional';
+  shell: ShellRoute;
   conversationTab: number;
   /** The tint over the screen while the rooms load. */
   veil: string;

@@ -13,6 +13,7 @@ import { debugPrint } from '../../helpers/log';
 import { useAfterFirstFrame, useSafeState } from '../../hooks';
 import { currentLocale, localeTag, tr } from '../../localization';
 import { CustomerTab } from '../../navigation/customer_tabs';
+import type { ShellRoute } from '../../navigation/home_route';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackButton } from '../../platform/back_button';
@@ -39,7 +40,7 @@ export interface ChatScreenRole {
   /** The half of `chatRoomId` ("<professional>_<customer>") that names the partner. */
   partnerPart: 0 | 1;
   /** The shell whose chat-room tab the back key leads to. */
-  shell: '/Pages' | '/PagesProfessional';
+  shell: ShellRoute;
   chatRoomsTab: number;
   /** The free space beside and below the partner's text bubbles. */
   partnerBubble: { right: number; bottom: number };

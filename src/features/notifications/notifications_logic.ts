@@ -6,6 +6,7 @@ import { isJsonObject } from '../../helpers/json_read';
 import { debugPrint } from '../../helpers/log';
 import { NotificationsModel } from '../../models/notification';
 import { CustomerTab } from '../../navigation/customer_tabs';
+import type { ShellRoute } from '../../navigation/home_route';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { readMarkerKey } from '../../operations/badge_counts';
 import type { PreferencesStore } from '../../platform/preferences';
@@ -33,8 +34,7 @@ export function markRead(n: NotificationsModel, prefs: Pick<PreferencesStore, 's
   return prefs.setString(readMarkerKey(n.id ?? ''), 'true');
 }
 
-export type ViewAction =
-  { do: 'close' } | { do: 'open'; route: '/Pages' | '/PagesProfessional'; tab: number };
+export type ViewAction = { do: 'close' } | { do: 'open'; route: ShellRoute; tab: number };
 
 /** What View does: a chat notification only closes the dialog; any other opens the role's history. */
 export function viewAction(isProfessional: boolean, notificationType: string | undefined): ViewAction {
@@ -45,7 +45,7 @@ export function viewAction(isProfessional: boolean, notificationType: string | u
 }
 
 /** Back leads to the role's home tab. */
-export function backTarget(isProfessional: boolean): { route: '/Pages' | '/PagesProfessional'; tab: number } {
+export function backTarget(isProfessional: boolean): { route: ShellRoute; tab: number } {
   return isProfessional
     ? { route: '/PagesProfessional', tab: ProfessionalTab.home }
     : { route: '/Pages', tab: CustomerTab.home };

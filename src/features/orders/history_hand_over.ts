@@ -4,6 +4,7 @@
  */
 import { debugPrint } from '../../helpers/log';
 import { CustomerTab } from '../../navigation/customer_tabs';
+import type { ShellRoute } from '../../navigation/home_route';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import type { HistoryRole } from '../../repository/history_repository';
 import type { QuotationGlobals } from '../../static/quotation_in_hand';
@@ -57,14 +58,13 @@ export function quotationGlobals(role: HistoryRole, entry: HistoryEntry): Quotat
 }
 
 /** Where Pay and View lead: the customer's quotation screen, the professional's read-only view. */
-export const QUOTATION_SCREEN: Record<HistoryRole, { route: '/Pages' | '/PagesProfessional'; tab: number }> =
-  {
-    customer: { route: '/Pages', tab: CustomerTab.quotation },
-    professional: { route: '/PagesProfessional', tab: ProfessionalTab.quotationView },
-  };
+export const QUOTATION_SCREEN: Record<HistoryRole, { route: ShellRoute; tab: number }> = {
+  customer: { route: '/Pages', tab: CustomerTab.quotation },
+  professional: { route: '/PagesProfessional', tab: ProfessionalTab.quotationView },
+};
 
 /** Where the back arrow and key lead: the role's account tab. */
-export const HISTORY_BACK: Record<HistoryRole, { route: '/Pages' | '/PagesProfessional'; tab: number }> = {
+export const HISTORY_BACK: Record<HistoryRole, { route: ShellRoute; tab: number }> = {
   customer: { route: '/Pages', tab: CustomerTab.account },
   professional: { route: '/PagesProfessional', tab: ProfessionalTab.account },
 };

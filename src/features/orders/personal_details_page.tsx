@@ -9,6 +9,7 @@ import { useController } from '../../controllers/controller';
 import { RatingController } from '../../controllers/rating_controller';
 import { useMountEffect } from '../../hooks';
 import { CustomerTab } from '../../navigation/customer_tabs';
+import type { ShellRoute } from '../../navigation/home_route';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackKeyLeaves } from '../../platform/back_button';
@@ -21,8 +22,6 @@ import { BackTitleBar } from '../../ui/back_title_bar';
 import { NetworkAvatar } from '../../ui/network_avatar';
 
 import './personal_details.css';
-
-type ShellRoute = '/Pages' | '/PagesProfessional';
 
 /** What differs between the customer's page (the professional) and the professional's (the customer). */
 export interface DetailsSide {

@@ -7,6 +7,7 @@ import { chevronForward } from 'ionicons/icons';
 
 import { tr } from '../../localization';
 import { CustomerTab } from '../../navigation/customer_tabs';
+import type { ShellRoute } from '../../navigation/home_route';
 import { useNavigator } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { useBackKeyLeaves } from '../../platform/back_button';
@@ -14,8 +15,6 @@ import { clearPushRecord } from '../../static/globals';
 import { BackTitleBar } from '../../ui/back_title_bar';
 
 import './service_orders_menu.css';
-
-type ShellRoute = '/Pages' | '/PagesProfessional';
 
 export interface MenuRow {
   id: string;

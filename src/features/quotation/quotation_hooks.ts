@@ -2,6 +2,7 @@
 import { useState } from 'react';
 
 import { useNotifierListener } from '../../hooks';
+import type { ShellRoute } from '../../navigation/home_route';
 import { useNavigator } from '../../navigation/navigator';
 import { useBackKeyLeaves } from '../../platform/back_button';
 import { clearPushRecord, globals, notificationChecker } from '../../static/globals';
@@ -10,7 +11,7 @@ import { formatQuotationCurrency, quotationTotals } from './quotation_amounts';
 import { dateLine, isCancelledRequest } from './quotation_logic';
 
 export interface QuotationExit {
-  shell: '/Pages' | '/PagesProfessional';
+  shell: ShellRoute;
   /** The tab that the back arrow, the back key (and Cancel, where there is one) open. */
   tab: number;
   /** The push record is cleared first. */

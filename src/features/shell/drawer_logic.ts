@@ -7,13 +7,12 @@ import { debugPrint } from '../../helpers/log';
 import { tr } from '../../localization';
 import type { User } from '../../models/user';
 import { CustomerTab } from '../../navigation/customer_tabs';
+import type { ShellRoute } from '../../navigation/home_route';
 import type { NavigatorController } from '../../navigation/navigator';
 import { ProfessionalTab } from '../../navigation/professional_tabs';
 import { logout } from '../../repository/user_repository';
 import { clearPushRecord } from '../../static/globals';
 import { showConfirm } from '../../ui';
-
-export type ShellRoute = '/Pages' | '/PagesProfessional';
 
 /** A text that is either a translation key or a literal Spanish/English pair. */
 export type DrawerText = { key: string } | { es: string; en: string };
