@@ -4,7 +4,6 @@ import { expect, fixtureUser, PASSWORD, REST_API, SHARED_SERVICE, test, type App
 test.use({ locale: 'es-ES' });
 
 const customerAccount = fixtureUser('cliente@yuxo.test');
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 
 /** A small JPEG drawn in the page. */
 async function jpeg(app: App): Promise<Buffer> {
@@ -40,7 +39,7 @@ test('a customer sees her rating, changes her picture, name and password, and de
   test.setTimeout(120_000);
   await app.control('ratings', { userId: customerAccount.id, one: 0, two: 0, three: 1, four: 1, five: 3 });
   await app.signInFromStart(customerAccount.email, 'PagesWidget');
-  await entry(app, 'account').click();
+  await app.shellEntry('account').click();
   const account = app.screen('AccountWidget');
   await expect(account.getByTestId('account-rating-value')).toHaveText('4.4');
   await expect(account.getByTestId('account-name')).toHaveText('Ana Torres');
@@ -70,7 +69,7 @@ test('a customer sees her rating, changes her picture, name and password, and de
   // After a restart she is still signed in, with the new picture.
   await app.page.reload();
   await expect(app.screen('PagesWidget').getByTestId('shell-bar')).toBeVisible({ timeout: 20_000 });
-  await entry(app, 'account').click();
+  await app.shellEntry('account').click();
   await expect(account.getByTestId('account-avatar').locator('img.net-image-picture')).toHaveAttribute(
     'src',
     pictureUrl!,
@@ -137,7 +136,7 @@ test('a professional on his account page accepts a request and lands on the agen
 }) => {
   test.setTimeout(120_000);
   await pro.professionalAtHome('experto@yuxo.test');
-  await entry(pro, 'account').click();
+  await pro.shellEntry('account').click();
   const account = pro.screen('AccountWidgetProfessional');
   await expect(account.getByTestId('account-name')).toHaveText('Luis Ramírez');
   await expect(account.getByTestId('account-rating-value')).toHaveText(/^\d\.\d$/);
@@ -161,7 +160,7 @@ test('a professional on his account page accepts a request and lands on the agen
   const [order] = await customer.orders();
   expect(order.provider_id).toBe(2);
 
-  await entry(pro, 'account').click();
+  await pro.shellEntry('account').click();
   await expect(account).toBeVisible();
   await pro.page.keyboard.press('Escape');
   await expect(pro.screen('HomeProfessionalWidget')).toBeVisible();
@@ -175,7 +174,7 @@ test('the account pages in English', async ({ phone }) => {
   const customer = await phone('en-US');
   await customer.startSignedIn(customerAccount.email, 'PagesWidget');
   await customer.setGlobals({ appLanguage: 'en' });
-  await entry(customer, 'account').click();
+  await customer.shellEntry('account').click();
   const account = customer.screen('AccountWidget');
   await expect(account.getByTestId('account-row-delete')).toHaveText('Delete Account');
   await expect(customer.page.getByTestId('account-veil')).toHaveCount(0);
@@ -203,7 +202,7 @@ test('the account pages in English', async ({ phone }) => {
   const pro = await phone('en-US');
   await pro.startSignedIn('experto@yuxo.test', 'PagesProfessionalWidget');
   await pro.setGlobals({ appLanguage: 'en' });
-  await entry(pro, 'account').click();
+  await pro.shellEntry('account').click();
   const proAccount = pro.screen('AccountWidgetProfessional');
   await expect(proAccount.getByTestId('account-row-wallet')).toHaveText('Wallet');
   await expect(pro.page.getByTestId('account-veil')).toHaveCount(0);

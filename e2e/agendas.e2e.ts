@@ -6,7 +6,6 @@ test.use({ locale: 'es-ES' });
 const agenda = (app: App) => app.screen('AgendaScreenWidget');
 const customerAgenda = (app: App) => app.screen('AgendaCustomersScreenWidget');
 const requestDialog = (app: App) => app.page.getByTestId('service-request-dialog');
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 
 /** The point of a tapped marker, from its id (latitude text followed by longitude text). */
 function pointOf(markerId: string): { lat: string; lon: string } {
@@ -57,7 +56,7 @@ test('both agendas follow an accepted order: map, directions, a second request, 
   await expect(ongoing.locator('.map-view-canvas[data-map-ready="true"]')).toBeVisible();
   await customerPhone.snap('agenda-customer.png');
   await customerPhone.setGlobals({ appLanguage: 'en' });
-  await entry(customerPhone, 'ongoing').click();
+  await customerPhone.shellEntry('ongoing').click();
   await expect(customerAgenda(customerPhone).getByTestId('agenda-status')).toHaveText('Expert on the way...');
   await customerPhone.snap('agenda-customer-en.png');
 
@@ -66,7 +65,7 @@ test('both agendas follow an accepted order: map, directions, a second request, 
   await expect(customerPhone.screen('ChatScreenWidget').getByTestId('chat-partner-name')).toHaveText(
     'Luis Ramírez',
   );
-  await entry(customerPhone, 'ongoing').click();
+  await customerPhone.shellEntry('ongoing').click();
   await expect(customerAgenda(customerPhone).getByTestId('agenda-order')).toHaveText(`# ${order.id}`);
 
   // A tap west of the pickup point: the marker sits there, the pill shows its address, and the
@@ -87,7 +86,7 @@ test('both agendas follow an accepted order: map, directions, a second request, 
   await expect(pro.screen('ChatScreenProfessionalWidget').getByTestId('chat-partner-name')).toHaveText(
     'Ana Torres',
   );
-  await entry(pro, 'ongoing').click();
+  await pro.shellEntry('ongoing').click();
   await expect(card.getByTestId('agenda-order')).toHaveText(`# ${order.id}`);
 
   // A second customer's request opens the dialog on the agenda; Reject keeps the order.
@@ -105,7 +104,7 @@ test('both agendas follow an accepted order: map, directions, a second request, 
   await agenda(pro).getByTestId('agenda-quotation').click();
   const quotation = pro.screen('CotizacionProfessionalScreen');
   await expect(quotation.getByTestId('quotation-party')).toHaveText('Ana Torres');
-  await entry(pro, 'ongoing').click();
+  await pro.shellEntry('ongoing').click();
   await expect(card.getByTestId('agenda-order')).toHaveText(`# ${order.id}`);
 
   // Cancel: Yes, then home; the customer is told.
@@ -124,7 +123,7 @@ test('both agendas follow an accepted order: map, directions, a second request, 
 
   // Another order in progress ends as done: the toast, then the history.
   await pro.control('accepted-orders', { orders: [{ id: 77, user_id: ana.id, provider_id: luis.id }] });
-  await entry(pro, 'ongoing').click();
+  await pro.shellEntry('ongoing').click();
   await expect(card.getByTestId('agenda-order')).toHaveText('# 77');
   await pro.control('complete-order', { orderId: 77 });
   await expect(pro.page.getByTestId('toast')).toHaveText(

@@ -243,7 +243,7 @@ test('customer and professional chat with texts, pictures and a voice note, acro
   await snapChat(customer, 'chat-left-dot.png');
 
   // Back in the chat from the agenda: both shown once, the dot gone, nothing unread.
-  await customer.top.getByTestId('shell-entry-ongoing').click();
+  await customer.shellEntry('ongoing').click();
   await openChatFromAgenda(customer, 'AgendaCustomersScreenWidget');
   for (const text of ['Ya estoy en la puerta', 'Toco el timbre']) {
     await expect(textRows(customerChat(customer), text)).toHaveCount(1);

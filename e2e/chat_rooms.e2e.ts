@@ -16,7 +16,6 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 const rooms = (app: App, screen: string) => app.screen(screen);
 const row = (app: App, screen: string, room: string) =>
   rooms(app, screen).locator(`[data-testid="rooms-row"][data-room="${room}"]`);
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 const requestDialog = (app: App) => app.page.getByTestId('service-request-dialog');
 
 test.beforeEach(async ({ app }) => {
@@ -51,7 +50,7 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
 
   await pro.signInFromStart(luis.email, 'PagesProfessionalWidget');
   await pro.professionalHomeReady(String(luis.id));
-  await entry(pro, 'chat').click();
+  await pro.shellEntry('chat').click();
   await expect(pro.screen('PagesProfessionalWidget').getByTestId('shell-dot-chat')).toBeVisible();
   const list = rooms(pro, P);
   await expect(list.getByTestId('rooms-row')).toHaveCount(2);
@@ -72,7 +71,7 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
   // Ana, on her phone, opens her one room from her own list and writes.
   const customer = await phone();
   await customer.signInFromStart(ana.email, 'PagesWidget');
-  await entry(customer, 'chat').click();
+  await customer.shellEntry('chat').click();
   const hers = rooms(customer, 'ChatRoomsWidget');
   await expect(hers.getByTestId('rooms-row')).toHaveCount(1);
   await expect(hers.getByTestId('rooms-name')).toHaveText('Luis Ramírez');
@@ -117,7 +116,7 @@ test('the professional’s rooms: newest first with unread counts, a new text, r
   expect((await pro.orders()).find((o) => o.id === first)?.status).toBe('accepted');
 
   // Another professional takes the next one first; in English, the list says so.
-  await entry(pro, 'chat').click();
+  await pro.shellEntry('chat').click();
   await expect(row(pro, P, ANA_ROOM)).toBeVisible();
   await pro.setGlobals({ appLanguage: 'en' });
   const anaAccount = await pro.login(ana.email);

@@ -7,7 +7,6 @@ const customerHistory = (app: App) => app.screen('ServiceOrdersHistoryWidget');
 const professionalHistory = (app: App) => app.screen('ServiceOrdersProfessionalHistoryWidget');
 const requestDialog = (app: App) => app.page.getByTestId('service-request-dialog');
 const customerAgenda = (app: App) => app.screen('AgendaCustomersScreenWidget');
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 const notificationRows = (app: App) => app.screen('NotificationsWidget').getByTestId('notification-row');
 
 /** The card of a history whose reference line reads `reference`. */
@@ -129,7 +128,7 @@ test('the whole road: quotation, payment, completion, the refused cancel, the wa
 
   // Meanwhile he is back on his agenda, on the phone, which uploads its push token there.
   const before = proUploads.sent;
-  await entry(pro, 'ongoing').click();
+  await pro.shellEntry('ongoing').click();
   await expect(agenda.getByTestId('agenda-order')).toHaveText(`# ${order.id}`);
   await uploadsDone(proUploads, before + 1);
 
@@ -168,11 +167,11 @@ test('the whole road: quotation, payment, completion, the refused cancel, the wa
   expect(stored).toMatchObject({ price: 525.53, services: 500.5, status: 4 });
 
   // Neither agenda has a service in progress any more.
-  await entry(customerPhone, 'ongoing').click();
+  await customerPhone.shellEntry('ongoing').click();
   await expect(customerAgenda(customerPhone).getByTestId('agenda-status')).toHaveText(
     'No hay servicio en curso',
   );
-  await entry(pro, 'ongoing').click();
+  await pro.shellEntry('ongoing').click();
   await expect(agenda.getByTestId('agenda-status')).toHaveText('No hay servicio en curso');
   await expect(agenda.getByTestId('agenda-cancel')).toHaveCount(0);
 
@@ -243,7 +242,7 @@ test('the whole road: quotation, payment, completion, the refused cancel, the wa
   await expect(cardOf(hisHistory, `Orden: ${order.id}`)).toHaveCount(1);
 
   // Each bell counts the road's pushes beside the seeded notifications, and the page lists them.
-  await entry(customerPhone, 'home').click();
+  await customerPhone.shellEntry('home').click();
   const home = customerPhone.screen('Home');
   await expect(home.getByTestId('home-badge')).toHaveText('4');
   await home.getByTestId('home-bell').click();

@@ -1,4 +1,4 @@
-import { type App, expect, test } from './support';
+import { expect, test } from './support';
 
 /** What each phone's screens read: its keyed texts and its text pairs in one language. */
 const PHONES = [
@@ -30,8 +30,6 @@ const PHONES = [
   },
 ] as const;
 
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
-
 test.beforeEach(async ({ app }) => {
   await app.reset();
 });
@@ -52,17 +50,17 @@ for (const p of PHONES) {
     expect(await app.global('appLanguage')).toBe(p.locale.slice(0, 2));
 
     // The Ongoing tab: its entry and the agenda.
-    await expect(entry(app, 'ongoing')).toHaveText(p.ongoing);
-    await entry(app, 'ongoing').click();
+    await expect(app.shellEntry('ongoing')).toHaveText(p.ongoing);
+    await app.shellEntry('ongoing').click();
     const agenda = app.screen('AgendaScreenWidget');
     await expect(agenda.getByTestId('agenda-status')).toHaveText(p.noService);
     await expect(agenda.locator('.agenda-title')).toHaveText(p.ongoing);
     await app.snap(`${p.locale}-agenda.png`);
 
     // The account: a keyed text and the pairs of its menu.
-    await entry(app, 'account').click();
+    await app.shellEntry('account').click();
     const account = app.screen('AccountWidgetProfessional');
-    await expect(entry(app, 'account')).toHaveText(p.account);
+    await expect(app.shellEntry('account')).toHaveText(p.account);
     await expect(account.getByTestId('account-row-history')).toHaveText(p.history);
     await expect(account.getByTestId('account-row-wallet')).toHaveText(p.wallet);
     await expect(account.getByTestId('account-row-bank')).toHaveText(p.bank);

@@ -1,9 +1,7 @@
-import { type App, expect, NODE_API, test } from './support';
+import { expect, test } from './support';
 
 // A customer's phone in Spanish of Spain.
 test.use({ locale: 'es-ES' });
-
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 
 test.beforeEach(async ({ app }) => {
   await app.reset();
@@ -16,7 +14,7 @@ test('a history and an agenda whose loads fail say so, and "Reintentar" loads th
 
   // The history's orders: a server error.
   await app.control('fail-next', { method: 'GET', path: '/getOrdersByUser', status: 500 });
-  await entry(app, 'account').click();
+  await app.shellEntry('account').click();
   await app.screen('AccountWidget').getByTestId('account-row-history').click();
   const history = app.screen('ServiceOrdersHistoryWidget');
   const failure = history.getByTestId('load-failure');
@@ -39,7 +37,7 @@ test('a history and an agenda whose loads fail say so, and "Reintentar" loads th
   await expect.poll(async () => (await app.requests('/getOrderAcceptedByCustomer')).length).toBe(asked + 1);
   // The phone's own network drops it (a dropped connection would be retried by the browser).
   await app.page.route('**/getOrderAcceptedByCustomer/**', (route) => route.abort('connectionreset'));
-  await entry(app, 'ongoing').click();
+  await app.shellEntry('ongoing').click();
   const agenda = app.screen('AgendaCustomersScreenWidget');
   const agendaFailure = agenda.getByTestId('load-failure');
   await expect(agendaFailure).toBeVisible();
@@ -59,11 +57,10 @@ test('a token the servers no longer take ends the session: the app signs out to 
 }) => {
   const { user } = await app.startSignedIn('cliente@yuxo.test', 'PagesWidget');
   await expect(app.screen('Home').getByTestId('home-menu')).toBeVisible();
-  const revoked = await page.request.post(`${NODE_API}/__test/revoke-token`, { data: { userId: user.id } });
-  expect(revoked.ok()).toBe(true);
+  await app.control('revoke-token', { userId: user.id });
 
   // Whatever asks next is refused: the Ongoing tab's agenda here.
-  await entry(app, 'ongoing').click();
+  await app.shellEntry('ongoing').click();
   const login = app.screen('LogIn');
   await expect(login).toBeVisible();
   await expect(login.getByTestId('login-session-ended')).toHaveText(
@@ -81,7 +78,7 @@ test('a token the servers no longer take ends the session: the app signs out to 
   // Signing in again starts a new session; the notice goes.
   await app.signIn('cliente@yuxo.test');
   await expect(app.screen('PagesWidget').getByTestId('shell-bar')).toBeVisible();
-  await entry(app, 'ongoing').click();
+  await app.shellEntry('ongoing').click();
   await expect(app.screen('AgendaCustomersScreenWidget').getByTestId('agenda-status')).toBeVisible();
   expect(app.errors).toEqual([]);
 });

@@ -8,7 +8,6 @@ const luis = fixtureUser('experto@yuxo.test');
 const page = (app: App) => app.screen('NotificationsWidget');
 const rows = (app: App) => page(app).getByTestId('notification-row');
 const dialog = (app: App) => app.page.getByTestId('notification-dialog');
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 
 /** The notifications the stand-in keeps for a user. */
 const onServer = (app: App, user: { id: number; api_token: string }) =>
@@ -46,7 +45,7 @@ test('the customer reads one notification, follows it to the history, and delete
   await expect(app.screen('PagesWidget')).toHaveAttribute('data-current-tab', '3');
   await expect(app.screen('ServiceOrdersHistoryWidget')).toBeVisible();
 
-  await entry(app, 'home').click();
+  await app.shellEntry('home').click();
   await expect(home.getByTestId('home-badge')).toHaveText('1');
   await home.getByTestId('home-bell').click();
   await expect(rows(app)).toHaveCount(1);

@@ -196,7 +196,7 @@ test('a new professional sets up a service and a bank account, then hears of a r
   // The wallet lists each quotation once and sums what it lists.
   await app.control('wallet', { userId: seeded.id, data: [paid(1, 1000), paid(2, 234.5), paid(1, 50)] });
   // Reached as a person does: the account tab, then its Cartera row.
-  await app.top.getByTestId('shell-entry-account').click();
+  await app.shellEntry('account').click();
   const account = app.screen('AccountWidgetProfessional');
   await expect(account.getByTestId('account-row-wallet')).toHaveText('Cartera');
   await account.getByTestId('account-row-wallet').click();

@@ -13,7 +13,6 @@ interface Hooks {
   };
 }
 
-const entry = (app: App, id: string) => app.top.getByTestId(`shell-entry-${id}`);
 const dot = (app: App, id: string) => app.top.getByTestId(`shell-dot-${id}`);
 
 async function expectHighlighted(app: App, id: string): Promise<void> {
@@ -62,8 +61,8 @@ test('a signed-in customer moves through the four bar entries', async ({ app }) 
   await signIn(app, customer);
   await expect(app.screen('Home')).toBeVisible();
   await expectHighlighted(app, 'home');
-  await expect(entry(app, 'ongoing')).toHaveText('En curso');
-  await expect(entry(app, 'account')).toHaveText('Mi cuenta');
+  await expect(app.shellEntry('ongoing')).toHaveText('En curso');
+  await expect(app.shellEntry('account')).toHaveText('Mi cuenta');
   await app.snap('customer-shell-home.png');
 
   for (const [id, screen] of [
@@ -72,11 +71,11 @@ test('a signed-in customer moves through the four bar entries', async ({ app }) 
     ['account', 'AccountWidget'],
     ['home', 'Home'],
   ]) {
-    await entry(app, id).click();
+    await app.shellEntry(id).click();
     await expect(app.screen(screen)).toBeVisible();
     await expectHighlighted(app, id);
   }
-  await entry(app, 'chat').click();
+  await app.shellEntry('chat').click();
   await app.snap('customer-shell-chat.png');
   expect(app.errors).toEqual([]);
 });
@@ -145,7 +144,7 @@ test('the professional shell opens the agenda when the accepted order is there (
   await expectHighlighted(app, 'ongoing');
   await expect(dot(app, 'ongoing')).toHaveCount(0);
 
-  await entry(app, 'home').click();
+  await app.shellEntry('home').click();
   await expect(app.screen('HomeProfessionalWidget')).toBeVisible();
   await app.control('accepted-orders', {
     orders: [{ id: 90, user_id: customer.id, provider_id: professional.id, name_of_service: 'Plomería' }],

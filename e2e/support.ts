@@ -153,6 +153,11 @@ export class App {
     return this.top.locator(`[data-screen="${name}"]`);
   }
 
+  /** A bottom-bar entry of the shell on top ("home", "ongoing", "account"…). */
+  shellEntry(id: string): Locator {
+    return this.top.getByTestId(`shell-entry-${id}`);
+  }
+
   // -------------------------------------------------------------------------------------------
   // The phone's connection.
 
